@@ -1,0 +1,96 @@
+/** The answers of the iOS app-tracking prompt. */
+export type TrackingStatus = 'authorized' | 'denied' | 'notDetermined' | 'restricted' | 'notSupported';
+
+/** Callbacks of a banner: only `onLoaded` and `onFailed` change what the shell shows. */
+export interface BannerListener {
+  onLoaded(): void;
+  onFailed(error: unknown): void;
+  onOpened(): void;
+  onClosed(): void;
+}
+
+/**
+ * A loaded banner. On a phone the ad service draws it over the bottom of the screen in the strip
+ * the shell reserves; in the browser it is a house banner that the shell draws itself.
+ */
+export type Banner =
+  | { kind: 'native'; dispose(): Promise<void> }
+  | { kind: 'house'; imageUrl: string; linkUrl: string; alt: string; dispose(): Promise<void> };
+
+export interface Ads {
+  /** Starts the ad service once; a banner may load only after it completes. */
+  initialize(): Promise<void>;
+  /** iOS: asks for app-tracking authorisation. Elsewhere answers "notSupported". */
+  trackingAuthorization(): Promise<TrackingStatus>;
+  /** Shows the consent form if the consent service judges one necessary (never forced). */
+  requestConsentIfRequired(): Promise<void>;
+  /** Loads a 320 × 50 banner of the given unit. */
+  loadBanner(adUnitId: string, listener: BannerListener): Promise<Banner>;
+}
+
+/** @capacitor-community/admob on a phone. */
+export class AdMobAds implements Ads {
+  private async plugin() {
+    return (await import('@capacitor-community/admob')).AdMob;
+  }
+  async initialize(): Promise<void> {
+    await (await this.plugin()).initialize({});
+  }
+  async trackingAuthorization(): Promise<TrackingStatus> {
+    const { status } = await (await this.plugin()).trackingAuthorizationStatus();
+    return status as TrackingStatus;
+  }
+  async requestConsentIfRequired(): Promise<void> {
+    const admob = await this.plugin();
+    const info = await admob.requestConsentInfo();
+    if (info.isConsentFormAvailable && info.status === 'REQUIRED') await admob.showConsentForm();
+  }
+  async loadBanner(adUnitId: string, listener: BannerListener): Promise<Banner> {
+    const admob = await this.plugin();
+    const { BannerAdSize, BannerAdPosition, BannerAdPluginEvents } = await import('@capacitor-community/admob');
+    const handles = await Promise.all([
+      admob.addListener(BannerAdPluginEvents.Loaded, () => listener.onLoaded()),
+      admob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => listener.onFailed(error)),
+      admob.addListener(BannerAdPluginEvents.Opened, () => listener.onOpened()),
+      admob.addListener(BannerAdPluginEvents.Closed, () => listener.onClosed()),
+    ]);
+    await admob.showBanner({
+      adId: adUnitId,
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: 56,
+    });
+    return {
+      kind: 'native',
+      dispose: async () => {
+        await admob.removeBanner();
+        await Promise.all(handles.map((h) => h.remove()));
+      },
+    };
+  }
+}
+
+/** In the browser: no ad network, a house banner served by our own services. */
+export class HouseAds implements Ads {
+  constructor(private readonly baseUrl: string) {}
+  async initialize(): Promise<void> {}
+  async trackingAuthorization(): Promise<TrackingStatus> {
+    return 'notSupported';
+  }
+  async requestConsentIfRequired(): Promise<void> {}
+  async loadBanner(_adUnitId: string, listener: BannerListener): Promise<Banner> {
+    const imageUrl = `${this.baseUrl}/house/banner.png`;
+    const banner: Banner = {
+      kind: 'house',
+      imageUrl,
+      linkUrl: `${this.baseUrl}/`,
+      alt: 'Nimbora',
+      dispose: async () => {},
+    };
+    const probe = new Image();
+    probe.onload = () => listener.onLoaded();
+    probe.onerror = (error) => listener.onFailed(error);
+    probe.src = imageUrl;
+    return banner;
+  }
+}

@@ -1,0 +1,38 @@
+import { Capacitor } from '@capacitor/core';
+import type { AppConfig } from '../config';
+import { AdMobAds, HouseAds } from './ads';
+import { FirebaseAnalyticsFacility, RecordingAnalytics } from './analytics';
+import { NativeBackgroundWork, PageBackgroundWork } from './backgroundWork';
+import { systemClock } from './clock';
+import { BrowserConnectivity, CapacitorConnectivity } from './connectivity';
+import { BrowserDevice, NativeDevice } from './device';
+import { CapacitorDocumentsFolder } from './documents';
+import { ConfiguredFirebase, LocalFirebase } from './firebase';
+import { NativeHomeWidget, NoHomeWidget } from './homeWidget';
+import { FetchHttp, NativeHttp } from './http';
+import type { Platform } from './index';
+import { CapacitorPreferenceStore } from './preferences';
+import { FirebasePush, LocalPush } from './push';
+import { CapacitorUrlOpener, WindowUrlOpener } from './urlOpener';
+
+/** The one place that chooses each facility's implementation for the running platform. */
+export function createPlatform(settings: AppConfig): Platform {
+  const os = Capacitor.getPlatform() as 'android' | 'ios' | 'web';
+  const native = os === 'android' || os === 'ios';
+  const firebase = settings.firebase;
+  return {
+    device: native ? new NativeDevice(os) : new BrowserDevice(),
+    preferences: new CapacitorPreferenceStore(),
+    documents: new CapacitorDocumentsFolder(),
+    connectivity: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
+    http: native ? new NativeHttp() : new FetchHttp(),
+    clock: systemClock,
+    analytics: firebase ? new FirebaseAnalyticsFacility() : new RecordingAnalytics(),
+    ads: native ? new AdMobAds() : new HouseAds(settings.weatherBaseUrl),
+    push: firebase ? new FirebasePush(os) : new LocalPush(),
+    firebase: firebase ? new ConfiguredFirebase(firebase) : new LocalFirebase(),
+    backgroundWork: os === 'android' ? new NativeBackgroundWork() : new PageBackgroundWork(),
+    homeWidget: os === 'android' ? new NativeHomeWidget() : new NoHomeWidget(),
+    urlOpener: native ? new CapacitorUrlOpener() : new WindowUrlOpener(),
+  };
+}

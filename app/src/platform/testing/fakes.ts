@@ -1,0 +1,317 @@
+import type { Ads, Banner, BannerListener, TrackingStatus } from '../ads';
+import type { Analytics } from '../analytics';
+import type { BackgroundDispatcher, BackgroundWork, PeriodicTask } from '../backgroundWork';
+import type { ConnectionType, Connectivity } from '../connectivity';
+import type { DeviceInfo, OperatingSystem } from '../device';
+import type { DocumentsFolder } from '../documents';
+import type { FirebaseCore } from '../firebase';
+import type { HomeWidget } from '../homeWidget';
+import type { GetOptions, Http, HttpResponse } from '../http';
+import { HttpTimeoutError } from '../http';
+import type { Platform } from '../index';
+import { TypedStringStore } from '../preferences';
+import type { PushMessaging } from '../push';
+import { isWebAddress, type UrlOpener } from '../urlOpener';
+import { FakeClock } from './fakeClock';
+
+/** The preference store in memory, with the same typed encoding as the real one. */
+export class FakePreferenceStore extends TypedStringStore {
+  readonly raw = new Map<string, string>();
+  failNext: Error | null = null;
+  protected async readRaw(key: string): Promise<string | null> {
+    this.throwIfFailing();
+    return this.raw.get(key) ?? null;
+  }
+  protected async writeRaw(key: string, value: string): Promise<void> {
+    this.throwIfFailing();
+    this.raw.set(key, value);
+  }
+  async clear(): Promise<void> {
+    this.throwIfFailing();
+    this.raw.clear();
+  }
+  private throwIfFailing(): void {
+    if (this.failNext) {
+      const error = this.failNext;
+      this.failNext = null;
+      throw error;
+    }
+  }
+}
+
+/** The documents folder in memory. `failOn` makes one kind of operation fail, to test interruptions. */
+export class FakeDocumentsFolder implements DocumentsFolder {
+  readonly files = new Map<string, string>();
+  failOn: { op: 'read' | 'write' | 'rename' | 'delete'; name?: string } | null = null;
+  readonly log: string[] = [];
+
+  private check(op: 'read' | 'write' | 'rename' | 'delete', name: string): void {
+    this.log.push(`${op} ${name}`);
+    if (this.failOn && this.failOn.op === op && (this.failOn.name === undefined || this.failOn.name === name)) {
+      throw new Error(`fake ${op} of ${name} failed`);
+    }
+  }
+  async read(name: string): Promise<string | null> {
+    this.check('read', name);
+    return this.files.get(name) ?? null;
+  }
+  async write(name: string, text: string): Promise<void> {
+    this.check('write', name);
+    this.files.set(name, text);
+  }
+  async rename(from: string, to: string): Promise<void> {
+    this.check('rename', from);
+    const text = this.files.get(from);
+    if (text === undefined) throw new Error(`fake rename: ${from} does not exist`);
+    this.files.delete(from);
+    this.files.set(to, text);
+  }
+  async delete(name: string): Promise<void> {
+    this.check('delete', name);
+    this.files.delete(name);
+  }
+  async exists(name: string): Promise<boolean> {
+    return this.files.has(name);
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  private listeners = new Set<(type: ConnectionType) => void>();
+  constructor(public type: ConnectionType = 'wifi') {}
+  async connectionType(): Promise<ConnectionType> {
+    return this.type;
+  }
+  set(type: ConnectionType): void {
+    this.type = type;
+    this.listeners.forEach((l) => l(type));
+  }
+  onChange(listener: (type: ConnectionType) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export interface FakeAnswer {
+  status?: number;
+  contentType?: string | null;
+  text?: string;
+  /** Milliseconds of the fake clock before the answer arrives. */
+  delayMs?: number;
+  /** Fails the request with this error instead of answering. */
+  error?: Error;
+}
+
+export type FakeRoute = (url: string, method: 'GET' | 'POST', body?: Record<string, string>) => FakeAnswer | undefined;
+
+/**
+ * HTTP answered by the test's routes, timed by the fake clock: a request whose answer is
+ * delayed past its time limit fails with `HttpTimeoutError`, as the real one does.
+ */
+export class FakeHttp implements Http {
+  readonly requests: { method: 'GET' | 'POST'; url: string; body?: Record<string, string> }[] = [];
+  routes: FakeRoute[] = [];
+  constructor(private readonly clock: FakeClock) {}
+
+  /** Answers every address starting with `prefix` (after the base address) with `answer`. */
+  on(match: string | RegExp, answer: FakeAnswer | ((url: string) => FakeAnswer)): this {
+    this.routes.push((url) => {
+      const hit = typeof match === 'string' ? url.includes(match) : match.test(url);
+      if (!hit) return undefined;
+      return typeof answer === 'function' ? answer(url) : answer;
+    });
+    return this;
+  }
+
+  private answer(method: 'GET' | 'POST', url: string, body?: Record<string, string>, options?: GetOptions): Promise<HttpResponse> {
+    this.requests.push(body ? { method, url, body } : { method, url });
+    let found: FakeAnswer | undefined;
+    for (const route of this.routes) {
+      found = route(url, method, body);
+      if (found) break;
+    }
+    const answer: FakeAnswer = found ?? { status: 404, contentType: 'application/json', text: '{"error":"not found"}' };
+    return new Promise((resolve, reject) => {
+      const deliver = () => {
+        if (answer.error) reject(answer.error);
+        else
+          resolve({
+            status: answer.status ?? 200,
+            contentType: answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType,
+            text: answer.text ?? '',
+          });
+      };
+      const delay = answer.delayMs ?? 0;
+      const limit = options?.timeoutMs;
+      if (limit !== undefined && delay > limit) {
+        this.clock.setTimeout(() => reject(new HttpTimeoutError(url, limit)), limit);
+      } else if (delay > 0) {
+        this.clock.setTimeout(deliver, delay);
+      } else {
+        deliver();
+      }
+    });
+  }
+  get(url: string, options?: GetOptions): Promise<HttpResponse> {
+    return this.answer('GET', url, undefined, options);
+  }
+  postForm(url: string, fields: Record<string, string>): Promise<HttpResponse> {
+    return this.answer('POST', url, fields);
+  }
+  post(url: string): Promise<HttpResponse> {
+    return this.answer('POST', url);
+  }
+}
+
+export class FakeAnalytics implements Analytics {
+  readonly views: string[] = [];
+  async logScreenView(screenName: string): Promise<void> {
+    this.views.push(screenName);
+  }
+}
+
+export class FakeAds implements Ads {
+  readonly calls: string[] = [];
+  tracking: TrackingStatus = 'notSupported';
+  /** What the next banner does once asked for: load, fail, or stay silent. */
+  bannerOutcome: 'load' | 'fail' | 'silent' = 'load';
+  async initialize(): Promise<void> {
+    this.calls.push('initialize');
+  }
+  async trackingAuthorization(): Promise<TrackingStatus> {
+    this.calls.push('trackingAuthorization');
+    return this.tracking;
+  }
+  async requestConsentIfRequired(): Promise<void> {
+    this.calls.push('requestConsent');
+  }
+  async loadBanner(adUnitId: string, listener: BannerListener): Promise<Banner> {
+    this.calls.push(`loadBanner ${adUnitId}`);
+    const outcome = this.bannerOutcome;
+    queueMicrotask(() => {
+      if (outcome === 'load') listener.onLoaded();
+      else if (outcome === 'fail') listener.onFailed(new Error('no fill'));
+    });
+    return { kind: 'house', imageUrl: 'http://127.0.0.1/house/banner.png', linkUrl: 'http://127.0.0.1/', alt: 'Nimbora', dispose: async () => {} };
+  }
+}
+
+export class FakePush implements PushMessaging {
+  constructor(public token: string | null = 'fake-token') {}
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+}
+
+export class FakeFirebase implements FirebaseCore {
+  configured = false;
+  initialized = 0;
+  failWith: Error | null = null;
+  async initialize(): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.initialized++;
+  }
+}
+
+export class FakeBackgroundWork implements BackgroundWork {
+  readonly calls: string[] = [];
+  readonly registered: PeriodicTask[] = [];
+  dispatcher: BackgroundDispatcher | undefined;
+  debug: boolean | undefined;
+  async cancelAll(): Promise<void> {
+    this.calls.push('cancelAll');
+    this.registered.length = 0;
+  }
+  async initialize(dispatcher: BackgroundDispatcher, options: { isInDebugMode: boolean }): Promise<void> {
+    this.calls.push('initialize');
+    this.dispatcher = dispatcher;
+    this.debug = options.isInDebugMode;
+  }
+  async registerPeriodicTask(task: PeriodicTask): Promise<void> {
+    this.calls.push(`register ${task.uniqueName}`);
+    this.registered.push(task);
+  }
+}
+
+export class FakeHomeWidget implements HomeWidget {
+  readonly updated: string[] = [];
+  answer = true;
+  async updateWidget(providerName: string): Promise<boolean> {
+    this.updated.push(providerName);
+    return this.answer;
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  async canOpen(url: string): Promise<boolean> {
+    return isWebAddress(url);
+  }
+  async open(url: string): Promise<void> {
+    if (!isWebAddress(url)) throw new Error('only http and https addresses are opened');
+    this.opened.push(url);
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  dark = false;
+  private listeners = new Set<(dark: boolean) => void>();
+  constructor(
+    public os: OperatingSystem = 'web',
+    public locale = 'fr_BE',
+    public version = '1.0.0',
+  ) {}
+  async localeName(): Promise<string> {
+    return this.locale;
+  }
+  async versionName(): Promise<string> {
+    return this.version;
+  }
+  prefersDark(): boolean {
+    return this.dark;
+  }
+  setDark(dark: boolean): void {
+    this.dark = dark;
+    this.listeners.forEach((l) => l(dark));
+  }
+  onAppearanceChange(listener: (dark: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Every facility faked, each reachable by its concrete type for the test to drive. */
+export interface FakePlatform extends Platform {
+  device: FakeDevice;
+  preferences: FakePreferenceStore;
+  documents: FakeDocumentsFolder;
+  connectivity: FakeConnectivity;
+  http: FakeHttp;
+  clock: FakeClock;
+  analytics: FakeAnalytics;
+  ads: FakeAds;
+  push: FakePush;
+  firebase: FakeFirebase;
+  backgroundWork: FakeBackgroundWork;
+  homeWidget: FakeHomeWidget;
+  urlOpener: FakeUrlOpener;
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const clock = overrides.clock ?? new FakeClock();
+  return {
+    device: new FakeDevice(),
+    preferences: new FakePreferenceStore(),
+    documents: new FakeDocumentsFolder(),
+    connectivity: new FakeConnectivity(),
+    http: new FakeHttp(clock),
+    analytics: new FakeAnalytics(),
+    ads: new FakeAds(),
+    push: new FakePush(),
+    firebase: new FakeFirebase(),
+    backgroundWork: new FakeBackgroundWork(),
+    homeWidget: new FakeHomeWidget(),
+    urlOpener: new FakeUrlOpener(),
+    ...overrides,
+    clock,
+  };
+}

@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type { ServiceSettings } from './settings.js';
+import { registerWeather } from './weather/routes.js';
+
+/** One server: the weather documents, the notification settings, the images and the built app. */
+export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  await app.register(cors, { origin: true, methods: ['GET', 'POST'] });
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    void reply.status(status).send({ error: status === 500 ? 'internal error' : error.message });
+  });
+
+  app.get('/healthz', async () => ({ ok: true }));
+  await registerWeather(app, settings);
+
+  if (existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false });
+    app.setNotFoundHandler((request, reply) => {
+      const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+      if (wantsPage) return reply.sendFile('index.html');
+      return reply.status(404).send({ error: `no such address: ${request.url.split('?')[0]}` });
+    });
+  } else {
+    app.setNotFoundHandler((request, reply) =>
+      reply.status(404).send({ error: `no such address: ${request.url.split('?')[0]}` }),
+    );
+  }
+  return app;
+}

@@ -1,0 +1,36 @@
+/** The settings of the local services, read once from the environment. */
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  /** Period of the request key, in seconds; shared with the app's build. */
+  keyPeriodSeconds: number;
+  /** Pinned "now" of the weather model (ISO 8601), or undefined to follow the clock. */
+  now: string | undefined;
+  /** Whether the fault-injection control exists. */
+  faults: boolean;
+  /** Folder of the built app that the server also serves. */
+  appDir: string;
+  /** SQLite file of the notification subscriptions, or ":memory:". */
+  db: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  const period = Number(env.NIMBORA_KEY_PERIOD_SECONDS ?? 600);
+  if (!Number.isInteger(period) || period <= 0) {
+    throw new Error(`NIMBORA_KEY_PERIOD_SECONDS must be a positive whole number of seconds, not "${env.NIMBORA_KEY_PERIOD_SECONDS}"`);
+  }
+  const port = Number(env.PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (env.NIMBORA_NOW && Number.isNaN(Date.parse(env.NIMBORA_NOW))) {
+    throw new Error(`NIMBORA_NOW must be an ISO 8601 time, not "${env.NIMBORA_NOW}"`);
+  }
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port,
+    keyPeriodSeconds: period,
+    now: env.NIMBORA_NOW || undefined,
+    faults: env.NIMBORA_FAULTS === '1',
+    appDir: env.NIMBORA_APP_DIR ?? new URL('../../app/dist/', import.meta.url).pathname,
+    db: env.NIMBORA_DB ?? new URL('../var/notifications.sqlite', import.meta.url).pathname,
+  };
+}

@@ -1,0 +1,14 @@
+import { createHash } from 'node:crypto';
+
+/** MD5 of the decimal text of floor(microseconds since the epoch / period). */
+export function requestKey(nowMs: number, periodSeconds: number): string {
+  const micros = BigInt(Math.floor(nowMs)) * 1000n;
+  const quotient = micros / BigInt(periodSeconds * 1_000_000);
+  return createHash('md5').update(quotient.toString(), 'utf8').digest('hex');
+}
+
+/** A key is good for the current period and the one before it. */
+export function isValidKey(key: unknown, nowMs: number, periodSeconds: number): boolean {
+  if (typeof key !== 'string') return false;
+  return key === requestKey(nowMs, periodSeconds) || key === requestKey(nowMs - periodSeconds * 1000, periodSeconds);
+}

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../config';
 import { AdMobAds, HouseAds } from './ads';
 import { FirebaseAnalyticsFacility, RecordingAnalytics } from './analytics';
+import { BundledAssets } from './assets';
 import { NativeBackgroundWork, PageBackgroundWork } from './backgroundWork';
 import { systemClock } from './clock';
 import { BrowserConnectivity, CapacitorConnectivity } from './connectivity';
@@ -22,6 +23,7 @@ export function createPlatform(settings: AppConfig): Platform {
   const firebase = settings.firebase;
   return {
     device: native ? new NativeDevice(os) : new BrowserDevice(),
+    assets: new BundledAssets(),
     preferences: new CapacitorPreferenceStore(),
     documents: new CapacitorDocumentsFolder(),
     connectivity: native ? new CapacitorConnectivity() : new BrowserConnectivity(),

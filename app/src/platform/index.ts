@@ -1,5 +1,6 @@
 import type { Ads } from './ads';
 import type { Analytics } from './analytics';
+import type { Assets } from './assets';
 import type { BackgroundWork } from './backgroundWork';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
@@ -15,6 +16,7 @@ import type { UrlOpener } from './urlOpener';
 /** Every outside effect the app has, one facility each. */
 export interface Platform {
   device: DeviceInfo;
+  assets: Assets;
   preferences: PreferenceStore;
   documents: DocumentsFolder;
   connectivity: Connectivity;

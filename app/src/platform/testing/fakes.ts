@@ -1,5 +1,6 @@
 import type { Ads, Banner, BannerListener, TrackingStatus } from '../ads';
 import type { Analytics } from '../analytics';
+import type { Assets } from '../assets';
 import type { BackgroundDispatcher, BackgroundWork, PeriodicTask } from '../backgroundWork';
 import type { ConnectionType, Connectivity } from '../connectivity';
 import type { DeviceInfo, OperatingSystem } from '../device';
@@ -279,9 +280,20 @@ export class FakeDevice implements DeviceInfo {
   }
 }
 
+/** The shipped files, from a map of path to text; a test adds what it needs. */
+export class FakeAssets implements Assets {
+  readonly files = new Map<string, string>();
+  async readText(path: string): Promise<string> {
+    const text = this.files.get(path.replace(/^\/+/, ''));
+    if (text === undefined) throw new Error(`asset ${path} could not be read (404)`);
+    return text;
+  }
+}
+
 /** Every facility faked, each reachable by its concrete type for the test to drive. */
 export interface FakePlatform extends Platform {
   device: FakeDevice;
+  assets: FakeAssets;
   preferences: FakePreferenceStore;
   documents: FakeDocumentsFolder;
   connectivity: FakeConnectivity;
@@ -300,6 +312,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
   const clock = overrides.clock ?? new FakeClock();
   return {
     device: new FakeDevice(),
+    assets: new FakeAssets(),
     preferences: new FakePreferenceStore(),
     documents: new FakeDocumentsFolder(),
     connectivity: new FakeConnectivity(),

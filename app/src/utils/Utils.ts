@@ -1,0 +1,74 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { config } from '../config';
+import { platform } from '../platform';
+import { SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
+
+/** MD5 of the decimal text of floor(microseconds since the epoch / period). */
+export function requestKey(nowMs: number, periodSeconds: number): string {
+  const micros = BigInt(Math.floor(nowMs)) * 1000n;
+  const quotient = micros / BigInt(periodSeconds) / 1_000_000n;
+  return bytesToHex(md5(utf8ToBytes(quotient.toString())));
+}
+
+/** A query value as the service expects it; digits, language codes, keys and decimals stay as they are. */
+function q(value: string | number | null | undefined): string {
+  return encodeURIComponent(value === null || value === undefined ? 'null' : String(value));
+}
+
+function base(): string {
+  return config().weatherBaseUrl;
+}
+
+function key(): string {
+  return requestKey(platform().clock.now(), config().keyPeriodSeconds);
+}
+
+let cachedDefaultLocale: string | undefined;
+
+/** The weather service's addresses, each with a fresh request key. */
+export const Utils = {
+  getForecastUrl(cp: string | null | undefined, lang: string | null | undefined): string {
+    return `${base()}/jsonservice/forecast_v11.json.php?cp=${q(cp)}&key=${key()}&lang=${q(lang)}`;
+  },
+  getForecastUrlWithLocation(lat: number, lng: number, lang: string | null | undefined): string {
+    return `${base()}/jsonservice/forecast_v11.json.php?lat=${q(lat)}&lng=${q(lng)}&key=${key()}&lang=${q(lang)}`;
+  },
+  getForecastHourly(cp: string | null | undefined, lang: string | null | undefined): string {
+    return `${base()}/jsonservice/forecast_hourly.json.php?cp=${q(cp)}&key=${key()}&lang=${q(lang)}`;
+  },
+  getStationsUrl(cp: string | null | undefined, lang: string | null | undefined): string {
+    return `${base()}/jsonservice/realtime_city.json.php?cp=${q(cp)}&key=${key()}&lang=${q(lang)}`;
+  },
+  getWarnUrl(lang: string | null | undefined): string {
+    return `${base()}/jsonservice/warn.json.php?lang=${q(lang)}&hashcode=${key()}`;
+  },
+  getSatelliteUrl(): string {
+    return `${base()}/jsonservice/sat_be_map_v2.json.php?hashcode=${key()}`;
+  },
+  getRadarUrlWithCP(cp: string | null | undefined): string {
+    return `${base()}/jsonservice/radar_be_map_v3.json.php?hashcode=${key()}&cp=${q(cp)}`;
+  },
+  /** The warning-zone list: no key. */
+  getWarnZoneListUrl(): string {
+    return `${base()}/jsonservice/warn.json.php?type=listzone`;
+  },
+
+  /** The first two characters of the device's locale name ("en" from "en_US"), read once. */
+  async defaultLocale(): Promise<string> {
+    cachedDefaultLocale ??= (await platform().device.localeName()).slice(0, 2);
+    return cachedDefaultLocale;
+  },
+
+  /** The language of addresses and documents: the stored choice, else the device's language. */
+  async getLangue(): Promise<string> {
+    const stored = await SharedPreferencesSerialization.getLanguage();
+    if (stored === 'fr' || stored === 'nl') return stored;
+    return Utils.defaultLocale();
+  },
+
+  /** Forgets the device language read earlier (tests, and a device whose language changed). */
+  resetDefaultLocale(): void {
+    cachedDefaultLocale = undefined;
+  },
+};

@@ -5,13 +5,27 @@ import globals from 'globals';
 
 const noReactBelowView = {
   patterns: [
-    { group: ['react', 'react-dom', 'react/*', '@ionic/react', '@ionic/react/*'], message: 'Only view/ renders: keep this module free of React.' },
+    {
+      group: ['react', 'react-dom', 'react/*', '@ionic/react', '@ionic/react/*'],
+      message: 'Only view/ renders: keep this module free of React.',
+    },
     { group: ['**/view/**', '../view', '../view/*'], message: 'Nothing below view/ imports a screen.' },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'test-results/**', 'playwright-report/**', 'e2e-artifacts/**', 'app/public/**', 'app/android/**', 'app/ios/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'test-results/**',
+      'playwright-report/**',
+      'e2e-artifacts/**',
+      'app/public/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -5,6 +5,7 @@ const port = Number(process.env.E2E_PORT ?? 8797);
 
 export default defineConfig({
   testDir: './app/e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: './test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,

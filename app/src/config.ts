@@ -57,7 +57,9 @@ function pageOrigin(): string {
 export function readConfig(env: Env, origin: string = pageOrigin()): AppConfig {
   const period = Number(text(env, 'NIMBORA_KEY_PERIOD_SECONDS', '600'));
   if (!Number.isInteger(period) || period <= 0) {
-    throw new Error(`NIMBORA_KEY_PERIOD_SECONDS must be a positive whole number, not "${String(env.NIMBORA_KEY_PERIOD_SECONDS)}"`);
+    throw new Error(
+      `NIMBORA_KEY_PERIOD_SECONDS must be a positive whole number, not "${String(env.NIMBORA_KEY_PERIOD_SECONDS)}"`,
+    );
   }
   const apiKey = text(env, 'VITE_FIREBASE_API_KEY', '');
   const projectId = text(env, 'VITE_FIREBASE_PROJECT_ID', '');

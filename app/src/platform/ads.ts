@@ -47,7 +47,8 @@ export class AdMobAds implements Ads {
   }
   async loadBanner(adUnitId: string, listener: BannerListener): Promise<Banner> {
     const admob = await this.plugin();
-    const { BannerAdSize, BannerAdPosition, BannerAdPluginEvents } = await import('@capacitor-community/admob');
+    const { BannerAdSize, BannerAdPosition, BannerAdPluginEvents } =
+      await import('@capacitor-community/admob');
     const handles = await Promise.all([
       admob.addListener(BannerAdPluginEvents.Loaded, () => listener.onLoaded()),
       admob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => listener.onFailed(error)),

@@ -16,7 +16,9 @@ export interface DeviceInfo {
 }
 
 function darkQuery(): MediaQueryList | null {
-  return typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-color-scheme: dark)') : null;
+  return typeof window !== 'undefined' && window.matchMedia
+    ? window.matchMedia('(prefers-color-scheme: dark)')
+    : null;
 }
 
 abstract class AppearanceFromMedia {

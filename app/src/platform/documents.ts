@@ -32,7 +32,13 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
     }
   }
   async write(name: string, text: string): Promise<void> {
-    await Filesystem.writeFile({ path: name, directory, data: text, encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({
+      path: name,
+      directory,
+      data: text,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
   }
   async rename(from: string, to: string): Promise<void> {
     // The browser implementation refuses to rename over an existing file: remove it first there.

@@ -48,7 +48,8 @@ export abstract class TypedStringStore implements PreferenceStore {
     return (await this.read(key, 'i')) as number | null;
   }
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) return Promise.reject(new Error(`preference "${key}": ${value} is not a whole number`));
+    if (!Number.isSafeInteger(value))
+      return Promise.reject(new Error(`preference "${key}": ${value} is not a whole number`));
     return this.writeRaw(key, JSON.stringify({ t: 'i', v: value }));
   }
   async getString(key: string): Promise<string | null> {

@@ -37,20 +37,48 @@ describe('request key', () => {
 
 describe('addresses', () => {
   it.each([
-    ['forecast', () => Utils.getForecastUrl('1000', 'fr'), '/jsonservice/forecast_v11.json.php?cp=1000&key=K&lang=fr'],
+    [
+      'forecast',
+      () => Utils.getForecastUrl('1000', 'fr'),
+      '/jsonservice/forecast_v11.json.php?cp=1000&key=K&lang=fr',
+    ],
     [
       'forecast by position',
       () => Utils.getForecastUrlWithLocation(50.85034, 4.35171, 'nl'),
       '/jsonservice/forecast_v11.json.php?lat=50.85034&lng=4.35171&key=K&lang=nl',
     ],
-    ['hourly', () => Utils.getForecastHourly('9000', 'nl'), '/jsonservice/forecast_hourly.json.php?cp=9000&key=K&lang=nl'],
-    ['station', () => Utils.getStationsUrl('5000', 'fr'), '/jsonservice/realtime_city.json.php?cp=5000&key=K&lang=fr'],
-    ['warnings: lang first, hashcode second', () => Utils.getWarnUrl('fr'), '/jsonservice/warn.json.php?lang=fr&hashcode=K'],
+    [
+      'hourly',
+      () => Utils.getForecastHourly('9000', 'nl'),
+      '/jsonservice/forecast_hourly.json.php?cp=9000&key=K&lang=nl',
+    ],
+    [
+      'station',
+      () => Utils.getStationsUrl('5000', 'fr'),
+      '/jsonservice/realtime_city.json.php?cp=5000&key=K&lang=fr',
+    ],
+    [
+      'warnings: lang first, hashcode second',
+      () => Utils.getWarnUrl('fr'),
+      '/jsonservice/warn.json.php?lang=fr&hashcode=K',
+    ],
     ['satellite', () => Utils.getSatelliteUrl(), '/jsonservice/sat_be_map_v2.json.php?hashcode=K'],
-    ['radar: hashcode first, cp second', () => Utils.getRadarUrlWithCP('4000'), '/jsonservice/radar_be_map_v3.json.php?hashcode=K&cp=4000'],
+    [
+      'radar: hashcode first, cp second',
+      () => Utils.getRadarUrlWithCP('4000'),
+      '/jsonservice/radar_be_map_v3.json.php?hashcode=K&cp=4000',
+    ],
     ['warning zones: no key', () => Utils.getWarnZoneListUrl(), '/jsonservice/warn.json.php?type=listzone'],
-    ['missing postal code', () => Utils.getForecastUrl(null, 'fr'), '/jsonservice/forecast_v11.json.php?cp=null&key=K&lang=fr'],
-    ['value that needs escaping', () => Utils.getForecastUrl('10&x=1', 'fr'), '/jsonservice/forecast_v11.json.php?cp=10%26x%3D1&key=K&lang=fr'],
+    [
+      'missing postal code',
+      () => Utils.getForecastUrl(null, 'fr'),
+      '/jsonservice/forecast_v11.json.php?cp=null&key=K&lang=fr',
+    ],
+    [
+      'value that needs escaping',
+      () => Utils.getForecastUrl('10&x=1', 'fr'),
+      '/jsonservice/forecast_v11.json.php?cp=10%26x%3D1&key=K&lang=fr',
+    ],
   ])('%s', (_name, build, expected) => {
     const url = build();
     const key = requestKey(fake.clock.now(), 600);
@@ -59,7 +87,11 @@ describe('addresses', () => {
 
   it('uses the scheme of the configured base address for every address', () => {
     setConfig(readConfig({ VITE_WEATHER_BASE_URL: 'http://127.0.0.1:8787/' }));
-    for (const url of [Utils.getSatelliteUrl(), Utils.getWarnZoneListUrl(), Utils.getForecastUrl('1000', 'fr')]) {
+    for (const url of [
+      Utils.getSatelliteUrl(),
+      Utils.getWarnZoneListUrl(),
+      Utils.getForecastUrl('1000', 'fr'),
+    ]) {
       expect(url.startsWith('http://127.0.0.1:8787/jsonservice/')).toBe(true);
     }
   });

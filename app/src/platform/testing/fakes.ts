@@ -48,7 +48,11 @@ export class FakeDocumentsFolder implements DocumentsFolder {
 
   private check(op: 'read' | 'write' | 'rename' | 'delete', name: string): void {
     this.log.push(`${op} ${name}`);
-    if (this.failOn && this.failOn.op === op && (this.failOn.name === undefined || this.failOn.name === name)) {
+    if (
+      this.failOn &&
+      this.failOn.op === op &&
+      (this.failOn.name === undefined || this.failOn.name === name)
+    ) {
       throw new Error(`fake ${op} of ${name} failed`);
     }
   }
@@ -102,7 +106,11 @@ export interface FakeAnswer {
   error?: Error;
 }
 
-export type FakeRoute = (url: string, method: 'GET' | 'POST', body?: Record<string, string>) => FakeAnswer | undefined;
+export type FakeRoute = (
+  url: string,
+  method: 'GET' | 'POST',
+  body?: Record<string, string>,
+) => FakeAnswer | undefined;
 
 /**
  * HTTP answered by the test's routes, timed by the fake clock: a request whose answer is
@@ -123,21 +131,31 @@ export class FakeHttp implements Http {
     return this;
   }
 
-  private answer(method: 'GET' | 'POST', url: string, body?: Record<string, string>, options?: GetOptions): Promise<HttpResponse> {
+  private answer(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: Record<string, string>,
+    options?: GetOptions,
+  ): Promise<HttpResponse> {
     this.requests.push(body ? { method, url, body } : { method, url });
     let found: FakeAnswer | undefined;
     for (const route of this.routes) {
       found = route(url, method, body);
       if (found) break;
     }
-    const answer: FakeAnswer = found ?? { status: 404, contentType: 'application/json', text: '{"error":"not found"}' };
+    const answer: FakeAnswer = found ?? {
+      status: 404,
+      contentType: 'application/json',
+      text: '{"error":"not found"}',
+    };
     return new Promise((resolve, reject) => {
       const deliver = () => {
         if (answer.error) reject(answer.error);
         else
           resolve({
             status: answer.status ?? 200,
-            contentType: answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType,
+            contentType:
+              answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType,
             text: answer.text ?? '',
           });
       };
@@ -192,7 +210,13 @@ export class FakeAds implements Ads {
       if (outcome === 'load') listener.onLoaded();
       else if (outcome === 'fail') listener.onFailed(new Error('no fill'));
     });
-    return { kind: 'house', imageUrl: 'http://127.0.0.1/house/banner.png', linkUrl: 'http://127.0.0.1/', alt: 'Nimbora', dispose: async () => {} };
+    return {
+      kind: 'house',
+      imageUrl: 'http://127.0.0.1/house/banner.png',
+      linkUrl: 'http://127.0.0.1/',
+      alt: 'Nimbora',
+      dispose: async () => {},
+    };
   }
 }
 

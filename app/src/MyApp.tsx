@@ -1,0 +1,40 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './app_localizations';
+import { platform } from './platform';
+import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
+import Nav from './view/Nav';
+
+export const appTitle = 'Nimbora';
+
+/**
+ * The root application: refreshes the push token, resolves the interface locale, loads the
+ * translations, and shows the navigation shell.
+ */
+export default function MyApp() {
+  const [l10n, setL10n] = useState<AppLocalizations | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  useEffect(() => {
+    document.title = appTitle;
+    void SharedPreferencesSerialization.saveToken().catch((error: unknown) =>
+      console.warn('[notifications] jeton indisponible', error instanceof Error ? error.message : 'erreur'),
+    );
+    let alive = true;
+    void (async () => {
+      const locale = resolveLocale(await platform().device.localeName());
+      const loaded = await AppLocalizationsDelegate.load(locale);
+      document.documentElement.lang = loaded.language;
+      if (alive) setL10n(loaded);
+    })().catch((error: unknown) => {
+      console.error('[langue] traductions indisponibles', error);
+      if (alive) setFailure(String(error));
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (failure) return <IonApp className="app-failure">{appTitle}</IonApp>;
+  return <IonApp>{l10n ? <Nav /> : <div className="app-splash" aria-busy="true" />}</IonApp>;
+}

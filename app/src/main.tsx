@@ -1,0 +1,41 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { config } from './config';
+import MyApp from './MyApp';
+import { installPlatform } from './platform';
+import { createPlatform } from './platform/factory';
+import { startUp } from './startup';
+import { AdStateContext } from './view/AdStateContext';
+import { RestartContainer } from './view/RestartContainer';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme/app.css';
+
+/** The start-up sequence: toolkit, platform, consent, Firebase, ads, launch flag, background task, interface. */
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  installPlatform(createPlatform(config()));
+  const adState = await startUp();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element in the page');
+  createRoot(container).render(
+    <StrictMode>
+      <AdStateContext.Provider value={adState}>
+        <RestartContainer>
+          <MyApp />
+        </RestartContainer>
+      </AdStateContext.Provider>
+    </StrictMode>,
+  );
+}
+
+void main().catch((error: unknown) => {
+  console.error('[démarrage] arrêt', error);
+});

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocumentError } from '../models/DocumentError';
+import { Statut } from '../models/Enums';
+import { Ville } from '../models/Ville';
+import { VilleList } from '../models/VilleList';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { cityListAsset, favCityFile, loadAllCity, Serialization } from './Serialization';
+
+let fake: FakePlatform;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const logged = () => log.mock.calls.map((call: unknown[]) => call.map(String).join(' '));
+const namur = new Ville('5000', 'Namur', 'Namen');
+const gent = new Ville('9000', 'Gand', 'Gent');
+const brussels = new Ville('1000', 'Bruxelles', 'Brussel');
+
+describe('cached documents', () => {
+  it('reads back a written document byte for byte, accents included', async () => {
+    const text = '{"zone":{"city":"Liège","today":{"saint":"Sainte Thérèse – ok"}}} ';
+    expect(await Serialization.writeJson('meteo', text)).toBe('meteo.json');
+    expect(await Serialization.readJson('meteo')).toBe(text);
+    expect([...fake.documents.files.keys()]).toEqual(['meteo.json']);
+  });
+
+  it.each([
+    ['file missing', () => undefined],
+    ['read failing', () => (fake.documents.failOn = { op: 'read' })],
+  ])('answers missing and logs when the %s', async (_case, arrange) => {
+    arrange();
+    expect(await Serialization.readJson('stations')).toBeNull();
+    expect(logged()[0]).toMatch(/^Erreur lors de la lecture du json stations\.json: /);
+  });
+
+  it('keeps a document unchanged even when it is not JSON', async () => {
+    await Serialization.writeJson('satellite', 'not json');
+    expect(fake.documents.files.get('satellite.json')).toBe('not json');
+  });
+});
+
+describe('interrupted writes', () => {
+  it.each([
+    ['the temporary write fails', { op: 'write' as const }],
+    ['the rename fails', { op: 'rename' as const }],
+  ])('leave the previous file intact when %s', async (_case, failOn) => {
+    await Serialization.writeJson('meteo', '{"old":true}');
+    await Serialization.writeFavoriteCity([namur]);
+    const before = new Map(fake.documents.files);
+    fake.documents.failOn = failOn;
+    await expect(Serialization.writeJson('meteo', '{"new":')).rejects.toThrow();
+    await expect(Serialization.writeFavoriteCity([gent])).rejects.toThrow();
+    fake.documents.failOn = null;
+    expect(fake.documents.files).toEqual(before);
+    expect(await Serialization.readJson('meteo')).toBe('{"old":true}');
+  });
+
+  it('writes the temporary file before renaming it over the old one', async () => {
+    await Serialization.writeJson('meteo', '{}');
+    const [write, rename] = fake.documents.log;
+    expect(write).toMatch(/^write meteo\.json\..+\.tmp$/);
+    expect(rename).toBe(`rename ${write!.slice('write '.length)}`);
+  });
+});
+
+describe('favourites file', () => {
+  it('round-trips a list with every status and none, in order', async () => {
+    const list = [
+      namur.copy(Statut.geoloc),
+      gent.copy(Statut.favorite),
+      brussels.copy(Statut.derniereRecherche),
+      namur.copy(Statut.geolocError),
+      new Ville('4000', 'Liège', 'Luik'),
+    ];
+    await Serialization.writeFavoriteCity(list);
+    const text = await Serialization.readFavCity();
+    const back = VilleList.fromJsonStatut(JSON.parse(text!)).villes;
+    expect(back).toHaveLength(list.length);
+    back.forEach((ville, i) => expect(ville.equals(list[i])).toBe(true));
+    expect(text).toBe(JSON.stringify(list.map((ville) => ville.toJson())));
+    expect((await Serialization.readFavoriteCities())?.villes.map(String)).toEqual(list.map(String));
+  });
+
+  it("is written compact, exactly as the cities' JSON forms", async () => {
+    await Serialization.writeFavoriteCity(new VilleList([gent.copy(Statut.favorite)]));
+    expect(fake.documents.files.get(favCityFile)).toBe(
+      '[{"cpost":"9000","locality_fr":"Gand","locality_nl":"Gent","statut":"Statut.favorite"}]',
+    );
+  });
+
+  it('is left untouched by an empty list', async () => {
+    await Serialization.writeFavoriteCity([gent]);
+    const before = fake.documents.files.get(favCityFile);
+    fake.documents.log.length = 0;
+    expect(await Serialization.writeFavoriteCity([])).toBeNull();
+    expect(fake.documents.files.get(favCityFile)).toBe(before);
+    expect(fake.documents.log).toEqual([]);
+  });
+
+  it.each([
+    ['no file (first start)', null],
+    ['not JSON', '[{"cpost":"9000",'],
+    ['not an array', '{"cpost":"9000"}'],
+    [
+      'an entry that is not a city',
+      '[{"cpost":"9000","locality_fr":"Gand","locality_nl":"Gent","statut":"null"},42]',
+    ],
+    ['a name that is not a text', '[{"cpost":"9000","locality_fr":["Gand"],"locality_nl":"Gent"}]'],
+  ])('counts as no favourites when %s, and logs it', async (_case, content) => {
+    if (content !== null) fake.documents.files.set(favCityFile, content);
+    expect(await Serialization.readFavCity()).toBeNull();
+    expect(await Serialization.readFavoriteCities()).toBeNull();
+    expect(logged()[0]).toMatch(/^Erreur lors de la lecture des villes favorites: /);
+  });
+
+  it('answers an empty list for a file holding []', async () => {
+    fake.documents.files.set(favCityFile, '[]');
+    expect((await Serialization.readFavoriteCities())?.villes).toEqual([]);
+  });
+
+  it.each([
+    ['the file exists', true, 'none', null],
+    ['no file exists', false, 'none', 0],
+    ['the delete fails', true, 'delete', 0],
+  ])('deleteFavCity when %s', async (_case, exists, failing, answer) => {
+    if (exists) await Serialization.writeFavoriteCity([gent]);
+    if (failing === 'delete') fake.documents.failOn = { op: 'delete', name: favCityFile };
+    expect(await Serialization.deleteFavCity()).toBe(answer);
+    expect(fake.documents.files.has(favCityFile)).toBe(failing === 'delete');
+    if (answer === 0)
+      expect(logged()[0]).toMatch(/^Erreur lors de la suppression du fichier des villes favorites/);
+  });
+});
+
+describe('loadAllCity', () => {
+  it('reads the shipped city list in its order', async () => {
+    fake.assets.files.set(
+      cityListAsset,
+      JSON.stringify([
+        { cpost: 1000, locality_fr: 'Bruxelles', locality_nl: 'Brussel', lat: 50.8 },
+        { cpost: '5000', locality_fr: 'Namur', locality_nl: 'Namen' },
+      ]),
+    );
+    const list = await loadAllCity();
+    expect(list.villes.map((v) => `${v.cpost} ${v.nomFR}/${v.nomNL}`)).toEqual([
+      '1000 Bruxelles/Brussel',
+      '5000 Namur/Namen',
+    ]);
+  });
+
+  it.each([
+    ['missing', undefined, Error],
+    ['not JSON', '[{', DocumentError],
+    ['holding a bad entry', '[{"cpost":"1000","locality_fr":1}]', DocumentError],
+  ])('fails when the asset is %s', async (_case, text, kind) => {
+    if (text !== undefined) fake.assets.files.set(cityListAsset, text);
+    await expect(loadAllCity()).rejects.toBeInstanceOf(kind);
+  });
+});

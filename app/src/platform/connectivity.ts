@@ -12,7 +12,7 @@ export interface Connectivity {
   onChange(listener: (type: ConnectionType) => void): () => void;
 }
 
-function fromCapacitor(connected: boolean, type: string): ConnectionType {
+export function fromCapacitor(connected: boolean, type: string): ConnectionType {
   switch (type) {
     case 'wifi':
       return 'wifi';

@@ -17,6 +17,9 @@ export default function MyApp() {
 
   useEffect(() => {
     document.title = appTitle;
+    void platform()
+      .device.fixTextScale()
+      .catch((error: unknown) => console.warn('[affichage] échelle du texte', error));
     void SharedPreferencesSerialization.saveToken().catch((error: unknown) =>
       console.warn('[notifications] jeton indisponible', error instanceof Error ? error.message : 'erreur'),
     );

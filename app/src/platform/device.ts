@@ -10,6 +10,8 @@ export interface DeviceInfo {
   localeName(): Promise<string>;
   /** The version name of the installed package. */
   versionName(): Promise<string>;
+  /** Keeps the app's text at scale 1.0 whatever the system's text size setting. */
+  fixTextScale(): Promise<void>;
   /** Whether the device is set to a dark appearance, and a way to follow its changes. */
   prefersDark(): boolean;
   onAppearanceChange(listener: (dark: boolean) => void): () => void;
@@ -45,6 +47,10 @@ export class NativeDevice extends AppearanceFromMedia implements DeviceInfo {
   async versionName(): Promise<string> {
     return (await App.getInfo()).version;
   }
+  async fixTextScale(): Promise<void> {
+    const { TextZoom } = await import('@capacitor/text-zoom');
+    await TextZoom.set({ value: 1 });
+  }
 }
 
 /** The browser: its language and the version injected at build time. */
@@ -56,4 +62,6 @@ export class BrowserDevice extends AppearanceFromMedia implements DeviceInfo {
   async versionName(): Promise<string> {
     return __APP_VERSION__;
   }
+  /** The page sets `text-size-adjust: 100%`; browsers apply no other system text scale. */
+  async fixTextScale(): Promise<void> {}
 }

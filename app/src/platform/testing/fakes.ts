@@ -291,6 +291,10 @@ export class FakeDevice implements DeviceInfo {
   async versionName(): Promise<string> {
     return this.version;
   }
+  textScaleFixed = false;
+  async fixTextScale(): Promise<void> {
+    this.textScaleFixed = true;
+  }
   prefersDark(): boolean {
     return this.dark;
   }

@@ -6,11 +6,11 @@ const port = Number(process.env.E2E_PORT ?? 8797);
 export default defineConfig({
   testDir: './app/e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: './test-results',
+  outputDir: './test-results/e2e',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   timeout: 60_000,
   use: {
     ...devices['Pixel 7'],

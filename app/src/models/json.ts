@@ -200,3 +200,14 @@ export function decodeDocument(text: string | null | undefined): unknown {
     throw new DocumentError('', 'a JSON document', describe(text));
   }
 }
+
+/** A real number as logs show it: always with a fraction part (7 is written 7.0). */
+export function realText(value: number | null): string {
+  if (value === null) return 'null';
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+}
+
+/** A list as logs show it: "[a, b]". */
+export function listText(values: readonly unknown[]): string {
+  return `[${values.map((v) => String(v)).join(', ')}]`;
+}

@@ -12,6 +12,7 @@ import { ConfiguredFirebase, LocalFirebase } from './firebase';
 import { NativeHomeWidget, NoHomeWidget } from './homeWidget';
 import { FetchHttp, NativeHttp } from './http';
 import type { Platform } from './index';
+import { BrowserPosition, CapacitorPosition } from './position';
 import { CapacitorPreferenceStore } from './preferences';
 import { FirebasePush, LocalPush } from './push';
 import { CapacitorUrlOpener, WindowUrlOpener } from './urlOpener';
@@ -36,5 +37,6 @@ export function createPlatform(settings: AppConfig): Platform {
     backgroundWork: os === 'android' ? new NativeBackgroundWork() : new PageBackgroundWork(),
     homeWidget: os === 'android' ? new NativeHomeWidget() : new NoHomeWidget(),
     urlOpener: native ? new CapacitorUrlOpener() : new WindowUrlOpener(),
+    position: native ? new CapacitorPosition() : new BrowserPosition(),
   };
 }

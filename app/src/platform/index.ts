@@ -9,6 +9,7 @@ import type { DocumentsFolder } from './documents';
 import type { FirebaseCore } from './firebase';
 import type { HomeWidget } from './homeWidget';
 import type { Http } from './http';
+import type { PositionFacility } from './position';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
 import type { UrlOpener } from './urlOpener';
@@ -29,6 +30,7 @@ export interface Platform {
   backgroundWork: BackgroundWork;
   homeWidget: HomeWidget;
   urlOpener: UrlOpener;
+  position: PositionFacility;
 }
 
 let installed: Platform | undefined;

@@ -1,0 +1,129 @@
+import { decodeDocument, asObject, readObject, lookup, describe } from '../models/json';
+import { DocumentError } from '../models/DocumentError';
+import { Statut } from '../models/Enums';
+import type { Ville } from '../models/Ville';
+import { fallbackPoint } from '../models/VilleList';
+import { platform } from '../platform';
+import type { DevicePosition } from '../platform/position';
+import { SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
+import { CheckConnection } from './CheckConnection';
+import { Utils } from './Utils';
+
+/** Time limits of one averaged reading: fast (coarse) and precise. */
+export const fastLimitMs = 5_000;
+export const preciseLimitMs = 12_000;
+
+/** Shared by every caller: set when the last averaged reading ended by its time limit. */
+let timedOut = false;
+
+/** Runs the permission steps shared by both readings; answers whether a reading may be asked for. */
+async function mayReadPosition(): Promise<boolean> {
+  if (!(await CheckConnection.isConnected())) return false;
+  const position = platform().position;
+  if (!(await position.isServiceEnabled())) {
+    if (!(await position.requestService())) {
+      console.log('[géolocalisation] service de localisation désactivé');
+      return false;
+    }
+  }
+  if ((await position.checkPermission()) === 'denied') {
+    if ((await position.requestPermission()) !== 'granted') {
+      console.log('[géolocalisation] permission refusée');
+      return false;
+    }
+  }
+  return true;
+}
+
+/** The city name the service gives for a position: the text at zone → city of the forecast document. */
+export function cityOfForecast(text: string): string {
+  const zone = readObject(asObject(decodeDocument(text)), 'zone');
+  const city = lookup(zone, 'city');
+  if (typeof city !== 'string') throw new DocumentError('zone.city', 'a text', describe(city));
+  return city;
+}
+
+async function cityOfPoint(
+  cities: readonly Ville[],
+  isDutch: boolean,
+  latitude: number,
+  longitude: number,
+  statut: Statut,
+): Promise<Ville | null> {
+  const url = Utils.getForecastUrlWithLocation(latitude, longitude, isDutch ? 'nl' : 'fr');
+  const answer = await platform().http.get(url);
+  const name = cityOfForecast(answer.text);
+  const found = cities.find((ville) => (isDutch ? ville.nomNL : ville.nomFR) === name);
+  if (!found) {
+    console.log(`[géolocalisation] la ville « ${name} » n'est pas dans la liste des villes`);
+    return null;
+  }
+  return found.copy(statut);
+}
+
+/** The device's position, turned into a city of the city list by the weather service. */
+export const Geolocalization = {
+  /** Whether the last averaged reading ended by its time limit. */
+  get timedOut(): boolean {
+    return timedOut;
+  },
+
+  /**
+   * One reading with the accuracy and time limit of the fast-position setting: the position, or
+   * null (no network, service off, permission refused, time limit reached). A failed reading
+   * reaches the caller; a reading arriving after the limit is ignored.
+   */
+  async checkLocationAverage(): Promise<DevicePosition | null> {
+    timedOut = false;
+    if (!(await mayReadPosition())) return null;
+    const fast = (await SharedPreferencesSerialization.getFastGeoloc()) ?? true;
+    const position = platform().position;
+    void position.setAccuracy(fast ? 'low' : 'high').catch((error: unknown) => {
+      console.log('[géolocalisation] précision non appliquée', error);
+    });
+    const clock = platform().clock;
+    const answer = await new Promise<DevicePosition | null>((resolve, reject) => {
+      const timer = clock.setTimeout(() => resolve(null), fast ? fastLimitMs : preciseLimitMs);
+      position.currentPosition().then(
+        (reading) => {
+          clock.clearTimeout(timer);
+          resolve(reading);
+        },
+        (error: unknown) => {
+          clock.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+    if (answer === null) timedOut = true;
+    return answer;
+  },
+
+  /**
+   * The city of the device: a copy of a record of `cities` with status `geoloc`; when the reading
+   * ran out of time, the city of the fallback point with status `geolocError`; otherwise null. A
+   * name the city list does not hold also gives null (logged), so the caller takes its default city.
+   */
+  async getVilleGeoLoc(cities: readonly Ville[], isDutch: boolean): Promise<Ville | null> {
+    const position = await Geolocalization.checkLocationAverage();
+    if (position) {
+      return cityOfPoint(cities, isDutch, position.latitude, position.longitude, Statut.geoloc);
+    }
+    if (timedOut) {
+      return cityOfPoint(
+        cities,
+        isDutch,
+        fallbackPoint.latitude,
+        fallbackPoint.longitude,
+        Statut.geolocError,
+      );
+    }
+    return null;
+  },
+
+  /** One reading with the current settings and no time limit, for the map picker; null when not allowed. */
+  async checkLocation(): Promise<DevicePosition | null> {
+    if (!(await mayReadPosition())) return null;
+    return platform().position.currentPosition();
+  },
+};

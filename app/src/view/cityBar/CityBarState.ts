@@ -1,0 +1,455 @@
+import { Statut } from '../../models/Enums';
+import type { Ville } from '../../models/Ville';
+import { defaultCity, VilleList } from '../../models/VilleList';
+import { decodeDocument } from '../../models/json';
+import { loadAllCity as readCityList, Serialization } from '../../shared/Serialization';
+import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
+import { CheckConnection } from '../../utils/CheckConnection';
+import { Geolocalization } from '../../utils/Geolocalization';
+import { Utils } from '../../utils/Utils';
+
+/** The screens that carry the bar. */
+export type CityBarScreen = 'meteo' | 'hourly' | 'stations';
+
+/** How a screen's copy of the bar behaves where the screens differ. */
+export interface CityBarVariant {
+  /** Runs the first-launch language check before loading the favourites. */
+  checksLanguage: boolean;
+  /** Reads and clears the launch flag, locating a geolocated head again once per application start. */
+  refreshesGeolocOnLaunch: boolean;
+  /** Choosing the geolocated entry in the drop-down locates the device again. */
+  relocatesOnChoose: boolean;
+  /** Size of the status icons of the drop-down entries (null: the toolkit's default size). */
+  entryIconSize: number | null;
+  /** A stand-by entry shows the star icon instead of the city icon. */
+  geolocErrorShowsStar: boolean;
+  /** The star, position and search buttons react only to taps on the glyph, not the whole cell. */
+  tapsGlyphOnly: boolean;
+  /** How long the message of the position button stays. */
+  geolocMessageMs: number;
+  /** Starring the geolocated head first drops a favourite entry of the same city. */
+  starGeolocDropsFavorite: boolean;
+  /** The settings entry writes the favourites before opening the settings. */
+  writesBeforeSettings: boolean;
+  /** The screen's load warns about a stand-by city and clears its status (see `clearGeolocError`). */
+  handlesGeolocError: boolean;
+}
+
+const fullBar: CityBarVariant = {
+  checksLanguage: true,
+  refreshesGeolocOnLaunch: true,
+  relocatesOnChoose: true,
+  entryIconSize: 22,
+  geolocErrorShowsStar: false,
+  tapsGlyphOnly: false,
+  geolocMessageMs: 2_000,
+  starGeolocDropsFavorite: true,
+  writesBeforeSettings: true,
+  handlesGeolocError: true,
+};
+
+/** Each screen's copy of the bar: the stations screen's differs in the points below. */
+export const cityBarVariants: Readonly<Record<CityBarScreen, CityBarVariant>> = {
+  meteo: fullBar,
+  hourly: fullBar,
+  stations: {
+    checksLanguage: false,
+    refreshesGeolocOnLaunch: false,
+    relocatesOnChoose: false,
+    entryIconSize: null,
+    geolocErrorShowsStar: true,
+    tapsGlyphOnly: true,
+    geolocMessageMs: 4_000,
+    starGeolocDropsFavorite: false,
+    writesBeforeSettings: false,
+    handlesGeolocError: false,
+  },
+};
+
+/**
+ * How a load was started: `replace` loads become the screen's current load (the page follows
+ * them); `refresh` loads (the position button) only replace the page when they succeed.
+ */
+export type CityBarLoadKind = 'replace' | 'refresh';
+
+export interface CityBarOptions {
+  screen: CityBarScreen;
+  /** The first-launch language check; called first when the favourites load (weather and hourly only). */
+  checkLanguage?: () => Promise<void>;
+  /**
+   * The bar settled its city: the screen starts its load. `selectedCity` is null only when no city
+   * could be chosen at all (no usable city list); the screen then loads its default postal code.
+   * The bar does not wait for the load.
+   */
+  onSettled: (selectedCity: Ville | null, kind: CityBarLoadKind) => void;
+}
+
+/** A short message at the bottom of the screen; `id` changes with every message shown. */
+export interface CityBarMessage {
+  id: number;
+  key: string;
+  durationMs: number;
+}
+
+/** What the view renders. Every change produces a new snapshot; records are never changed in place. */
+export interface CityBarSnapshot {
+  screen: CityBarScreen;
+  variant: CityBarVariant;
+  allCities: readonly Ville[];
+  favoriteCities: readonly Ville[];
+  selectedCity: Ville | null;
+  /** The stored language preference ("fr", "nl") or null when none is stored. */
+  language: string | null;
+  isDutch: boolean;
+  connected: boolean;
+  /** The selected city is a stand-by city (the position did not arrive in time). */
+  geolocError: boolean;
+  /** The favourites were loaded and a city settled at least once. */
+  loaded: boolean;
+  /** A position lookup is running. */
+  locating: boolean;
+  message: CityBarMessage | null;
+  searchOpen: boolean;
+  settingsOpen: boolean;
+  noNetworkDialog: boolean;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The favourite-city bar of one screen: the city list, the ordered favourites with their statuses,
+ * the selected city (always the first favourite when idle), and the handlers of the drop-down, the
+ * star, the position, search and menu buttons. Plain TypeScript; the view renders `snapshot()`.
+ */
+export class CityBarState {
+  readonly variant: CityBarVariant;
+  private state: CityBarSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+  private messageCount = 0;
+
+  constructor(private readonly options: CityBarOptions) {
+    this.variant = cityBarVariants[options.screen];
+    this.state = {
+      screen: options.screen,
+      variant: this.variant,
+      allCities: [],
+      favoriteCities: [],
+      selectedCity: null,
+      language: null,
+      isDutch: false,
+      connected: false,
+      geolocError: false,
+      loaded: false,
+      locating: false,
+      message: null,
+      searchOpen: false,
+      settingsOpen: false,
+      noNetworkDialog: false,
+    };
+  }
+
+  snapshot = (): CityBarSnapshot => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The screen is discarded: late answers change nothing, and the favourites are written. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listeners.clear();
+    await this.writeFavorites();
+  }
+
+  private set(change: Partial<CityBarSnapshot>): void {
+    if (this.disposed) return;
+    const next = { ...this.state, ...change };
+    next.geolocError = next.selectedCity?.statut === Statut.geolocError;
+    this.state = next;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private settle(kind: CityBarLoadKind): void {
+    if (this.disposed) return;
+    this.options.onSettled(this.state.selectedCity, kind);
+  }
+
+  private async writeFavorites(list: readonly Ville[] = this.state.favoriteCities): Promise<void> {
+    try {
+      await Serialization.writeFavoriteCity(list);
+    } catch (error) {
+      console.log(`[villes] écriture des favoris impossible: ${errorText(error)}`);
+    }
+  }
+
+  /** The device's city, or null; a failed lookup (network, broken answer, reading error) is logged as none. */
+  private async locate(): Promise<Ville | null> {
+    this.set({ locating: true });
+    try {
+      return await Geolocalization.getVilleGeoLoc(this.state.allCities, this.state.isDutch);
+    } catch (error) {
+      console.log(`[géolocalisation] échec: ${errorText(error)}`);
+      return null;
+    } finally {
+      this.set({ locating: false });
+    }
+  }
+
+  // ---- start ----
+
+  /** At screen start: the city list, then the favourites. */
+  async loadAllCity(): Promise<void> {
+    try {
+      this.set({ isDutch: (await Utils.defaultLocale()) === 'nl' });
+    } catch (error) {
+      console.log(`[villes] langue de l'appareil inconnue: ${errorText(error)}`);
+    }
+    let allCities: readonly Ville[];
+    try {
+      allCities = (await readCityList()).villes;
+    } catch (error) {
+      console.log(`[villes] liste des villes illisible: ${errorText(error)}`);
+      allCities = [];
+    }
+    if (this.disposed) return;
+    this.set({ allCities });
+    await this.loadFavoriteCity();
+  }
+
+  /** The favourites file's text, or null when there is no usable file. */
+  async _loadDataFavCity(): Promise<string | null> {
+    return Serialization.readFavCity();
+  }
+
+  /** Language check, favourites, default city, first load. Does not write the favourites file. */
+  async loadFavoriteCity(): Promise<void> {
+    if (this.variant.checksLanguage && this.options.checkLanguage) await this.options.checkLanguage();
+    if (this.disposed) return;
+    const language = await SharedPreferencesSerialization.getLanguage();
+    const isDutch = language === 'nl';
+    this.set({ language, isDutch });
+
+    const text = await this._loadDataFavCity();
+    let favorites: Ville[] = [];
+    if (text !== null) {
+      try {
+        favorites = addAll([], VilleList.fromJsonStatut(decodeDocument(text)).villes);
+      } catch (error) {
+        console.log(`[villes] favoris illisibles: ${errorText(error)}`);
+      }
+    }
+
+    let selected: Ville | null;
+    if (favorites.length === 0) {
+      selected = await this.locate();
+      selected ??= this.defaultCity(isDutch);
+    } else {
+      const head = favorites[0];
+      if (this.variant.refreshesGeolocOnLaunch && head?.statut === Statut.geoloc) {
+        if ((await SharedPreferencesSerialization.getLaunchBool()) === true) {
+          const found = await this.locate();
+          if (found) favorites = insertFront(favorites.slice(1), found);
+        }
+      }
+      selected = favorites[0] ?? null;
+    }
+    if (this.disposed) return;
+    if (text !== null && this.variant.refreshesGeolocOnLaunch) {
+      await SharedPreferencesSerialization.saveLaunchBool(false).catch((error: unknown) =>
+        console.log(`[villes] indicateur de lancement: ${errorText(error)}`),
+      );
+    }
+    if (selected) favorites = addAll(favorites, [selected]);
+    this.set({ favoriteCities: favorites, selectedCity: selected, loaded: true });
+    this.settle('replace');
+  }
+
+  private defaultCity(isDutch: boolean): Ville | null {
+    try {
+      return defaultCity(this.state.allCities, isDutch).copy(null);
+    } catch (error) {
+      console.log(`[villes] ville par défaut introuvable: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  // ---- the list ----
+
+  /** Moves `selectedCity` to the front and writes the favourites. */
+  async _newFirstFavCity(): Promise<void> {
+    const selected = this.state.selectedCity;
+    if (!selected) return;
+    let list = [...this.state.favoriteCities];
+    const index = list.findIndex((ville) => ville.equals(selected));
+    if (index >= 0) list.splice(index, 1);
+    else if (selected.statut === Statut.geoloc) list = list.filter((ville) => ville.statut !== Statut.geoloc);
+    list.unshift(selected);
+    this.set({ favoriteCities: list, selectedCity: selected });
+    await this.writeFavorites(list);
+  }
+
+  /** A drop-down choice. */
+  async chooseCity(ville: Ville): Promise<void> {
+    let selected = ville;
+    if (this.variant.relocatesOnChoose && ville.statut === Statut.geoloc) {
+      selected = (await this.locate()) ?? ville;
+    }
+    if (this.disposed) return;
+    this.set({ selectedCity: selected });
+    const write = this._newFirstFavCity();
+    this.settle('replace');
+    await write;
+  }
+
+  /** The star button: star or unstar the first entry. */
+  async toggleFavorite(): Promise<void> {
+    const list = [...this.state.favoriteCities];
+    const first = list[0];
+    if (!this.state.selectedCity || !first) return;
+    switch (first.statut) {
+      case Statut.favorite:
+        if (list.length === 1) list[0] = first.copy(Statut.derniereRecherche);
+        else list.shift();
+        break;
+      case Statut.derniereRecherche:
+        removeEqual(list, first.copy(Statut.favorite), 1);
+        list[0] = first.copy(Statut.favorite);
+        break;
+      case Statut.geoloc:
+        if (this.variant.starGeolocDropsFavorite) removeEqual(list, first.copy(Statut.favorite), 1);
+        list[0] = first.copy(Statut.favorite);
+        list.push(first.copy(Statut.geoloc));
+        break;
+      default:
+        list[0] = first.copy(Statut.favorite);
+    }
+    this.set({ favoriteCities: list, selectedCity: list[0] ?? null });
+    await this.writeFavorites(list);
+  }
+
+  /** The position button. */
+  async geolocate(): Promise<void> {
+    this.showMessage('geolocalisation', this.variant.geolocMessageMs);
+    const found = await this.locate();
+    if (!found || this.disposed) return;
+    const list = insertFront(
+      this.state.favoriteCities.filter((ville) => ville.statut !== Statut.geoloc),
+      found,
+    );
+    this.set({ favoriteCities: list, selectedCity: list[0] ?? null });
+    this.settle('refresh');
+    await this.writeFavorites(list);
+  }
+
+  /** The search button: the view shows the search page while `searchOpen`. */
+  openSearch(): void {
+    this.set({ searchOpen: true });
+  }
+
+  /** The search page closed, with the chosen city (a copy of a city-list record) or null. */
+  async searchClosed(city: Ville | null): Promise<void> {
+    this.set({ searchOpen: false });
+    if (!city || this.disposed) return;
+    const found = city.copy(Statut.derniereRecherche);
+    const list = this.state.favoriteCities.filter(
+      (ville) => ville.statut !== Statut.derniereRecherche && ville.statut !== null,
+    );
+    this.set({ favoriteCities: list, selectedCity: found });
+    const write = this._newFirstFavCity();
+    this.settle('replace');
+    await write;
+  }
+
+  // ---- menu ----
+
+  /** The menu opened: its entry needs to know whether the network is there. */
+  async menuOpened(): Promise<void> {
+    await this.checkConnection();
+  }
+
+  /** Runs the connectivity test and keeps its answer in `connected`. */
+  async checkConnection(): Promise<boolean> {
+    try {
+      const connected = await CheckConnection.isConnected();
+      this.set({ connected });
+      return connected;
+    } catch (error) {
+      console.log(`[connexion] ${errorText(error)}`);
+      this.set({ connected: false });
+      return false;
+    }
+  }
+
+  /** The screen's loader tells the bar what its own connectivity test found. */
+  setConnected(connected: boolean): void {
+    if (connected !== this.state.connected) this.set({ connected });
+  }
+
+  /** The menu's settings entry: the settings page, or the no-network dialog. */
+  async chooseSettings(): Promise<void> {
+    if (this.variant.writesBeforeSettings) await this.writeFavorites();
+    if (this.state.connected) this.set({ settingsOpen: true });
+    else this.set({ noNetworkDialog: true });
+  }
+
+  /** The settings page closed: the favourites are read again and the screen reloads. */
+  async settingsClosed(): Promise<void> {
+    this.set({ settingsOpen: false });
+    await this.reloadFavorites();
+  }
+
+  closeNoNetworkDialog(): void {
+    this.set({ noNetworkDialog: false });
+  }
+
+  /** Empties the favourites and loads them again from the file (after a settings screen closed). */
+  async reloadFavorites(): Promise<void> {
+    if (this.disposed) return;
+    this.set({ favoriteCities: [] });
+    await this.loadFavoriteCity();
+  }
+
+  /** The screen warned about a stand-by city: the first entry becomes a city without status. */
+  clearGeolocError(): void {
+    const first = this.state.favoriteCities[0];
+    if (!first || first.statut !== Statut.geolocError) return;
+    const list = [first.copy(null), ...this.state.favoriteCities.slice(1)];
+    this.set({ favoriteCities: list, selectedCity: list[0] ?? null });
+  }
+
+  showMessage(key: string, durationMs: number): void {
+    this.messageCount += 1;
+    this.set({ message: { id: this.messageCount, key, durationMs } });
+  }
+
+  messageDismissed(id: number): void {
+    if (this.state.message?.id === id) this.set({ message: null });
+  }
+}
+
+/** Appends each record unless an equal one is present. */
+function addAll(list: readonly Ville[], villes: readonly Ville[]): Ville[] {
+  const result = [...list];
+  for (const ville of villes) if (!result.some((v) => v.equals(ville))) result.push(ville);
+  return result;
+}
+
+/** Puts `ville` first and drops any later entry equal to it. */
+function insertFront(list: readonly Ville[], ville: Ville): Ville[] {
+  return [ville, ...list.filter((v) => !v.equals(ville))];
+}
+
+/** Removes the first entry equal to `ville` at or after `from`. */
+function removeEqual(list: Ville[], ville: Ville, from: number): void {
+  const index = list.findIndex((v, i) => i >= from && v.equals(ville));
+  if (index >= 0) list.splice(index, 1);
+}

@@ -1,8 +1,9 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './app_localizations';
 import { platform } from './platform';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
+import { LanguageChooserProvider } from './view/LanguageChooser';
 import Nav from './view/Nav';
 
 export const appTitle = 'Nimbora';
@@ -12,6 +13,11 @@ export const appTitle = 'Nimbora';
  * translations, and shows the navigation shell.
  */
 export default function MyApp() {
+  return <AppRoot home={<Nav />} />;
+}
+
+/** The root with its home screen given, so that the start of the interface can be tried on its own. */
+export function AppRoot({ home }: { home: ReactNode }) {
   const [l10n, setL10n] = useState<AppLocalizations | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
@@ -39,5 +45,13 @@ export default function MyApp() {
   }, []);
 
   if (failure) return <IonApp className="app-failure">{appTitle}</IonApp>;
-  return <IonApp>{l10n ? <Nav /> : <div className="app-splash" aria-busy="true" />}</IonApp>;
+  return (
+    <IonApp>
+      {l10n ? (
+        <LanguageChooserProvider>{home}</LanguageChooserProvider>
+      ) : (
+        <div className="app-splash" aria-busy="true" />
+      )}
+    </IonApp>
+  );
 }

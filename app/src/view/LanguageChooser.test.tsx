@@ -1,0 +1,82 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../app_localizations';
+import { AppRoot } from '../MyApp';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { useTranslate } from './i18n';
+import { chooserTexts, useFirstLaunchLanguageCheck } from './LanguageChooser';
+import { addLanguageAssets } from './nav/testing/languageAssets';
+import { RestartContainer } from './RestartContainer';
+
+let fake: FakePlatform;
+let mounts = 0;
+
+/** A first tab that runs the check when it loads, as the weather and hourly screens do. */
+function FirstTab() {
+  const t = useTranslate();
+  const check = useFirstLaunchLanguageCheck();
+  useEffect(() => {
+    mounts++;
+    void check();
+  }, [check]);
+  return <p data-testid="title">{t('meteo_appBar_title')}</p>;
+}
+
+function renderApp() {
+  return render(
+    <RestartContainer>
+      <AppRoot home={<FirstTab />} />
+    </RestartContainer>,
+  );
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  addLanguageAssets(fake);
+  mounts = 0;
+});
+afterEach(cleanup);
+
+describe('first-launch language chooser in the interface', () => {
+  it('a German device with nothing stored: chooser; "Nederlands" restarts in Dutch, never shown again', async () => {
+    fake.device.locale = 'de_DE';
+    renderApp();
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog.textContent).toContain(chooserTexts.title);
+    expect(screen.getByTestId('title').textContent).toBe('Météo');
+
+    // Tapping outside the dialog does nothing.
+    fireEvent.click(document.querySelector('.language-chooser-backdrop')!);
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.click(screen.getByText(chooserTexts.dutch));
+    });
+    await waitFor(() => expect(screen.getByTestId('title').textContent).toBe('Weer'));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(await fake.preferences.getString('languagePref')).toBe('nl');
+    expect(mounts).toBe(2);
+
+    // A later start of the app: the stored language keeps the chooser away.
+    cleanup();
+    renderApp();
+    await waitFor(() => expect(screen.getByTestId('title').textContent).toBe('Weer'));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each([
+    ['Dutch device with French stored: French texts', 'nl_BE', 'fr', 'Météo', 'nl'],
+    ['French device, nothing stored: French texts', 'fr_BE', null, 'Météo', 'fr'],
+    ['Dutch device, nothing stored: Dutch texts', 'nl_NL', null, 'Weer', 'nl'],
+    ['English device with Dutch stored: Dutch texts', 'en_US', 'nl', 'Weer', 'fr'],
+  ])('%s', async (_case, device, stored, title, toolkitLanguage) => {
+    fake.device.locale = device;
+    if (stored) await fake.preferences.setString('languagePref', stored);
+    renderApp();
+    await waitFor(() => expect(screen.getByTestId('title').textContent).toBe(title));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    // The locale the interface resolved to (the toolkit's own texts) stays the device's.
+    expect(AppLocalizations.of().locale).toBe(toolkitLanguage);
+  });
+});

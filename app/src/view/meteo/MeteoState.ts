@@ -1,0 +1,265 @@
+import {
+  decodeForecastObject,
+  forecastRejection,
+  readStoredForecast,
+  storeForecast,
+} from '../../background/forecastStore';
+import { reloadWidget } from '../../background/reloadWidget';
+import { Statut } from '../../models/Enums';
+import { defaultCpost } from '../../models/VilleList';
+import type { Ville } from '../../models/Ville';
+import { ForecastDocument, type Zone } from '../../models/Zone';
+import { platform } from '../../platform';
+import { HttpTimeoutError } from '../../platform/http';
+import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
+import { CheckConnection } from '../../utils/CheckConnection';
+import { Utils } from '../../utils/Utils';
+
+/** The forecast request's time limit. */
+export const forecastTimeoutMs = 4000;
+
+/** The strip of the next hours: collapsed and expanded heights, in pixels. */
+export const proxiHeights = { collapsed: 100, expanded: 132 } as const;
+
+/** What the bar tells the loader about the city to show. */
+export interface MeteoCity {
+  selectedCity: Ville | null;
+  favoriteCities: readonly Ville[];
+  /** The stored language preference, or null when none is stored. */
+  language: string | null;
+  isDutch: boolean;
+}
+
+export interface MeteoStateOptions {
+  /** The bar's current city, read when a load starts. */
+  city: () => MeteoCity;
+  /** The shell's badge reader: receives every decoded document fetched from the service. */
+  warnCount: (document: unknown) => void;
+  /**
+   * The selected city is a stand-by city: the bar turns it into a city without status. The screen
+   * shows the geolocation-error snack bar (see `geolocErrorNotice` in the snapshot).
+   */
+  onGeolocError?: (city: Ville) => void;
+}
+
+/** What the page body shows. */
+export type MeteoBody = 'loading' | 'noConnection' | 'page';
+
+export interface MeteoSnapshot {
+  body: MeteoBody;
+  zone: Zone | null;
+  /** Whether `zone` came from the stored copy (offline) rather than from the service. */
+  zoneFromCache: boolean;
+  maxWarnText: string | null;
+  maxWarnZone: number | null;
+  connected: boolean;
+  loadTimedOut: boolean;
+  /** A pull-to-refresh is running. */
+  refreshing: boolean;
+  /** Grows by one each time the geolocation-error snack bar is to be shown. */
+  geolocErrorNotice: number;
+  proxiExpanded: boolean;
+  proxiHeight: number;
+  moreInfo: boolean;
+  /** Index of the open tile; null before any was opened, −1 after one was closed. */
+  expandedAmPm: number | null;
+  expandedDay: number | null;
+}
+
+type Outcome = 'none' | 'document' | 'failed';
+
+/**
+ * The weather screen's state: the loader `loadJson`, the connectivity check, the body view driven by
+ * the current load, and the open/closed state of the sections.
+ *
+ * Loads are numbered as they start. A load whose answer arrives after a newer load has already shown
+ * its forecast is left out (it neither shows nor stores its document), so the page and the stored copy
+ * always hold the forecast the user asked for last.
+ */
+export class MeteoState {
+  private state: MeteoSnapshot = {
+    body: 'loading',
+    zone: null,
+    zoneFromCache: false,
+    maxWarnText: null,
+    maxWarnZone: null,
+    connected: false,
+    loadTimedOut: false,
+    refreshing: false,
+    geolocErrorNotice: 0,
+    proxiExpanded: false,
+    proxiHeight: proxiHeights.collapsed,
+    moreInfo: false,
+    expandedAmPm: null,
+    expandedDay: null,
+  };
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+  private started = 0;
+  private applied = 0;
+  private currentLoad: Promise<Zone> | null = null;
+  private currentOutcome: Outcome = 'none';
+
+  constructor(private readonly options: MeteoStateOptions) {}
+
+  snapshot(): MeteoSnapshot {
+    return this.state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private set(patch: Partial<MeteoSnapshot>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    this.state.body = this.bodyView();
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private bodyView(): MeteoBody {
+    if (this.currentOutcome === 'document' && this.state.zone) return 'page';
+    return this.state.loadTimedOut ? 'noConnection' : 'loading';
+  }
+
+  /** The load whose outcome the body shows, or null before the first. */
+  get current(): Promise<Zone> | null {
+    return this.currentLoad;
+  }
+
+  /**
+   * Starts a load that replaces the current one (the bar settled a city, a city was chosen, a
+   * settings screen closed). While it runs the body keeps what it showed.
+   */
+  replaceLoad(): Promise<Zone> {
+    const load = this.loadJson();
+    this.currentLoad = load;
+    load.then(
+      () => {
+        if (this.currentLoad !== load) return;
+        this.currentOutcome = 'document';
+        this.set({});
+      },
+      (error: unknown) => {
+        if (this.currentLoad !== load) return;
+        console.log('[météo] échec du chargement', error);
+        this.currentOutcome = 'failed';
+        this.set({});
+      },
+    );
+    return load;
+  }
+
+  /** Pull-to-refresh: a load that does not replace the current one; the page keeps its document on failure. */
+  async refresh(): Promise<void> {
+    this.set({ refreshing: true });
+    try {
+      await this.loadJson();
+    } catch (error) {
+      console.log('[météo] échec du rafraîchissement', error);
+    } finally {
+      this.set({ refreshing: false });
+    }
+  }
+
+  /** Runs the connectivity test and keeps its answer in `connected`. */
+  async _checkConnection(): Promise<boolean> {
+    const connected = await CheckConnection.isConnected();
+    this.set({ connected });
+    return connected;
+  }
+
+  /** Loads the forecast of the selected city (the stored copy when offline) and answers its zone. */
+  async loadJson(): Promise<Zone> {
+    const number = ++this.started;
+    const city = this.options.city();
+    if (city.selectedCity?.statut === Statut.geolocError) {
+      this.options.onGeolocError?.(city.selectedCity);
+      this.set({ geolocErrorNotice: this.state.geolocErrorNotice + 1 });
+    }
+    const connected = await this._checkConnection();
+    const extraInfo = (await SharedPreferencesSerialization.secretCodeRead()) ?? false;
+
+    let document: ForecastDocument;
+    if (connected) {
+      const cp =
+        city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
+      const url = Utils.getForecastUrl(cp, city.language);
+      let text: string;
+      try {
+        text = (await platform().http.get(url, { timeoutMs: forecastTimeoutMs })).text;
+      } catch (error) {
+        if (error instanceof HttpTimeoutError) this.set({ loadTimedOut: true });
+        throw error;
+      }
+      const decoded = decodeForecastObject(text);
+      const superseded = number < this.applied;
+      if (!superseded) this.passToWarnCount(decoded);
+      document = ForecastDocument.fromJson(decoded, extraInfo);
+      const rejection = forecastRejection(decoded);
+      if (!superseded && rejection === null) {
+        await storeForecast(text);
+        void reloadWidget();
+      } else if (rejection) {
+        console.log(`[météo] document non conservé: ${rejection.message}`);
+      }
+    } else {
+      const text = await readStoredForecast();
+      if (text === null) throw new Error('aucune prévision enregistrée');
+      document = ForecastDocument.fromJson(decodeForecastObject(text), extraInfo);
+    }
+
+    if (number < this.applied) return this.state.zone ?? document.zone;
+    this.applied = number;
+    this.set({
+      zone: document.zone,
+      zoneFromCache: !connected,
+      maxWarnText: document.maxWarnText,
+      maxWarnZone: document.maxWarnZone,
+    });
+    return document.zone;
+  }
+
+  private passToWarnCount(decoded: unknown): void {
+    try {
+      this.options.warnCount(decoded);
+    } catch (error) {
+      console.log('[météo] badge des avertissements non mis à jour', error);
+    }
+  }
+
+  /** The toggle bar or the strip: flips the wind lines and the strip's height. */
+  toggleProxi(): void {
+    const proxiExpanded = !this.state.proxiExpanded;
+    this.set({ proxiExpanded, proxiHeight: proxiExpanded ? proxiHeights.expanded : proxiHeights.collapsed });
+  }
+
+  /** The more-info title: flips the block; answers true when the page should scroll to it. */
+  toggleMoreInfo(): boolean {
+    const moreInfo = !this.state.moreInfo;
+    this.set({ moreInfo });
+    return moreInfo;
+  }
+
+  /** A tap in the open more-info content closes it, without scrolling. */
+  closeMoreInfo(): void {
+    this.set({ moreInfo: false });
+  }
+
+  /** Opens tile `index` of a list (closing the other), or closes it with −1. */
+  setExpanded(list: 'amPm' | 'day', index: number): void {
+    this.set(list === 'amPm' ? { expandedAmPm: index } : { expandedDay: index });
+  }
+
+  /** The title of a tile was tapped: open it, or close it when it is the open one. */
+  toggleTile(list: 'amPm' | 'day', index: number): void {
+    const open = list === 'amPm' ? this.state.expandedAmPm : this.state.expandedDay;
+    this.setExpanded(list, open === index ? -1 : index);
+  }
+}

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentError } from '../models/DocumentError';
+import { defaultCity } from '../models/VilleList';
 import { Statut } from '../models/Enums';
 import { Ville } from '../models/Ville';
 import { VilleList } from '../models/VilleList';
@@ -150,6 +153,15 @@ describe('loadAllCity', () => {
       '1000 Bruxelles/Brussel',
       '5000 Namur/Namen',
     ]);
+  });
+
+  it('reads the asset shipped with the app, which holds both default cities', async () => {
+    const shipped = readFileSync(join(import.meta.dirname, '../../public/assets/cpost.json'), 'utf8');
+    fake.assets.files.set(cityListAsset, shipped);
+    const { villes } = await loadAllCity();
+    expect(villes.length).toBeGreaterThan(1000);
+    expect(villes.every((v) => /^\d{4}$/.test(v.cpost) && v.nomFR !== null && v.nomNL !== null)).toBe(true);
+    expect([defaultCity(villes, false).cpost, defaultCity(villes, true).cpost]).toEqual(['5000', '9000']);
   });
 
   it.each([

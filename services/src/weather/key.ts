@@ -10,5 +10,8 @@ export function requestKey(nowMs: number, periodSeconds: number): string {
 /** A key is good for the current period and the one before it. */
 export function isValidKey(key: unknown, nowMs: number, periodSeconds: number): boolean {
   if (typeof key !== 'string') return false;
-  return key === requestKey(nowMs, periodSeconds) || key === requestKey(nowMs - periodSeconds * 1000, periodSeconds);
+  return (
+    key === requestKey(nowMs, periodSeconds) ||
+    key === requestKey(nowMs - periodSeconds * 1000, periodSeconds)
+  );
 }

@@ -1,0 +1,289 @@
+/** The forecast document of one place: today, the next days, the next hours and the coming rain. */
+import { isDaylight, moonState, sunDay } from './astro.js';
+import { dayComment } from './comments.js';
+import { ICONS, iconFor, type IconKey } from './icons.js';
+import { weatherAt, type Weather } from './model.js';
+import { nationalDay } from './national.js';
+import type { Place } from './places.js';
+import { hashText, noise1 } from './random.js';
+import { saintOf } from './saints.js';
+import { dayParts, hours, probability, round1, summarise, type Period } from './summary.js';
+import {
+  AIR_QUALITY,
+  dayLabel,
+  MONTHS,
+  moonEventName,
+  moonPhaseName,
+  NO_POLLEN,
+  POLLEN_LEVELS,
+  POLLENS,
+  shortDay,
+  WEEKDAYS,
+  windLong,
+  windShort,
+  type Lang,
+} from './texts.js';
+import { clock, isoDate, localMidnight, toLocal } from './time.js';
+import { highestLevel, type Warning } from './warnings.js';
+import { warningTitle } from './warnText.js';
+
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+
+export function iconOfHour(w: Weather): IconKey {
+  return iconFor({
+    cloud: w.cloud,
+    precip: w.precip,
+    showerShare: w.precip > 0 ? w.showers / w.precip : 0,
+    thunder: w.thunder,
+    snow: w.snow,
+    sleet: w.sleet,
+    fog: w.fog,
+  });
+}
+
+export function wording(icon: IconKey, night: boolean, lang: Lang): string {
+  const e = ICONS[icon] as { fr: string; nl: string; frNight?: string; nlNight?: string };
+  if (night) return (lang === 'fr' ? e.frNight : e.nlNight) ?? e[lang];
+  return e[lang];
+}
+
+/** Precipitation rate (mm/h) on the rain chart's scale 0..5. */
+export function rainIntensity(mmPerHour: number): number {
+  if (mmPerHour < 0.1) return 0;
+  if (mmPerHour < 0.5) return 1;
+  if (mmPerHour < 1.5) return 2;
+  if (mmPerHour < 4) return 3;
+  if (mmPerHour < 10) return 4;
+  return 5;
+}
+
+function isWeekend(weekday: number): boolean {
+  return weekday === 0 || weekday === 6;
+}
+
+function pollen(
+  dayOfYear: number,
+  w: Period,
+  lang: Lang,
+  seed: number,
+): { type: string; level: string | null } {
+  let best: { name: string; value: number } | undefined;
+  for (const p of POLLENS) {
+    if (dayOfYear < p.start || dayOfYear > p.end) continue;
+    const value =
+      dayOfYear <= p.peak
+        ? (dayOfYear - p.start) / (p.peak - p.start)
+        : (p.end - dayOfYear) / (p.end - p.peak);
+    if (!best || value > best.value) best = { name: lang === 'fr' ? p.fr : p.nl, value };
+  }
+  if (!best) return { type: NO_POLLEN[lang], level: null };
+  const dryWarm = (w.precip < 1 ? 1 : 0.5) * (w.max > 12 ? 1 : 0.6);
+  const level = Math.min(3, Math.floor(best.value * dryWarm * 3.6 + 0.4 * noise1(seed / 7, 99)));
+  return { type: best.name, level: POLLEN_LEVELS[lang][Math.max(0, level)] ?? null };
+}
+
+function airQuality(day: Period, summer: boolean, seed: number, lang: Lang): string {
+  let score = 1 + 0.8 * noise1(seed / 5, 17);
+  if (day.windTo < 12) score += 1;
+  if (day.windTo > 30) score -= 1;
+  if (summer && day.max > 27) score += 1.2;
+  if (!summer && day.max < 3) score += 0.8;
+  if (day.precip > 2) score -= 0.7;
+  const i = Math.max(0, Math.min(4, Math.round(score)));
+  return AIR_QUALITY[lang][i] ?? '';
+}
+
+export interface ForecastInput {
+  place: Place;
+  nowMs: number;
+  lang: Lang;
+  warnings: readonly Warning[];
+}
+
+export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput): Record<string, unknown> {
+  const now = toLocal(nowMs);
+  const seed = hashText(`${place.cpost}|${isoDate(now)}`);
+  const current = weatherAt(place, nowMs);
+  const todayParts = dayParts(place, nowMs, 0);
+  const today = todayParts.all;
+  const sun = sunDay(todayParts.dayStart, place.lat, place.lng);
+  const sunYesterday = sunDay(localMidnight(nowMs, -1), place.lat, place.lng);
+  const daylight = isDaylight(nowMs, place.lat, place.lng);
+  const nowIcon = iconOfHour(current);
+  const moon = moonState(nowMs);
+  const nextMoon = toLocal(moon.nextAt);
+  const variation = Math.round(sun.lengthMin - sunYesterday.lengthMin);
+  const middayCloud = summarise(todayParts.samples.slice(11, 16)).meanCloud;
+  const uv = Math.max(
+    0,
+    Math.round(
+      10 * Math.sin((Math.max(0, sun.maxElevation) * Math.PI) / 180) ** 2.5 * (1 - 0.6 * middayCloud),
+    ),
+  );
+  const pol = pollen(now.dayOfYear, today, lang, seed);
+  const evening = summarise(hours(place, todayParts.dayStart + 19 * HOUR, 11));
+
+  const todayDoc: Record<string, unknown> = {
+    comment: dayComment({
+      lang,
+      when: lang === 'fr' ? "Aujourd'hui" : 'Vandaag',
+      seed,
+      morning: todayParts.morning,
+      afternoon: todayParts.afternoon,
+      all: today,
+      national: nationalDay(todayParts.dayStart),
+      evening,
+    }),
+    day: dayLabel(now.weekday, now.day, now.month, lang),
+    date: isoDate(now),
+    pictoprefix: daylight ? 'day' : 'night',
+    temp: Math.round(current.temp),
+    temp_feel_now: Math.round(current.feels),
+    id_mobile: ICONS[nowIcon].id,
+    symbol_label_now: wording(nowIcon, !daylight, lang),
+    wind_speed_to: Math.round(current.windKmh),
+    wind_direction: windShort(current.windDeg, lang),
+    wind_direction_long: windLong(current.windDeg, lang),
+    qpcp_day: round1(today.precip),
+    min: Math.round(today.min),
+    max: Math.round(today.max),
+    sun_rise: sun.rise ? clock(toLocal(sun.rise)) : '',
+    sun_set: sun.set ? clock(toLocal(sun.set)) : '',
+    daylight_variation: variation > 0 ? `+${variation}` : String(variation),
+    moon_phase: moonPhaseName(moon.phase, lang),
+    moon_next:
+      lang === 'fr'
+        ? `${moonEventName(moon.nextQuarter, lang)} le ${nextMoon.day} ${MONTHS.fr[nextMoon.month - 1]}`
+        : `${moonEventName(moon.nextQuarter, lang)} op ${nextMoon.day} ${MONTHS.nl[nextMoon.month - 1]}`,
+    moon_day: Math.floor(moon.age),
+    index_uv: uv,
+    air_quality: airQuality(today, now.month >= 5 && now.month <= 9, seed, lang),
+    allergy_type: pol.type,
+    allergy_level: pol.level,
+    saint: saintOf(now.month, now.day, lang),
+    weekend: isWeekend(now.weekday),
+  };
+
+  const amPm: Record<string, unknown>[] = [];
+  for (let shift = 1; shift <= 2; shift++) {
+    const d = dayParts(place, nowMs, shift);
+    const l = toLocal(d.dayStart + 12 * HOUR);
+    amPm.push({
+      comment: dayComment({
+        lang,
+        when: WEEKDAYS[lang][l.weekday] ?? '',
+        seed: seed + shift,
+        morning: d.morning,
+        afternoon: d.afternoon,
+        all: d.all,
+        national: nationalDay(d.dayStart),
+      }),
+      date: isoDate(l),
+      day: dayLabel(l.weekday, l.day, l.month, lang),
+      min: Math.round(d.all.min),
+      max: Math.round(d.all.max),
+      pictoprefix: 'day',
+      id_mobile_am: ICONS[d.morning.icon].id,
+      id_mobile_pm: ICONS[d.afternoon.icon].id,
+      wind_speed_from_am: Math.round(d.morning.windFrom),
+      wind_speed_to_am: Math.round(d.morning.windTo),
+      wind_speed_from_pm: Math.round(d.afternoon.windFrom),
+      wind_speed_to_pm: Math.round(d.afternoon.windTo),
+      wind_direction_am_label: windShort(d.morning.windDeg, lang),
+      wind_direction_pm_label: windShort(d.afternoon.windDeg, lang),
+      ppcp_am: d.morning.ppcp,
+      ppcp_pm: d.afternoon.ppcp,
+      qpcp_day: round1(d.all.precip),
+      weekend: isWeekend(l.weekday),
+    });
+  }
+
+  const days: Record<string, unknown>[] = [];
+  for (let shift = 3; shift <= 12; shift++) {
+    const d = dayParts(place, nowMs, shift);
+    const l = toLocal(d.dayStart + 12 * HOUR);
+    days.push({
+      comment: dayComment({
+        lang,
+        when: WEEKDAYS[lang][l.weekday] ?? '',
+        seed: seed + shift,
+        morning: d.morning,
+        afternoon: d.afternoon,
+        all: d.all,
+        national: nationalDay(d.dayStart),
+      }),
+      date: isoDate(l),
+      day: dayLabel(l.weekday, l.day, l.month, lang),
+      min: Math.round(d.all.min),
+      max: Math.round(d.all.max),
+      pictoprefix: 'day',
+      id_mobile: ICONS[d.daytime.icon].id,
+      wind_speed_from: Math.round(d.all.windFrom),
+      wind_speed_to: Math.round(d.all.windTo),
+      wind_direction_label: windShort(d.all.windDeg, lang),
+      ppcp: d.all.ppcp,
+      qpcp_day: round1(d.all.precip),
+      weekend: isWeekend(l.weekday),
+    });
+  }
+
+  // The next-hours strip: every three hours from the next round hour on, for thirty hours.
+  const strip: Record<string, unknown>[] = [];
+  const firstSlot = Math.floor(nowMs / (3 * HOUR)) * 3 * HOUR + 3 * HOUR;
+  let previousDay = '';
+  for (let i = 0; i < 10; i++) {
+    const t = firstSlot + i * 3 * HOUR;
+    const l = toLocal(t);
+    const w = weatherAt(place, t);
+    const around = [weatherAt(place, t - HOUR), w, weatherAt(place, t + HOUR)];
+    const wettest = Math.max(...around.map((a) => a.precip));
+    const total = around.reduce((s, a) => s + a.precip, 0);
+    const night = !isDaylight(t, place.lat, place.lng);
+    const date = isoDate(l);
+    strip.push({
+      day: dayLabel(l.weekday, l.day, l.month, lang),
+      day_label: shortDay(l.weekday, lang),
+      hour: `${clock(l).slice(0, 2)}:00`,
+      id_mobile: ICONS[iconOfHour(w)].id,
+      pictoprefix: night ? 'night' : 'day',
+      temp: Math.round(w.temp),
+      wind_speed_to: Math.round(w.windKmh),
+      separator: i > 0 && date !== previousDay,
+      ppcp: probability(total, wettest, w.cloud),
+      wind_direction: windShort(w.windDeg, lang),
+    });
+    previousDay = date;
+  }
+
+  // The coming ninety minutes, every ten minutes.
+  const rainStart = Math.floor(nowMs / (10 * MINUTE)) * 10 * MINUTE;
+  const rainData: Record<string, unknown>[] = [];
+  for (let i = 0; i <= 9; i++) {
+    const t = rainStart + i * 10 * MINUTE;
+    const l = toLocal(t);
+    rainData.push({
+      time: `${isoDate(l)} ${clock(l)}`,
+      intensity: rainIntensity(weatherAt(place, t).precip),
+    });
+  }
+
+  const level = highestLevel(warnings);
+  const top =
+    warnings.find((w) => w.level === level && w.zones.some((z) => z.id === place.zone.id)) ?? warnings[0];
+  const doc: Record<string, unknown> = {
+    zone: {
+      cpost: place.cpost,
+      city: lang === 'nl' ? place.nl : place.fr,
+      today: todayDoc,
+      forecast_am_pm: amPm,
+      forecast_day: days,
+      proximeteo: strip,
+      rain_90min: { lat: String(place.lat), lng: String(place.lng), data: rainData },
+    },
+  };
+  if (top) doc.max_warn_text = warningTitle(top, lang);
+  doc.max_warn_zone = String(level);
+  doc.warn_badge_number = warnings.length;
+  return doc;
+}

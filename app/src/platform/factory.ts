@@ -15,6 +15,7 @@ import type { Platform } from './index';
 import { BrowserPosition, CapacitorPosition } from './position';
 import { CapacitorPreferenceStore } from './preferences';
 import { FirebasePush, LocalPush } from './push';
+import { CapacitorStatusBar, NoStatusBar } from './statusBar';
 import { CapacitorUrlOpener, WindowUrlOpener } from './urlOpener';
 
 /** The one place that chooses each facility's implementation for the running platform. */
@@ -38,5 +39,6 @@ export function createPlatform(settings: AppConfig): Platform {
     homeWidget: os === 'android' ? new NativeHomeWidget() : new NoHomeWidget(),
     urlOpener: native ? new CapacitorUrlOpener() : new WindowUrlOpener(),
     position: native ? new CapacitorPosition() : new BrowserPosition(),
+    statusBar: native ? new CapacitorStatusBar(os) : new NoStatusBar(),
   };
 }

@@ -12,6 +12,7 @@ import type { Http } from './http';
 import type { PositionFacility } from './position';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
+import type { SystemStatusBar } from './statusBar';
 import type { UrlOpener } from './urlOpener';
 
 /** Every outside effect the app has, one facility each. */
@@ -31,6 +32,7 @@ export interface Platform {
   homeWidget: HomeWidget;
   urlOpener: UrlOpener;
   position: PositionFacility;
+  statusBar: SystemStatusBar;
 }
 
 let installed: Platform | undefined;

@@ -13,6 +13,7 @@ import type { Platform } from '../index';
 import type { DevicePosition, LocationAccuracy, LocationPermission, PositionFacility } from '../position';
 import { TypedStringStore } from '../preferences';
 import type { PushMessaging } from '../push';
+import type { StatusBarLook, SystemStatusBar } from '../statusBar';
 import { isWebAddress, type UrlOpener } from '../urlOpener';
 import { FakeClock } from './fakeClock';
 
@@ -309,6 +310,14 @@ export class FakeDevice implements DeviceInfo {
   }
 }
 
+/** The looks set on the status bar, in order. */
+export class FakeStatusBar implements SystemStatusBar {
+  readonly looks: StatusBarLook[] = [];
+  async setLook(look: StatusBarLook): Promise<void> {
+    this.looks.push(look);
+  }
+}
+
 /** The shipped files, from a map of path to text; a test adds what it needs. */
 export class FakeAssets implements Assets {
   readonly files = new Map<string, string>();
@@ -397,6 +406,7 @@ export interface FakePlatform extends Platform {
   homeWidget: FakeHomeWidget;
   urlOpener: FakeUrlOpener;
   position: FakePosition;
+  statusBar: FakeStatusBar;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -416,6 +426,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     homeWidget: new FakeHomeWidget(),
     urlOpener: new FakeUrlOpener(),
     position: new FakePosition(clock),
+    statusBar: new FakeStatusBar(),
     ...overrides,
     clock,
   };

@@ -1,24 +1,28 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import type { Ville } from '../models/Ville';
+import CityBar, { useCityBarSnapshot, useCityBarState } from './cityBar/CityBar';
 import { useTranslate } from './i18n';
+import { useFirstLaunchLanguageCheck } from './LanguageChooser';
 
-const titleKey: Record<string, string> = {
-  Satellite: 'heureparheure_appBar_title',
-  Radar: 'radar_appBar_title',
-  Stations: 'station_appBar_title',
-  Alert: 'alertes_appBar_title',
-};
-
-/** The Satellite tab. */
+/** The hourly tab: its favourite-city bar and the city whose hours it will show. */
 export default function Satellite() {
   const t = useTranslate();
+  const checkLanguage = useFirstLaunchLanguageCheck();
+  const [shown, setShown] = useState<Ville | null>(null);
+  const bar = useCityBarState({ screen: 'hourly', checkLanguage, onSettled: (city) => setShown(city) });
+  const snap = useCityBarSnapshot(bar);
+  const city = snap.selectedCity ?? shown;
+
   return (
     <IonPage data-screen="Satellite">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{t(titleKey['Satellite'] ?? '')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">{t('all_chargement')}</IonContent>
+      <CityBar bar={bar} />
+      <IonContent className="ion-padding">
+        <h1 className="ion-text-center" data-testid="selected-city">
+          {city ? `${city.cpost} ${city.nom(snap.isDutch)}` : t('all_chargement')}
+        </h1>
+        <p className="ion-text-center">{t('heureparheure_appBar_title')}</p>
+      </IonContent>
     </IonPage>
   );
 }

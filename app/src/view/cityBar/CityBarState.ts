@@ -232,7 +232,13 @@ export class CityBarState {
 
   /** Language check, favourites, default city, first load. Does not write the favourites file. */
   async loadFavoriteCity(): Promise<void> {
-    if (this.variant.checksLanguage && this.options.checkLanguage) await this.options.checkLanguage();
+    if (this.variant.checksLanguage && this.options.checkLanguage) {
+      try {
+        await this.options.checkLanguage();
+      } catch (error) {
+        console.log(`[langue] choix de la langue impossible: ${errorText(error)}`);
+      }
+    }
     if (this.disposed) return;
     const language = await SharedPreferencesSerialization.getLanguage();
     const isDutch = language === 'nl';

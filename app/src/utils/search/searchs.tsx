@@ -1,0 +1,174 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonSearchbar,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, business, close } from 'ionicons/icons';
+import { useMemo, useRef, useState, type KeyboardEvent, type UIEvent } from 'react';
+import { config } from '../../config';
+import type { Ville } from '../../models/Ville';
+import { useInterfaceLanguage } from '../../view/i18n';
+import { runAccessCode } from './accessCodes';
+import { searchLabels } from './labels';
+import { CitySearchIndex } from './matching';
+import './searchs.css';
+
+/** Height of one suggestion row, in pixels: the list draws only the rows in view. */
+export const rowHeight = 64;
+const overscan = 8;
+
+/** Name of the timing entry around each suggestion computation (read by the benchmark). */
+export const suggestionMeasure = 'nimbora:search-suggestions';
+
+export interface DataShearchCityProps {
+  isOpen: boolean;
+  /** The city list, in its own order. */
+  cities: readonly Ville[];
+  /** Names shown and matched in Dutch. */
+  isDutch: boolean;
+  /** The page closed: a copy of the chosen city, or null (back arrow, system back). */
+  onClose: (city: Ville | null) => void;
+}
+
+/** Times one suggestion computation for the performance timeline, leaving no entry behind. */
+function timedSuggestions(index: CitySearchIndex, query: string): Ville[] {
+  const start = performance.now();
+  const found = index.suggestions(query);
+  performance.measure(suggestionMeasure, { start, end: performance.now() });
+  performance.clearMeasures(suggestionMeasure);
+  return found;
+}
+
+/**
+ * The full-screen city search: a search bar with a back button and a clear action, the matching
+ * cities as the user types, and the hidden access codes on the keyboard's search key.
+ */
+export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearchCityProps) {
+  const language = useInterfaceLanguage();
+  const labels = searchLabels[language];
+  const modal = useRef<HTMLIonModalElement>(null);
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  const chosen = useRef<Ville | null>(null);
+  const [query, setQuery] = useState('');
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewHeight, setViewHeight] = useState(() =>
+    typeof window === 'undefined' ? 800 : window.innerHeight,
+  );
+  const [codeMessage, setCodeMessage] = useState<string | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const index = useMemo(() => new CitySearchIndex(cities, isDutch), [cities, isDutch]);
+  const suggestions = useMemo(() => timedSuggestions(index, query), [index, query]);
+
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
+  const last = Math.min(suggestions.length, Math.ceil((scrollTop + viewHeight) / rowHeight) + overscan);
+  const rows = suggestions.slice(first, last);
+
+  const changeQuery = (next: string) => {
+    setQuery(next);
+    setScrollTop(0);
+    if (scroller.current) scroller.current.scrollTop = 0;
+  };
+
+  const choose = (ville: Ville) => {
+    chosen.current = ville.copy();
+    void modal.current?.dismiss();
+  };
+
+  const back = () => {
+    chosen.current = null;
+    void modal.current?.dismiss();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    const message = runAccessCode(query, config().accessCodes);
+    if (message !== null) setCodeMessage(message);
+  };
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => setScrollTop(event.currentTarget.scrollTop);
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="city-search"
+      onWillPresent={() => {
+        chosen.current = null;
+        setQuery('');
+        setScrollTop(0);
+        setViewHeight(window.innerHeight);
+      }}
+      onDidPresent={() => void searchbar.current?.setFocus()}
+      onDidDismiss={() => onClose(chosen.current)}
+    >
+      <IonHeader>
+        <IonToolbar className="city-search-toolbar">
+          <IonButtons slot="start">
+            <IonButton onClick={back} aria-label={labels.back} className="city-search-back">
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonSearchbar
+            ref={searchbar}
+            className="city-search-field"
+            value={query}
+            showClearButton="never"
+            enterkeyhint="search"
+            inputmode="search"
+            aria-label={labels.field}
+            placeholder={labels.field}
+            onIonInput={(event) => changeQuery(event.detail.value ?? '')}
+            onKeyDown={onKeyDown}
+          />
+          <IonButtons slot="end">
+            <IonButton onClick={() => changeQuery('')} aria-label={labels.clear}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div ref={scroller} className="city-search-scroller" onScroll={onScroll}>
+          <ul
+            className="city-search-list"
+            style={{ height: suggestions.length * rowHeight }}
+            aria-label={labels.field}
+          >
+            {rows.map((ville, i) => (
+              <li
+                key={`${ville.cpost}|${ville.nomFR ?? ''}|${ville.nomNL ?? ''}|${first + i}`}
+                className="city-search-row"
+                style={{ top: (first + i) * rowHeight, height: rowHeight }}
+                aria-setsize={suggestions.length}
+                aria-posinset={first + i + 1}
+              >
+                <button type="button" className="city-search-choice" onClick={() => choose(ville)}>
+                  <IonIcon icon={business} className="city-search-icon" aria-hidden="true" />
+                  <span className="city-search-texts">
+                    <span className="city-search-cpost">{ville.cpost}</span>
+                    <span className="city-search-name">{`${ville.nom(isDutch)} `}</span>
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      </IonContent>
+      <IonToast
+        isOpen={codeMessage !== null}
+        message={codeMessage ?? ''}
+        duration={4000}
+        position="bottom"
+        onDidDismiss={() => setCodeMessage(null)}
+      />
+    </IonModal>
+  );
+}

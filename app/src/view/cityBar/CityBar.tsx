@@ -1,0 +1,356 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonModal,
+  IonPopover,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  business,
+  caretDown,
+  ellipsisVertical,
+  locate,
+  search,
+  star,
+  starOutline,
+  warning,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { Statut } from '../../models/Enums';
+import type { Ville } from '../../models/Ville';
+import { DataShearchCity } from '../../utils/search/searchs';
+import { useInterfaceLanguage, useTranslate } from '../i18n';
+import HomeSettings from '../settings/HomeSettings';
+import { CityBarState, type CityBarOptions, type CityBarSnapshot } from './CityBarState';
+import { cityBarLabels } from './labels';
+import './CityBar.css';
+
+type Labels = (typeof cityBarLabels)['fr' | 'nl'];
+
+/**
+ * The bar's state for one showing of a screen: made when the screen mounts, started (`loadAllCity`)
+ * once mounted, disposed (favourites written) when it unmounts. The latest options are used, so
+ * the screen may pass fresh callbacks at every render.
+ */
+export function useCityBarState(options: CityBarOptions): CityBarState {
+  const latest = useRef(options);
+  latest.current = options;
+  const create = useCallback(
+    () =>
+      new CityBarState({
+        screen: latest.current.screen,
+        checkLanguage: () => latest.current.checkLanguage?.() ?? Promise.resolve(),
+        onSettled: (city, kind) => latest.current.onSettled(city, kind),
+      }),
+    [],
+  );
+  const [bar, setBar] = useState(create);
+  useEffect(() => {
+    // A remount of the same component (development double effects) gets a fresh state.
+    if (bar.isDisposed) {
+      setBar(create());
+      return;
+    }
+    bar.loadAllCity().catch((error: unknown) => console.log('[villes] chargement impossible', error));
+    return () => void bar.dispose();
+  }, [bar, create]);
+  return bar;
+}
+
+/** The bar's current snapshot, re-rendering on every change. */
+export function useCityBarSnapshot(bar: CityBarState): CityBarSnapshot {
+  return useSyncExternalStore(bar.subscribe, bar.snapshot);
+}
+
+function statusLabel(statut: Statut | null, language: 'fr' | 'nl'): string {
+  const fr = language === 'fr';
+  switch (statut) {
+    case Statut.favorite:
+      return fr ? 'Favori' : 'Favoriet';
+    case Statut.geoloc:
+      return fr ? 'Ma position' : 'Mijn locatie';
+    case Statut.derniereRecherche:
+      return fr ? 'Dernière recherche' : 'Laatste zoekopdracht';
+    default:
+      return fr ? 'Ville' : 'Gemeente';
+  }
+}
+
+function statusIcon(statut: Statut | null, geolocErrorShowsStar: boolean): string {
+  switch (statut) {
+    case Statut.favorite:
+      return star;
+    case Statut.geoloc:
+      return locate;
+    case Statut.derniereRecherche:
+      return search;
+    case Statut.geolocError:
+      return geolocErrorShowsStar ? star : business;
+    default:
+      return business;
+  }
+}
+
+function CityEntry({
+  ville,
+  snap,
+  language,
+}: {
+  ville: Ville;
+  snap: CityBarSnapshot;
+  language: 'fr' | 'nl';
+}) {
+  const size = snap.variant.entryIconSize;
+  return (
+    <span
+      className={`city-bar-entry${ville.statut === Statut.derniereRecherche ? ' city-bar-entry-search' : ''}`}
+    >
+      <IonIcon
+        icon={statusIcon(ville.statut, snap.variant.geolocErrorShowsStar)}
+        className="city-bar-entry-icon"
+        style={size === null ? undefined : { fontSize: size }}
+        role="img"
+        aria-label={statusLabel(ville.statut, language)}
+        data-statut={ville.statut ?? 'none'}
+      />
+      <span className="city-bar-entry-name">{ville.nom(snap.isDutch)}</span>
+    </span>
+  );
+}
+
+interface BarButtonProps {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  glyphOnly: boolean;
+  pressed?: boolean;
+}
+
+function BarButton({ icon, label, onClick, glyphOnly, pressed }: BarButtonProps) {
+  return (
+    <IonButton
+      className={glyphOnly ? 'city-bar-btn city-bar-btn-glyph' : 'city-bar-btn'}
+      onClick={onClick}
+      aria-label={label}
+      aria-pressed={pressed}
+    >
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** One drop-down entry per favourite. */
+export function _buildListItems(
+  snap: CityBarSnapshot,
+  language: 'fr' | 'nl',
+  onChoose: (ville: Ville) => void,
+) {
+  return snap.favoriteCities.map((ville, index) => {
+    const selected = snap.selectedCity !== null && ville.equals(snap.selectedCity);
+    return (
+      <IonItem
+        key={`${index}-${ville.cpost}-${ville.statut ?? 'none'}`}
+        button
+        detail={false}
+        lines="none"
+        role="option"
+        aria-selected={selected}
+        className="city-bar-option"
+        onClick={() => onChoose(ville)}
+      >
+        <CityEntry ville={ville} snap={snap} language={language} />
+      </IonItem>
+    );
+  });
+}
+
+/** The star button: filled when the shown city is a favourite. */
+export function _buildFavCityIconBtn(bar: CityBarState, snap: CityBarSnapshot, labels: Labels) {
+  const starred = snap.selectedCity?.statut === Statut.favorite;
+  return (
+    <BarButton
+      icon={starred ? star : starOutline}
+      label={starred ? labels.unstar : labels.star}
+      pressed={starred}
+      glyphOnly={snap.variant.tapsGlyphOnly}
+      onClick={() => void bar.toggleFavorite()}
+    />
+  );
+}
+
+/** The position button. */
+export function _buildGeolocBtn(bar: CityBarState, snap: CityBarSnapshot, labels: Labels) {
+  return (
+    <BarButton
+      icon={locate}
+      label={labels.position}
+      glyphOnly={snap.variant.tapsGlyphOnly}
+      onClick={() => void bar.geolocate()}
+    />
+  );
+}
+
+/** The title bar: drop-down, star, position, search and menu, with the pages and messages they open. */
+export function _buildAppBar(bar: CityBarState, snap: CityBarSnapshot, props: BarViewProps) {
+  return <CityBarView bar={bar} snap={snap} {...props} />;
+}
+
+interface BarViewProps {
+  /** Opens the settings hub; defaults to the bar's own settings page. */
+  onMenu?: () => void;
+}
+
+function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSnapshot } & BarViewProps) {
+  const t = useTranslate();
+  const language = useInterfaceLanguage();
+  const labels = cityBarLabels[language];
+  const id = useId().replace(/:/g, '');
+  const listPopover = useRef<HTMLIonPopoverElement>(null);
+  const menuPopover = useRef<HTMLIonPopoverElement>(null);
+  const settingsModal = useRef<HTMLIonModalElement>(null);
+  const okButton = useRef<HTMLButtonElement>(null);
+  const [listOpen, setListOpen] = useState(false);
+  const listTrigger = `city-bar-list-${id}`;
+  const menuTrigger = `city-bar-menu-${id}`;
+  const selected = snap.selectedCity;
+
+  const choose = (ville: Ville) => {
+    void listPopover.current?.dismiss();
+    void bar.chooseCity(ville);
+  };
+
+  return (
+    <>
+      <IonHeader className="city-bar">
+        <IonToolbar color="primary" className="city-bar-toolbar">
+          <div className="city-bar-row">
+            <button
+              id={listTrigger}
+              type="button"
+              className="city-bar-dropdown"
+              aria-haspopup="listbox"
+              aria-expanded={listOpen}
+              aria-label={selected ? `${labels.cities} : ${selected.nom(snap.isDutch)}` : labels.cities}
+              disabled={snap.favoriteCities.length === 0}
+            >
+              {selected ? <CityEntry ville={selected} snap={snap} language={language} /> : <span />}
+              <IonIcon icon={caretDown} className="city-bar-arrow" aria-hidden="true" />
+            </button>
+            <IonButtons className="city-bar-buttons">
+              {_buildFavCityIconBtn(bar, snap, labels)}
+              {_buildGeolocBtn(bar, snap, labels)}
+              <BarButton
+                icon={search}
+                label={labels.search}
+                glyphOnly={snap.variant.tapsGlyphOnly}
+                onClick={() => bar.openSearch()}
+              />
+              <IonButton
+                id={menuTrigger}
+                className="city-bar-menu"
+                aria-label={labels.menu}
+                aria-haspopup="menu"
+              >
+                <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+
+      <IonPopover
+        ref={listPopover}
+        trigger={listTrigger}
+        triggerAction="click"
+        side="bottom"
+        alignment="start"
+        className="city-bar-list-popover"
+        onWillPresent={() => setListOpen(true)}
+        onDidDismiss={() => setListOpen(false)}
+      >
+        <IonList role="listbox" aria-label={labels.cities} className="city-bar-list">
+          {_buildListItems(snap, language, choose)}
+        </IonList>
+      </IonPopover>
+
+      <IonPopover
+        ref={menuPopover}
+        trigger={menuTrigger}
+        triggerAction="click"
+        side="bottom"
+        alignment="end"
+        className="city-bar-menu-popover"
+        onWillPresent={() => void bar.menuOpened()}
+      >
+        <IonList role="menu" className="city-bar-menu-list">
+          <IonItem
+            button
+            detail={false}
+            lines="none"
+            role="menuitem"
+            className="city-bar-menu-item"
+            onClick={() => {
+              void menuPopover.current?.dismiss();
+              if (onMenu) onMenu();
+              else void bar.chooseSettings();
+            }}
+          >
+            {t('settings_pref')}
+          </IonItem>
+        </IonList>
+      </IonPopover>
+
+      <DataShearchCity
+        isOpen={snap.searchOpen}
+        cities={snap.allCities}
+        isDutch={snap.isDutch}
+        onClose={(city) => void bar.searchClosed(city)}
+      />
+
+      <IonModal ref={settingsModal} isOpen={snap.settingsOpen} onDidDismiss={() => void bar.settingsClosed()}>
+        <HomeSettings onClose={() => void settingsModal.current?.dismiss()} />
+      </IonModal>
+
+      <IonModal
+        isOpen={snap.noNetworkDialog}
+        className="city-bar-dialog"
+        onDidPresent={() => okButton.current?.focus()}
+        onDidDismiss={() => bar.closeNoNetworkDialog()}
+      >
+        <div className="city-bar-dialog-body" role="alertdialog" aria-label={t('all_noNetwork')}>
+          <IonIcon icon={warning} className="city-bar-dialog-icon" aria-hidden="true" />
+          <p>{t('all_noNetwork')}</p>
+          <button
+            ref={okButton}
+            type="button"
+            className="city-bar-dialog-ok"
+            onClick={() => bar.closeNoNetworkDialog()}
+          >
+            {labels.ok}
+          </button>
+        </div>
+      </IonModal>
+
+      <IonToast
+        isOpen={snap.message !== null}
+        message={snap.message ? t(snap.message.key) : ''}
+        duration={snap.message?.durationMs ?? 2000}
+        position="bottom"
+        onDidDismiss={() => {
+          if (snap.message) bar.messageDismissed(snap.message.id);
+        }}
+      />
+    </>
+  );
+}
+
+/** The favourite-city bar of a screen, drawn from its state. */
+export default function CityBar({ bar, onMenu }: { bar: CityBarState } & BarViewProps) {
+  const snap = useCityBarSnapshot(bar);
+  return _buildAppBar(bar, snap, onMenu ? { onMenu } : {});
+}

@@ -1,18 +1,225 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useTranslate } from './i18n';
+import {
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToast,
+} from '@ionic/react';
+import { warning } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import Alert from './Alert';
+import CityBar, { useCityBarState } from './cityBar/CityBar';
+import type { CityBarState } from './cityBar/CityBarState';
+import { useInterfaceLanguage, useTranslate } from './i18n';
+import { useFirstLaunchLanguageCheck } from './LanguageChooser';
+import { _buildAmPmMeteo, _buildDistantMeteo, _buildNextDaysCharts } from './meteo/ListSections';
+import { meteoLabels } from './meteo/labels';
+import { MeteoState, type MeteoSnapshot } from './meteo/MeteoState';
+import { markForecastShown } from './meteo/marks';
+import { _buildTodayMeteo, type SectionProps } from './meteo/TodaySections';
+import { warningBanner } from './meteo/format';
 import type { MeteoProps } from './screens';
+import HomeSettings from './settings/HomeSettings';
+import './meteo/weatherIcons.css';
+import './meteo/Meteo.css';
 
-/** The weather tab. */
-export default function Meteo(_props: MeteoProps) {
+/** The offset the page scrolls to when the more-info block opens, and how long it takes. */
+const moreInfoScroll = { top: 440, ms: 500 };
+
+function WifiOff() {
+  return (
+    <svg viewBox="0 0 24 24" width={25} height={25} aria-hidden="true" className="meteo-wifi-off">
+      <path
+        fill="currentColor"
+        d="M2.28 3L1 4.27l1.47 1.47c-.43.26-.86.55-1.27.86L3 9c.53-.4 1.08-.75 1.66-1.07l2.23 2.23c-.74.34-1.45.75-2.09 1.24l1.8 2.4c.78-.58 1.66-1.03 2.6-1.33L11.75 15c-1.25.07-2.41.5-3.35 1.2L12 21l2.46-3.27L17.74 21L19 19.72M12 3c-2.15 0-4.2.38-6.1 1.07l2.39 2.4C9.5 6.16 10.72 6 12 6c3.38 0 6.5 1.11 9 3l1.8-2.4C19.79 4.34 16.06 3 12 3m0 6c-.38 0-.75 0-1.12.05l3.19 3.2c1.22.28 2.36.82 3.33 1.55l1.8-2.4C17.2 9.89 14.7 9 12 9"
+      />
+    </svg>
+  );
+}
+
+/** The orange band shown above a stored forecast while there is no network. */
+function _buildNoConnection({ connected, t }: { connected: boolean; t: (key: string) => string }) {
+  if (connected) return null;
+  return (
+    <div className="meteo-offline" role="status">
+      <WifiOff />
+      <span className="ts-headline-small">{t('all_noNetwork')}</span>
+    </div>
+  );
+}
+
+/** The warning band: orange at level 2, red above; a tap opens the warnings. */
+function _buildAlert({ snap, label, onOpen }: { snap: MeteoSnapshot; label: string; onOpen: () => void }) {
+  const banner = warningBanner(snap.maxWarnText, snap.maxWarnZone);
+  if (!banner) return null;
+  return (
+    <button
+      type="button"
+      className="meteo-alert"
+      style={{ backgroundColor: banner.color }}
+      data-level={snap.maxWarnZone}
+      aria-label={`${label} : ${banner.text}`}
+      onClick={onOpen}
+    >
+      <IonIcon icon={warning} className="meteo-alert-icon" aria-hidden="true" />
+      <span className="ts-headline-small">{banner.text}</span>
+    </button>
+  );
+}
+
+/** The screen's state for one showing of the tab, tied to its bar. */
+function useMeteoState(
+  barRef: { current: CityBarState | null },
+  warnCount: MeteoProps['warnCount'],
+): MeteoState {
+  const warnCountRef = useRef(warnCount);
+  warnCountRef.current = warnCount;
+  const create = useCallback(
+    () =>
+      new MeteoState({
+        city: () => {
+          const snap = barRef.current?.snapshot();
+          return {
+            selectedCity: snap?.selectedCity ?? null,
+            favoriteCities: snap?.favoriteCities ?? [],
+            language: snap?.language ?? null,
+            isDutch: snap?.isDutch ?? false,
+          };
+        },
+        warnCount: (document) => warnCountRef.current(document),
+        onGeolocError: () => barRef.current?.clearGeolocError(),
+        onConnected: (connected) => barRef.current?.setConnected(connected),
+      }),
+    [barRef],
+  );
+  const [meteo, setMeteo] = useState(create);
+  useEffect(() => {
+    if (meteo.isDisposed) {
+      setMeteo(create());
+      return;
+    }
+    return () => meteo.dispose();
+  }, [meteo, create]);
+  return meteo;
+}
+
+/** The weather tab: the favourite-city bar above the forecast of the chosen city. */
+export default function Meteo({ warnCount }: MeteoProps) {
   const t = useTranslate();
+  const language = useInterfaceLanguage();
+  const labels = meteoLabels[language];
+  const checkLanguage = useFirstLaunchLanguageCheck();
+  const barRef = useRef<CityBarState | null>(null);
+  const meteo = useMeteoState(barRef, warnCount);
+  const meteoRef = useRef(meteo);
+  meteoRef.current = meteo;
+  const bar = useCityBarState({
+    screen: 'meteo',
+    checkLanguage,
+    onSettled: (_city, kind) => {
+      if (kind === 'replace') void meteoRef.current.replaceLoad().catch(() => undefined);
+      else void meteoRef.current.extraLoad();
+    },
+  });
+  barRef.current = bar;
+  const snap = useSyncExternalStore(meteo.subscribe, meteo.snapshot);
+  const barSnap = useSyncExternalStore(bar.subscribe, bar.snapshot);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [alertOpen, setAlertOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [snackSeen, setSnackSeen] = useState(0);
+
+  useEffect(() => {
+    if (snap.body === 'page' && snap.zone) markForecastShown(snap.zoneFromCache);
+  }, [snap.body, snap.zone, snap.zoneFromCache]);
+
+  const sectionProps: SectionProps = {
+    zone: snap.zone as NonNullable<MeteoSnapshot['zone']>,
+    snap,
+    meteo,
+    t,
+    labels,
+    noCity: barSnap.loaded && barSnap.selectedCity === null,
+    onMoreInfoOpened: () => {
+      // The block renders first, then the page moves to it.
+      requestAnimationFrame(
+        () => void content.current?.scrollToPoint(0, moreInfoScroll.top, moreInfoScroll.ms),
+      );
+    },
+  };
+
   return (
     <IonPage data-screen="Meteo">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{t('meteo_appBar_title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">{t('all_chargement')}</IonContent>
+      <CityBar bar={bar} />
+      <IonContent ref={content} className="meteo-content" scrollEvents={false}>
+        {snap.body === 'page' && snap.zone ? (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(event) => void meteo.refresh().finally(() => event.detail.complete())}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="meteo-page" data-testid="meteo-page">
+              {_buildNoConnection({ connected: snap.connected, t })}
+              {_buildAlert({ snap, label: labels.openWarnings, onOpen: () => setAlertOpen(true) })}
+              {_buildTodayMeteo(sectionProps)}
+              <hr className="meteo-divider meteo-divider-indent" />
+              {_buildAmPmMeteo(sectionProps)}
+              <div className="meteo-secondary">
+                <hr className="meteo-divider meteo-divider-indent" />
+              </div>
+              {_buildDistantMeteo(sectionProps)}
+              <div className="meteo-gap15" />
+              {_buildNextDaysCharts({ ...sectionProps, isDutch: barSnap.isDutch })}
+            </div>
+          </>
+        ) : snap.body === 'noConnection' ? (
+          <div className="meteo-centre" role="status">
+            <IonIcon icon={warning} className="meteo-centre-icon" aria-hidden="true" />
+            <p className="ts-headline-small">{t('all_noConnection')}</p>
+          </div>
+        ) : (
+          <div className="meteo-centre" role="status">
+            <IonSpinner name="circular" />
+            <p>{t('all_chargement')}</p>
+          </div>
+        )}
+      </IonContent>
+
+      <IonModal isOpen={alertOpen} onDidDismiss={() => setAlertOpen(false)} className="meteo-alert-page">
+        <button
+          type="button"
+          className="meteo-alert-close"
+          aria-label={labels.closeWarnings}
+          onClick={() => setAlertOpen(false)}
+        >
+          ×
+        </button>
+        <Alert />
+      </IonModal>
+
+      <IonToast
+        isOpen={snap.geolocErrorNotice > snackSeen}
+        message={t('meteo_ErrorGeoloc')}
+        duration={5000}
+        position="bottom"
+        buttons={[{ text: t('meteo_ErrorGeoloc_Parametre'), handler: () => setSettingsOpen(true) }]}
+        onDidDismiss={() => setSnackSeen(snap.geolocErrorNotice)}
+      />
+
+      <IonModal
+        isOpen={settingsOpen}
+        onDidDismiss={() => {
+          setSettingsOpen(false);
+          void bar.reloadFavorites();
+        }}
+      >
+        <HomeSettings onClose={() => setSettingsOpen(false)} />
+      </IonModal>
     </IonPage>
   );
 }

@@ -40,6 +40,8 @@ export interface MeteoStateOptions {
    * shows the geolocation-error snack bar (see `geolocErrorNotice` in the snapshot).
    */
   onGeolocError?: (city: Ville) => void;
+  /** Each connectivity test's answer, for the bar's menu. */
+  onConnected?: (connected: boolean) => void;
 }
 
 /** What the page body shows. */
@@ -102,13 +104,15 @@ export class MeteoState {
 
   constructor(private readonly options: MeteoStateOptions) {}
 
-  snapshot(): MeteoSnapshot {
-    return this.state;
-  }
+  snapshot = (): MeteoSnapshot => this.state;
 
-  subscribe(listener: () => void): () => void {
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  };
+
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   dispose(): void {
@@ -168,10 +172,20 @@ export class MeteoState {
     }
   }
 
+  /** The position button's load: it does not replace the current one and shows no pull indicator. */
+  async extraLoad(): Promise<void> {
+    try {
+      await this.loadJson();
+    } catch (error) {
+      console.log('[météo] échec du chargement', error);
+    }
+  }
+
   /** Runs the connectivity test and keeps its answer in `connected`. */
   async _checkConnection(): Promise<boolean> {
     const connected = await CheckConnection.isConnected();
     this.set({ connected });
+    this.options.onConnected?.(connected);
     return connected;
   }
 

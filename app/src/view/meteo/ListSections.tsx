@@ -1,0 +1,220 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import { useMemo, type ReactNode } from 'react';
+import type { PrevisionAmPm } from '../../models/PrevisionAmPm';
+import type { PrevisionDay } from '../../models/PrevisionDay';
+import { MeteoNextDaysCharts, nextDaysInputs } from '../../utils/Charts/MeteoNextDaysCharts';
+import { ChartCanvas } from './ChartCanvas';
+import { FitText } from './FitText';
+import { dayTitle, meteoIcon, weatherGlyphs } from './format';
+import { Glyph, type SectionProps } from './TodaySections';
+
+/** One expandable tile: a title row that opens and closes it, a content that closes it when tapped. */
+function Tile({
+  id,
+  open,
+  weekend,
+  title,
+  columns,
+  onTitle,
+  onContent,
+  children,
+}: {
+  id: string;
+  open: boolean;
+  weekend: boolean;
+  title: ReactNode;
+  columns: string;
+  onTitle: () => void;
+  onContent: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className={`meteo-tile${open ? ' meteo-tile-open' : ''}${weekend ? ' meteo-weekend' : ''}`}>
+      <button
+        type="button"
+        className="meteo-tile-title"
+        style={{ gridTemplateColumns: columns }}
+        aria-expanded={open}
+        aria-controls={id}
+        onClick={onTitle}
+      >
+        {title}
+        <IonIcon icon={open ? chevronUp : chevronDown} className="meteo-tile-arrow" aria-hidden="true" />
+      </button>
+      {open && (
+        <div id={id} className="meteo-tile-content" onClick={onContent}>
+          {children}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function DayName({ day }: { day: string }) {
+  return <span className="meteo-day-title">{dayTitle(day)}</span>;
+}
+
+function WetWind({ ppcp, wind }: { ppcp: number; wind: string }) {
+  return (
+    <div className="meteo-wetwind">
+      <span className="meteo-figure">
+        <Glyph glyph={weatherGlyphs.umbrella} size={15} />
+        <span className="meteo-white70">{ppcp}%</span>
+      </span>
+      <span className="meteo-figure">
+        <Glyph glyph={weatherGlyphs.strongWind} size={15} />
+        <span className="meteo-white70 meteo-size16">{wind}</span>
+      </span>
+    </div>
+  );
+}
+
+/** The morning/afternoon list. */
+export function _buildAmPmMeteo({ zone, snap, meteo, t }: SectionProps) {
+  return (
+    <div className="meteo-list" role="list">
+      {zone.previsionsAmPm.map((r: PrevisionAmPm, i) => {
+        const open = snap.expandedAmPm === i;
+        const am = meteoIcon('', r.idMobileAm);
+        const pm = meteoIcon('', r.idMobilePm);
+        return (
+          <div role="listitem" key={`${r.date}-${i}`}>
+            <Tile
+              id={`meteo-ampm-${i}`}
+              open={open}
+              weekend={r.weekend}
+              columns="5fr 3fr 3fr 3fr auto"
+              onTitle={() => meteo.toggleTile('amPm', i)}
+              onContent={() => meteo.setExpanded('amPm', -1)}
+              title={
+                <>
+                  <DayName day={r.day} />
+                  <span className="meteo-tile-icon">
+                    {!open && <img src={am} alt={t('meteo_meteoAmPm_matin')} height={35} />}
+                  </span>
+                  <span className="meteo-tile-icon">
+                    {!open && <img src={pm} alt={t('meteo_meteoAmPm_apresMidi')} height={35} />}
+                  </span>
+                  <FitText size={16} className="meteo-minmax">{`${r.min} / ${r.max}°C `}</FitText>
+                </>
+              }
+            >
+              <div className="meteo-around">
+                <span>{t('meteo_meteoAmPm_matin')}</span>
+                <span>{t('meteo_meteoAmPm_apresMidi')}</span>
+              </div>
+              <div className="meteo-around">
+                <img src={am} alt={t('meteo_meteoAmPm_matin')} height={75} />
+                <img src={pm} alt={t('meteo_meteoAmPm_apresMidi')} height={75} />
+              </div>
+              <div className="meteo-around">
+                <span className="meteo-figure">
+                  <Glyph glyph={weatherGlyphs.umbrella} size={15} />
+                  <span className="meteo-white70">{r.ppcpAm}%</span>
+                </span>
+                <span className="meteo-figure">
+                  <Glyph glyph={weatherGlyphs.umbrella} size={15} />
+                  <span className="meteo-white70">{r.ppcpPm}%</span>
+                </span>
+              </div>
+              <div className="meteo-gap8" />
+              <div className="meteo-around">
+                <span className="meteo-figure">
+                  <Glyph glyph={weatherGlyphs.strongWind} size={15} />
+                  <span className="meteo-white70 meteo-size16">{`${r.windSpeedToAm} ${t('all_kmH')} | ${r.windDirectionAmLabel}`}</span>
+                </span>
+                <span className="meteo-figure">
+                  <Glyph glyph={weatherGlyphs.strongWind} size={15} />
+                  <span className="meteo-white70 meteo-size16">{`${r.windSpeedToPm} ${t('all_kmH')} | ${r.windDirectionPmLabel}`}</span>
+                </span>
+              </div>
+              <div className="meteo-gap8" />
+              <p className="ts-body-medium meteo-comment">{r.comment}</p>
+              <div className="meteo-gap15" />
+            </Tile>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The next-days list. */
+export function _buildDistantMeteo({ zone, snap, meteo, t }: SectionProps) {
+  return (
+    <div className="meteo-list" role="list">
+      {zone.previsionsDay.map((d: PrevisionDay, i) => {
+        const open = snap.expandedDay === i;
+        const icon = meteoIcon('', d.idMobile);
+        return (
+          <div role="listitem" key={`${d.date}-${i}`}>
+            <Tile
+              id={`meteo-day-${i}`}
+              open={open}
+              weekend={d.weekend}
+              columns="5fr 6fr 3fr auto"
+              onTitle={() => meteo.toggleTile('day', i)}
+              onContent={() => meteo.setExpanded('day', -1)}
+              title={
+                <>
+                  <DayName day={d.day} />
+                  <span className="meteo-tile-icon">{!open && <img src={icon} alt="" height={35} />}</span>
+                  <FitText size={16} className="meteo-minmax">{`${d.min} / ${d.max}°C`}</FitText>
+                </>
+              }
+            >
+              <div className="meteo-center">
+                <img src={icon} alt="" height={75} />
+              </div>
+              <div className="meteo-gap10" />
+              <WetWind ppcp={d.ppcp} wind={`${d.windSpeedTo} ${t('all_kmH')} | ${d.windDirectionLabel}`} />
+              <div className="meteo-gap15" />
+            </Tile>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The next-days chart block: title, chart, legend. */
+export function _buildNextDaysCharts({ zone, t, labels, isDutch }: SectionProps & { isDutch: boolean }) {
+  return <NextDaysChartBlock zone={zone} t={t} chartLabel={labels.chart} isDutch={isDutch} />;
+}
+
+function NextDaysChartBlock({
+  zone,
+  t,
+  chartLabel,
+  isDutch,
+}: {
+  zone: SectionProps['zone'];
+  t: SectionProps['t'];
+  chartLabel: string;
+  isDutch: boolean;
+}) {
+  const config = useMemo(() => {
+    const i = nextDaysInputs(zone);
+    return MeteoNextDaysCharts.createComboChart(i.maxima, i.minima, i.precipitation, i.labels, isDutch);
+  }, [zone, isDutch]);
+  return (
+    <section className="meteo-nextdays">
+      <hr className="meteo-divider" />
+      <h2 className="ts-headline-small meteo-nextdays-title">{t('meteo_prochainsJours_title')}</h2>
+      <hr className="meteo-divider" />
+      <ChartCanvas config={config} label={chartLabel} height={230} className="meteo-nextdays-chart" />
+      <div className="meteo-legend ts-body-medium">
+        <span className="meteo-legend-line" style={{ background: '#ff2525' }} />
+        <span>{t('meteo_prochainsJours_tempMax')}</span>
+        <span className="meteo-legend-gap" />
+        <span className="meteo-legend-line" style={{ background: '#00b6ff' }} />
+        <span>{t('meteo_prochainsJours_tempMin')}</span>
+      </div>
+      <div className="meteo-legend ts-body-medium">
+        <span className="meteo-legend-block" />
+        <span>{t('meteo_prochainsJours_precipitation')}</span>
+      </div>
+    </section>
+  );
+}

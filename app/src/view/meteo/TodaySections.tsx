@@ -1,0 +1,223 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp, personCircle } from 'ionicons/icons';
+import { useMemo } from 'react';
+import type { Prevision } from '../../models/Prevision';
+import type { RainData } from '../../models/Rain';
+import type { Zone } from '../../models/Zone';
+import { createRainChart } from '../../utils/Charts/MeteoRainCharts';
+import { ChartCanvas } from './ChartCanvas';
+import { FitText } from './FitText';
+import { meteoIcon, proxiLabel, proxiShowsLine, weatherGlyphs } from './format';
+import type { MeteoLabels } from './labels';
+import type { MeteoSnapshot, MeteoState } from './MeteoState';
+
+export interface SectionProps {
+  zone: Zone;
+  snap: MeteoSnapshot;
+  meteo: MeteoState;
+  t: (key: string) => string;
+  labels: MeteoLabels;
+  /** No city is selected in the bar. */
+  noCity: boolean;
+  /** The more-info block was opened: the page scrolls to it. */
+  onMoreInfoOpened: () => void;
+}
+
+export function Glyph({ glyph, size, label }: { glyph: string; size: number; label?: string }) {
+  return (
+    <span
+      className="meteo-glyph"
+      style={{ fontSize: size }}
+      {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
+    >
+      {glyph}
+    </span>
+  );
+}
+
+function Header({ p }: { p: Prevision }) {
+  return (
+    <div className="meteo-header">
+      <span className="meteo-header-day">{p.day}</span>
+      <span className="meteo-header-temp">{p.temp}°C</span>
+    </div>
+  );
+}
+
+function CurrentWeather({ p, t }: { p: Prevision; t: SectionProps['t'] }) {
+  return (
+    <div className="meteo-current">
+      <div className="meteo-current-icon">
+        <img src={meteoIcon(p.pictoPrefix, p.idMobile)} alt={p.symbolLabelNow} height={90} />
+      </div>
+      <div className="meteo-current-lines">
+        <FitText size={18}>{`${t('meteo_meteoday_ressenti')} : ${p.tempFeelNow}°C`}</FitText>
+        <FitText size={18}>{`${p.windSpeedTo} ${t('all_kmH')} | ${p.windDirectionLong}`}</FitText>
+        <FitText size={18}>{p.symbolLabelNow}</FitText>
+      </div>
+    </div>
+  );
+}
+
+function NextHours({ zone, snap, meteo, t, labels, noCity }: SectionProps) {
+  if (noCity) return <p className="meteo-no-city ts-body-medium">{t('all_erreur')}</p>;
+  return (
+    <div
+      className="meteo-proxi"
+      style={{ height: snap.proxiHeight }}
+      role="region"
+      aria-label={labels.nextHours}
+      onClick={() => meteo.toggleProxi()}
+    >
+      {zone.proxisMeteo.map((slot, i) => (
+        <div
+          key={i}
+          className={`meteo-proxi-slot${proxiShowsLine(slot, i) ? ' meteo-proxi-newday' : ''}`}
+          data-testid="proxi-slot"
+        >
+          <span className="ts-body-medium meteo-proxi-label">{proxiLabel(slot)}</span>
+          <img src={meteoIcon(slot.pictoPrefix, slot.idMobile)} alt="" height={35} />
+          <span>{slot.temp}°C</span>
+          <span>{slot.ppcp}%</span>
+          {snap.proxiExpanded && (
+            <>
+              <span className="meteo-proxi-wind">{`${slot.windSpeed}${t('all_kmH')}`}</span>
+              <span className="meteo-proxi-wind">{slot.windDirection}</span>
+            </>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ToggleBar({ snap, meteo, labels }: SectionProps) {
+  return (
+    <button
+      type="button"
+      className="meteo-toggle"
+      aria-expanded={snap.proxiExpanded}
+      aria-label={snap.proxiExpanded ? labels.hideWind : labels.showWind}
+      onClick={() => meteo.toggleProxi()}
+    >
+      <IonIcon icon={snap.proxiExpanded ? chevronUp : chevronDown} aria-hidden="true" />
+    </button>
+  );
+}
+
+function RainChart({
+  datas,
+  t,
+  labels,
+}: {
+  datas: readonly RainData[];
+  t: SectionProps['t'];
+  labels: MeteoLabels;
+}) {
+  const config = useMemo(() => createRainChart(datas, t), [datas, t]);
+  return (
+    <div className="meteo-rain">
+      <div className="meteo-rain-title">{t('meteo_body_pluieDansHeure')}</div>
+      <ChartCanvas config={config} label={labels.rainChart} height={100} className="meteo-rain-chart" />
+    </div>
+  );
+}
+
+/** The more-info block: the forecaster's comment and the ephemerides. */
+export function _buildEphemerides({ zone, snap, meteo, t, labels, onMoreInfoOpened }: SectionProps) {
+  const p = zone.prevision;
+  const contentId = 'meteo-more-info';
+  return (
+    <div className="meteo-more">
+      <div className="meteo-more-title">
+        <button
+          type="button"
+          className="meteo-more-button"
+          aria-expanded={snap.moreInfo}
+          aria-controls={contentId}
+          onClick={() => {
+            if (meteo.toggleMoreInfo()) onMoreInfoOpened();
+          }}
+        >
+          {snap.moreInfo ? t('meteo_body_btnMoinsInfo') : t('meteo_body_btnPlusInfo')}
+        </button>
+      </div>
+      {snap.moreInfo && (
+        <div id={contentId} className="meteo-more-content" onClick={() => meteo.closeMoreInfo()}>
+          <p className="ts-body-medium meteo-comment">{p.comment}</p>
+          <div className="meteo-ephem-title">
+            <hr className="meteo-divider" />
+            <h2 className="ts-headline-small">{t('meteo_ephemerides_title')}</h2>
+            <hr className="meteo-divider" />
+          </div>
+          <div className="meteo-ephem-row">
+            <div className="meteo-ephem-cell">
+              <Glyph glyph={weatherGlyphs.sunrise} size={25} />
+              <FitText size={12} className="ts-body-large">{`${p.sunRise} - ${p.sunSet}`}</FitText>
+              <FitText size={12} className="ts-body-large">{`${p.dayLightVariation}min`}</FitText>
+            </div>
+            <div className="meteo-ephem-cell">
+              <Glyph glyph={weatherGlyphs.moon} size={25} />
+              <FitText size={12} className="ts-body-large">
+                {p.moonPhase}
+              </FitText>
+              <FitText
+                size={12}
+                className="ts-body-large"
+              >{`${t('meteo_ephemerides_lune')}: ${p.moonNext}`}</FitText>
+            </div>
+          </div>
+          <div className="meteo-ephem-spacer" />
+          <div className="meteo-ephem-row">
+            <div className="meteo-ephem-cell">
+              <Glyph glyph={weatherGlyphs.sun} size={25} />
+              <FitText
+                size={12}
+                className="ts-body-large"
+              >{`${t('meteo_ephemerides_uv')}: ${p.indexUv}`}</FitText>
+            </div>
+            <div className="meteo-ephem-cell">
+              <img
+                src="assets/drawable/ic_allergy.png"
+                alt={labels.allergy}
+                className="meteo-allergy-icon"
+                height={16}
+              />
+              <FitText
+                size={12}
+                className="ts-body-large"
+              >{`${t('meteo_ephemerides_air')}: ${p.airQuality}`}</FitText>
+              <FitText size={12} className="ts-body-large">
+                {`${t('meteo_ephemerides_allergie')}: ${p.allergyText}`}
+              </FitText>
+            </div>
+          </div>
+          <div className="meteo-ephem-spacer" />
+          <div className="meteo-ephem-saint">
+            <IonIcon icon={personCircle} className="meteo-saint-icon" aria-hidden="true" />
+            <FitText
+              size={12}
+              className="ts-body-large"
+            >{`${t('meteo_ephemerides_saint')}: ${p.saint}`}</FitText>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The today block: header, current weather, next hours and their toggle, rain chart, more info. */
+export function _buildTodayMeteo(props: SectionProps) {
+  const p = props.zone.prevision;
+  const datas = props.zone.rain.datas;
+  return (
+    <section className="meteo-today">
+      <Header p={p} />
+      <CurrentWeather p={p} t={props.t} />
+      <NextHours {...props} />
+      <ToggleBar {...props} />
+      {datas && <RainChart datas={datas} t={props.t} labels={props.labels} />}
+      {_buildEphemerides(props)}
+    </section>
+  );
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { dayTitle, meteoIcon, proxiLabel, proxiShowsLine, warningBanner } from './format';
+
+describe('texts of the weather screen', () => {
+  it.each([
+    ['Lundi 12 juin', 'Lun. 12 juin'],
+    ['Zaterdag 20 juni', 'Zat. 20 juni'],
+    ['mardi 1 juillet', 'mar. 1 juillet'],
+  ])('day title of "%s" is "%s"', (day, title) => {
+    expect(dayTitle(day)).toBe(title);
+  });
+
+  it.each([
+    ['a new day', { separator: true, dayLabel: 'mer.', hour: '00:00' }, 0, 'mer. 00:00', false],
+    ['a new day further on', { separator: true, dayLabel: 'wo.', hour: '00:00' }, 5, 'wo. 00:00', true],
+    ['within the day', { separator: false, dayLabel: 'mar.', hour: '12:00' }, 3, '12:00', false],
+  ])('next-hours slot, %s', (_case, slot, index, label, line) => {
+    expect(proxiLabel(slot)).toBe(label);
+    expect(proxiShowsLine(slot, index)).toBe(line);
+  });
+
+  it.each([
+    ['day icon', '', 4, 'assets/drawable/meteo/i_4.png'],
+    ['night icon', 'n', 12, 'assets/drawable/meteo/i_n12.png'],
+  ])('%s', (_case, prefix, id, path) => {
+    expect(meteoIcon(prefix, id)).toBe(path);
+  });
+
+  it.each([
+    ['level 1 with a text', 'Vent', 1, null],
+    ['level 2', 'Vent', 2, '#fea02f'],
+    ['level 3', 'Orages', 3, '#fe0000'],
+    ['level 3 without a text', null, 3, null],
+    ['no level', 'Vent', null, null],
+  ])('warning banner, %s', (_case, text, level, color) => {
+    expect(warningBanner(text, level)?.color ?? null).toBe(color);
+  });
+});

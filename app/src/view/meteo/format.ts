@@ -1,0 +1,40 @@
+/** Texts the weather screen builds from the forecast records. */
+
+/** "Lundi 12 juin" gives "Lun. 12 juin": three letters, a dot, then the day of month and the month. */
+export function dayTitle(day: string): string {
+  const words = day.split(' ');
+  return `${day.slice(0, 3)}. ${words[1] ?? ''} ${words[2] ?? ''}`;
+}
+
+/** The label of a next-hours slot: the short day name before the hour where a new day starts. */
+export function proxiLabel(slot: { separator: boolean; dayLabel: string; hour: string }): string {
+  return slot.separator ? `${slot.dayLabel} ${slot.hour}` : slot.hour;
+}
+
+/** Whether a slot draws the day-change line: a new day, except on the first slot. */
+export function proxiShowsLine(slot: { separator: boolean }, index: number): boolean {
+  return slot.separator && index > 0;
+}
+
+/** The weather icon of a record: "assets/drawable/meteo/i_" + prefix + number + ".png". */
+export function meteoIcon(prefix: string, idMobile: number): string {
+  return `assets/drawable/meteo/i_${prefix}${idMobile}.png`;
+}
+
+/** The glyphs of the weather icon font the screen uses. */
+export const weatherGlyphs = {
+  sunrise: '\uf051',
+  moon: '\uf02e',
+  sun: '\uf00d',
+  umbrella: '\uf084',
+  strongWind: '\uf050',
+} as const;
+
+/** The warning banner: hidden without a wording or below level 2, orange at 2, red above. */
+export function warningBanner(
+  text: string | null,
+  level: number | null,
+): { color: string; text: string } | null {
+  if (text === null || level === null || level < 2) return null;
+  return { color: level === 2 ? '#fea02f' : '#fe0000', text };
+}

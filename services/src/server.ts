@@ -3,12 +3,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { ServiceSettings } from './settings.js';
+import { FaultStore, registerFaults } from './weather/faults.js';
 import { registerWeather } from './weather/routes.js';
 
 /** One server: the weather documents, the notification settings, the images and the built app. */
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
-  await app.register(cors, { origin: true, methods: ['GET', 'POST'] });
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'DELETE'] });
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -16,7 +17,10 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   });
 
   app.get('/healthz', async () => ({ ok: true }));
-  await registerWeather(app, settings);
+  // The fault control and its hooks exist only when enabled, and come first so that they see every route.
+  const faults = settings.faults ? new FaultStore() : undefined;
+  if (faults) registerFaults(app, faults);
+  await registerWeather(app, settings, { forcedWarnLevel: () => faults?.warnLevel });
 
   if (existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false });

@@ -17,10 +17,13 @@ export interface ServiceSettings {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const period = Number(env.NIMBORA_KEY_PERIOD_SECONDS ?? 600);
   if (!Number.isInteger(period) || period <= 0) {
-    throw new Error(`NIMBORA_KEY_PERIOD_SECONDS must be a positive whole number of seconds, not "${env.NIMBORA_KEY_PERIOD_SECONDS}"`);
+    throw new Error(
+      `NIMBORA_KEY_PERIOD_SECONDS must be a positive whole number of seconds, not "${env.NIMBORA_KEY_PERIOD_SECONDS}"`,
+    );
   }
   const port = Number(env.PORT ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   if (env.NIMBORA_NOW && Number.isNaN(Date.parse(env.NIMBORA_NOW))) {
     throw new Error(`NIMBORA_NOW must be an ISO 8601 time, not "${env.NIMBORA_NOW}"`);
   }

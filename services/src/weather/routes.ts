@@ -1,8 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceSettings } from '../settings.js';
+import {
+  hourlyDocument,
+  RADAR_STEP,
+  radarDocument,
+  SAT_STEP,
+  satelliteDocument,
+  stationDocument,
+  warningDocument,
+  zoneListDocument,
+} from './documents.js';
 import { forecastDocument } from './forecast.js';
+import { houseBanner, radarFrame, radarLegend, satelliteFrame, warningMap, webcamPicture } from './images.js';
+import { hourlyPage } from './pages.js';
+import { stationById } from './stations.js';
+import { WARN_TYPES, type WarnType } from './warnings.js';
+import { warningTitle } from './warnText.js';
+import { localToUtc } from './time.js';
 import { isValidKey } from './key.js';
-import { placeTable, type Place } from './places.js';
+import { placeTable, WARN_ZONES, type Place } from './places.js';
 import { langOf } from './texts.js';
 import { warningsAt } from './warnings.js';
 
@@ -23,11 +39,11 @@ function one(query: Query, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
-/** A small cache of the rendered documents, which are pure functions of their inputs. */
-export class TextCache {
-  private readonly map = new Map<string, string>();
+/** A small cache of rendered answers, which are pure functions of their inputs. */
+export class Cache<T> {
+  private readonly map = new Map<string, T>();
   constructor(private readonly limit = 4000) {}
-  get(key: string, make: () => string): string {
+  get(key: string, make: () => T): T {
     const hit = this.map.get(key);
     if (hit !== undefined) return hit;
     const text = make();
@@ -52,7 +68,8 @@ export async function registerWeather(
   options: WeatherOptions = {},
 ): Promise<void> {
   const places = placeTable();
-  const docs = new TextCache();
+  const docs = new Cache<string>();
+  const images = new Cache<Buffer>(400);
   const pinned = settings.now ? Date.parse(settings.now) : undefined;
   /** The model's "now": the pinned time, or the clock to the minute. */
   const modelNow = (): number => pinned ?? Math.floor(Date.now() / 60_000) * 60_000;
@@ -114,4 +131,142 @@ export async function registerWeather(
       );
     }),
   );
+
+  const baseOf = (request: FastifyRequest): string =>
+    `${request.protocol}://${request.host || `${settings.host}:${settings.port}`}`;
+
+  const perPlace =
+    (kind: string, build: (place: Place, now: number, lang: 'fr' | 'nl', base: string) => unknown) =>
+    (request: FastifyRequest, query: Query): string => {
+      checkKey(query);
+      const lang = langOf(one(query, 'lang'));
+      const place = placeOf(query);
+      const now = modelNow();
+      const base = baseOf(request);
+      return docs.get(`${kind}|${place.cpost}|${lang}|${now}|${base}`, () =>
+        JSON.stringify(build(place, now, lang, base)),
+      );
+    };
+
+  app.get('/jsonservice/forecast_hourly.json.php', handle(perPlace('hourly', hourlyDocument)));
+  app.get('/jsonservice/realtime_city.json.php', handle(perPlace('station', stationDocument)));
+  app.get(
+    '/jsonservice/radar_be_map_v3.json.php',
+    handle(perPlace('radar', (place, now, _lang, base) => radarDocument(place, now, base))),
+  );
+  app.get(
+    '/jsonservice/sat_be_map_v2.json.php',
+    handle((request, query) => {
+      checkKey(query);
+      const now = modelNow();
+      const base = baseOf(request);
+      return docs.get(`sat|${now}|${base}`, () => JSON.stringify(satelliteDocument(now, base)));
+    }),
+  );
+  app.get(
+    '/jsonservice/warn.json.php',
+    handle((request, query) => {
+      if (one(query, 'type') === 'listzone')
+        return docs.get('zones', () => JSON.stringify(zoneListDocument()));
+      checkKey(query);
+      const lang = langOf(one(query, 'lang'));
+      const now = modelNow();
+      const forced = options.forcedWarnLevel?.();
+      const base = baseOf(request);
+      return docs.get(`warn|${lang}|${now}|${forced}|${base}`, () =>
+        JSON.stringify(warningDocument(warningsAt(now, forced), lang, base)),
+      );
+    }),
+  );
+
+  // Pictures. Their addresses carry everything they show, so each is drawn once and kept.
+  const png = (reply: FastifyReply, data: Buffer): FastifyReply =>
+    reply.type('image/png').header('cache-control', 'public, max-age=3600').send(data);
+  const notFound = (reply: FastifyReply, what: string): FastifyReply =>
+    reply.status(404).send({ error: `no such picture: ${what}` });
+  /** A frame slot within ten days of the model's now. */
+  const slotOf = (text: string, step: number): number | undefined => {
+    if (!/^\d{1,9}$/.test(text)) return undefined;
+    const slot = Number(text);
+    return Math.abs(slot * step - modelNow()) <= 10 * 86_400_000 ? slot : undefined;
+  };
+
+  app.get('/images/radar/:frame', async (request, reply) => {
+    const { frame } = request.params as { frame: string };
+    const legend = /^legend-(fr|nl)\.png$/.exec(frame);
+    if (legend)
+      return png(
+        reply,
+        images.get(frame, () => radarLegend(legend[1] as 'fr' | 'nl')),
+      );
+    const slot = slotOf(frame.replace(/\.png$/, ''), RADAR_STEP);
+    if (!frame.endsWith('.png') || slot === undefined) return notFound(reply, frame);
+    return png(
+      reply,
+      images.get(`radar|${slot}`, () => radarFrame(slot * RADAR_STEP)),
+    );
+  });
+
+  app.get('/images/satellite/:frame', async (request, reply) => {
+    const { frame } = request.params as { frame: string };
+    const slot = slotOf(frame.replace(/\.png$/, ''), SAT_STEP);
+    if (!frame.endsWith('.png') || slot === undefined) return notFound(reply, frame);
+    return png(
+      reply,
+      images.get(`sat|${slot}`, () => satelliteFrame(slot * SAT_STEP)),
+    );
+  });
+
+  app.get('/images/webcam/:station/:frame', async (request, reply) => {
+    const { station: id, frame } = request.params as { station: string; frame: string };
+    const station = stationById(id);
+    const m = /^(\d{1,9})(-large)?\.png$/.exec(frame);
+    const slot = m ? slotOf(m[1] ?? '', 600_000) : undefined;
+    if (!station || !m || slot === undefined) return notFound(reply, `${id}/${frame}`);
+    const large = m[2] !== undefined;
+    return png(
+      reply,
+      images.get(`cam|${id}|${slot}|${large}`, () => webcamPicture(station, slot * 600_000, large)),
+    );
+  });
+
+  app.get('/images/warn/:map', async (request, reply) => {
+    const { map } = request.params as { map: string };
+    const m = /^(\d{4})(\d{2})(\d{2})-([a-z]+)-([1-3])-(\d{1,2}(?:\.\d{1,2})*)\.png$/.exec(map);
+    const type = m?.[4] as WarnType | undefined;
+    const ids = (m?.[6] ?? '').split('.').map(Number);
+    const zones = WARN_ZONES.filter((z) => ids.includes(z.id));
+    if (!m || !type || !WARN_TYPES.includes(type) || zones.length !== new Set(ids).size)
+      return notFound(reply, map);
+    const level = Number(m[5]) as 1 | 2 | 3;
+    const lang = langOf((request.query as Query).lang);
+    const start = localToUtc(Number(m[1]), Number(m[2]), Number(m[3]));
+    return png(
+      reply,
+      images.get(`warn|${map}|${lang}`, () =>
+        warningMap(
+          new Map(zones.map((z) => [z.id, level])),
+          warningTitle({ type, level, day: 0, zones, start, end: start }, lang),
+        ),
+      ),
+    );
+  });
+
+  app.get('/house/banner.png', async (_request, reply) => png(reply, images.get('banner', houseBanner)));
+
+  app.get('/pages/hourly/:page', async (request, reply) => {
+    const { page } = request.params as { page: string };
+    const m = /^(\d{4})\.html$/.exec(page);
+    const place = m ? places.byPostalCode(m[1] ?? '') : undefined;
+    if (!place) return reply.status(404).send({ error: `no such page: ${page}` });
+    const lang = langOf((request.query as Query).lang);
+    const now = modelNow();
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        docs.get(`page|${place.cpost}|${lang}|${now}`, () =>
+          hourlyPage(hourlyDocument(place, now, lang, ''), lang),
+        ),
+      );
+  });
 }

@@ -26,17 +26,17 @@ const ADVICE: Record<Lang, Record<WarnType, readonly string[]>> = {
     thunderstorm: [
       'Des orages isolés peuvent éclater, avec de fortes averses locales.',
       'Des orages parfois violents sont attendus, avec de la grêle, des rafales et des pluies intenses. Évitez les déplacements inutiles.',
-      'Des orages très violents sont attendus. Restez à l’intérieur et tenez-vous informé.',
+      "Des orages très violents sont attendus. Restez à l'intérieur et tenez-vous informé.",
     ],
     wind: [
       'Des rafales de vent assez fortes sont attendues. Soyez prudent sur la route.',
-      'Des rafales de vent fortes peuvent causer des dégâts. Rangez les objets qui pourraient s’envoler.',
+      "Des rafales de vent fortes peuvent causer des dégâts. Rangez les objets qui pourraient s'envoler.",
       'Tempête : des rafales très violentes sont attendues. Évitez les bois et les parcs.',
     ],
     rain: [
       'Des pluies abondantes peuvent provoquer des inondations locales.',
-      'De fortes pluies persistantes sont attendues, avec un risque d’inondations.',
-      'Des pluies exceptionnelles sont attendues. Risque élevé d’inondations.',
+      "De fortes pluies persistantes sont attendues, avec un risque d'inondations.",
+      "Des pluies exceptionnelles sont attendues. Risque élevé d'inondations.",
     ],
     heat: [
       'Fortes chaleurs : buvez régulièrement et évitez les efforts aux heures chaudes.',

@@ -1,0 +1,551 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readConfig, setConfig } from '../../config';
+import { Statut, StatutExtension } from '../../models/Enums';
+import { Ville } from '../../models/Ville';
+import { flushPromises, installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { favCityFile } from '../../shared/Serialization';
+import { SharedPreferencesSerialization as Prefs } from '../../shared/SharedPreferencesSerialization';
+import { Utils } from '../../utils/Utils';
+import { CityBarState, type CityBarLoadKind, type CityBarScreen } from './CityBarState';
+
+/** The city list asset of these tests. */
+const cityList = [
+  { cpost: 1000, locality_fr: 'Bruxelles', locality_nl: 'Brussel' },
+  { cpost: '4000', locality_fr: 'Liège', locality_nl: 'Luik' },
+  { cpost: '5000', locality_fr: 'Namur', locality_nl: 'Namen' },
+  { cpost: '9000', locality_fr: 'Gand', locality_nl: 'Gent' },
+  { cpost: '7000', locality_fr: 'Mons', locality_nl: 'Bergen' },
+];
+
+const atLiege = { latitude: 50.6326, longitude: 5.5797 };
+const atBrussels = { latitude: 50.8466, longitude: 4.3528 };
+
+/** The service's city for a point: Liège near Liège, Bruxelles elsewhere (the fallback point included). */
+function cityAt(url: string): string {
+  const query = new URL(url).searchParams;
+  const dutch = query.get('lang') === 'nl';
+  if (query.get('lat')?.startsWith('50.63')) return dutch ? 'Luik' : 'Liège';
+  return dutch ? 'Brussel' : 'Bruxelles';
+}
+
+type Short = string; // "4000:favorite", "5000:-"
+
+const short = (ville: Ville | null | undefined): Short =>
+  ville ? `${ville.cpost}:${ville.statut ?? '-'}` : 'none';
+
+function record(text: Short): Ville {
+  const [cpost, statut] = text.split(':');
+  const entry = cityList.find((c) => String(c.cpost) === cpost);
+  if (!entry) throw new Error(`no test city ${cpost}`);
+  return new Ville(
+    String(entry.cpost),
+    entry.locality_fr,
+    entry.locality_nl,
+    statut === '-' ? null : (statut as Statut),
+  );
+}
+
+let fake: FakePlatform;
+let settled: [Short, CityBarLoadKind][];
+let languageChecks: number;
+
+function fileText(list: Short[]): string {
+  return JSON.stringify(list.map((s) => record(s).toJson()));
+}
+
+function storedFile(): Short[] | null {
+  const text = fake.documents.files.get(favCityFile);
+  if (text === undefined) return null;
+  return (JSON.parse(text) as { cpost: string; statut: string }[]).map(
+    (e) => `${e.cpost}:${StatutExtension.getStatusFromString(e.statut) ?? '-'}`,
+  );
+}
+
+const favoriteWrites = () => fake.documents.log.filter((l) => l.startsWith(`rename ${favCityFile}`)).length;
+
+interface Start {
+  screen?: CityBarScreen;
+  file?: Short[] | string | null;
+  language?: 'fr' | 'nl' | null;
+  locale?: string;
+  launch?: boolean | null;
+  /** What the position lookup does: a point, a reading that is too late, or a refusal. */
+  position?: 'liege' | 'brussels' | 'late' | 'refused';
+}
+
+function place(position: Start['position']): void {
+  fake.position.permission = 'granted';
+  switch (position) {
+    case 'refused':
+      fake.position.permission = 'denied';
+      fake.position.answersPrompt = 'denied';
+      break;
+    case 'late':
+      fake.position.reading = { position: atLiege, delayMs: 60_000 };
+      break;
+    case 'brussels':
+      fake.position.reading = { position: atBrussels };
+      break;
+    default:
+      fake.position.reading = { position: atLiege };
+  }
+}
+
+async function settle<T>(run: Promise<T>): Promise<T> {
+  run.catch(() => undefined);
+  await fake.clock.advance(15_000);
+  return run;
+}
+
+async function startBar(start: Start = {}): Promise<CityBarState> {
+  fake.device.locale = start.locale ?? 'fr_BE';
+  if (start.language) await Prefs.saveLanguage(start.language);
+  if (start.launch !== undefined && start.launch !== null) await Prefs.saveLaunchBool(start.launch);
+  if (start.file !== undefined && start.file !== null) {
+    fake.documents.files.set(favCityFile, typeof start.file === 'string' ? start.file : fileText(start.file));
+  }
+  place(start.position ?? 'refused');
+  const bar = new CityBarState({
+    screen: start.screen ?? 'meteo',
+    checkLanguage: async () => {
+      languageChecks++;
+    },
+    onSettled: (city, kind) => settled.push([short(city), kind]),
+  });
+  await settle(bar.loadAllCity());
+  return bar;
+}
+
+const favorites = (bar: CityBarState) => bar.snapshot().favoriteCities.map(short);
+
+beforeEach(() => {
+  setConfig(readConfig({ VITE_WEATHER_BASE_URL: 'https://weather.example' }));
+  fake = installFakePlatform();
+  Utils.resetDefaultLocale();
+  fake.assets.files.set('assets/cpost.json', JSON.stringify(cityList));
+  fake.http.on('forecast_v11.json.php?lat=', (url) => ({
+    text: JSON.stringify({ zone: { cpost: '0000', city: cityAt(url) } }),
+  }));
+  settled = [];
+  languageChecks = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('loading the favourites', () => {
+  it.each<[string, Start, Short[], boolean]>([
+    ['no file, position refused, Dutch: Gent', { language: 'nl' }, ['9000:-'], true],
+    [
+      'no file, position refused, nothing stored on a Dutch device: Namur in French',
+      { locale: 'nl_BE' },
+      ['5000:-'],
+      false,
+    ],
+    ['no file, the position gives the city', { position: 'liege' }, ['4000:geoloc'], false],
+    [
+      'no file, the position comes too late: the stand-by city',
+      { position: 'late' },
+      ['1000:geolocError'],
+      false,
+    ],
+    [
+      'a file: its order is kept',
+      { file: ['7000:favorite', '4000:derniereRecherche', '9000:geoloc'] },
+      ['7000:favorite', '4000:derniereRecherche', '9000:geoloc'],
+      false,
+    ],
+    [
+      'a file with an empty list: as without a file',
+      { file: '[]', position: 'liege' },
+      ['4000:geoloc'],
+      false,
+    ],
+    [
+      'a file with the same record twice keeps one',
+      { file: ['7000:favorite', '7000:favorite', '4000:favorite'] },
+      ['7000:favorite', '4000:favorite'],
+      false,
+    ],
+    [
+      'an unknown status reads back as none',
+      {
+        file: JSON.stringify([
+          { cpost: '7000', locality_fr: 'Mons', locality_nl: 'Bergen', statut: 'favorite' },
+        ]),
+      },
+      ['7000:-'],
+      false,
+    ],
+    ['a damaged file counts as no file', { file: '[{"cpost":', language: 'nl' }, ['9000:-'], true],
+    [
+      'launch flag set, geolocated head: located again',
+      { file: ['9000:geoloc', '7000:favorite'], launch: true, position: 'liege' },
+      ['4000:geoloc', '7000:favorite'],
+      false,
+    ],
+    [
+      'launch flag set, the new city is also further down: one copy',
+      { file: ['9000:geoloc', '4000:geoloc', '7000:favorite'], launch: true, position: 'liege' },
+      ['4000:geoloc', '7000:favorite'],
+      false,
+    ],
+    [
+      'launch flag set, lookup gives nothing: unchanged',
+      { file: ['9000:geoloc', '7000:favorite'], launch: true },
+      ['9000:geoloc', '7000:favorite'],
+      false,
+    ],
+    [
+      'launch flag clear: the head is not located',
+      { file: ['9000:geoloc'], launch: false, position: 'liege' },
+      ['9000:geoloc'],
+      false,
+    ],
+    [
+      'stations: the launch flag is not read',
+      { screen: 'stations', file: ['9000:geoloc'], launch: true, position: 'liege' },
+      ['9000:geoloc'],
+      false,
+    ],
+    [
+      'stations: no file, the position still counts',
+      { screen: 'stations', position: 'liege' },
+      ['4000:geoloc'],
+      false,
+    ],
+  ])('%s', async (_case, start, expected, isDutch) => {
+    const bar = await startBar(start);
+    const snap = bar.snapshot();
+    expect(favorites(bar)).toEqual(expected);
+    expect(short(snap.selectedCity)).toBe(expected[0]);
+    expect(snap.isDutch).toBe(isDutch);
+    expect(snap.loaded).toBe(true);
+    expect(snap.geolocError).toBe(expected[0]?.endsWith(':geolocError'));
+    expect(settled).toEqual([[expected[0], 'replace']]);
+    expect(favoriteWrites()).toBe(0); // loading never writes the file
+  });
+
+  it.each<[string, Start, boolean | null, number]>([
+    ['weather screen with a file: the flag is cleared', { file: ['4000:favorite'], launch: true }, false, 1],
+    ['weather screen without a file: the flag is left', { launch: true }, true, 1],
+    [
+      'stations screen: neither the flag nor the language check',
+      { screen: 'stations', file: ['4000:favorite'], launch: true },
+      true,
+      0,
+    ],
+  ])('launch flag and language check: %s', async (_case, start, flag, checks) => {
+    await startBar(start);
+    expect(await Prefs.getLaunchBool()).toBe(flag);
+    expect(languageChecks).toBe(checks);
+  });
+
+  it('locates the geolocated head once per application start, whichever screen loads first', async () => {
+    await startBar({ file: ['9000:geoloc'], launch: true, position: 'liege' });
+    const lookupsAfterFirst = fake.http.requests.length;
+    expect(lookupsAfterFirst).toBe(1);
+    const second = await startBar({ screen: 'hourly', position: 'brussels' });
+    expect(fake.http.requests.length).toBe(1);
+    expect(favorites(second)).toEqual(['9000:geoloc']); // the file was not written by loading
+  });
+
+  it('without a usable city list settles with no city, so the screen loads its default code', async () => {
+    fake.assets.files.delete('assets/cpost.json');
+    const bar = await startBar({});
+    expect(bar.snapshot().selectedCity).toBeNull();
+    expect(settled).toEqual([['none', 'replace']]);
+  });
+});
+
+describe('star button', () => {
+  it.each<[string, CityBarScreen, Short[], Short[]]>([
+    [
+      'unstarring the only favourite makes it the last search',
+      'meteo',
+      ['4000:favorite'],
+      ['4000:derniereRecherche'],
+    ],
+    [
+      'unstarring the first of three removes it',
+      'meteo',
+      ['4000:favorite', '7000:favorite', '9000:favorite'],
+      ['7000:favorite', '9000:favorite'],
+    ],
+    [
+      'starring the last search',
+      'meteo',
+      ['4000:derniereRecherche', '7000:favorite', '4000:favorite'],
+      ['4000:favorite', '7000:favorite'],
+    ],
+    [
+      'starring the geolocated head: favourite first, geolocated last',
+      'meteo',
+      ['4000:geoloc', '7000:favorite', '4000:favorite'],
+      ['4000:favorite', '7000:favorite', '4000:geoloc'],
+    ],
+    [
+      'stations: the older favourite of the same city is kept',
+      'stations',
+      ['4000:geoloc', '7000:favorite', '4000:favorite'],
+      ['4000:favorite', '7000:favorite', '4000:favorite', '4000:geoloc'],
+    ],
+    ['starring a default city', 'meteo', ['5000:-'], ['5000:favorite']],
+    [
+      'starring a stand-by city',
+      'meteo',
+      ['1000:geolocError', '7000:favorite'],
+      ['1000:favorite', '7000:favorite'],
+    ],
+  ])('%s', async (_case, screen, file, expected) => {
+    const bar = await startBar({ screen, file });
+    settled = [];
+    await bar.toggleFavorite();
+    expect(favorites(bar)).toEqual(expected);
+    expect(short(bar.snapshot().selectedCity)).toBe(expected[0]);
+    expect(storedFile()).toEqual(expected);
+    expect(settled).toEqual([]); // the forecast is not reloaded
+  });
+
+  it('no file, position refused, Dutch: starring Gent writes one favourite', async () => {
+    const bar = await startBar({ language: 'nl' });
+    await bar.toggleFavorite();
+    expect(storedFile()).toEqual(['9000:favorite']);
+  });
+
+  it('does nothing before a city is settled', async () => {
+    const bar = new CityBarState({ screen: 'meteo', onSettled: () => {} });
+    await bar.toggleFavorite();
+    expect(bar.snapshot().favoriteCities).toEqual([]);
+    expect(favoriteWrites()).toBe(0);
+  });
+});
+
+describe('drop-down choice', () => {
+  it.each<[string, CityBarScreen, Short[], number, Start['position'], Short[], number]>([
+    [
+      'another favourite moves to the front',
+      'meteo',
+      ['4000:favorite', '7000:favorite', '9000:favorite'],
+      2,
+      'refused',
+      ['9000:favorite', '4000:favorite', '7000:favorite'],
+      0,
+    ],
+    [
+      'the city already shown: nothing moves, the file is rewritten',
+      'meteo',
+      ['4000:favorite', '7000:favorite'],
+      0,
+      'refused',
+      ['4000:favorite', '7000:favorite'],
+      0,
+    ],
+    [
+      'the geolocated entry after the device moved: the new city heads, old ones go',
+      'meteo',
+      ['7000:favorite', '9000:geoloc'],
+      1,
+      'liege',
+      ['4000:geoloc', '7000:favorite'],
+      1,
+    ],
+    [
+      'the geolocated entry, nothing found: the entry moves to the front',
+      'meteo',
+      ['7000:favorite', '9000:geoloc'],
+      1,
+      'refused',
+      ['9000:geoloc', '7000:favorite'],
+      0,
+    ],
+    [
+      'stations: the geolocated entry is chosen directly',
+      'stations',
+      ['7000:favorite', '9000:geoloc'],
+      1,
+      'liege',
+      ['9000:geoloc', '7000:favorite'],
+      0,
+    ],
+  ])('%s', async (_case, screen, file, index, position, expected, lookups) => {
+    const bar = await startBar({ screen, file });
+    settled = [];
+    const before = fake.http.requests.length;
+    place(position);
+    const entry = bar.snapshot().favoriteCities[index] as Ville;
+    await settle(bar.chooseCity(entry));
+    expect(favorites(bar)).toEqual(expected);
+    expect(storedFile()).toEqual(expected);
+    expect(settled).toEqual([[expected[0], 'replace']]);
+    expect(fake.http.requests.length - before).toBe(lookups);
+  });
+});
+
+describe('position button', () => {
+  it.each<[string, CityBarScreen, Short[], Start['position'], Short[] | null, number]>([
+    [
+      'found: geolocated entries go, the city heads',
+      'meteo',
+      ['7000:favorite', '9000:geoloc'],
+      'liege',
+      ['4000:geoloc', '7000:favorite'],
+      2000,
+    ],
+    [
+      'found a city also starred: both stay',
+      'meteo',
+      ['4000:favorite'],
+      'liege',
+      ['4000:geoloc', '4000:favorite'],
+      2000,
+    ],
+    [
+      'stand-by city when the reading is late',
+      'meteo',
+      ['7000:favorite'],
+      'late',
+      ['1000:geolocError', '7000:favorite'],
+      2000,
+    ],
+    ['nothing found: nothing changes', 'meteo', ['7000:favorite', '9000:geoloc'], 'refused', null, 2000],
+    [
+      'stations: the message stays 4 s',
+      'stations',
+      ['7000:favorite'],
+      'liege',
+      ['4000:geoloc', '7000:favorite'],
+      4000,
+    ],
+  ])('%s', async (_case, screen, file, position, expected, messageMs) => {
+    const bar = await startBar({ screen, file });
+    settled = [];
+    place(position);
+    await settle(bar.geolocate());
+    expect(bar.snapshot().message).toMatchObject({ key: 'geolocalisation', durationMs: messageMs });
+    if (expected === null) {
+      expect(favorites(bar)).toEqual(file);
+      expect(settled).toEqual([]);
+      expect(favoriteWrites()).toBe(0);
+    } else {
+      expect(favorites(bar)).toEqual(expected);
+      expect(storedFile()).toEqual(expected);
+      expect(settled).toEqual([[expected[0], 'refresh']]);
+    }
+  });
+});
+
+describe('search', () => {
+  const allCity = (bar: CityBarState, cpost: string) =>
+    bar.snapshot().allCities.find((v) => v.cpost === cpost) as Ville;
+
+  it('searching twice: the second city replaces the first at the head; a city starred between stays', async () => {
+    const bar = await startBar({ language: 'fr' });
+    expect(favorites(bar)).toEqual(['5000:-']);
+
+    bar.openSearch();
+    expect(bar.snapshot().searchOpen).toBe(true);
+    await bar.searchClosed(allCity(bar, '4000').copy());
+    expect(bar.snapshot().searchOpen).toBe(false);
+    expect(favorites(bar)).toEqual(['4000:derniereRecherche']); // the default city went
+
+    await bar.searchClosed(allCity(bar, '7000').copy());
+    expect(favorites(bar)).toEqual(['7000:derniereRecherche']);
+    await bar.toggleFavorite();
+    await bar.searchClosed(allCity(bar, '9000').copy());
+    expect(favorites(bar)).toEqual(['9000:derniereRecherche', '7000:favorite']);
+    expect(storedFile()).toEqual(['9000:derniereRecherche', '7000:favorite']);
+    expect(settled.map(([city]) => city)).toEqual([
+      '5000:-',
+      '4000:derniereRecherche',
+      '7000:derniereRecherche',
+      '9000:derniereRecherche',
+    ]);
+    // The city list keeps its records without status.
+    expect(bar.snapshot().allCities.every((v) => v.statut === null)).toBe(true);
+  });
+
+  it('keeps the geolocated and stand-by entries, drops the ones without status', async () => {
+    const bar = await startBar({ file: ['1000:geolocError', '4000:geoloc', '5000:-', '7000:favorite'] });
+    await bar.searchClosed(allCity(bar, '9000'));
+    expect(favorites(bar)).toEqual([
+      '9000:derniereRecherche',
+      '1000:geolocError',
+      '4000:geoloc',
+      '7000:favorite',
+    ]);
+  });
+
+  it('closing without a city changes nothing', async () => {
+    const bar = await startBar({ file: ['4000:favorite'] });
+    settled = [];
+    bar.openSearch();
+    await bar.searchClosed(null);
+    expect(favorites(bar)).toEqual(['4000:favorite']);
+    expect(settled).toEqual([]);
+    expect(favoriteWrites()).toBe(0);
+  });
+});
+
+describe('menu', () => {
+  it.each<[string, CityBarScreen, 'wifi' | 'none', boolean, boolean, number]>([
+    ['connected: the settings open after the favourites are written', 'meteo', 'wifi', true, false, 1],
+    ['not connected: the no-network dialog instead', 'meteo', 'none', false, true, 1],
+    ['stations: the settings open without writing', 'stations', 'wifi', true, false, 0],
+  ])('%s', async (_case, screen, connection, settingsOpen, dialog, writes) => {
+    const bar = await startBar({ screen, file: ['4000:favorite'] });
+    fake.connectivity.type = connection;
+    await bar.menuOpened();
+    await bar.chooseSettings();
+    expect(bar.snapshot()).toMatchObject({
+      settingsOpen,
+      noNetworkDialog: dialog,
+      connected: connection === 'wifi',
+    });
+    expect(favoriteWrites()).toBe(writes);
+  });
+
+  it('closing the settings reads the favourites file again and reloads', async () => {
+    const bar = await startBar({ file: ['4000:favorite'] });
+    await bar.menuOpened();
+    await bar.chooseSettings();
+    fake.documents.files.set(favCityFile, fileText(['7000:favorite', '4000:favorite']));
+    settled = [];
+    await settle(bar.settingsClosed());
+    expect(bar.snapshot().settingsOpen).toBe(false);
+    expect(favorites(bar)).toEqual(['7000:favorite', '4000:favorite']);
+    expect(settled).toEqual([['7000:favorite', 'replace']]);
+  });
+});
+
+describe('lifecycle', () => {
+  it('writes the favourites when disposed, and a late lookup changes nothing afterwards', async () => {
+    const bar = await startBar({ file: ['7000:favorite'] });
+    place('liege');
+    fake.position.reading = { position: atLiege, delayMs: 3000 };
+    settled = [];
+    const pending = bar.geolocate();
+    await flushPromises();
+    await bar.dispose();
+    expect(storedFile()).toEqual(['7000:favorite']);
+    await settle(pending);
+    expect(settled).toEqual([]);
+    expect(storedFile()).toEqual(['7000:favorite']);
+  });
+
+  it('the screen clears a stand-by status once it warned the user', async () => {
+    const bar = await startBar({ position: 'late' });
+    expect(bar.snapshot().geolocError).toBe(true);
+    bar.clearGeolocError();
+    expect(favorites(bar)).toEqual(['1000:-']);
+    expect(bar.snapshot().geolocError).toBe(false);
+  });
+
+  it('a lookup that fails (broken service answer) counts as none and the default city is taken', async () => {
+    fake.http.routes.unshift((url) => (url.includes('lat=') ? { status: 500, text: 'oops' } : undefined));
+    const bar = await startBar({ position: 'liege' });
+    expect(favorites(bar)).toEqual(['5000:-']);
+  });
+});

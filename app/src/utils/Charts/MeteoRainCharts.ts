@@ -95,6 +95,11 @@ export function bottomTitleValues(count: number, interval = 3): number[] {
   return values;
 }
 
+/** The right titles' values: every whole intensity of the fixed range. */
+export function rightTitleValues(): number[] {
+  return [0, 1, 2, 3, 4, 5];
+}
+
 /** The rain chart: a filled monotone line over fixed ranges, a grid, a border and the side titles. */
 export function createRainChart(
   datas: readonly RainData[],
@@ -175,6 +180,7 @@ export function createRainChart(
             font: font(titles.bottom.style),
             padding: titles.bottom.margin,
             maxRotation: 0,
+            autoSkip: false,
             callback: (value) => titles.bottom.text(Number(value)),
           },
         },
@@ -185,11 +191,14 @@ export function createRainChart(
           max: range.maxY,
           border: { display: false },
           grid: { color: rainColors.grid, lineWidth: 1 },
+          afterBuildTicks: (scale) => {
+            scale.ticks = rightTitleValues().map((value) => ({ value }));
+          },
           afterFit: (scale) => {
             scale.width = Math.max(scale.width, titles.right.reservedSize + titles.right.margin);
           },
           ticks: {
-            stepSize: 1,
+            autoSkip: false,
             color: colors.text,
             font: font(titles.right.style),
             padding: titles.right.margin,

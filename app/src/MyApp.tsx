@@ -4,13 +4,21 @@ import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './app
 import { platform } from './platform';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
 import { LanguageChooserProvider } from './view/LanguageChooser';
+import { followDeviceTheme } from './theme/deviceTheme';
 import Nav from './view/Nav';
+
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-700-italic.css';
+import './theme/variables.css';
+import './theme/shell.css';
 
 export const appTitle = 'Nimbora';
 
 /**
- * The root application: refreshes the push token, resolves the interface locale, loads the
- * translations, and shows the navigation shell.
+ * The root application: refreshes the push token, puts on the theme of the device's light/dark
+ * setting, resolves the interface locale, loads the translations, and shows the navigation shell.
  */
 export default function MyApp() {
   return <AppRoot home={<Nav />} />;
@@ -29,6 +37,7 @@ export function AppRoot({ home }: { home: ReactNode }) {
     void SharedPreferencesSerialization.saveToken().catch((error: unknown) =>
       console.warn('[notifications] jeton indisponible', error instanceof Error ? error.message : 'erreur'),
     );
+    const stopTheme = followDeviceTheme();
     let alive = true;
     void (async () => {
       const locale = resolveLocale(await platform().device.localeName());
@@ -41,6 +50,7 @@ export function AppRoot({ home }: { home: ReactNode }) {
     });
     return () => {
       alive = false;
+      stopTheme();
     };
   }, []);
 

@@ -20,14 +20,19 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Literals in the sources that have the shape of a translation key (group prefix + underscore). */
+/**
+ * Keys the sources look up: literal arguments of `t(…)` / `translate(…)`, and literal values of
+ * properties named like `labelKey` / `titleKey` that tables of keys use.
+ */
 function keysNamedInSources(): Map<string, string> {
-  const shape =
-    /['"`]((?:all|alertes|heureparheure|meteo|radar|satellite|station|settings)_[A-Za-z0-9_]+|geolocalisation)['"`]/g;
+  const patterns = [/\b(?:t|translate)\(\s*['"`]([^'"`]+)['"`]\s*\)/g, /\b\w*Key\s*:\s*['"`](\w+_\w+)['"`]/g];
   const found = new Map<string, string>();
   for (const file of sourceFiles(join(appRoot, 'src'))) {
-    for (const match of readFileSync(file, 'utf8').matchAll(shape)) {
-      if (match[1]) found.set(match[1], file);
+    const text = readFileSync(file, 'utf8');
+    for (const pattern of patterns) {
+      for (const match of text.matchAll(pattern)) {
+        if (match[1]) found.set(match[1], file);
+      }
     }
   }
   return found;

@@ -108,17 +108,10 @@ export function LanguageChooserDialog({
           {chooserTexts.title}
         </h2>
         <div className="language-chooser-buttons">
-          <IonButton
-            ref={first}
-            fill="clear"
-            color="light"
-            lang="fr"
-            disabled={busy}
-            onClick={() => onChoose('fr')}
-          >
+          <IonButton ref={first} fill="clear" lang="fr" disabled={busy} onClick={() => onChoose('fr')}>
             {chooserTexts.french}
           </IonButton>
-          <IonButton fill="clear" color="light" lang="nl" disabled={busy} onClick={() => onChoose('nl')}>
+          <IonButton fill="clear" lang="nl" disabled={busy} onClick={() => onChoose('nl')}>
             {chooserTexts.dutch}
           </IonButton>
         </div>

@@ -1,56 +1,104 @@
-import { useCallback, useState } from 'react';
-import { platform } from '../platform';
-import { useTranslate } from './i18n';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Alert from './Alert';
+import { useAdState } from './AdStateContext';
+import { useInterfaceLanguage, useTranslate } from './i18n';
 import Meteo from './Meteo';
+import { BannerStrip } from './nav/BannerStrip';
+import { navLabels } from './nav/labels';
+import { NavState } from './nav/NavState';
+import { TabBar, tabId, tabPanelId, type TabItem } from './nav/TabBar';
+import { WarningBadge } from './nav/WarningBadge';
 import Radar from './Radar';
 import Satellite from './Satellite';
 import Stations from './Stations';
-import { screenNames } from './screens';
 
-const tabs = [
-  { labelKey: 'meteo_appBar_title', icon: 'assets/drawable/bt_cloud.png' },
-  { labelKey: 'heureparheure_appBar_title', icon: 'assets/drawable/bt_heure.png' },
-  { labelKey: 'radar_appBar_title', icon: 'assets/drawable/bt_radar.png' },
-  { labelKey: 'station_appBar_title', icon: 'assets/drawable/bt_station.png' },
-  { labelKey: 'alertes_appBar_title', icon: 'assets/drawable/bt_alerts.png' },
+/** The tabs in bar order: label key, icon, icon height, label lines. */
+export const tabs = [
+  { labelKey: 'meteo_appBar_title', icon: 'assets/drawable/bt_cloud.png', iconHeight: 17, lines: 1 },
+  { labelKey: 'heureparheure_appBar_title', icon: 'assets/drawable/bt_heure.png', iconHeight: 17, lines: 1 },
+  { labelKey: 'radar_appBar_title', icon: 'assets/drawable/bt_radar.png', iconHeight: 17, lines: 1 },
+  { labelKey: 'station_appBar_title', icon: 'assets/drawable/bt_station.png', iconHeight: 15, lines: 1 },
+  { labelKey: 'alertes_appBar_title', icon: 'assets/drawable/bt_alerts.png', iconHeight: 17, lines: 2 },
 ] as const;
 
-/** The home screen: the selected tab's screen above the bottom bar of five tabs. */
+const warnBadgeTextId = 'nimbora-warn-badge-text';
+
+/**
+ * The home screen: the selected tab's screen, created afresh at each choice of another tab, the
+ * banner strip under it, and the bottom bar with the warnings badge.
+ */
 export default function Nav() {
   const t = useTranslate();
-  const [selected, setSelected] = useState(0);
-  const warnCount = useCallback(() => {}, []);
+  const language = useInterfaceLanguage();
+  const adState = useAdState();
+  const [nav] = useState(() => new NavState({ adState }));
+  const snap = useSyncExternalStore(
+    (listener) => nav.subscribe(listener),
+    () => nav.snapshot(),
+  );
 
-  const choose = (index: number) => {
-    setSelected(index);
-    void platform().analytics.logScreenView(screenNames[index] ?? 'Meteo');
-  };
+  useEffect(() => {
+    nav.start();
+    const frame = requestAnimationFrame(() => nav.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      nav.dispose();
+    };
+  }, [nav]);
 
-  const screen = [
-    <Meteo key="0" warnCount={warnCount} />,
-    <Satellite key="1" />,
-    <Radar key="2" />,
-    <Stations key="3" />,
-    <Alert key="4" />,
-  ][selected];
+  const labels = navLabels[language];
+  const badge = (
+    <WarningBadge
+      id={warnBadgeTextId}
+      number={snap.badgeNumber}
+      level={snap.highestLevel}
+      description={labels.warnings}
+    />
+  );
+  const hasBadge = snap.badgeNumber !== null && snap.badgeNumber >= 1;
+  const items: TabItem[] = tabs.map((tab, index) => ({
+    label: t(tab.labelKey),
+    icon: tab.icon,
+    iconHeight: tab.iconHeight,
+    lines: tab.lines,
+    ...(index === 4 ? { adornment: badge, ...(hasBadge ? { describedBy: warnBadgeTextId } : {}) } : {}),
+  }));
 
   return (
-    <div className="nav-shell">
-      <main className="nav-screen">{screen}</main>
-      <nav className="nav-bar" role="tablist">
-        {tabs.map((tab, index) => (
-          <button
-            key={tab.labelKey}
-            role="tab"
-            aria-selected={index === selected}
-            className={index === selected ? 'nav-tab nav-tab-selected' : 'nav-tab'}
-            onClick={() => choose(index)}
-          >
-            <span className="nav-tab-label">{t(tab.labelKey)}</span>
-          </button>
-        ))}
-      </nav>
+    <div className="nimbora-nav">
+      <div
+        id={tabPanelId}
+        className="nimbora-screen"
+        role="tabpanel"
+        aria-labelledby={tabId(snap.selectedIndex)}
+      >
+        <SelectedScreen index={snap.selectedIndex} warnCount={nav.warnCount} />
+      </div>
+      {NavState.bannerShown(snap) && snap.banner ? (
+        <BannerStrip banner={snap.banner} alt={labels.banner} />
+      ) : null}
+      <TabBar
+        items={items}
+        selected={snap.selectedIndex}
+        label={labels.tabBar}
+        onSelect={(i) => nav.select(i)}
+      />
     </div>
   );
+}
+
+/** Only the selected screen exists; choosing another tab unmounts this one and mounts the next. */
+function SelectedScreen({ index, warnCount }: { index: number; warnCount: (document: unknown) => void }) {
+  switch (index) {
+    case 1:
+      return <Satellite />;
+    case 2:
+      return <Radar />;
+    case 3:
+      return <Stations />;
+    case 4:
+      return <Alert />;
+    default:
+      return <Meteo warnCount={warnCount} />;
+  }
 }

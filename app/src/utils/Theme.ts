@@ -1,0 +1,111 @@
+/** Colours as 0xAARRGGBB numbers, as the product states them. */
+export type Argb = number;
+
+/** One text role of the themes; `color` is ARGB, `size` in CSS pixels. */
+export interface TextStyle {
+  readonly weight: 'bold' | 'normal';
+  readonly style: 'normal' | 'italic';
+  readonly color: Argb;
+  readonly size: number;
+}
+
+/** What the system status bar looks like above the app (phones only). */
+export interface StatusBarLook {
+  readonly color: Argb;
+  /** The bar counts as dark: its icons and text are drawn light. */
+  readonly dark: boolean;
+  readonly lightIcons: boolean;
+}
+
+export interface NimboraTheme {
+  readonly brightness: 'light' | 'dark';
+  /** App bars, the bottom tab bar, the first-launch language dialog. */
+  readonly primaryColor: Argb;
+  /** Page backgrounds, the banner strip. */
+  readonly backgroundColor: Argb;
+  /** The blocks of the weather screen (morning and afternoon, distant forecast). */
+  readonly secondaryHeaderColor: Argb;
+  readonly textTheme: {
+    readonly headlineSmall: TextStyle;
+    readonly headlineMedium: TextStyle;
+    readonly displaySmall: TextStyle;
+    readonly bodyLarge: TextStyle;
+    readonly bodyMedium: TextStyle;
+    readonly displayLarge: TextStyle;
+  };
+  /** Set on the light theme only; the dark theme leaves the system's bar as it is. */
+  readonly statusBar: StatusBarLook | null;
+}
+
+const white: Argb = 0xffffffff;
+const white70: Argb = 0xb3ffffff;
+
+const textTheme: NimboraTheme['textTheme'] = {
+  headlineSmall: { weight: 'bold', style: 'normal', color: white, size: 18 },
+  headlineMedium: { weight: 'bold', style: 'italic', color: white, size: 15 },
+  displaySmall: { weight: 'bold', style: 'normal', color: white, size: 15 },
+  bodyLarge: { weight: 'normal', style: 'normal', color: white70, size: 12 },
+  bodyMedium: { weight: 'normal', style: 'normal', color: white, size: 16 },
+  displayLarge: { weight: 'bold', style: 'normal', color: white, size: 16 },
+};
+
+/** The palette of the two themes, and the colours screens name directly. */
+export const Theme = {
+  indigo800: 0xff283593,
+  blue800: 0xff1565c0,
+  blue900: 0xff0d47a1,
+  blueGrey900: 0xff263238,
+  blueGrey800: 0xff37474f,
+  darkSecondaryHeader: 0xff404e59,
+  white,
+  white70,
+  /** The light theme's roles (the dark theme's are in `themeNimboraDark`). */
+  primary: 0xff283593,
+  background: 0xff1565c0,
+  secondaryHeader: 0xff0d47a1,
+  textTheme,
+  themeNimboraLight,
+  themeNimboraDark,
+} as const;
+
+export function themeNimboraLight(): NimboraTheme {
+  return {
+    brightness: 'light',
+    primaryColor: Theme.indigo800,
+    backgroundColor: Theme.blue800,
+    secondaryHeaderColor: Theme.blue900,
+    textTheme,
+    statusBar: { color: 0x42000000, dark: true, lightIcons: true },
+  };
+}
+
+export function themeNimboraDark(): NimboraTheme {
+  return {
+    brightness: 'dark',
+    primaryColor: Theme.blueGrey900,
+    backgroundColor: Theme.blueGrey800,
+    secondaryHeaderColor: Theme.darkSecondaryHeader,
+    textTheme,
+    statusBar: null,
+  };
+}
+
+/** The theme for the device's light/dark setting. */
+export function themeFor(dark: boolean): NimboraTheme {
+  return dark ? themeNimboraDark() : themeNimboraLight();
+}
+
+/** "#rrggbb" for an opaque colour, "rgba(r, g, b, a)" otherwise. */
+export function cssColor(argb: Argb): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 100) / 100})`;
+}
+
+/** "#aarrggbb", the form the phone's status bar takes. */
+export function hexArgb(argb: Argb): string {
+  return `#${(argb >>> 0).toString(16).padStart(8, '0')}`;
+}

@@ -1,0 +1,188 @@
+import { DocumentError } from '../../models/DocumentError';
+import { describe, isJsonObject, lookup } from '../../models/json';
+import { platform } from '../../platform';
+import type { Banner, BannerListener } from '../../platform/ads';
+import type { AdState } from '../../shared/adState';
+import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
+import { CheckConnection } from '../../utils/CheckConnection';
+import { screenNames } from '../screens';
+import { chekup, initNotification, type NotificationShell } from './notificationHooks';
+
+export interface NavSnapshot {
+  readonly selectedIndex: number;
+  readonly connected: boolean;
+  readonly adFree: boolean;
+  /** "warn_badge_number" of the last fetched forecast; null before any. */
+  readonly badgeNumber: number | null;
+  /** "max_warn_zone" of the last fetched forecast; null before any. */
+  readonly highestLevel: number | null;
+  /** The banner once it has loaded; null before, after a failure, and when none is asked for. */
+  readonly banner: Banner | null;
+}
+
+export interface NavStateOptions {
+  /** The shared advertising state; without it no banner is asked for. */
+  adState: AdState | null;
+  initNotification?: (shell: NotificationShell) => Promise<void>;
+  chekup?: () => Promise<void>;
+}
+
+/** The badge values of a forecast document, both read before either is kept. */
+export function readWarnBadge(document: unknown): { badgeNumber: number | null; highestLevel: number } {
+  if (!isJsonObject(document)) throw new DocumentError('', 'an object', describe(document));
+  const number = lookup(document, 'warn_badge_number');
+  if (number !== undefined && number !== null && !Number.isSafeInteger(number)) {
+    throw new DocumentError('warn_badge_number', 'a whole number', describe(number));
+  }
+  const level = lookup(document, 'max_warn_zone');
+  const levelText = typeof level === 'number' || typeof level === 'string' ? String(level).trim() : null;
+  if (levelText === null || !/^[+-]?\d+$/.test(levelText)) {
+    throw new DocumentError('max_warn_zone', 'a whole number or its text', describe(level));
+  }
+  return { badgeNumber: (number as number | null | undefined) ?? null, highestLevel: Number(levelText) };
+}
+
+/**
+ * The state of the navigation shell: the selected tab, the connected and ad-free flags that decide
+ * the banner strip, the banner, and the warning badge fed by the weather screen.
+ */
+export class NavState implements NotificationShell {
+  private state: NavSnapshot = {
+    selectedIndex: 0,
+    connected: false,
+    adFree: false,
+    badgeNumber: null,
+    highestLevel: null,
+    banner: null,
+  };
+  private listeners = new Set<() => void>();
+  private disposed = false;
+  private chekupDone = false;
+  private pendingBanner: Banner | null = null;
+  private bannerAsked = false;
+
+  constructor(private readonly options: NavStateOptions) {}
+
+  snapshot(): NavSnapshot {
+    return this.state;
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(change: Partial<NavSnapshot>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...change };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /**
+   * The start steps, in this order and none waited for: the connectivity test, the notification
+   * initialisation, the ad-free flag. The banner is asked for once both flags allow it.
+   */
+  start(): void {
+    this.disposed = false;
+    const connected = CheckConnection.isConnected().catch((error: unknown) => {
+      console.warn('[connexion] test impossible', error instanceof Error ? error.message : error);
+      return false;
+    });
+    void connected.then((value) => this.set({ connected: value }));
+    void (this.options.initNotification ?? initNotification)(this).catch((error: unknown) =>
+      console.warn('[notifications] initialisation', error),
+    );
+    const adFree = SharedPreferencesSerialization.secretCodePubRead()
+      .then((value) => value ?? false)
+      .catch((error: unknown) => {
+        console.warn('[pub] lecture du mode sans publicité', error);
+        return false;
+      });
+    void adFree.then((value) => this.set({ adFree: value }));
+    void Promise.all([connected, adFree]).then(([isConnected, isAdFree]) => {
+      // A banner that could not be shown is not asked for: on a phone it would cover the screen.
+      if (isConnected && !isAdFree) void this._loadBanner();
+    });
+  }
+
+  /** Step four, once the first frame is on screen: the news check-up, once per shell. */
+  afterFirstFrame(): void {
+    if (this.chekupDone || this.disposed) return;
+    this.chekupDone = true;
+    void (this.options.chekup ?? chekup)().catch((error: unknown) =>
+      console.warn('[actualités] inscription', error),
+    );
+  }
+
+  private async _loadBanner(): Promise<void> {
+    const adState = this.options.adState;
+    if (!adState || this.disposed || this.bannerAsked) return;
+    this.bannerAsked = true;
+    await adState.initialization;
+    if (this.disposed) return;
+    let loaded = false;
+    let failed = false;
+    const listener: BannerListener = {
+      onLoaded: () => {
+        adState.listener.onLoaded();
+        loaded = true;
+        if (this.pendingBanner) this.set({ banner: this.pendingBanner });
+      },
+      onFailed: (error) => {
+        adState.listener.onFailed(error);
+        failed = true;
+        this._dropBanner();
+      },
+      onOpened: () => adState.listener.onOpened(),
+      onClosed: () => adState.listener.onClosed(),
+    };
+    const banner = await platform().ads.loadBanner(adState.bannerAdUnitId, listener);
+    this.pendingBanner = banner;
+    if (this.disposed || failed) this._dropBanner();
+    else if (loaded) this.set({ banner });
+  }
+
+  private _dropBanner(): void {
+    const banner = this.pendingBanner;
+    this.pendingBanner = null;
+    this.set({ banner: null });
+    if (banner) {
+      void banner.dispose().catch((error: unknown) => console.warn('[pub] libération de la bannière', error));
+    }
+  }
+
+  /** Whether the banner strip takes its 50 pixels. */
+  static bannerShown(snapshot: NavSnapshot): boolean {
+    return snapshot.banner !== null && !snapshot.adFree && snapshot.connected;
+  }
+
+  /** A tap on tab `index`: it becomes the selected tab, and the screen view is reported. */
+  select(index: number): void {
+    const name = screenNames[index];
+    if (!name) throw new RangeError(`no tab ${index}`);
+    if (index !== this.state.selectedIndex) this.set({ selectedIndex: index });
+    void platform()
+      .analytics.logScreenView(name)
+      .catch((error: unknown) => console.warn('[analytics] vue d’écran', error));
+  }
+
+  /** Opens a tab for a notification, without a screen view of its own. */
+  showTab(index: 0 | 2 | 4): void {
+    this.set({ selectedIndex: index });
+  }
+
+  /**
+   * Keeps the badge values of a freshly fetched forecast document. A document whose level cannot be
+   * read is rejected with an error and changes nothing.
+   */
+  readonly warnCount = (document: unknown): void => {
+    const { badgeNumber, highestLevel } = readWarnBadge(document);
+    this.set({ badgeNumber, highestLevel });
+  };
+
+  /** The shell is gone: its banner is released and nothing changes any more. */
+  dispose(): void {
+    this._dropBanner();
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}

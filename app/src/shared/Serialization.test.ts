@@ -62,6 +62,12 @@ describe('interrupted writes', () => {
     expect(await Serialization.readJson('meteo')).toBe('{"old":true}');
   });
 
+  it('lets two overlapping writes of one file both succeed, the last writer winning', async () => {
+    await Promise.all([Serialization.writeFavoriteCity([namur]), Serialization.writeFavoriteCity([gent])]);
+    expect([...fake.documents.files.keys()]).toEqual([favCityFile]);
+    expect(fake.documents.files.get(favCityFile)).toBe(JSON.stringify([gent.toJson()]));
+  });
+
   it('writes the temporary file before renaming it over the old one', async () => {
     await Serialization.writeJson('meteo', '{}');
     const [write, rename] = fake.documents.log;

@@ -23,7 +23,7 @@ import {
   windShort,
   type Lang,
 } from './texts.js';
-import { clock, isoDate, localMidnight, toLocal } from './time.js';
+import { clock, isoDate, localMidnight, localToUtc, toLocal } from './time.js';
 import { highestLevel, type Warning } from './warnings.js';
 import { warningTitle } from './warnText.js';
 
@@ -230,10 +230,10 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
 
   // The next-hours strip: every three hours from the next round hour on, for thirty hours.
   const strip: Record<string, unknown>[] = [];
-  const firstSlot = Math.floor(nowMs / (3 * HOUR)) * 3 * HOUR + 3 * HOUR;
+  const firstHour = Math.floor(now.hourOfDay / 3) * 3 + 3;
   let previousDay = '';
   for (let i = 0; i < 10; i++) {
-    const t = firstSlot + i * 3 * HOUR;
+    const t = localToUtc(now.year, now.month, now.day, firstHour + i * 3);
     const l = toLocal(t);
     const w = weatherAt(place, t);
     const around = [weatherAt(place, t - HOUR), w, weatherAt(place, t + HOUR)];

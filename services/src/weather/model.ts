@@ -105,7 +105,7 @@ function frontOfBlock(k: number): Front | null {
   const tMid = (k + 0.5) * FRONT_BLOCK_H * 3_600_000;
   const doy = toLocal(tMid).dayOfYear;
   const summer = summerness(doy);
-  const active = r() < 0.78 - 0.28 * summer;
+  const active = r() < 0.62 - 0.22 * summer;
   const tc = (k + r()) * FRONT_BLOCK_H;
   const heading = ((55 + 65 * r()) * Math.PI) / 180;
   const speed = 25 + 25 * r();
@@ -158,7 +158,7 @@ export function field(x: number, y: number, utcMs: number): Field {
   const potential = (0.3 + 0.7 * summer) * (0.15 + 0.85 * noise1(th / 20, S.convection));
   const afternoon = 0.12 + 0.88 * Math.exp(-0.5 * ((local.hourOfDay - 15.5) / 3.2) ** 2);
   const c = noise3(xm / 15, ym / 15, th / 2.2, S.showers);
-  const threshold = 0.78 - 0.22 * potential * afternoon;
+  const threshold = 0.83 - 0.2 * potential * afternoon;
   const cell = c > threshold ? (c - threshold) / (1 - threshold) : 0;
   const showers = cell > 0 ? 14 * cell ** 1.5 * potential * afternoon : 0;
   const base = noise3(xm / 80, ym / 80, th / 9, S.cloud);
@@ -180,7 +180,7 @@ export function weatherAt(site: Site, utcMs: number): Weather {
   const f = field(site.x, site.y, utcMs);
 
   const coast = Math.exp(-site.coastKm / 15);
-  const anomaly = 9 * (noise1(th / 70, S.anomalySlow) - 0.5) + 5 * (noise1(th / 20, S.anomalyFast) - 0.5);
+  const anomaly = 13 * (noise1(th / 70, S.anomalySlow) - 0.5) + 6 * (noise1(th / 20, S.anomalyFast) - 0.5);
   const localBias = 1.2 * (noise2(site.x / 25, site.y / 25, S.local) - 0.5);
   const heightCooling = -0.0065 * (site.heightM - 60);
   // The daily extremes are taken on a smoothed cloud cover, so that the day's shape stays regular.
@@ -189,6 +189,9 @@ export function weatherAt(site: Site, utcMs: number): Weather {
   tMax += coast * (-3 * summer + 0.8 * (1 - summer));
   tMin += coast * (1.2 * summer + 2.3 * (1 - summer));
   tMin -= 0.006 * Math.max(0, site.heightM - 250); // clear-night hollows of the Ardennes
+  // Clear skies: sunnier afternoons in summer, colder nights in winter.
+  tMax += (1 - f.cloud) * 1.8 * summer;
+  tMin -= (1 - f.cloud) * (1 + 2.5 * (1 - summer));
   const mean = (tMax + tMin) / 2;
   const amplitude = Math.max(1, (tMax - tMin) * (1 - 0.45 * f.cloud));
   const shape = diurnal(local.hourOfDay);

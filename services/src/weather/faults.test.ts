@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { addresses, testServer } from './testing.js';
+
+const FORECAST = '/jsonservice/forecast_v11.json.php';
+
+describe('fault injection', () => {
+  it('does not exist unless enabled', async () => {
+    const app = await testServer({ NIMBORA_FAULTS: '0' });
+    const posted = await app.inject({
+      method: 'POST',
+      url: '/_faults',
+      payload: { path: FORECAST, status: 500 },
+    });
+    expect(posted.statusCode).toBe(404);
+    expect((await app.inject({ url: addresses().forecast ?? '' })).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it.each([
+    {
+      name: 'a status',
+      rule: { status: 503 },
+      expectFaulty: (a: { statusCode: number; body: string }) => {
+        expect(a.statusCode).toBe(503);
+        expect(() => JSON.parse(a.body)).not.toThrow();
+      },
+    },
+    {
+      name: 'a body that is not JSON',
+      rule: { notJson: true },
+      expectFaulty: (a: { statusCode: number; body: string }) => {
+        expect(a.statusCode).toBe(200);
+        expect(() => JSON.parse(a.body)).toThrow();
+      },
+    },
+    {
+      name: 'a truncated body',
+      rule: { truncated: true },
+      expectFaulty: (a: { statusCode: number; body: string }) => {
+        expect(a.body.length).toBeGreaterThan(10);
+        expect(() => JSON.parse(a.body)).toThrow();
+      },
+    },
+  ])('$name changes only the configured path', async ({ rule, expectFaulty }) => {
+    const app = await testServer({ NIMBORA_FAULTS: '1' });
+    const set = await app.inject({ method: 'POST', url: '/_faults', payload: { path: FORECAST, ...rule } });
+    expect(set.statusCode).toBe(200);
+    const urls = addresses();
+    expectFaulty(await app.inject({ url: urls.forecast ?? '' }));
+    for (const other of ['hourly', 'station', 'warn', 'radar'] as const) {
+      const answer = await app.inject({ url: urls[other] ?? '' });
+      expect(answer.statusCode, other).toBe(200);
+      expect(() => JSON.parse(answer.body), other).not.toThrow();
+    }
+    expect((await app.inject({ method: 'DELETE', url: '/_faults' })).statusCode).toBe(200);
+    const cleared = await app.inject({ url: urls.forecast ?? '' });
+    expect(cleared.statusCode).toBe(200);
+    expect(() => JSON.parse(cleared.body)).not.toThrow();
+    await app.close();
+  });
+
+  it('writes the body in ISO-8859-1 without naming a charset', async () => {
+    const app = await testServer({ NIMBORA_FAULTS: '1' });
+    await app.inject({ method: 'POST', url: '/_faults', payload: { path: FORECAST, charset: 'latin1' } });
+    const answer = await app.inject({ url: addresses('5000', 'fr').forecast ?? '' });
+    expect(answer.headers['content-type']).toBe('application/json');
+    const doc = JSON.parse(answer.rawPayload.toString('latin1'));
+    expect(doc.zone.today.day).toMatch(/^(Lundi) 15 juin$/);
+    // "é" is one byte in Latin-1, two in UTF-8.
+    expect(answer.rawPayload.includes(Buffer.from('é', 'latin1'))).toBe(true);
+    expect(answer.rawPayload.includes(Buffer.from('é', 'utf8'))).toBe(false);
+    await app.close();
+  });
+
+  it('delays the configured path only', async () => {
+    const app = await testServer({ NIMBORA_FAULTS: '1' });
+    await app.inject({ method: 'POST', url: '/_faults', payload: { path: FORECAST, delayMs: 300 } });
+    let done = false;
+    const slow = app.inject({ url: addresses().forecast ?? '' }).then((a) => {
+      done = true;
+      return a;
+    });
+    // Another address answers while the forecast still waits.
+    expect((await app.inject({ url: addresses().hourly ?? '' })).statusCode).toBe(200);
+    expect(done).toBe(false);
+    expect((await slow).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it.each([
+    { name: 'a forced level 3', level: 3, zone: '3', count: 1 },
+    { name: 'no warning at all', level: 0, zone: '0', count: 0 },
+  ])('$name reaches the forecast and the warning document alike', async ({ level, zone, count }) => {
+    const app = await testServer({ NIMBORA_FAULTS: '1' });
+    await app.inject({ method: 'POST', url: '/_faults', payload: { warnLevel: level } });
+    const forecast = (await app.inject({ url: addresses('6700').forecast ?? '' })).json();
+    const warn = (await app.inject({ url: addresses().warn ?? '' })).json();
+    expect(forecast.max_warn_zone).toBe(zone);
+    expect(forecast.warn_badge_number).toBe(count);
+    expect(warn.warn).toHaveLength(count);
+    if (count) expect(forecast.max_warn_text).toBe(warn.warn[0].label);
+    else expect(forecast).not.toHaveProperty('max_warn_text');
+    await app.close();
+  });
+
+  it.each([
+    { name: 'a body that is not an object', payload: [1, 2] },
+    { name: 'an unknown key', payload: { path: FORECAST, explode: true } },
+    { name: 'no path', payload: { status: 500 } },
+    { name: 'a status that is not HTTP', payload: { path: FORECAST, status: 42 } },
+    { name: 'a negative delay', payload: { path: FORECAST, delayMs: -1 } },
+    { name: 'an unknown charset', payload: { path: FORECAST, charset: 'utf-16' } },
+    { name: 'a warning level of 4', payload: { warnLevel: 4 } },
+    { name: 'nothing to inject', payload: { path: FORECAST } },
+  ])('refuses $name with 400', async ({ payload }) => {
+    const app = await testServer({ NIMBORA_FAULTS: '1' });
+    const answer = await app.inject({ method: 'POST', url: '/_faults', payload });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ error: expect.any(String) });
+    expect((await app.inject({ url: '/_faults' })).json()).toEqual({ rules: [], warnLevel: null });
+    await app.close();
+  });
+});

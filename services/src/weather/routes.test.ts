@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { addresses, key, PINNED, testServer } from './testing.js';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const KINDS = ['forecast', 'hourly', 'station', 'warn', 'satellite', 'radar', 'zones'] as const;
+
+describe('a pinned time gives the same documents', () => {
+  it.each(KINDS)('%s: byte-identical from two servers', async (kind) => {
+    const other = await testServer();
+    const url = addresses('5000', 'fr')[kind] ?? '';
+    const [a, b] = [await app.inject({ url }), await other.inject({ url })];
+    expect(a.statusCode).toBe(200);
+    expect(b.body).toBe(a.body);
+    await other.close();
+  });
+
+  it.each([
+    { name: 'two places', kind: 'forecast', a: { cp: '8400' }, b: { cp: '6700' } },
+    { name: 'two places', kind: 'hourly', a: { cp: '9000' }, b: { cp: '4000' } },
+    { name: 'two places', kind: 'station', a: { cp: '8400' }, b: { cp: '6700' } },
+    { name: 'two hours', kind: 'forecast', a: { now: PINNED }, b: { now: '2026-06-15T15:00:00+02:00' } },
+    { name: 'two hours', kind: 'hourly', a: { now: PINNED }, b: { now: '2026-06-15T15:00:00+02:00' } },
+    { name: 'two hours', kind: 'radar', a: { now: PINNED }, b: { now: '2026-06-15T15:00:00+02:00' } },
+    { name: 'two seasons', kind: 'forecast', a: { now: PINNED }, b: { now: '2026-01-15T09:00:00+01:00' } },
+  ] as const)('$name differ: $kind', async ({ kind, a, b }) => {
+    const answer = async (o: { cp?: string; now?: string }): Promise<string> => {
+      const server = await testServer({ NIMBORA_NOW: o.now ?? PINNED });
+      const body = (await server.inject({ url: addresses(o.cp ?? '1000', 'fr')[kind] ?? '' })).body;
+      await server.close();
+      return body;
+    };
+    expect(await answer(a)).not.toBe(await answer(b));
+  });
+
+  it('gives a summer day warmer than a winter day, the coast milder than the Ardennes in winter', async () => {
+    const maxOf = async (now: string, cp: string): Promise<number> => {
+      const server = await testServer({ NIMBORA_NOW: now });
+      const doc = (await server.inject({ url: addresses(cp, 'fr').forecast ?? '' })).json();
+      await server.close();
+      const days = [doc.zone.today, ...doc.zone.forecast_am_pm, ...doc.zone.forecast_day] as {
+        max: number;
+        min: number;
+      }[];
+      return days.reduce((s, d) => s + d.max + d.min, 0) / days.length;
+    };
+    const january = '2026-01-15T09:00:00+01:00';
+    expect(await maxOf(PINNED, '1000')).toBeGreaterThan((await maxOf(january, '1000')) + 8);
+    expect(await maxOf(january, '8400')).toBeGreaterThan(await maxOf(january, '6690'));
+  });
+});
+
+describe('the forecast of a position', () => {
+  it.each([
+    {
+      name: 'the fallback point',
+      lat: '50.85034',
+      lng: '4.35171',
+      lang: 'fr',
+      city: 'Bruxelles',
+      cpost: '1000',
+    },
+    {
+      name: 'the fallback point in Dutch',
+      lat: '50.85034',
+      lng: '4.35171',
+      lang: 'nl',
+      city: 'Brussel',
+      cpost: '1000',
+    },
+    {
+      name: 'the beach of Ostend',
+      lat: '51.2352',
+      lng: '2.9125',
+      lang: 'nl',
+      city: 'Oostende',
+      cpost: '8400',
+    },
+    {
+      name: 'Knokke on the coast',
+      lat: '51.35',
+      lng: '3.29',
+      lang: 'fr',
+      city: 'Knokke-Heist',
+      cpost: '8300',
+    },
+    { name: 'a point beside Namur', lat: '50.4563', lng: '4.8492', lang: 'fr', city: 'Namur', cpost: '5000' },
+  ])('$name answers for $city', async ({ lat, lng, lang, city, cpost }) => {
+    const answer = await app.inject({
+      url: `/jsonservice/forecast_v11.json.php?lat=${lat}&lng=${lng}&key=${key()}&lang=${lang}`,
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().zone).toMatchObject({ city, cpost });
+  });
+});
+
+describe('bad requests', () => {
+  it.each([
+    { name: 'an unknown postal code', query: 'cp=0000', status: 404 },
+    { name: 'another unknown postal code', query: 'cp=9999', status: 404 },
+    { name: 'a postal code that is not four digits', query: 'cp=10000', status: 400 },
+    { name: 'a postal code with letters', query: 'cp=10a0', status: 400 },
+    { name: 'no postal code', query: '', status: 400 },
+    { name: 'a latitude without longitude', query: 'lat=50.8', status: 400 },
+    { name: 'a latitude that is not a number', query: 'lat=north&lng=4.3', status: 400 },
+    { name: 'a latitude out of range', query: 'lat=91&lng=4.3', status: 400 },
+  ])('$name gives $status with a JSON error', async ({ query, status }) => {
+    for (const path of ['forecast_v11', 'forecast_hourly', 'realtime_city']) {
+      if (path !== 'forecast_v11' && query.startsWith('lat')) continue;
+      const answer = await app.inject({ url: `/jsonservice/${path}.json.php?${query}&key=${key()}&lang=fr` });
+      expect(answer.statusCode, path).toBe(status);
+      expect(answer.json(), path).toEqual({ error: expect.any(String) });
+    }
+  });
+
+  it.each([
+    { name: 'a radar frame out of range', url: '/images/radar/1.png' },
+    { name: 'a radar frame that is not a number', url: '/images/radar/abc.png' },
+    { name: 'a webcam of an unknown station', url: '/images/webcam/nowhere/1.png' },
+    { name: 'a warning map of an unknown kind', url: '/images/warn/20260615-hail-2-1.png' },
+    { name: 'a warning map of an unknown region', url: '/images/warn/20260615-wind-2-77.png' },
+    { name: 'an unknown address', url: '/jsonservice/nothing.php' },
+  ])('$name gives 404 with a JSON error', async ({ url }) => {
+    const answer = await app.inject({ url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers French for a language other than Dutch', async () => {
+    const de = (await app.inject({ url: addresses('1000', 'de').forecast ?? '' })).json();
+    const fr = (await app.inject({ url: addresses('1000', 'fr').forecast ?? '' })).json();
+    const nl = (await app.inject({ url: addresses('1000', 'nl').forecast ?? '' })).json();
+    expect(de).toEqual(fr);
+    expect(fr.zone.today.day).toBe('Lundi 15 juin');
+    expect(nl.zone.today.day).toBe('Maandag 15 juni');
+    expect(nl.zone.city).toBe('Brussel');
+  });
+
+  it('allows any origin for GET and POST', async () => {
+    const answer = await app.inject({
+      method: 'OPTIONS',
+      url: addresses().forecast ?? '',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(String(answer.headers['access-control-allow-methods'])).toContain('POST');
+  });
+
+  it('serves the house banner as a 320 × 50 picture', async () => {
+    const answer = await app.inject({ url: '/house/banner.png' });
+    expect(answer.statusCode).toBe(200);
+    const png = answer.rawPayload;
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([320, 50]);
+  });
+});

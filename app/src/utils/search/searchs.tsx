@@ -106,7 +106,13 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
         setScrollTop(0);
         setViewHeight(window.innerHeight);
       }}
-      onDidPresent={() => void searchbar.current?.setFocus()}
+      onDidPresent={() => {
+        // The toolkit names its input in English; the field takes the interface language's name.
+        void searchbar.current
+          ?.getInputElement()
+          .then((input) => input.setAttribute('aria-label', labels.field));
+        void searchbar.current?.setFocus();
+      }}
       onDidDismiss={() => onClose(chosen.current)}
     >
       <IonHeader>

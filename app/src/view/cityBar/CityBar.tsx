@@ -20,7 +20,7 @@ import {
   starOutline,
   warning,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
 import { DataShearchCity } from '../../utils/search/searchs';
@@ -209,18 +209,16 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
   const t = useTranslate();
   const language = useInterfaceLanguage();
   const labels = cityBarLabels[language];
-  const id = useId().replace(/:/g, '');
-  const listPopover = useRef<HTMLIonPopoverElement>(null);
-  const menuPopover = useRef<HTMLIonPopoverElement>(null);
   const settingsModal = useRef<HTMLIonModalElement>(null);
   const okButton = useRef<HTMLButtonElement>(null);
-  const [listOpen, setListOpen] = useState(false);
-  const listTrigger = `city-bar-list-${id}`;
-  const menuTrigger = `city-bar-menu-${id}`;
+  /** The open pop-up (drop-down list or menu) and the tap that opened it, which places it. */
+  const [popup, setPopup] = useState<{ which: 'list' | 'menu'; event: Event } | null>(null);
+  const listOpen = popup?.which === 'list';
+  const menuOpen = popup?.which === 'menu';
   const selected = snap.selectedCity;
 
   const choose = (ville: Ville) => {
-    void listPopover.current?.dismiss();
+    setPopup(null);
     void bar.chooseCity(ville);
   };
 
@@ -230,13 +228,13 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
         <IonToolbar color="primary" className="city-bar-toolbar">
           <div className="city-bar-row">
             <button
-              id={listTrigger}
               type="button"
               className="city-bar-dropdown"
               aria-haspopup="listbox"
               aria-expanded={listOpen}
               aria-label={selected ? `${labels.cities} : ${selected.nom(snap.isDutch)}` : labels.cities}
               disabled={snap.favoriteCities.length === 0}
+              onClick={(event) => setPopup({ which: 'list', event: event.nativeEvent })}
             >
               {selected ? <CityEntry ville={selected} snap={snap} language={language} /> : <span />}
               <IonIcon icon={caretDown} className="city-bar-arrow" aria-hidden="true" />
@@ -251,10 +249,13 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
                 onClick={() => bar.openSearch()}
               />
               <IonButton
-                id={menuTrigger}
                 className="city-bar-menu"
                 aria-label={labels.menu}
                 aria-haspopup="menu"
+                onClick={(event) => {
+                  setPopup({ which: 'menu', event: event.nativeEvent });
+                  void bar.menuOpened();
+                }}
               >
                 <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
               </IonButton>
@@ -264,14 +265,12 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
       </IonHeader>
 
       <IonPopover
-        ref={listPopover}
-        trigger={listTrigger}
-        triggerAction="click"
+        isOpen={listOpen}
+        event={listOpen ? popup.event : undefined}
         side="bottom"
         alignment="start"
         className="city-bar-list-popover"
-        onWillPresent={() => setListOpen(true)}
-        onDidDismiss={() => setListOpen(false)}
+        onDidDismiss={() => setPopup((open) => (open?.which === 'list' ? null : open))}
       >
         <IonList role="listbox" aria-label={labels.cities} className="city-bar-list">
           {_buildListItems(snap, language, choose)}
@@ -279,13 +278,12 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
       </IonPopover>
 
       <IonPopover
-        ref={menuPopover}
-        trigger={menuTrigger}
-        triggerAction="click"
+        isOpen={menuOpen}
+        event={menuOpen ? popup.event : undefined}
         side="bottom"
         alignment="end"
         className="city-bar-menu-popover"
-        onWillPresent={() => void bar.menuOpened()}
+        onDidDismiss={() => setPopup((open) => (open?.which === 'menu' ? null : open))}
       >
         <IonList role="menu" className="city-bar-menu-list">
           <IonItem
@@ -295,7 +293,7 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
             role="menuitem"
             className="city-bar-menu-item"
             onClick={() => {
-              void menuPopover.current?.dismiss();
+              setPopup(null);
               if (onMenu) onMenu();
               else void bar.chooseSettings();
             }}

@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The hourly tab, where the favourite-city bar shows the chosen city. */
+async function openHourly(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Par heure' }).click();
+  await expect(page.getByRole('button', { name: /^Ville affichée : / })).toBeVisible();
+}
+
+const heading = (page: Page) => page.getByTestId('selected-city');
+
+/** Waits until the page's transitions (modal and pop-up openings) are over, for a steady screenshot. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+test('search "liege", choose Liège, star it, and find it first and starred after switching tabs', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openHourly(page);
+  // No favourites and no position: the default city.
+  await expect(heading(page)).toHaveText('5000 Namur');
+
+  await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+  const field = page.getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' });
+  await expect(field).toBeVisible();
+  await field.pressSequentially('liege');
+  const liege = page.getByRole('button', { name: /^4000 Liège/ });
+  await expect(liege).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: 'e2e-artifacts/city-search-liege.png' });
+  await liege.click();
+
+  await expect(heading(page)).toHaveText('4000 Liège');
+  const dropdown = page.getByRole('button', { name: 'Ville affichée : Liège' });
+  await expect(dropdown.getByRole('img', { name: 'Dernière recherche' })).toBeVisible();
+  await dropdown.click();
+  const options = page.getByRole('option');
+  await expect(options).toHaveCount(1); // the default city went with the search
+  await expect(options.first().getByRole('img', { name: 'Dernière recherche' })).toBeAttached();
+  await expect(options.first()).toContainText('Liège');
+  await settled(page);
+  await page.screenshot({ path: 'e2e-artifacts/city-dropdown-search.png' });
+  await page.keyboard.press('Escape');
+  await expect(options).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+  await expect(page.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/city-starred.png' });
+
+  await page.getByRole('tab', { name: 'Météo' }).click();
+  await openHourly(page);
+  await expect(heading(page)).toHaveText('4000 Liège');
+  await expect(page.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ville affichée : Liège' }).click();
+  await expect(page.getByRole('option').first()).toContainText('Liège');
+  await expect(page.getByRole('option').first().getByRole('img', { name: 'Favori' })).toBeAttached();
+});
+
+test('the back arrow closes the search without changing the city; an access code keeps the page open', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openHourly(page);
+  await expect(heading(page)).toHaveText('5000 Namur');
+  await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+  const field = page.getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' });
+  await field.pressSequentially('tracetrace');
+  await field.press('Enter');
+  await expect(page.getByText('Code widget : ON')).toBeVisible();
+  await expect(field).toBeVisible();
+  await page.getByRole('button', { name: 'Effacer la recherche' }).click();
+  await expect(field).toHaveValue('');
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(field).toBeHidden();
+  await expect(heading(page)).toHaveText('5000 Namur');
+});
+
+test('the position button puts the device city first', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 50.6326, longitude: 5.5797 });
+  await page.goto('/');
+  await openHourly(page);
+  // With the permission, the first start already finds the city of the device.
+  await expect(heading(page)).toHaveText(/Liège$/);
+  await page.getByRole('button', { name: 'Ma position' }).click();
+  await expect(page.getByText('Recherche de votre position…')).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^Ville affichée : Liège/ }).getByRole('img', { name: 'Ma position' }),
+  ).toBeVisible();
+});
+
+test('the menu opens the settings, whose back button returns to the tab', async ({ page }) => {
+  await page.goto('/');
+  await openHourly(page);
+  await expect(heading(page)).toHaveText('5000 Namur');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Paramètres' }).click();
+  await expect(page.getByText('Avertissements météo')).toBeVisible();
+  await expect(page.getByText(/^Version \d/)).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: 'e2e-artifacts/city-settings.png' });
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByText('Avertissements météo')).toBeHidden();
+  await expect(heading(page)).toHaveText('5000 Namur');
+});
+
+test.describe('dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+  test('the search bar is dark blue-grey', async ({ page }) => {
+    await page.goto('/');
+    await openHourly(page);
+    await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+    await page.getByRole('searchbox').pressSequentially('gand');
+    await expect(page.getByRole('button', { name: /^9000 Gand/ })).toBeVisible();
+    const background = await page
+      .locator('.city-search-toolbar')
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    expect(background).toBe('#263238');
+    await settled(page);
+    await page.screenshot({ path: 'e2e-artifacts/city-search-dark.png' });
+  });
+});
+
+test('offline, the menu shows the no-network dialog instead of the settings', async ({ page, context }) => {
+  await page.goto('/');
+  await openHourly(page);
+  await expect(heading(page)).toHaveText('5000 Namur');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Paramètres' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Aucune connexion réseau');
+  await expect(dialog.getByRole('button', { name: 'ok' })).toBeFocused();
+  await settled(page);
+  await page.screenshot({ path: 'e2e-artifacts/city-no-network.png' });
+  await dialog.getByRole('button', { name: 'ok' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('Avertissements météo')).toBeHidden();
+});
+
+test.describe('device in Dutch, no language stored', () => {
+  test.use({ locale: 'nl-BE' });
+  test('the bar speaks Dutch while the names stay French until Dutch is chosen', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Uur per uur' }).click();
+    await expect(page.getByRole('button', { name: 'Getoonde gemeente : Namur' })).toBeVisible();
+    for (const name of ['Toevoegen aan favorieten', 'Mijn locatie', 'Zoek een gemeente', 'Menu']) {
+      await expect(page.getByRole('button', { name })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Zoek een gemeente' }).click();
+    await page.getByRole('searchbox', { name: 'Zoek een gemeente of postcode' }).pressSequentially('9000');
+    await expect(page.getByRole('button', { name: /^9000 Gand/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Terug' }).click();
+    await expect(heading(page)).toHaveText('5000 Namur');
+  });
+});

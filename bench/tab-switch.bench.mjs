@@ -1,0 +1,159 @@
+#!/usr/bin/env node
+// Time from a tap on a tab to the first frame painted with the new tab's screen, in Chromium with a
+// phone viewport, against the built app served by the local services (started here on a free port).
+// Build first: `npm run build -w app`. Prints the median over many switches, overall and per screen.
+// Settings: BENCH_SWITCHES (default 160), CHROMIUM_PATH.
+import { spawn } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const switches = Number(process.env.BENCH_SWITCHES ?? 160);
+const screens = ['Meteo', 'Satellite', 'Radar', 'Stations', 'Alert'];
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('no Chromium found: set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url, child) {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`the services stopped (exit ${child.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the services did not answer ${url}`);
+}
+
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+const fmt = (ms) => `${ms.toFixed(1)} ms`;
+
+if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
+  console.error('app/dist is missing: run `npm run build -w app` first');
+  process.exit(1);
+}
+
+const port = await freePort();
+const services = spawn(process.execPath, ['--import', 'tsx', 'services/src/main.ts'], {
+  cwd: root,
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    NIMBORA_NOW: '2026-06-15T09:00:00+02:00',
+    NIMBORA_DB: ':memory:',
+  },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const base = `http://127.0.0.1:${port}`;
+let browser;
+try {
+  await waitForHealth(`${base}/healthz`, services);
+  browser = await chromium.launch({ executablePath: findChromium() });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'fr-BE',
+    timezoneId: 'Europe/Brussels',
+  });
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.locator('[role="tab"]').first().waitFor();
+  await page.locator('[data-screen="Meteo"]').waitFor();
+  await page.waitForLoadState('networkidle');
+
+  // In the page: from the pointerdown of the tap to the end of the first frame that shows `name`
+  // (a MutationObserver sees the screen arrive, the next animation frame paints it, and a message
+  // posted from that frame runs once the paint is done).
+  await page.evaluate(() => {
+    window.__nextScreen = (name) =>
+      new Promise((resolve) => {
+        let down = null;
+        let observer = null;
+        const arrived = () => {
+          if (down === null || !document.querySelector(`[data-screen="${name}"]`)) return;
+          observer?.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - down);
+            channel.port2.postMessage(0);
+          });
+        };
+        document.addEventListener(
+          'pointerdown',
+          (event) => {
+            down = event.timeStamp;
+            arrived();
+          },
+          { capture: true, once: true },
+        );
+        observer = new MutationObserver(arrived);
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+  });
+
+  const samples = [];
+  const byScreen = Object.fromEntries(screens.map((s) => [s, []]));
+  let current = 0;
+  for (let i = 0; i < switches; i++) {
+    // Five taps with a step of 1, then of 2, 3 and 4: every ordered pair of tabs, equally often.
+    const next = (current + 1 + (Math.floor(i / 5) % 4)) % 5;
+    const name = screens[next];
+    const measured = page.evaluate((n) => window.__nextScreen(n), name);
+    await page.locator(`[role="tab"]`).nth(next).tap();
+    const ms = await measured;
+    samples.push(ms);
+    byScreen[name].push(ms);
+    current = next;
+    // Let the screen load what it loads, as a person would look at it before the next tap.
+    await page.waitForTimeout(120);
+  }
+
+  console.log(`tab switches: ${samples.length} (Chromium, Pixel 7 viewport, built app)`);
+  console.log(
+    `tap → first frame of the new screen: median ${fmt(quantile(samples, 0.5))}, ` +
+      `p90 ${fmt(quantile(samples, 0.9))}, min ${fmt(Math.min(...samples))}, max ${fmt(Math.max(...samples))}`,
+  );
+  for (const name of screens) {
+    const values = byScreen[name];
+    if (values.length)
+      console.log(`  to ${name.padEnd(9)} median ${fmt(quantile(values, 0.5))} (n=${values.length})`);
+  }
+} finally {
+  await browser?.close();
+  services.kill();
+}

@@ -34,7 +34,12 @@ export function ChartCanvas<T extends ChartType>({
   }, [config]);
   return (
     <div className={className} style={{ position: 'relative', height }}>
-      <canvas ref={canvas} role="img" aria-label={label} />
+      <canvas
+        ref={canvas}
+        role="img"
+        aria-label={label}
+        data-count={config.data.labels?.length ?? config.data.datasets[0]?.data.length ?? 0}
+      />
     </div>
   );
 }

@@ -1,0 +1,227 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// Some scenarios change the service's answers through fault injection: they run one at a time.
+test.describe.configure({ mode: 'serial' });
+
+const forecastPath = '/jsonservice/forecast_v11.json.php';
+
+async function setFault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
+  const answer = await request.post('/_faults', { data: rule });
+  expect(answer.ok()).toBe(true);
+}
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/_faults');
+});
+
+/** Stores preferences as the app keeps them in the browser, before it starts. */
+async function withPreferences(page: Page, prefs: Record<string, string | boolean>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      const stored = typeof value === 'boolean' ? { t: 'b', v: value } : { t: 's', v: value };
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(stored));
+    }
+  }, prefs);
+}
+
+const page$ = (page: Page) => page.getByTestId('meteo-page');
+
+async function scrollPage(page: Page, to: 'top' | 'bottom'): Promise<void> {
+  await page.evaluate(async (where) => {
+    const content = document.querySelector(
+      '[data-screen="Meteo"] ion-content',
+    ) as HTMLIonContentElement | null;
+    if (where === 'top') await content?.scrollToTop(0);
+    else await content?.scrollToBottom(0);
+  }, to);
+}
+
+async function scrollTop(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const content = document.querySelector(
+      '[data-screen="Meteo"] ion-content',
+    ) as HTMLIonContentElement | null;
+    return (await content?.getScrollElement())?.scrollTop ?? -1;
+  });
+}
+
+test('the default city shows its forecast with every section', async ({ page }) => {
+  await page.goto('/');
+  await expect(page$(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: /Namur/ }).first()).toBeVisible();
+  const mark = await page.evaluate(() => performance.getEntriesByName('nimbora:forecast-shown').length);
+  expect(mark).toBe(1);
+
+  // Header and current weather.
+  await expect(page.locator('.meteo-header-day')).toHaveText(/^Lundi 15 juin$/);
+  await expect(page.locator('.meteo-header-temp')).toHaveText(/^-?\d+°C$/);
+  await expect(page.getByText(/^Ressenti : -?\d+°C$/)).toBeVisible();
+  await expect(page.getByText(/^\d+ km\/h \| .+/).first()).toBeVisible();
+  // The next hours, with the wind lines behind the toggle.
+  const slots = page.getByTestId('proxi-slot');
+  expect(await slots.count()).toBeGreaterThan(4);
+  await expect(slots.first()).toContainText('°C');
+  await expect(page.locator('.meteo-proxi-wind')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Afficher le vent des prochaines heures' }).click();
+  await expect(page.locator('.meteo-proxi')).toHaveCSS('height', '132px');
+  await expect(page.locator('.meteo-proxi-wind').first()).toHaveText(/^\d+km\/h$/);
+  await page.getByRole('button', { name: 'Masquer le vent des prochaines heures' }).click();
+  await expect(page.locator('.meteo-proxi')).toHaveCSS('height', '100px');
+  // The rain of the coming hour, the more-info button, the two lists and the chart.
+  await expect(page.getByText("Pluie dans l'heure")).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Graphique de la pluie dans l’heure' })).toHaveAttribute(
+    'data-ready',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: "Plus d'infos" })).toBeVisible();
+  const titles = page.locator('.meteo-tile-title');
+  await expect(page.locator('.meteo-list').nth(0).getByRole('listitem')).not.toHaveCount(0);
+  await expect(page.locator('.meteo-list').nth(1).getByRole('listitem')).toHaveCount(3);
+  const amPmDays = await page.locator('.meteo-list').nth(0).getByRole('listitem').count();
+  await expect(titles.first()).toHaveText(/^[A-Z][a-z]{2}\. \d+ juin/);
+  await expect(page.getByText('Les prochains jours')).toBeVisible();
+  await expect(page.getByText('Précipitations (mm)')).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/meteo-fr-light-top.png' });
+
+  // One open tile per list: opening another closes the first; a tap in the content closes it.
+  await titles.nth(0).click();
+  await expect(page.getByText('Matin', { exact: true })).toBeVisible();
+  await titles.nth(1).click();
+  await expect(titles.nth(0)).toHaveAttribute('aria-expanded', 'false');
+  await expect(titles.nth(1)).toHaveAttribute('aria-expanded', 'true');
+  await page.locator('#meteo-ampm-1').click();
+  await expect(titles.nth(1)).toHaveAttribute('aria-expanded', 'false');
+  await titles.nth(amPmDays + 1).click();
+  await expect(page.locator('#meteo-day-1')).toContainText('%');
+  await page.screenshot({ path: 'e2e-artifacts/meteo-fr-light-tile.png' });
+});
+
+test('tapping the next-days chart draws the highlight', async ({ page }) => {
+  await page.goto('/');
+  const chart = page.getByRole('img', { name: 'Graphique des prochains jours' });
+  await expect(chart).toHaveAttribute('data-ready', 'true');
+  await scrollPage(page, 'bottom');
+  const before = await chart.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+  const box = await chart.boundingBox();
+  if (!box) throw new Error('the chart has no box');
+  await page.mouse.click(box.x + box.width * 0.45, box.y + box.height * 0.4);
+  await expect
+    .poll(() => chart.evaluate((c: HTMLCanvasElement) => c.toDataURL()), { timeout: 3000 })
+    .not.toBe(before);
+  await page.screenshot({ path: 'e2e-artifacts/meteo-chart-highlight.png' });
+});
+
+test('the more-info block opens, scrolls the page to it and closes', async ({ page }) => {
+  await page.goto('/');
+  await expect(page$(page)).toBeVisible();
+  await page.getByRole('button', { name: "Plus d'infos" }).click();
+  await expect(page.getByRole('heading', { name: 'Éphémérides' })).toBeVisible();
+  await expect(page.getByText(/^Indice UV: -?\d+$/)).toBeVisible();
+  await expect(page.getByText(/^Fête du jour: /)).toBeVisible();
+  await expect.poll(() => scrollTop(page), { timeout: 3000 }).toBeGreaterThanOrEqual(439);
+  expect(await scrollTop(page)).toBeLessThanOrEqual(441);
+  await page.screenshot({ path: 'e2e-artifacts/meteo-fr-light-more-info.png' });
+  await page.getByRole('button', { name: "Moins d'infos" }).click();
+  await expect(page.getByRole('heading', { name: 'Éphémérides' })).toHaveCount(0);
+});
+
+test('offline, returning to the tab shows the stored forecast under the orange banner', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page$(page)).toBeVisible();
+  const city = await page.locator('.meteo-header-day').textContent();
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Par heure' }).click();
+  await page.getByRole('tab', { name: 'Météo' }).click();
+  await expect(page$(page)).toBeVisible();
+  const banner = page.getByRole('status').filter({ hasText: 'Aucune connexion réseau' });
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveCSS('background-color', 'rgb(239, 108, 0)');
+  await expect(page.locator('.meteo-header-day')).toHaveText(city ?? '');
+  const cached = await page.evaluate(
+    () => performance.getEntriesByName('nimbora:forecast-cached-shown').length,
+  );
+  expect(cached).toBe(1);
+  await page.screenshot({ path: 'e2e-artifacts/meteo-offline.png' });
+  await context.setOffline(false);
+});
+
+test('an answer later than 4 seconds shows the no-connection view', async ({ page, request }) => {
+  await setFault(request, { path: forecastPath, delayMs: 6000 });
+  await page.goto('/');
+  await expect(page.getByText('Chargement…')).toBeVisible();
+  await expect(page.getByText('Pas de connexion internet')).toBeVisible({ timeout: 8000 });
+  await expect(page$(page)).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-artifacts/meteo-no-connection.png' });
+});
+
+test('an error page from the service leaves the loading view and keeps nothing of it', async ({
+  page,
+  request,
+}) => {
+  await setFault(request, { path: forecastPath, status: 500, notJson: true });
+  await page.goto('/');
+  await expect(page.getByText('Chargement…')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('Chargement…')).toBeVisible();
+  await expect(page$(page)).toHaveCount(0);
+});
+
+test('a level-3 warning shows the red banner, which opens the warnings page', async ({ page, request }) => {
+  await setFault(request, { warnLevel: 3 });
+  await page.goto('/');
+  const banner = page.getByRole('button', { name: /^Ouvrir les avertissements : / });
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveAttribute('data-level', '3');
+  await expect(banner).toHaveCSS('background-color', 'rgb(254, 0, 0)');
+  await page.screenshot({ path: 'e2e-artifacts/meteo-warning-red.png' });
+  await banner.click();
+  await expect(page.locator('ion-modal [data-screen="Alert"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Fermer les avertissements' }).click();
+  await expect(page.locator('ion-modal [data-screen="Alert"]')).toHaveCount(0);
+});
+
+test('the extra-information mode shows ten days in the list and the chart', async ({ page }) => {
+  await withPreferences(page, { secretCode: true });
+  await page.goto('/');
+  await expect(page$(page)).toBeVisible();
+  const days = page.locator('.meteo-list').nth(1).getByRole('listitem');
+  await expect(days).toHaveCount(10);
+  // Today, the morning/afternoon days and the ten next days.
+  const amPmDays = await page.locator('.meteo-list').nth(0).getByRole('listitem').count();
+  await expect(page.getByRole('img', { name: 'Graphique des prochains jours' })).toHaveAttribute(
+    'data-count',
+    String(1 + amPmDays + 10),
+  );
+  await scrollPage(page, 'bottom');
+  await page.screenshot({ path: 'e2e-artifacts/meteo-extra-info.png' });
+});
+
+for (const [language, scheme] of [
+  ['fr', 'dark'],
+  ['nl', 'light'],
+  ['nl', 'dark'],
+] as const) {
+  test.describe(`${language === 'fr' ? 'French' : 'Dutch'}, ${scheme}`, () => {
+    test.use({ colorScheme: scheme, locale: language === 'fr' ? 'fr-BE' : 'nl-BE' });
+    test('the page looks finished', async ({ page }) => {
+      await withPreferences(page, { languagePref: language });
+      await page.goto('/');
+      await expect(page$(page)).toBeVisible();
+      await expect(
+        page.getByText(language === 'fr' ? 'Les prochains jours' : 'De komende dagen'),
+      ).toBeAttached();
+      await expect(
+        page.getByRole('button', { name: language === 'fr' ? /Namur/ : /Gent/ }).first(),
+      ).toBeVisible();
+      await page.screenshot({ path: `e2e-artifacts/meteo-${language}-${scheme}-top.png` });
+      await page.getByRole('button', { name: language === 'fr' ? "Plus d'infos" : 'Meer info' }).click();
+      await expect.poll(() => scrollTop(page), { timeout: 3000 }).toBeGreaterThanOrEqual(439);
+      await page.screenshot({ path: `e2e-artifacts/meteo-${language}-${scheme}-more-info.png` });
+      await scrollPage(page, 'bottom');
+      await page.screenshot({ path: `e2e-artifacts/meteo-${language}-${scheme}-bottom.png` });
+    });
+  });
+}

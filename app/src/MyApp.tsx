@@ -54,6 +54,14 @@ export function AppRoot({ home }: { home: ReactNode }) {
     };
   }, []);
 
+  // The page's language follows the table in use, also when it changes without a restart.
+  useEffect(() => {
+    if (!l10n) return;
+    return l10n.subscribe(() => {
+      document.documentElement.lang = l10n.language;
+    });
+  }, [l10n]);
+
   if (failure) return <IonApp className="app-failure">{appTitle}</IonApp>;
   return (
     <IonApp>

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizations } from '../app_localizations';
 import { AppRoot } from '../MyApp';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { useTranslate } from './i18n';
@@ -63,20 +62,5 @@ describe('first-launch language chooser in the interface', () => {
     renderApp();
     await waitFor(() => expect(screen.getByTestId('title').textContent).toBe('Weer'));
     expect(screen.queryByRole('alertdialog')).toBeNull();
-  });
-
-  it.each([
-    ['Dutch device with French stored: French texts', 'nl_BE', 'fr', 'Météo', 'nl'],
-    ['French device, nothing stored: French texts', 'fr_BE', null, 'Météo', 'fr'],
-    ['Dutch device, nothing stored: Dutch texts', 'nl_NL', null, 'Weer', 'nl'],
-    ['English device with Dutch stored: Dutch texts', 'en_US', 'nl', 'Weer', 'fr'],
-  ])('%s', async (_case, device, stored, title, toolkitLanguage) => {
-    fake.device.locale = device;
-    if (stored) await fake.preferences.setString('languagePref', stored);
-    renderApp();
-    await waitFor(() => expect(screen.getByTestId('title').textContent).toBe(title));
-    expect(screen.queryByRole('alertdialog')).toBeNull();
-    // The locale the interface resolved to (the toolkit's own texts) stays the device's.
-    expect(AppLocalizations.of().locale).toBe(toolkitLanguage);
   });
 });

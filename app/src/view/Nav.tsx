@@ -39,9 +39,14 @@ export default function Nav() {
 
   useEffect(() => {
     nav.start();
-    const frame = requestAnimationFrame(() => nav.afterFirstFrame());
+    // The frame after the first one has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => nav.afterFirstFrame(), 0);
+    });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       nav.dispose();
     };
   }, [nav]);

@@ -100,7 +100,9 @@ export class NavState implements NotificationShell {
     void adFree.then((value) => this.set({ adFree: value }));
     void Promise.all([connected, adFree]).then(([isConnected, isAdFree]) => {
       // A banner that could not be shown is not asked for: on a phone it would cover the screen.
-      if (isConnected && !isAdFree) void this._loadBanner();
+      if (isConnected && !isAdFree) {
+        void this._loadBanner().catch((error: unknown) => console.warn('[pub] bannière', error));
+      }
     });
   }
 

@@ -88,5 +88,4 @@ describe('translation table', () => {
     else fake.assets.files.set('lang/fr.json', text);
     await expect(new AppLocalizations('fr').load()).rejects.toThrow();
   });
-
 });

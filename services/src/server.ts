@@ -9,7 +9,8 @@ import { registerWeather } from './weather/routes.js';
 /** One server: the weather documents, the notification settings, the images and the built app. */
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'DELETE'] });
+  // Any origin may read the documents (a development server of the app runs on another port).
+  await app.register(cors, { origin: '*', methods: ['GET', 'POST', 'DELETE'] });
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;

@@ -145,10 +145,11 @@ export function registerFaults(app: FastifyInstance, store: FaultStore): void {
       const text = typeof body === 'string' ? body : body.toString('utf8');
       body = text.slice(0, Math.floor(text.length / 2));
     }
-    if (rule.charset === 'latin1' && typeof body === 'string') {
+    if (rule.charset === 'latin1' && (typeof body === 'string' || Buffer.isBuffer(body))) {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
       void reply.header('content-type', 'application/json');
       // Characters outside ISO-8859-1 become "?", as a Latin-1 server would write them.
-      body = Buffer.from([...body].map((c) => (c.charCodeAt(0) > 0xff ? '?' : c)).join(''), 'latin1');
+      body = Buffer.from([...text].map((c) => (c.charCodeAt(0) > 0xff ? '?' : c)).join(''), 'latin1');
     }
     return body;
   });

@@ -7,11 +7,19 @@ export function requestKey(nowMs: number, periodSeconds: number): string {
   return createHash('md5').update(quotient.toString(), 'utf8').digest('hex');
 }
 
+let memo: { periodSeconds: number; index: number; keys: [string, string] } | undefined;
+
 /** A key is good for the current period and the one before it. */
 export function isValidKey(key: unknown, nowMs: number, periodSeconds: number): boolean {
   if (typeof key !== 'string') return false;
-  return (
-    key === requestKey(nowMs, periodSeconds) ||
-    key === requestKey(nowMs - periodSeconds * 1000, periodSeconds)
-  );
+  // The two good keys change once a period: work them out once.
+  const index = Math.floor(Math.floor(nowMs) / (periodSeconds * 1000));
+  if (!memo || memo.index !== index || memo.periodSeconds !== periodSeconds) {
+    memo = {
+      periodSeconds,
+      index,
+      keys: [requestKey(nowMs, periodSeconds), requestKey(nowMs - periodSeconds * 1000, periodSeconds)],
+    };
+  }
+  return key === memo.keys[0] || key === memo.keys[1];
 }

@@ -149,7 +149,7 @@ describe('bad requests', () => {
       url: addresses().forecast ?? '',
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
     });
-    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
     expect(String(answer.headers['access-control-allow-methods'])).toContain('POST');
   });
 

@@ -39,6 +39,11 @@ function one(query: Query, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
+/** A document as the bytes of its JSON text. */
+function json(value: unknown): Buffer {
+  return Buffer.from(JSON.stringify(value), 'utf8');
+}
+
 /** A small cache of rendered answers, which are pure functions of their inputs. */
 export class Cache<T> {
   private readonly map = new Map<string, T>();
@@ -68,7 +73,7 @@ export async function registerWeather(
   options: WeatherOptions = {},
 ): Promise<void> {
   const places = placeTable();
-  const docs = new Cache<string>();
+  const docs = new Cache<Buffer>();
   const images = new Cache<Buffer>(400);
   const pinned = settings.now ? Date.parse(settings.now) : undefined;
   /** The model's "now": the pinned time, or the clock to the minute. */
@@ -92,18 +97,21 @@ export async function registerWeather(
     throw new Refusal(400, 'missing parameter cp');
   };
 
-  const send = (reply: FastifyReply, text: string): FastifyReply =>
-    reply.type('application/json; charset=utf-8').send(text);
-
+  // Synchronous handlers: the documents come from the cache or are computed at once.
   const handle =
-    (run: (request: FastifyRequest, query: Query) => string) =>
-    async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+    (run: (request: FastifyRequest, query: Query) => Buffer) =>
+    (request: FastifyRequest, reply: FastifyReply): void => {
+      let body: Buffer;
       try {
-        return send(reply, run(request, (request.query ?? {}) as Query));
+        body = run(request, (request.query ?? {}) as Query);
       } catch (error) {
-        if (error instanceof Refusal) return reply.status(error.status).send({ error: error.message });
+        if (error instanceof Refusal) {
+          void reply.status(error.status).send({ error: error.message });
+          return;
+        }
         throw error;
       }
+      void reply.header('content-type', 'application/json; charset=utf-8').send(body);
     };
 
   const number = (query: Query, name: string, lo: number, hi: number): number => {
@@ -127,7 +135,7 @@ export async function registerWeather(
       const now = modelNow();
       const forced = options.forcedWarnLevel?.();
       return docs.get(`forecast|${place.cpost}|${place.fr}|${lang}|${now}|${forced}`, () =>
-        JSON.stringify(forecastDocument({ place, nowMs: now, lang, warnings: warningsAt(now, forced) })),
+        json(forecastDocument({ place, nowMs: now, lang, warnings: warningsAt(now, forced) })),
       );
     }),
   );
@@ -137,14 +145,14 @@ export async function registerWeather(
 
   const perPlace =
     (kind: string, build: (place: Place, now: number, lang: 'fr' | 'nl', base: string) => unknown) =>
-    (request: FastifyRequest, query: Query): string => {
+    (request: FastifyRequest, query: Query): Buffer => {
       checkKey(query);
       const lang = langOf(one(query, 'lang'));
       const place = placeOf(query);
       const now = modelNow();
       const base = baseOf(request);
       return docs.get(`${kind}|${place.cpost}|${lang}|${now}|${base}`, () =>
-        JSON.stringify(build(place, now, lang, base)),
+        json(build(place, now, lang, base)),
       );
     };
 
@@ -160,21 +168,20 @@ export async function registerWeather(
       checkKey(query);
       const now = modelNow();
       const base = baseOf(request);
-      return docs.get(`sat|${now}|${base}`, () => JSON.stringify(satelliteDocument(now, base)));
+      return docs.get(`sat|${now}|${base}`, () => json(satelliteDocument(now, base)));
     }),
   );
   app.get(
     '/jsonservice/warn.json.php',
     handle((request, query) => {
-      if (one(query, 'type') === 'listzone')
-        return docs.get('zones', () => JSON.stringify(zoneListDocument()));
+      if (one(query, 'type') === 'listzone') return docs.get('zones', () => json(zoneListDocument()));
       checkKey(query);
       const lang = langOf(one(query, 'lang'));
       const now = modelNow();
       const forced = options.forcedWarnLevel?.();
       const base = baseOf(request);
       return docs.get(`warn|${lang}|${now}|${forced}|${base}`, () =>
-        JSON.stringify(warningDocument(warningsAt(now, forced), lang, base)),
+        json(warningDocument(warningsAt(now, forced), lang, base)),
       );
     }),
   );
@@ -265,7 +272,7 @@ export async function registerWeather(
       .type('text/html; charset=utf-8')
       .send(
         docs.get(`page|${place.cpost}|${lang}|${now}`, () =>
-          hourlyPage(hourlyDocument(place, now, lang, ''), lang),
+          Buffer.from(hourlyPage(hourlyDocument(place, now, lang, ''), lang)),
         ),
       );
   });

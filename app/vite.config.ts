@@ -20,7 +20,8 @@ export default defineConfig({
       treeshake: {
         // Ionic React names every component of the toolkit; a component's module only defines its
         // element, so the ones the app never renders are left out of the bundle.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
       },
     },
   },

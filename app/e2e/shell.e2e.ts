@@ -22,7 +22,8 @@ async function openApp(
     ({ entries, offline }) => {
       if (sessionStorage.getItem('e2e-seeded') === null) {
         sessionStorage.setItem('e2e-seeded', '1');
-        for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+        for (const [key, value] of entries)
+          localStorage.setItem(`CapacitorStorage.${key ?? ''}`, value ?? '');
       }
       if (offline) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
     },

@@ -101,28 +101,37 @@ function sampleGrid(
     const j = Math.min(rows - 2, Math.floor(fy));
     const tx = fx - i;
     const ty = fy - j;
-    const g = (a: number, b: number): number => grid[b * cols + a] ?? 0;
-    return (
-      (g(i, j) * (1 - tx) + g(i + 1, j) * tx) * (1 - ty) +
-      (g(i, j + 1) * (1 - tx) + g(i + 1, j + 1) * tx) * ty
-    );
+    // No closure in here: this runs for every pixel.
+    const k = j * cols + i;
+    const top = (grid[k] ?? 0) * (1 - tx) + (grid[k + 1] ?? 0) * tx;
+    const bottom = (grid[k + cols] ?? 0) * (1 - tx) + (grid[k + cols + 1] ?? 0) * tx;
+    return top * (1 - ty) + bottom * ty;
   };
 }
 
 function encode(width: number, height: number, rgba: Buffer): Buffer {
   const png = new PNG({ width, height });
   rgba.copy(png.data);
-  return PNG.sync.write(png, { colorType: 6 });
+  return PNG.sync.write(png, { colorType: 6, filterType: 1, deflateLevel: 6 });
 }
 
+/** Writes the frame's time in a small box at the top right corner. */
 function stamp(rgba: Buffer, text: string, dark: boolean): Buffer {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP.width}" height="${MAP.height}"><rect x="${MAP.width - 118}" y="6" width="112" height="22" rx="4" fill="${dark ? '#000000aa' : '#ffffffcc'}"/><text x="${MAP.width - 62}" y="22" font-size="14" text-anchor="middle" fill="${dark ? '#fff' : '#222'}">${escapeXml(text)}</text></svg>`;
+  const w = 112;
+  const h = 22;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" rx="4" fill="${dark ? '#000000aa' : '#ffffffcc'}"/><text x="${w / 2}" y="16" font-size="14" text-anchor="middle" fill="${dark ? '#fff' : '#222'}">${escapeXml(text)}</text></svg>`;
   const top = svgToPixels(svg);
-  for (let i = 0; i < rgba.length; i += 4) {
-    const a = (top[i + 3] ?? 0) / 255;
-    if (a === 0) continue;
-    for (let c = 0; c < 3; c++)
-      rgba[i + c] = Math.round((top[i + c] ?? 0) * a + (rgba[i + c] ?? 0) * (1 - a));
+  const left = MAP.width - w - 6;
+  const upper = 6;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const s = (y * w + x) * 4;
+      const a = (top[s + 3] ?? 0) / 255;
+      if (a === 0) continue;
+      const d = ((upper + y) * MAP.width + left + x) * 4;
+      // resvg gives premultiplied colours
+      for (let c = 0; c < 3; c++) rgba[d + c] = Math.round((top[s + c] ?? 0) + (rgba[d + c] ?? 0) * (1 - a));
+    }
   }
   return rgba;
 }

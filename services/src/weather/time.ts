@@ -8,11 +8,17 @@ function lastSundayUtc(year: number, monthIndex: number): number {
   return Date.UTC(year, monthIndex, last.getUTCDate() - last.getUTCDay(), 1);
 }
 
+const summerTime = new Map<number, [number, number]>();
+
 /** Offset of Belgian time from UTC, in milliseconds, at a UTC instant. */
 export function brusselsOffsetMs(utcMs: number): number {
   const year = new Date(utcMs).getUTCFullYear();
-  const summer = utcMs >= lastSundayUtc(year, 2) && utcMs < lastSundayUtc(year, 9);
-  return summer ? 2 * HOUR : HOUR;
+  let range = summerTime.get(year);
+  if (!range) {
+    range = [lastSundayUtc(year, 2), lastSundayUtc(year, 9)];
+    summerTime.set(year, range);
+  }
+  return utcMs >= range[0] && utcMs < range[1] ? 2 * HOUR : HOUR;
 }
 
 export interface LocalTime {

@@ -88,7 +88,7 @@ export function stationDocument(
   for (let i = 23; i >= 0; i--) {
     const t = last - i * HOUR;
     const w = weatherAt(station, t);
-    const label = `${pad2(toLocal(t).hour)}h`;
+    const label = `${pad2(toLocal(t).hour)}${lang === 'nl' ? 'u' : 'h'}`;
     temp24.push([label, round1(w.temp)]);
     rain24.push([label, round1(w.precip)]);
   }

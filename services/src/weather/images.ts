@@ -53,12 +53,34 @@ function citiesSvg(colour: string): string {
 
 let radarBase: Buffer | undefined;
 let satBase: Buffer | undefined;
+const labelLayers = new Map<string, Buffer>();
+
+/** The outline and the town names, on a transparent ground, drawn over the weather. */
+function labels(kind: 'radar' | 'satellite'): Buffer {
+  let layer = labelLayers.get(kind);
+  if (!layer) {
+    const line = kind === 'radar' ? '#5a5a5a' : '#b8c4b8';
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP.width}" height="${MAP.height}"><path d="${outlinePath()}" fill="none" stroke="${line}" stroke-width="1.5"/>${citiesSvg(kind === 'radar' ? '#222' : '#eef')}</svg>`;
+    layer = svgToPixels(svg);
+    labelLayers.set(kind, layer);
+  }
+  return layer;
+}
+
+/** Lays premultiplied RGBA pixels over a picture of the map's size. */
+function over(rgba: Buffer, top: Buffer): Buffer {
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = (top[i + 3] ?? 0) / 255;
+    if (a === 0) continue;
+    for (let c = 0; c < 3; c++) rgba[i + c] = Math.round((top[i + c] ?? 0) + (rgba[i + c] ?? 0) * (1 - a));
+  }
+  return rgba;
+}
 
 function baseLayer(kind: 'radar' | 'satellite'): Buffer {
   const sea = kind === 'radar' ? '#dfe9f2' : '#0d2236';
   const land = kind === 'radar' ? '#f4f1e8' : '#27412b';
-  const line = kind === 'radar' ? '#5a5a5a' : '#b8c4b8';
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP.width}" height="${MAP.height}"><rect width="100%" height="100%" fill="${sea}"/><path d="${outlinePath()}" fill="${land}" stroke="${line}" stroke-width="1.5"/>${citiesSvg(kind === 'radar' ? '#333' : '#dde')}</svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP.width}" height="${MAP.height}"><rect width="100%" height="100%" fill="${sea}"/><path d="${outlinePath()}" fill="${land}"/></svg>`;
   return svgToPixels(svg);
 }
 
@@ -152,7 +174,7 @@ export function radarFrame(utcMs: number): Buffer {
       for (let k = 0; k < 3; k++) rgba[i + k] = Math.round((c[k] ?? 0) * 0.85 + (rgba[i + k] ?? 0) * 0.15);
     }
   }
-  return encode(MAP.width, MAP.height, stamp(rgba, clock(toLocal(utcMs)), false));
+  return encode(MAP.width, MAP.height, stamp(over(rgba, labels('radar')), clock(toLocal(utcMs)), false));
 }
 
 /** One satellite frame: the model's clouds, white over the dark land and sea. */
@@ -171,7 +193,7 @@ export function satelliteFrame(utcMs: number): Buffer {
       for (let k = 0; k < 3; k++) rgba[i + k] = Math.round(245 * a + (rgba[i + k] ?? 0) * (1 - a));
     }
   }
-  return encode(MAP.width, MAP.height, stamp(rgba, clock(toLocal(utcMs)), true));
+  return encode(MAP.width, MAP.height, stamp(over(rgba, labels('satellite')), clock(toLocal(utcMs)), true));
 }
 
 /** The radar legend: the colours and the rain rates they stand for. */

@@ -64,6 +64,8 @@ interface LoadCase {
   fileAfter: string | undefined;
   warnCalls: number;
   widgets: number;
+  /** The documents folder refuses to replace the stored copy. */
+  failWrite?: boolean;
 }
 
 describe('loadJson and the body view', () => {
@@ -101,6 +103,19 @@ describe('loadJson and the body view', () => {
       body: 'noConnection',
       fileAfter: stored,
       warnCalls: 0,
+      widgets: 0,
+    },
+    {
+      name: 'the copy cannot be written: the forecast still shows, the old copy stays, no widget redraw',
+      link: 'wifi',
+      answer: { text: namur },
+      file: stored,
+      failWrite: true,
+      wait: 0,
+      body: 'page',
+      city: 'Namur',
+      fileAfter: stored,
+      warnCalls: 1,
       widgets: 0,
     },
     {
@@ -182,6 +197,7 @@ describe('loadJson and the body view', () => {
     fake.connectivity.type = c.link;
     if (c.file !== undefined) fake.documents.files.set('meteo.json', c.file);
     if (c.answer) fake.http.on(forecastPath, c.answer);
+    if (c.failWrite) fake.documents.failOn = { op: 'rename' };
     const state = meteo();
     void state.replaceLoad();
     await fake.clock.advance(c.wait);

@@ -6,6 +6,7 @@ import {
 } from '../../background/forecastStore';
 import { reloadWidget } from '../../background/reloadWidget';
 import { Statut } from '../../models/Enums';
+import type { JsonObject } from '../../models/json';
 import { defaultCpost } from '../../models/VilleList';
 import type { Ville } from '../../models/Ville';
 import { ForecastDocument, type Zone } from '../../models/Zone';
@@ -201,6 +202,7 @@ export class MeteoState {
     const extraInfo = (await SharedPreferencesSerialization.secretCodeRead()) ?? false;
 
     let document: ForecastDocument;
+    let toKeep: { text: string; decoded: JsonObject; checked: boolean } | null = null;
     if (connected) {
       const cp =
         city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
@@ -216,13 +218,7 @@ export class MeteoState {
       const superseded = number < this.applied;
       if (!superseded) this.passToWarnCount(decoded);
       document = ForecastDocument.fromJson(decoded, extraInfo);
-      const rejection = forecastRejection(decoded);
-      if (!superseded && rejection === null) {
-        await storeForecast(text);
-        void reloadWidget();
-      } else if (rejection) {
-        console.log(`[météo] document non conservé: ${rejection.message}`);
-      }
+      if (!superseded) toKeep = { text, decoded, checked: extraInfo };
     } else {
       const text = await readStoredForecast();
       if (text === null) throw new Error('aucune prévision enregistrée');
@@ -237,7 +233,32 @@ export class MeteoState {
       maxWarnText: document.maxWarnText,
       maxWarnZone: document.maxWarnZone,
     });
+    // The page does not wait for the copy: it is written once the forecast is on screen.
+    if (toKeep) this.lastKeep = this.keep(toKeep.text, toKeep.checked ? null : toKeep.decoded);
     return document.zone;
+  }
+
+  /** The writing of the last fetched forecast, for whoever needs to know it ended (tests, disposal). */
+  lastKeep: Promise<void> = Promise.resolve();
+
+  /**
+   * Stores a fetched forecast as the copy for the offline screen and the widgets, then asks the widgets
+   * to redraw, when the parser accepts every day of it (`decoded` is null when that was already checked).
+   * A failed write is logged: the forecast stays on screen and the previous copy stays in place.
+   */
+  private async keep(text: string, decoded: JsonObject | null): Promise<void> {
+    const rejection = decoded === null ? null : forecastRejection(decoded);
+    if (rejection) {
+      console.log(`[météo] document non conservé: ${rejection.message}`);
+      return;
+    }
+    try {
+      await storeForecast(text);
+    } catch (error) {
+      console.log('[météo] copie de la prévision non écrite', error);
+      return;
+    }
+    void reloadWidget();
   }
 
   private passToWarnCount(decoded: unknown): void {

@@ -67,6 +67,10 @@ test('the back arrow closes the search without changing the city; an access code
   await expect(heading(page)).toHaveText('5000 Namur');
   await page.getByRole('button', { name: 'Rechercher une ville' }).click();
   const field = page.getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' });
+  // The empty query lists every city: the last one is reached by scrolling.
+  await expect(page.getByRole('button', { name: /^1000 Bruxelles/ })).toBeVisible();
+  await page.locator('.city-search-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByRole('button', { name: /^9992 Middelburg/ })).toBeVisible();
   await field.pressSequentially('tracetrace');
   await field.press('Enter');
   await expect(page.getByText('Code widget : ON')).toBeVisible();

@@ -10,7 +10,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, business, close } from 'ionicons/icons';
-import { useMemo, useRef, useState, type KeyboardEvent, type UIEvent } from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type UIEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { config } from '../../config';
 import type { Ville } from '../../models/Ville';
 import { useInterfaceLanguage } from '../../view/i18n';
@@ -22,6 +23,9 @@ import './searchs.css';
 /** Height of one suggestion row, in pixels: the list draws only the rows in view. */
 export const rowHeight = 64;
 const overscan = 8;
+
+/** The city icon of the rows, as a CSS mask image. */
+const cityIconMask = { '--city-search-icon': `url("${business.replace(/#/g, '%23')}")` } as CSSProperties;
 
 /** Name of the timing entry around each suggestion computation (read by the benchmark). */
 export const suggestionMeasure = 'nimbora:search-suggestions';
@@ -131,7 +135,7 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
             inputmode="search"
             aria-label={labels.field}
             placeholder={labels.field}
-            onIonInput={(event) => changeQuery(event.detail.value ?? '')}
+            onIonInput={(event) => flushSync(() => changeQuery(event.detail.value ?? ''))}
             onKeyDown={onKeyDown}
           />
           <IonButtons slot="end">
@@ -142,7 +146,7 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div ref={scroller} className="city-search-scroller" onScroll={onScroll}>
+        <div ref={scroller} className="city-search-scroller" style={cityIconMask} onScroll={onScroll}>
           <ul
             className="city-search-list"
             style={{ height: suggestions.length * rowHeight }}
@@ -157,7 +161,7 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
                 aria-posinset={first + i + 1}
               >
                 <button type="button" className="city-search-choice" onClick={() => choose(ville)}>
-                  <IonIcon icon={business} className="city-search-icon" aria-hidden="true" />
+                  <span className="city-search-icon" aria-hidden="true" />
                   <span className="city-search-texts">
                     <span className="city-search-cpost">{ville.cpost}</span>
                     <span className="city-search-name">{`${ville.nom(isDutch)} `}</span>

@@ -101,6 +101,64 @@ describe('the forecast of a position', () => {
   });
 });
 
+describe('the radar list', () => {
+  const target = async (cp: string): Promise<{ x: number; y: number }> => {
+    const r = (await app.inject({ url: addresses(cp).radar ?? '' })).json().radar_be_anim;
+    return { x: r.target_x, y: r.target_y };
+  };
+
+  it('places the postal code on the 500 × 430 picture, west to east and north to south', async () => {
+    const [ostend, brussels, arlon, antwerp] = await Promise.all(
+      ['8400', '1000', '6700', '2000'].map(target),
+    );
+    for (const p of [ostend, brussels, arlon, antwerp]) {
+      expect(p?.x).toBeGreaterThan(0);
+      expect(p?.x).toBeLessThan(500);
+      expect(p?.y).toBeGreaterThan(0);
+      expect(p?.y).toBeLessThan(430);
+    }
+    expect(ostend?.x).toBeLessThan(brussels?.x ?? 0);
+    expect(brussels?.x).toBeLessThan(arlon?.x ?? 0);
+    expect(antwerp?.y).toBeLessThan(brussels?.y ?? 0);
+    expect(brussels?.y).toBeLessThan(arlon?.y ?? 0);
+  });
+
+  it('shows the rain of the model where the model has it', async () => {
+    const { field } = await import('./model.js');
+    const { mapLatLng, toKm } = await import('./geo.js');
+    const { PNG } = await import('pngjs');
+    // The afternoon of the pinned day has showers.
+    const afternoon = await testServer({ NIMBORA_NOW: '2026-06-15T15:00:00+02:00' });
+    const radar = (await afternoon.inject({ url: addresses().radar ?? '' })).json().radar_be_anim;
+    // Find a frame and a pixel where the model rains hard, and one where it is dry inland.
+    for (const [i, url] of (radar.pictures as string[]).entries()) {
+      const slot = Number(/(\d+)\.png$/.exec(url)?.[1]);
+      const t = slot * 300_000;
+      let wet: [number, number] | undefined;
+      for (let py = 60; py < 380 && !wet; py += 6) {
+        for (let px = 60; px < 440 && !wet; px += 6) {
+          const { lat, lng } = mapLatLng(px, py);
+          const { x, y } = toKm(lat, lng);
+          if (field(x, y, t).precip >= 2) wet = [px, py];
+        }
+      }
+      if (!wet) continue;
+      const png = PNG.sync.read((await afternoon.inject({ url: new URL(url).pathname })).rawPayload);
+      await afternoon.close();
+      const at = (px: number, py: number): number[] => [
+        ...png.data.subarray((py * 500 + px) * 4, (py * 500 + px) * 4 + 3),
+      ];
+      // The land colour is a pale beige; rain of 2 mm/h or more is green, yellow, orange, red or purple.
+      const [r, g, b] = at(wet[0], wet[1]);
+      expect([r, g, b], `frame ${i} at ${wet}`).not.toEqual([244, 241, 232]);
+      expect((g ?? 0) > (b ?? 0) || (r ?? 0) > 150, `frame ${i} at ${wet}: ${[r, g, b]}`).toBe(true);
+      return;
+    }
+    await afternoon.close();
+    throw new Error('no heavy rain on any frame of the pinned afternoon');
+  });
+});
+
 describe('bad requests', () => {
   it.each([
     { name: 'an unknown postal code', query: 'cp=0000', status: 404 },

@@ -67,7 +67,8 @@ export function useCityBarSnapshot(bar: CityBarState): CityBarSnapshot {
   return useSyncExternalStore(bar.subscribe, bar.snapshot);
 }
 
-function statusLabel(statut: Statut | null, language: 'fr' | 'nl'): string {
+/** The accessible name of an entry's status icon. */
+export function statusLabel(statut: Statut | null, language: 'fr' | 'nl'): string {
   const fr = language === 'fr';
   switch (statut) {
     case Statut.favorite:
@@ -81,7 +82,8 @@ function statusLabel(statut: Statut | null, language: 'fr' | 'nl'): string {
   }
 }
 
-function statusIcon(statut: Statut | null, geolocErrorShowsStar: boolean): string {
+/** The icon of an entry's status; the stations screen's copy draws a stand-by city with the star. */
+export function statusIcon(statut: Statut | null, geolocErrorShowsStar: boolean): string {
   switch (statut) {
     case Statut.favorite:
       return star;

@@ -179,6 +179,8 @@ test('a level-3 warning shows the red banner, which opens the warnings page', as
   await page.screenshot({ path: 'e2e-artifacts/meteo-warning-red.png' });
   await banner.click();
   await expect(page.locator('ion-modal [data-screen="Alert"]')).toBeVisible();
+  await page.waitForTimeout(600); // the page slides in
+  await page.screenshot({ path: 'e2e-artifacts/meteo-warnings-page.png' });
   await page.getByRole('button', { name: 'Fermer les avertissements' }).click();
   await expect(page.locator('ion-modal [data-screen="Alert"]')).toHaveCount(0);
 });

@@ -94,6 +94,21 @@ test.describe('navigation shell', () => {
     await expect(page.locator('[data-screen="Meteo"]:not([data-e2e-old])')).toBeVisible();
   });
 
+  test('the keyboard moves along the bar and chooses a tab', async ({ browser }) => {
+    const page = await openApp(browser);
+    const tab = (i: number) => page.getByRole('tab', { name: tabNames.fr[i], exact: true });
+    await tab(0).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(1)).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab(4)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(tab(4)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-screen="Alert"]')).toBeVisible();
+    await page.context().close();
+  });
+
   test('labels fit their tab at size 13 or 12, the warnings label on at most two lines', async ({
     browser,
   }) => {
@@ -214,7 +229,13 @@ test.describe('interface language', () => {
     expect(await background(page, '.language-chooser')).toBe(indigo800);
     await page.screenshot({ path: 'e2e-artifacts/shell-language-chooser.png' });
 
-    // Tapping outside and pressing Escape leave it open.
+    // Nothing behind it can be reached; tapping outside and pressing Escape leave it open.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(() => document.activeElement?.closest('.language-chooser-host') ?? null),
+      ).toBeNull();
+    }
     await page.mouse.click(10, 10);
     await page.keyboard.press('Escape');
     await expect(chooser).toBeVisible();

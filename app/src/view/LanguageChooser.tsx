@@ -75,9 +75,18 @@ export function LanguageChooserProvider({ children }: { children: ReactNode }) {
     resolve(language);
   }, []);
 
+  // While the chooser is up, nothing behind it can be reached, by pointer or by keyboard.
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (open) host.current?.setAttribute('inert', '');
+    else host.current?.removeAttribute('inert');
+  }, [open]);
+
   return (
     <ChooserContext.Provider value={check}>
-      {children}
+      <div ref={host} className="language-chooser-host">
+        {children}
+      </div>
       {open ? <LanguageChooserDialog busy={busy} onChoose={choose} /> : null}
     </ChooserContext.Provider>
   );

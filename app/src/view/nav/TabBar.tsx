@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { FitLabel } from './FitLabel';
 
 export interface TabItem {
@@ -29,13 +29,14 @@ export function TabBar({
   onSelect: (index: number) => void;
 }) {
   return (
-    <nav className="nimbora-tabbar" role="tablist" aria-label={label}>
+    <nav className="nimbora-tabbar" role="tablist" aria-label={label} onKeyDown={moveFocus}>
       {items.map((item, index) => (
         <button
           key={item.icon}
           id={tabId(index)}
           type="button"
           role="tab"
+          tabIndex={index === selected ? 0 : -1}
           aria-selected={index === selected}
           aria-controls={tabPanelId}
           aria-label={item.label.replace(/\u00ad/g, '')}
@@ -53,4 +54,25 @@ export function TabBar({
       ))}
     </nav>
   );
+}
+
+/** Arrow keys, Home and End move the focus along the bar; Enter or Space then chooses the tab. */
+function moveFocus(event: KeyboardEvent<HTMLElement>): void {
+  const tabs = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+  const at = tabs.indexOf(document.activeElement as HTMLButtonElement);
+  if (at < 0) return;
+  const last = tabs.length - 1;
+  const target =
+    event.key === 'ArrowRight'
+      ? (at + 1) % tabs.length
+      : event.key === 'ArrowLeft'
+        ? (at + last) % tabs.length
+        : event.key === 'Home'
+          ? 0
+          : event.key === 'End'
+            ? last
+            : null;
+  if (target === null) return;
+  event.preventDefault();
+  tabs[target]?.focus();
 }

@@ -63,7 +63,18 @@ export interface CommentInput {
   national: NationalDay;
   /** the night that follows, for today's comment */
   evening?: Period;
+  /** the extremes of the next day, whose minima are tonight's */
+  nightNational?: NationalDay;
 }
+
+/** Dutch adjectives before a noun: "zwak" becomes "zwakke wind". */
+const DUTCH_INFLECTED: Record<string, string> = {
+  zwak: 'zwakke',
+  matig: 'matige',
+  'vrij krachtig': 'vrij krachtige',
+  krachtig: 'krachtige',
+  stormachtig: 'stormachtige',
+};
 
 function capitalise(s: string): string {
   return s.charAt(0).toUpperCase() + s.slice(1);
@@ -109,7 +120,9 @@ export function dayComment(c: CommentInput): string {
   }
   const strength = windStrength(c.all.windTo, c.lang);
   const sector = windSector(c.all.windDeg, c.lang);
-  let wind = fr ? `Vent ${strength} de secteur ${sector}` : `${capitalise(strength)}e wind uit ${sector}`;
+  let wind = fr
+    ? `Vent ${strength} de secteur ${sector}`
+    : `${capitalise(DUTCH_INFLECTED[strength] ?? strength)} wind uit ${sector}`;
   if (c.all.gustMax >= 50) {
     wind += fr
       ? `, avec des rafales jusqu'à ${r(c.all.gustMax / 5) * 5} km/h`
@@ -129,16 +142,20 @@ export function dayComment(c: CommentInput): string {
     const mm = Math.round(c.all.precip);
     out.push(fr ? `On attend environ ${mm} mm de pluie.` : `Er wordt ongeveer ${mm} mm neerslag verwacht.`);
   }
-  if (c.evening) {
-    const calm: Partial<Record<IconKey, string>> = fr
-      ? { clear: 'dégagé', fewClouds: 'peu nuageux' }
-      : { clear: 'helder', fewClouds: 'licht bewolkt' };
-    const night = calm[c.evening.icon] ?? sky[c.evening.icon];
-    out.push(
-      fr
-        ? `Ce soir et cette nuit, temps ${night}, avec des minima de ${r(n.minLow)} à ${r(n.minHigh)} degrés.`
-        : `Vanavond en vannacht ${night}, met minima van ${r(n.minLow)} tot ${r(n.minHigh)} graden.`,
-    );
-  }
+  if (c.evening) out.push(nightSentence(c.lang, c.evening, c.nightNational ?? n));
   return out.join(' ');
+}
+
+/** "Ce soir et cette nuit, temps peu nuageux, avec des minima de 8 à 12 degrés." */
+export function nightSentence(lang: Lang, evening: Period, national: NationalDay): string {
+  const fr = lang === 'fr';
+  const calm: Partial<Record<IconKey, string>> = fr
+    ? { clear: 'dégagé', fewClouds: 'peu nuageux' }
+    : { clear: 'helder', fewClouds: 'licht bewolkt' };
+  const night = calm[evening.icon] ?? SKY[lang][evening.icon];
+  const lo = r(national.minLow);
+  const hi = r(national.minHigh);
+  return fr
+    ? `Ce soir et cette nuit, temps ${night}, avec des minima de ${lo} à ${hi} degrés.`
+    : `Vanavond en vannacht ${night}, met minima van ${lo} tot ${hi} graden.`;
 }

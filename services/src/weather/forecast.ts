@@ -1,6 +1,6 @@
 /** The forecast document of one place: today, the next days, the next hours and the coming rain. */
 import { isDaylight, moonState, sunDay } from './astro.js';
-import { dayComment } from './comments.js';
+import { dayComment, nightSentence } from './comments.js';
 import { ICONS, iconFor, type IconKey } from './icons.js';
 import { weatherAt, type Weather } from './model.js';
 import { nationalDay } from './national.js';
@@ -122,19 +122,35 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
     ),
   );
   const pol = pollen(now.dayOfYear, today, lang, seed);
-  const evening = summarise(hours(place, todayParts.dayStart + 19 * HOUR, 11));
+  const tomorrow = dayParts(place, nowMs, 1);
+  const tomorrowNational = nationalDay(tomorrow.dayStart);
+  // From six in the evening on, today's comment speaks of the night and of tomorrow.
+  const late = now.hourOfDay >= 18;
+  const evening = summarise(hours(place, late ? nowMs : todayParts.dayStart + 19 * HOUR, 11));
+  const todayComment = late
+    ? `${nightSentence(lang, evening, tomorrowNational)} ${dayComment({
+        lang,
+        when: lang === 'fr' ? 'Demain' : 'Morgen',
+        seed,
+        morning: tomorrow.morning,
+        afternoon: tomorrow.afternoon,
+        all: tomorrow.all,
+        national: tomorrowNational,
+      })}`
+    : dayComment({
+        lang,
+        when: lang === 'fr' ? "Aujourd'hui" : 'Vandaag',
+        seed,
+        morning: todayParts.morning,
+        afternoon: todayParts.afternoon,
+        all: today,
+        national: nationalDay(todayParts.dayStart),
+        evening,
+        nightNational: tomorrowNational,
+      });
 
   const todayDoc: Record<string, unknown> = {
-    comment: dayComment({
-      lang,
-      when: lang === 'fr' ? "Aujourd'hui" : 'Vandaag',
-      seed,
-      morning: todayParts.morning,
-      afternoon: todayParts.afternoon,
-      all: today,
-      national: nationalDay(todayParts.dayStart),
-      evening,
-    }),
+    comment: todayComment,
     day: dayLabel(now.weekday, now.day, now.month, lang),
     date: isoDate(now),
     pictoprefix: daylight ? 'day' : 'night',
@@ -167,7 +183,7 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
 
   const amPm: Record<string, unknown>[] = [];
   for (let shift = 1; shift <= 2; shift++) {
-    const d = dayParts(place, nowMs, shift);
+    const d = shift === 1 ? tomorrow : dayParts(place, nowMs, shift);
     const l = toLocal(d.dayStart + 12 * HOUR);
     amPm.push({
       comment: dayComment({

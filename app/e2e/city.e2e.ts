@@ -101,6 +101,8 @@ test('the menu opens the settings, whose back button returns to the tab', async 
   await openHourly(page);
   await expect(heading(page)).toHaveText('5000 Namur');
   await page.getByRole('button', { name: 'Menu' }).click();
+  await settled(page);
+  await page.screenshot({ path: 'e2e-artifacts/city-menu.png' });
   await page.getByRole('menuitem', { name: 'Paramètres' }).click();
   await expect(page.getByText('Avertissements météo')).toBeVisible();
   await expect(page.getByText(/^Version \d/)).toBeVisible();
@@ -111,22 +113,28 @@ test('the menu opens the settings, whose back button returns to the tab', async 
   await expect(heading(page)).toHaveText('5000 Namur');
 });
 
-test.describe('dark mode', () => {
-  test.use({ colorScheme: 'dark' });
-  test('the search bar is dark blue-grey', async ({ page }) => {
-    await page.goto('/');
-    await openHourly(page);
-    await page.getByRole('button', { name: 'Rechercher une ville' }).click();
-    await page.getByRole('searchbox').pressSequentially('gand');
-    await expect(page.getByRole('button', { name: /^9000 Gand/ })).toBeVisible();
-    const background = await page
-      .locator('.city-search-toolbar')
-      .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
-    expect(background).toBe('#263238');
-    await settled(page);
-    await page.screenshot({ path: 'e2e-artifacts/city-search-dark.png' });
+for (const [scheme, colour] of [
+  ['light', 'rgb(255, 255, 255)'],
+  ['dark', 'rgb(38, 50, 56)'],
+] as const) {
+  test.describe(`${scheme} mode`, () => {
+    test.use({ colorScheme: scheme });
+    test(`the search bar is painted ${colour}`, async ({ page }) => {
+      await page.goto('/');
+      await openHourly(page);
+      await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+      await page.getByRole('searchbox').pressSequentially('gand');
+      await expect(page.getByRole('button', { name: /^9000 Gand/ })).toBeVisible();
+      const background = await page.locator('.city-search-toolbar').evaluate((el) => {
+        const painted = el.shadowRoot?.querySelector('.toolbar-background') ?? el;
+        return getComputedStyle(painted).backgroundColor;
+      });
+      expect(background).toBe(colour);
+      await settled(page);
+      await page.screenshot({ path: `e2e-artifacts/city-search-${scheme}.png` });
+    });
   });
-});
+}
 
 test('offline, the menu shows the no-network dialog instead of the settings', async ({ page, context }) => {
   await page.goto('/');

@@ -17,8 +17,9 @@ export function FitText({
     const element = ref.current;
     if (!element) return;
     const fit = () => {
+      // Only a text that overflows is touched, so that fitting texts cost one shared layout.
       let current = size;
-      element.style.fontSize = `${current}px`;
+      if (element.style.fontSize !== `${size}px`) element.style.fontSize = `${size}px`;
       while (current > 12 && element.scrollWidth > element.clientWidth + 0.5) {
         current -= 1;
         element.style.fontSize = `${current}px`;

@@ -69,13 +69,24 @@ interface Start {
   language?: 'fr' | 'nl' | null;
   locale?: string;
   launch?: boolean | null;
-  /** What the position lookup does: a point, a reading that is too late, or a refusal. */
-  position?: 'liege' | 'brussels' | 'late' | 'refused';
+  /** What the position lookup does: a point, a slow or too late reading, a refusal, no service or network. */
+  position?: 'liege' | 'slow' | 'brussels' | 'late' | 'refused' | 'serviceOff' | 'offline';
 }
 
 function place(position: Start['position']): void {
   fake.position.permission = 'granted';
+  fake.position.serviceOn = true;
+  fake.connectivity.type = 'wifi';
   switch (position) {
+    case 'serviceOff':
+      fake.position.serviceOn = false;
+      break;
+    case 'offline':
+      fake.connectivity.type = 'none';
+      break;
+    case 'slow':
+      fake.position.reading = { position: atLiege, delayMs: 4500 };
+      break;
     case 'refused':
       fake.position.permission = 'denied';
       fake.position.answersPrompt = 'denied';
@@ -151,6 +162,9 @@ describe('loading the favourites', () => {
       ['1000:geolocError'],
       false,
     ],
+    ['no file, the position within the 5 s limit', { position: 'slow' }, ['4000:geoloc'], false],
+    ['no file, location service off: the default city', { position: 'serviceOff' }, ['5000:-'], false],
+    ['no file, no network: the default city', { position: 'offline', language: 'nl' }, ['9000:-'], true],
     [
       'a file: its order is kept',
       { file: ['7000:favorite', '4000:derniereRecherche', '9000:geoloc'] },

@@ -1,6 +1,6 @@
 /** How the system status bar above the app looks: its colour and whether its icons are light. */
 export interface StatusBarLook {
-  /** 0xAARRGGBB; a translucent colour lets the app's bar show through. */
+  /** 0xAARRGGBB. */
   colorArgb: number;
   lightIcons: boolean;
 }
@@ -16,8 +16,8 @@ export function argbHex(argb: number): string {
 }
 
 /**
- * @capacitor/status-bar. On Android the app is drawn under a translucent bar of the given colour;
- * iOS has no bar colour of its own (the app's bar shows through), only the icon style.
+ * @capacitor/status-bar. Android takes the colour and the icon style; iOS has no bar colour of its
+ * own (the page's top shows through), only the icon style.
  */
 export class CapacitorStatusBar implements SystemStatusBar {
   constructor(private readonly os: 'android' | 'ios') {}
@@ -25,10 +25,7 @@ export class CapacitorStatusBar implements SystemStatusBar {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     // Style.Dark is the style for a dark bar: light text and icons.
     await StatusBar.setStyle({ style: look.lightIcons ? Style.Dark : Style.Light });
-    if (this.os === 'android') {
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.setBackgroundColor({ color: argbHex(look.colorArgb) });
-    }
+    if (this.os === 'android') await StatusBar.setBackgroundColor({ color: argbHex(look.colorArgb) });
   }
 }
 

@@ -15,7 +15,8 @@ beforeEach(() => {
   root.classList.remove(darkClass);
 });
 
-const lightLook = { colorArgb: 0x42000000, lightIcons: true };
+// Black at 26 % over indigo 800, with light icons.
+const lightLook = { colorArgb: 0xff1e276d, lightIcons: true };
 
 describe('theme of the device setting', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { cssColor, themeFor, type NimboraTheme } from '../utils/Theme';
+import { blend, cssColor, themeFor, type NimboraTheme } from '../utils/Theme';
 
 /** The class Ionic's dark palette and our dark theme hang on. */
 export const darkClass = 'ion-palette-dark';
@@ -10,8 +10,10 @@ function applyTheme(theme: NimboraTheme, root: HTMLElement): void {
   meta?.setAttribute('content', cssColor(theme.primaryColor));
   if (theme.statusBar) {
     const { color, lightIcons } = theme.statusBar;
+    // The page is laid out below the system bar, not under it: the translucent black is painted
+    // already mixed with the app bar colour it would darken.
     void platform()
-      .statusBar.setLook({ colorArgb: color, lightIcons })
+      .statusBar.setLook({ colorArgb: blend(color, theme.primaryColor), lightIcons })
       .catch((error: unknown) => console.warn('[thème] barre d’état', error));
   }
 }

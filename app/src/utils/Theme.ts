@@ -105,7 +105,10 @@ export function cssColor(argb: Argb): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 100) / 100})`;
 }
 
-/** "#aarrggbb", the form the phone's status bar takes. */
-export function hexArgb(argb: Argb): string {
-  return `#${(argb >>> 0).toString(16).padStart(8, '0')}`;
+/** The opaque colour that `over` gives when painted on `under` (its alpha is the mix). */
+export function blend(over: Argb, under: Argb): Argb {
+  const alpha = ((over >>> 24) & 0xff) / 255;
+  const channel = (shift: number) =>
+    Math.round(((over >>> shift) & 0xff) * alpha + ((under >>> shift) & 0xff) * (1 - alpha));
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }

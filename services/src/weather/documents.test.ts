@@ -259,11 +259,21 @@ describe('every document has the types the app demands', () => {
       ...pictures,
       (at(docs.radar, 'radar_be_anim') as { legend_png_nl: string }).legend_png_nl,
     ]) {
-      const answer = await app.inject({ url: new URL(url ?? '').pathname });
+      const answer = await app.inject({ url: new URL(url ?? '').pathname + new URL(url ?? '').search });
       expect(answer.statusCode, url).toBe(200);
       expect(answer.headers['content-type']).toBe('image/png');
       expect(answer.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     }
+  });
+
+  it('links the hourly document to a page of the same hours', async () => {
+    const link = (docs.hourly as { linkForecastCityHourly: string }).linkForecastCityHourly;
+    const answer = await app.inject({ url: new URL(link).pathname + new URL(link).search });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    const first = (docs.hourly as { forecast_hourly: { formatHour: string; temp: string }[] })
+      .forecast_hourly[0];
+    expect(answer.body).toContain(`${first?.formatHour}</td><td>${first?.temp}`);
   });
 
   it('keeps the forecast in agreement with itself and with the warning document', () => {

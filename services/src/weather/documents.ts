@@ -145,7 +145,7 @@ export function warningDocument(
         startdate: dateTime(w.start),
         enddate: dateTime(w.end),
         comment: `${lead} ${warningAdvice(w, lang)}`,
-        url: `${base}${warningMapPath(w)}`,
+        url: `${base}${warningMapPath(w)}?lang=${lang}`,
         key_map: `${w.type}_${w.level}`,
         level: w.level,
         zones: w.zones.map((z) => z.id),

@@ -169,3 +169,22 @@ test.describe('device in Dutch, no language stored', () => {
     await expect(heading(page)).toHaveText('5000 Namur');
   });
 });
+
+test.describe('Dutch chosen in the settings', () => {
+  test.use({ locale: 'fr-BE' });
+  test('names are shown and searched in Dutch, and the default city is Gent', async ({ page }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.languagePref', JSON.stringify({ t: 's', v: 'nl' })),
+    );
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Uur per uur' }).click();
+    await expect(heading(page)).toHaveText('9000 Gent');
+    await page.getByRole('button', { name: 'Zoek een gemeente' }).click();
+    const field = page.getByRole('searchbox', { name: 'Zoek een gemeente of postcode' });
+    await field.pressSequentially('luik');
+    await expect(page.getByRole('button', { name: /^4000 Luik/ })).toBeVisible();
+    await page.getByRole('button', { name: /^4000 Luik/ }).click();
+    await expect(heading(page)).toHaveText('4000 Luik');
+    await expect(page.getByRole('button', { name: 'Getoonde gemeente : Luik' })).toBeVisible();
+  });
+});

@@ -10,7 +10,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, business, close } from 'ionicons/icons';
-import { useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type UIEvent } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type UIEvent,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { config } from '../../config';
 import type { Ville } from '../../models/Ville';
@@ -66,6 +74,13 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
   );
   const [codeMessage, setCodeMessage] = useState<string | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // A turned phone shows more or fewer rows.
+    const resized = () => setViewHeight(window.innerHeight);
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, []);
 
   const index = useMemo(() => new CitySearchIndex(cities, isDutch), [cities, isDutch]);
   const suggestions = useMemo(() => timedSuggestions(index, query), [index, query]);

@@ -148,8 +148,13 @@ test('offline, returning to the tab shows the stored forecast under the orange b
   await context.setOffline(false);
 });
 
-test('an answer later than 4 seconds shows the no-connection view', async ({ page, request }) => {
-  await setFault(request, { path: forecastPath, delayMs: 6000 });
+// The two answers below are changed for this page only (the server keeps answering the other tests).
+test('an answer later than 4 seconds shows the no-connection view', async ({ page }) => {
+  await page.route(`**${forecastPath}*`, async (route) => {
+    const answer = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    await route.fulfill({ response: answer }).catch(() => undefined);
+  });
   await page.goto('/');
   await expect(page.getByText('Chargement…')).toBeVisible();
   await expect(page.getByText('Pas de connexion internet')).toBeVisible({ timeout: 8000 });
@@ -157,16 +162,31 @@ test('an answer later than 4 seconds shows the no-connection view', async ({ pag
   await page.screenshot({ path: 'e2e-artifacts/meteo-no-connection.png' });
 });
 
-test('an error page from the service leaves the loading view and keeps nothing of it', async ({
-  page,
-  request,
-}) => {
-  await setFault(request, { path: forecastPath, status: 500, notJson: true });
+test('an error page from the service never replaces the stored forecast', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Chargement…')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await expect(page$(page)).toBeVisible();
+  const shown = await page.locator('.meteo-header-day').textContent();
+  let answered = false;
+  await page.route(`**${forecastPath}*`, async (route) => {
+    answered = true;
+    // An error page that is a JSON object, but no forecast.
+    await route.fulfill({ status: 500, json: { error: 'internal error', max_warn_zone: '1' } });
+  });
+  // Back on the tab: the new load gets the error page and the body shows the loading view.
+  await page.getByRole('tab', { name: 'Par heure' }).click();
+  await page.getByRole('tab', { name: 'Météo' }).click();
+  await expect.poll(() => answered).toBe(true);
+  await page.waitForTimeout(500);
   await expect(page.getByText('Chargement…')).toBeVisible();
   await expect(page$(page)).toHaveCount(0);
+  // Offline, the tab still has the last good forecast to show.
+  await page.context().setOffline(true);
+  await page.getByRole('tab', { name: 'Par heure' }).click();
+  await page.getByRole('tab', { name: 'Météo' }).click();
+  await expect(page$(page)).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Aucune connexion réseau' })).toBeVisible();
+  await expect(page.locator('.meteo-header-day')).toHaveText(shown ?? '');
+  await page.context().setOffline(false);
 });
 
 test('a level-3 warning shows the red banner, which opens the warnings page', async ({ page, request }) => {

@@ -181,25 +181,30 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
     weekend: isWeekend(now.weekday),
   };
 
+  // What a day of both lists starts with: its comment, date, name, extremes and icon prefix.
+  const dayHeading = (d: ReturnType<typeof dayParts>, l: ReturnType<typeof toLocal>, shift: number) => ({
+    comment: dayComment({
+      lang,
+      when: WEEKDAYS[lang][l.weekday] ?? '',
+      seed: seed + shift,
+      morning: d.morning,
+      afternoon: d.afternoon,
+      all: d.all,
+      national: nationalDay(d.dayStart),
+    }),
+    date: isoDate(l),
+    day: dayLabel(l.weekday, l.day, l.month, lang),
+    min: Math.round(d.all.min),
+    max: Math.round(d.all.max),
+    pictoprefix: 'day',
+  });
+
   const amPm: Record<string, unknown>[] = [];
   for (let shift = 1; shift <= 2; shift++) {
     const d = shift === 1 ? tomorrow : dayParts(place, nowMs, shift);
     const l = toLocal(d.dayStart + 12 * HOUR);
     amPm.push({
-      comment: dayComment({
-        lang,
-        when: WEEKDAYS[lang][l.weekday] ?? '',
-        seed: seed + shift,
-        morning: d.morning,
-        afternoon: d.afternoon,
-        all: d.all,
-        national: nationalDay(d.dayStart),
-      }),
-      date: isoDate(l),
-      day: dayLabel(l.weekday, l.day, l.month, lang),
-      min: Math.round(d.all.min),
-      max: Math.round(d.all.max),
-      pictoprefix: 'day',
+      ...dayHeading(d, l, shift),
       id_mobile_am: ICONS[d.morning.icon].id,
       id_mobile_pm: ICONS[d.afternoon.icon].id,
       wind_speed_from_am: Math.round(d.morning.windFrom),
@@ -220,20 +225,7 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
     const d = dayParts(place, nowMs, shift);
     const l = toLocal(d.dayStart + 12 * HOUR);
     days.push({
-      comment: dayComment({
-        lang,
-        when: WEEKDAYS[lang][l.weekday] ?? '',
-        seed: seed + shift,
-        morning: d.morning,
-        afternoon: d.afternoon,
-        all: d.all,
-        national: nationalDay(d.dayStart),
-      }),
-      date: isoDate(l),
-      day: dayLabel(l.weekday, l.day, l.month, lang),
-      min: Math.round(d.all.min),
-      max: Math.round(d.all.max),
-      pictoprefix: 'day',
+      ...dayHeading(d, l, shift),
       id_mobile: ICONS[d.daytime.icon].id,
       wind_speed_from: Math.round(d.all.windFrom),
       wind_speed_to: Math.round(d.all.windTo),

@@ -5,65 +5,17 @@
 // run (empty cache and storage: the first start of the app, default city Namur). Prints both medians and
 // their ratio, then the compressed size of the scripts the app loaded before its first forecast paint.
 // Build first: `npm run build -w app`. Settings: BENCH_RUNS (default 15), CHROMIUM_PATH.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
+import { findChromium, median, root, startServices } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const period = 600;
 const appMark = 'nimbora:forecast-shown';
 const bareMark = 'bare:forecast-shown';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(url, child) {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`the services stopped (exit ${child.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the services did not answer ${url}`);
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const requestKey = () =>
   createHash('md5')
@@ -100,25 +52,7 @@ async function timeToMark(browser, url, mark, prepare) {
   }
 }
 
-if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
-  console.error('app/dist is missing: run `npm run build -w app` first');
-  process.exit(1);
-}
-
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const services = spawn(process.execPath, ['--import', 'tsx', 'services/src/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    NIMBORA_NOW: '2026-06-15T09:00:00+02:00',
-    NIMBORA_DB: ':memory:',
-    NIMBORA_KEY_PERIOD_SECONDS: String(period),
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const { base, stop } = await startServices({ NIMBORA_KEY_PERIOD_SECONDS: String(period) });
 
 const bare = readFileSync(join(root, 'bench', 'bare-forecast.html'), 'utf8');
 // The bare page is handed out at an address of the same origin, so that its request goes to the same service.
@@ -129,7 +63,6 @@ const serveBare = (context) =>
 
 let browser;
 try {
-  await waitForHealth(`${base}/healthz`, services);
   browser = await chromium.launch({ executablePath: findChromium() });
   const appTimes = [];
   const bareTimes = [];
@@ -173,5 +106,5 @@ try {
   );
 } finally {
   await browser?.close();
-  services.kill();
+  stop();
 }

@@ -7,14 +7,9 @@
 //  - the time from the key press to the suggestion list updated in the page;
 //  - for comparison, the same suggestions computed by normalising every name at every keystroke.
 // Settings: BENCH_ROUNDS (default 12), CHROMIUM_PATH.
-import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { findChromium, quantile, startServices } from './lib.mjs';
 import { chromium, devices } from 'playwright-core';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 12);
 /** Typed letter by letter, then cleared; together they exercise names, accents, hyphens and codes. */
 const queries = [
@@ -29,80 +24,15 @@ const queries = [
 ];
 const measureName = 'nimbora:search-suggestions';
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(url, child) {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`the services stopped (exit ${child.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the services did not answer ${url}`);
-}
-
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
-}
-
 const fmt = (ms) => `${ms.toFixed(2)} ms`;
 const line = (label, values) =>
   console.log(
     `${label.padEnd(46)} median ${fmt(quantile(values, 0.5))}   p95 ${fmt(quantile(values, 0.95))}   (${values.length} keystrokes)`,
   );
 
-if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
-  console.error('app/dist is missing: run `npm run build -w app` first');
-  process.exit(1);
-}
-
-const port = await freePort();
-const services = spawn(process.execPath, ['--import', 'tsx', 'services/src/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    NIMBORA_NOW: '2026-06-15T09:00:00+02:00',
-    NIMBORA_DB: ':memory:',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-
+const { base, stop } = await startServices();
 let browser;
 try {
-  await waitForHealth(`http://127.0.0.1:${port}/healthz`, services);
   browser = await chromium.launch({ executablePath: findChromium() });
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'fr-BE' });
   await context.addInitScript((name) => {
@@ -125,7 +55,7 @@ try {
     watch();
   }, measureName);
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(`${base}/`);
   await page.getByRole('tab', { name: 'Par heure' }).click();
   await page.getByRole('button', { name: /^Ville affichée : / }).waitFor();
   await page.getByRole('button', { name: 'Rechercher une ville' }).click();
@@ -194,5 +124,5 @@ try {
   line('suggestions, every name normalised per key', naive);
 } finally {
   await browser?.close();
-  services.kill();
+  stop();
 }

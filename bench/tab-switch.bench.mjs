@@ -3,87 +3,17 @@
 // phone viewport, against the built app served by the local services (started here on a free port).
 // Build first: `npm run build -w app`. Prints the median over many switches, overall and per screen.
 // Settings: BENCH_SWITCHES (default 160), CHROMIUM_PATH.
-import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { findChromium, quantile, startServices } from './lib.mjs';
 import { chromium, devices } from 'playwright-core';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const switches = Number(process.env.BENCH_SWITCHES ?? 160);
 const screens = ['Meteo', 'Satellite', 'Radar', 'Stations', 'Alert'];
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(url, child) {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`the services stopped (exit ${child.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the services did not answer ${url}`);
-}
-
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
-}
-
 const fmt = (ms) => `${ms.toFixed(1)} ms`;
 
-if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
-  console.error('app/dist is missing: run `npm run build -w app` first');
-  process.exit(1);
-}
-
-const port = await freePort();
-const services = spawn(process.execPath, ['--import', 'tsx', 'services/src/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    NIMBORA_NOW: '2026-06-15T09:00:00+02:00',
-    NIMBORA_DB: ':memory:',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-const base = `http://127.0.0.1:${port}`;
+const { base, stop } = await startServices();
 let browser;
 try {
-  await waitForHealth(`${base}/healthz`, services);
   browser = await chromium.launch({ executablePath: findChromium() });
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -155,5 +85,5 @@ try {
   }
 } finally {
   await browser?.close();
-  services.kill();
+  stop();
 }

@@ -5,7 +5,7 @@ import { config } from './config';
 import MyApp from './MyApp';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/factory';
-import { startUp } from './startup';
+import { startUp, warmUp } from './startup';
 import { AdStateContext } from './view/AdStateContext';
 import { RestartContainer } from './view/RestartContainer';
 
@@ -22,6 +22,7 @@ import './theme/app.css';
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installPlatform(createPlatform(config()));
+  warmUp();
   const adState = await startUp();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element in the page');

@@ -1,3 +1,4 @@
+import { resolveLocale } from './app_localizations';
 import { config } from './config';
 import { platform } from './platform';
 import { AdState } from './shared/adState';
@@ -33,6 +34,23 @@ export async function scheduleBackgroundRefresh(): Promise<void> {
       requiresStorageNotLow: false,
     },
   });
+}
+
+/**
+ * Starts, without waiting, the reads every first screen needs (the translation table, the city list,
+ * the documents folder), so that they run beside the start-up steps instead of one after another.
+ */
+export function warmUp(): void {
+  const { assets, device, documents } = platform();
+  const quiet = (what: string) => (error: unknown) =>
+    console.debug(`[démarrage] préchargement ${what}`, error);
+  void (async () => {
+    const stored = await SharedPreferencesSerialization.getLanguage();
+    const language = stored === 'fr' || stored === 'nl' ? stored : resolveLocale(await device.localeName());
+    await assets.readText(`lang/${language}.json`);
+  })().catch(quiet('des textes'));
+  void assets.readText('assets/cpost.json').catch(quiet('des villes'));
+  void documents.exists('favCity.json').catch(quiet('des fichiers'));
 }
 
 /** Asks for advertising consent; on iOS only once the tracking prompt allows it. Not waited for. */

@@ -3,11 +3,28 @@ export interface Assets {
   readText(path: string): Promise<string>;
 }
 
-/** The app's own files are served beside its page, on a phone as in the browser. */
+/**
+ * The app's own files are served beside its page, on a phone as in the browser. They never change
+ * while the app runs, so each is fetched once: a read started early (at start-up) serves the
+ * screens that ask later. A failed read is forgotten, so the next one tries again.
+ */
 export class BundledAssets implements Assets {
-  async readText(path: string): Promise<string> {
-    const response = await fetch(new URL(path.replace(/^\/+/, ''), document.baseURI));
-    if (!response.ok) throw new Error(`asset ${path} could not be read (${response.status})`);
+  private readonly reads = new Map<string, Promise<string>>();
+
+  readText(path: string): Promise<string> {
+    const name = path.replace(/^\/+/, '');
+    let read = this.reads.get(name);
+    if (!read) {
+      read = this.fetchText(name);
+      this.reads.set(name, read);
+      read.catch(() => this.reads.delete(name));
+    }
+    return read;
+  }
+
+  private async fetchText(name: string): Promise<string> {
+    const response = await fetch(new URL(name, document.baseURI));
+    if (!response.ok) throw new Error(`asset ${name} could not be read (${response.status})`);
     return response.text();
   }
 }

@@ -82,8 +82,13 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
     return () => window.removeEventListener('resize', resized);
   }, []);
 
-  const index = useMemo(() => new CitySearchIndex(cities, isDutch), [cities, isDutch]);
-  const suggestions = useMemo(() => timedSuggestions(index, query), [index, query]);
+  // The page stays mounted while closed: its index of normalised names is built when it opens,
+  // not while the screen underneath is starting.
+  const index = useMemo(
+    () => (isOpen ? new CitySearchIndex(cities, isDutch) : null),
+    [cities, isDutch, isOpen],
+  );
+  const suggestions = useMemo(() => (index ? timedSuggestions(index, query) : []), [index, query]);
 
   const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
   const last = Math.min(suggestions.length, Math.ceil((scrollTop + viewHeight) / rowHeight) + overscan);

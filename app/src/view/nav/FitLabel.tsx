@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
 
-const largest = 13;
 const smallest = 12;
 
 /**
@@ -13,8 +12,10 @@ export function FitLabel({ text, lines }: { text: string; lines: 1 | 2 }) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // The stylesheet gives the largest size; only a label that overflows gets an inline size, so
+    // fitting labels only read the layout, and the five labels share one layout pass.
     const fit = () => {
-      element.style.fontSize = `${largest}px`;
+      if (element.style.fontSize) element.style.fontSize = '';
       if (overflows(element)) element.style.fontSize = `${smallest}px`;
     };
     fit();

@@ -1,24 +1,6 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useTranslate } from './i18n';
-
-const titleKey: Record<string, string> = {
-  Satellite: 'heureparheure_appBar_title',
-  Radar: 'radar_appBar_title',
-  Stations: 'station_appBar_title',
-  Alert: 'alertes_appBar_title',
-};
+import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** The Alert tab. */
 export default function Alert() {
-  const t = useTranslate();
-  return (
-    <IonPage data-screen="Alert">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{t(titleKey['Alert'] ?? '')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">{t('all_chargement')}</IonContent>
-    </IonPage>
-  );
+  return <PlaceholderScreen screen="Alert" titleKey="alertes_appBar_titleLong" />;
 }

@@ -1,0 +1,21 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useInterfaceLanguage, useTranslate } from './i18n';
+import type { ScreenName } from './screens';
+
+const comingSoon = { fr: 'Bientôt disponible.', nl: 'Binnenkort beschikbaar.' } as const;
+
+/** A tab whose screen is not built yet: its title bar and a short notice. */
+export function PlaceholderScreen({ screen, titleKey }: { screen: ScreenName; titleKey: string }) {
+  const t = useTranslate();
+  const language = useInterfaceLanguage();
+  return (
+    <IonPage data-screen={screen}>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>{t(titleKey)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">{comingSoon[language]}</IonContent>
+    </IonPage>
+  );
+}

@@ -25,6 +25,7 @@ import type { MeteoProps } from './screens';
 import HomeSettings from './settings/HomeSettings';
 import './meteo/weatherIcons.css';
 import './meteo/Meteo.css';
+import { reportPageView } from './usePageView';
 
 /** The offset the page scrolls to when the more-info block opens, and how long it takes. */
 const moreInfoScroll = { top: 440, ms: 500 };
@@ -190,7 +191,12 @@ export default function Meteo({ warnCount }: MeteoProps) {
         )}
       </IonContent>
 
-      <IonModal isOpen={alertOpen} onDidDismiss={() => setAlertOpen(false)} className="meteo-alert-page">
+      <IonModal
+        isOpen={alertOpen}
+        onDidPresent={() => reportPageView('Alert')}
+        onDidDismiss={() => setAlertOpen(false)}
+        className="meteo-alert-page"
+      >
         <button
           type="button"
           className="meteo-alert-close"

@@ -27,6 +27,7 @@ import { runAccessCode } from './accessCodes';
 import { searchLabels } from './labels';
 import { CitySearchIndex } from './matching';
 import './searchs.css';
+import { reportPageView } from '../../view/usePageView';
 
 /** Height of one suggestion row, in pixels: the list draws only the rows in view. */
 export const rowHeight = 64;
@@ -131,6 +132,7 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
         setViewHeight(window.innerHeight);
       }}
       onDidPresent={() => {
+        reportPageView('DataShearchCity');
         // The toolkit names its input in English; the field takes the interface language's name.
         void searchbar.current
           ?.getInputElement()

@@ -14,6 +14,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import { useInterfaceLanguage, useTranslate } from '../i18n';
+import { usePageView } from '../usePageView';
 
 /** The settings sections, in the order they are listed. */
 export const settingsSections = [
@@ -28,6 +29,7 @@ const backLabel = { fr: 'Retour', nl: 'Terug' } as const;
 
 /** The settings hub: the titles of its sections and the version of the app. */
 export default function HomeSettings({ onClose }: { onClose: () => void }) {
+  usePageView('HomeSettings');
   const t = useTranslate();
   const language = useInterfaceLanguage();
   const [version, setVersion] = useState<string | null>(null);

@@ -52,7 +52,12 @@ function Tile({
 }
 
 function DayName({ day }: { day: string }) {
-  return <span className="meteo-day-title">{dayTitle(day)}</span>;
+  // Long Dutch month names ("Zon. 20 december") shrink to fit their column before any ellipsis.
+  return (
+    <FitText size={16} className="meteo-day-title">
+      {dayTitle(day)}
+    </FitText>
+  );
 }
 
 function WetWind({ ppcp, wind }: { ppcp: number; wind: string }) {

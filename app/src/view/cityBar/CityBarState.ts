@@ -7,6 +7,7 @@ import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSe
 import { CheckConnection } from '../../utils/CheckConnection';
 import { Geolocalization } from '../../utils/Geolocalization';
 import { Utils } from '../../utils/Utils';
+import { ScreenState } from '../ScreenState';
 
 /** The screens that carry the bar. */
 export type CityBarScreen = 'meteo' | 'hourly' | 'stations';
@@ -123,18 +124,14 @@ function errorText(error: unknown): string {
  * the selected city (always the first favourite when idle), and the handlers of the drop-down, the
  * star, the position, search and menu buttons. Plain TypeScript; the view renders `snapshot()`.
  */
-export class CityBarState {
+export class CityBarState extends ScreenState<CityBarSnapshot> {
   readonly variant: CityBarVariant;
-  private state: CityBarSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
   private messageCount = 0;
 
   constructor(private readonly options: CityBarOptions) {
-    this.variant = cityBarVariants[options.screen];
-    this.state = {
+    super({
       screen: options.screen,
-      variant: this.variant,
+      variant: cityBarVariants[options.screen],
       allCities: [],
       favoriteCities: [],
       selectedCity: null,
@@ -148,34 +145,19 @@ export class CityBarState {
       searchOpen: false,
       settingsOpen: false,
       noNetworkDialog: false,
-    };
-  }
-
-  snapshot = (): CityBarSnapshot => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  get isDisposed(): boolean {
-    return this.disposed;
+    });
+    this.variant = this.state.variant;
   }
 
   /** The screen is discarded: late answers change nothing, and the favourites are written. */
   async dispose(): Promise<void> {
     if (this.disposed) return;
-    this.disposed = true;
-    this.listeners.clear();
+    this.close();
     await this.writeFavorites();
   }
 
-  private set(change: Partial<CityBarSnapshot>): void {
-    if (this.disposed) return;
-    const next = { ...this.state, ...change };
-    next.geolocError = next.selectedCity?.statut === Statut.geolocError;
-    this.state = next;
-    this.listeners.forEach((listener) => listener());
+  protected override derive(next: CityBarSnapshot): CityBarSnapshot {
+    return { ...next, geolocError: next.selectedCity?.statut === Statut.geolocError };
   }
 
   private settle(kind: CityBarLoadKind): void {

@@ -15,6 +15,7 @@ import { HttpTimeoutError } from '../../platform/http';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { CheckConnection } from '../../utils/CheckConnection';
 import { Utils } from '../../utils/Utils';
+import { ScreenState } from '../ScreenState';
 
 /** The forecast request's time limit. */
 export const forecastTimeoutMs = 4000;
@@ -79,58 +80,42 @@ type Outcome = 'none' | 'document' | 'failed';
  * its forecast is left out (it neither shows nor stores its document), so the page and the stored copy
  * always hold the forecast the user asked for last.
  */
-export class MeteoState {
-  private state: MeteoSnapshot = {
-    body: 'loading',
-    zone: null,
-    zoneFromCache: false,
-    maxWarnText: null,
-    maxWarnZone: null,
-    connected: false,
-    loadTimedOut: false,
-    refreshing: false,
-    geolocErrorNotice: 0,
-    proxiExpanded: false,
-    proxiHeight: proxiHeights.collapsed,
-    moreInfo: false,
-    expandedAmPm: null,
-    expandedDay: null,
-  };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class MeteoState extends ScreenState<MeteoSnapshot> {
   private started = 0;
   private applied = 0;
   private currentLoad: Promise<Zone> | null = null;
   private currentOutcome: Outcome = 'none';
 
-  constructor(private readonly options: MeteoStateOptions) {}
-
-  snapshot = (): MeteoSnapshot => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  get isDisposed(): boolean {
-    return this.disposed;
+  constructor(private readonly options: MeteoStateOptions) {
+    super({
+      body: 'loading',
+      zone: null,
+      zoneFromCache: false,
+      maxWarnText: null,
+      maxWarnZone: null,
+      connected: false,
+      loadTimedOut: false,
+      refreshing: false,
+      geolocErrorNotice: 0,
+      proxiExpanded: false,
+      proxiHeight: proxiHeights.collapsed,
+      moreInfo: false,
+      expandedAmPm: null,
+      expandedDay: null,
+    });
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.close();
   }
 
-  private set(patch: Partial<MeteoSnapshot>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    this.state.body = this.bodyView();
-    this.listeners.forEach((listener) => listener());
+  protected override derive(next: MeteoSnapshot): MeteoSnapshot {
+    return { ...next, body: this.bodyView(next) };
   }
 
-  private bodyView(): MeteoBody {
-    if (this.currentOutcome === 'document' && this.state.zone) return 'page';
-    return this.state.loadTimedOut ? 'noConnection' : 'loading';
+  private bodyView(state: MeteoSnapshot): MeteoBody {
+    if (this.currentOutcome === 'document' && state.zone) return 'page';
+    return state.loadTimedOut ? 'noConnection' : 'loading';
   }
 
   /** The load whose outcome the body shows, or null before the first. */

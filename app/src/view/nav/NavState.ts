@@ -7,6 +7,7 @@ import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSe
 import { CheckConnection } from '../../utils/CheckConnection';
 import { screenNames } from '../screens';
 import { chekup, initNotification, type NotificationShell } from './notificationHooks';
+import { ScreenState } from '../ScreenState';
 
 export interface NavSnapshot {
   readonly selectedIndex: number;
@@ -46,35 +47,20 @@ export function readWarnBadge(document: unknown): { badgeNumber: number | null; 
  * The state of the navigation shell: the selected tab, the connected and ad-free flags that decide
  * the banner strip, the banner, and the warning badge fed by the weather screen.
  */
-export class NavState implements NotificationShell {
-  private state: NavSnapshot = {
-    selectedIndex: 0,
-    connected: false,
-    adFree: false,
-    badgeNumber: null,
-    highestLevel: null,
-    banner: null,
-  };
-  private listeners = new Set<() => void>();
-  private disposed = false;
+export class NavState extends ScreenState<NavSnapshot> implements NotificationShell {
   private chekupDone = false;
   private pendingBanner: Banner | null = null;
   private bannerAsked = false;
 
-  constructor(private readonly options: NavStateOptions) {}
-
-  snapshot(): NavSnapshot {
-    return this.state;
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(change: Partial<NavSnapshot>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    this.listeners.forEach((listener) => listener());
+  constructor(private readonly options: NavStateOptions) {
+    super({
+      selectedIndex: 0,
+      connected: false,
+      adFree: false,
+      badgeNumber: null,
+      highestLevel: null,
+      banner: null,
+    });
   }
 
   /**
@@ -184,7 +170,6 @@ export class NavState implements NotificationShell {
   /** The shell is gone: its banner is released and nothing changes any more. */
   dispose(): void {
     this._dropBanner();
-    this.disposed = true;
-    this.listeners.clear();
+    this.close();
   }
 }

@@ -1,0 +1,122 @@
+/** What the weather service's route modules share: the request key, the place, the model's now, the caches. */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceSettings } from '../../settings.js';
+import { isValidKey } from '../key.js';
+import { placeTable, type Place, type PlaceTable } from '../places.js';
+
+export type Query = Record<string, string | string[] | undefined>;
+
+/** An answer that is not a document: a status and the JSON error body. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function one(query: Query, name: string): string | undefined {
+  const v = query[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/** A document as the bytes of its JSON text. */
+export function json(value: unknown): Buffer {
+  return Buffer.from(JSON.stringify(value), 'utf8');
+}
+
+/** A small cache of rendered answers, which are pure functions of their inputs. */
+export class Cache<T> {
+  private readonly map = new Map<string, T>();
+  constructor(private readonly limit = 4000) {}
+  get(key: string, make: () => T): T {
+    const hit = this.map.get(key);
+    if (hit !== undefined) return hit;
+    const text = make();
+    if (this.map.size >= this.limit) {
+      const oldest = this.map.keys().next().value;
+      if (oldest !== undefined) this.map.delete(oldest);
+    }
+    this.map.set(key, text);
+    return text;
+  }
+}
+
+export interface WeatherOptions {
+  /** A forced warning level (the test control), read at every request. */
+  forcedWarnLevel?: () => number | undefined;
+}
+
+/** The state and checks every weather route reads. */
+export interface WeatherContext {
+  settings: ServiceSettings;
+  options: WeatherOptions;
+  places: PlaceTable;
+  /** Rendered documents and pages. */
+  docs: Cache<Buffer>;
+  /** The model's "now": the pinned time, or the clock to the minute. */
+  modelNow(): number;
+  /** Throws a 403 refusal unless the query carries a current request key. */
+  checkKey(query: Query): void;
+  /** The place of the query's postal code, or a 400/404 refusal. */
+  placeOf(query: Query): Place;
+  /** A number parameter within [lo, hi], or a 400 refusal. */
+  number(query: Query, name: string, lo: number, hi: number): number;
+  /** Scheme and host the request came to, for the addresses inside documents. */
+  baseOf(request: FastifyRequest): string;
+}
+
+export function weatherContext(settings: ServiceSettings, options: WeatherOptions): WeatherContext {
+  const places = placeTable();
+  const pinned = settings.now ? Date.parse(settings.now) : undefined;
+  return {
+    settings,
+    options,
+    places,
+    docs: new Cache<Buffer>(),
+    modelNow: () => pinned ?? Math.floor(Date.now() / 60_000) * 60_000,
+    checkKey(query) {
+      const key = one(query, 'key') ?? one(query, 'hashcode');
+      if (key === undefined || key === '') throw new Refusal(403, 'missing request key');
+      if (!isValidKey(key, Date.now(), settings.keyPeriodSeconds))
+        throw new Refusal(403, 'invalid or expired request key');
+    },
+    placeOf(query) {
+      const cp = one(query, 'cp');
+      if (cp !== undefined) {
+        if (!/^\d{4}$/.test(cp)) throw new Refusal(400, `cp must be a four-digit postal code, not "${cp}"`);
+        const place = places.byPostalCode(cp);
+        if (!place) throw new Refusal(404, `unknown postal code ${cp}`);
+        return place;
+      }
+      throw new Refusal(400, 'missing parameter cp');
+    },
+    number(query, name, lo, hi) {
+      const text = one(query, name);
+      if (text === undefined || text.trim() === '') throw new Refusal(400, `missing parameter ${name}`);
+      const v = Number(text);
+      if (!Number.isFinite(v) || v < lo || v > hi)
+        throw new Refusal(400, `${name} must be a number from ${lo} to ${hi}, not "${text}"`);
+      return v;
+    },
+    baseOf: (request) => `${request.protocol}://${request.host || `${settings.host}:${settings.port}`}`,
+  };
+}
+
+/** A synchronous handler: the document comes from the cache or is computed at once; refusals become JSON errors. */
+export const handle =
+  (run: (request: FastifyRequest, query: Query) => Buffer) =>
+  (request: FastifyRequest, reply: FastifyReply): void => {
+    let body: Buffer;
+    try {
+      body = run(request, (request.query ?? {}) as Query);
+    } catch (error) {
+      if (error instanceof Refusal) {
+        void reply.status(error.status).send({ error: error.message });
+        return;
+      }
+      throw error;
+    }
+    void reply.header('content-type', 'application/json; charset=utf-8').send(body);
+  };

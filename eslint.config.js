@@ -41,8 +41,6 @@ export default tseslint.config(
   },
   {
     files: ['app/src/{models,utils,shared,controller,background}/**/*.ts'],
-    // The city search is a full-screen page of its own, kept beside its matching code.
-    ignores: ['app/src/utils/search/**'],
     rules: { 'no-restricted-imports': ['error', noReactBelowView] },
   },
   {

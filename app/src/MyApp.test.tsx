@@ -6,9 +6,9 @@ import { AppRoot } from './MyApp';
 import { installFakePlatform, type FakePlatform } from './platform/testing';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
 import { darkClass } from './theme/deviceTheme';
-import { useTranslate } from './view/i18n';
-import { addLanguageAssets } from './view/nav/testing/languageAssets';
-import { RestartContainer } from './view/RestartContainer';
+import { useTranslate } from './view/common/i18n';
+import { addLanguageAssets } from './view/language/testing/languageAssets';
+import { RestartContainer } from './view/common/RestartContainer';
 
 let fake: FakePlatform;
 let mounts = 0;

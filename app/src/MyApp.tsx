@@ -3,9 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './app_localizations';
 import { platform } from './platform';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
-import { LanguageChooserProvider } from './view/LanguageChooser';
+import { LanguageChooserProvider } from './view/language/LanguageChooser';
 import { followDeviceTheme } from './theme/deviceTheme';
-import Nav from './view/Nav';
+import Nav from './view/nav/Nav';
 
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';

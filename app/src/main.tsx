@@ -6,8 +6,8 @@ import MyApp from './MyApp';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/factory';
 import { startUp, warmUp } from './startup';
-import { AdStateContext } from './view/AdStateContext';
-import { RestartContainer } from './view/RestartContainer';
+import { AdStateContext } from './view/common/AdStateContext';
+import { RestartContainer } from './view/common/RestartContainer';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

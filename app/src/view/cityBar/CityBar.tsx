@@ -23,8 +23,8 @@ import {
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
-import { DataShearchCity } from '../../utils/search/searchs';
-import { useInterfaceLanguage, useTranslate } from '../i18n';
+import { DataShearchCity } from '../search/searchs';
+import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import HomeSettings from '../settings/HomeSettings';
 import { CityBarState, type CityBarOptions, type CityBarSnapshot } from './CityBarState';
 import { cityBarLabels } from './labels';

@@ -7,7 +7,7 @@ import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSe
 import { CheckConnection } from '../../utils/CheckConnection';
 import { Geolocalization } from '../../utils/Geolocalization';
 import { Utils } from '../../utils/Utils';
-import { ScreenState } from '../ScreenState';
+import { ScreenState } from '../common/ScreenState';
 
 /** The screens that carry the bar. */
 export type CityBarScreen = 'meteo' | 'hourly' | 'stations';

@@ -15,7 +15,7 @@ import { HttpTimeoutError } from '../../platform/http';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { CheckConnection } from '../../utils/CheckConnection';
 import { Utils } from '../../utils/Utils';
-import { ScreenState } from '../ScreenState';
+import { ScreenState } from '../common/ScreenState';
 
 /** The forecast request's time limit. */
 export const forecastTimeoutMs = 4000;

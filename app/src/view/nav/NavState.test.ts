@@ -178,7 +178,7 @@ describe('start and tabs', () => {
 
   it('a notification opens a tab without a screen view', () => {
     const shell = startNav({ adState: null });
-    shell.showTab(4);
+    shell.showTab('Alert');
     expect(shell.snapshot().selectedIndex).toBe(4);
     expect(fake.analytics.views).toEqual([]);
   });

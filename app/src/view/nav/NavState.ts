@@ -5,9 +5,9 @@ import type { Banner, BannerListener } from '../../platform/ads';
 import type { AdState } from '../../shared/adState';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { CheckConnection } from '../../utils/CheckConnection';
-import { screenNames } from '../screens';
-import { chekup, initNotification, type NotificationShell } from './notificationHooks';
-import { ScreenState } from '../ScreenState';
+import { chekup, initNotification, type NotificationShell, type NotifiedScreen } from './notificationHooks';
+import { ScreenState } from '../common/ScreenState';
+import { tabIndex, tabs } from './tabs';
 
 export interface NavSnapshot {
   readonly selectedIndex: number;
@@ -145,7 +145,7 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
 
   /** A tap on tab `index`: it becomes the selected tab, and the screen view is reported. */
   select(index: number): void {
-    const name = screenNames[index];
+    const name = tabs[index]?.name;
     if (!name) throw new RangeError(`no tab ${index}`);
     if (index !== this.state.selectedIndex) this.set({ selectedIndex: index });
     void platform()
@@ -154,8 +154,8 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
   }
 
   /** Opens a tab for a notification, without a screen view of its own. */
-  showTab(index: 0 | 2 | 4): void {
-    this.set({ selectedIndex: index });
+  showTab(name: NotifiedScreen): void {
+    this.set({ selectedIndex: tabIndex(name) });
   }
 
   /**

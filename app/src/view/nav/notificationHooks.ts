@@ -1,6 +1,11 @@
-/** What the notification machinery may do with the shell: open the weather, radar or warnings tab. */
+import type { ScreenName } from './tabs';
+
+/** The tabs a notification may open: the weather, the radar and the warnings. */
+export type NotifiedScreen = Extract<ScreenName, 'Meteo' | 'Radar' | 'Alert'>;
+
+/** What the notification machinery may do with the shell: open one of those tabs. */
 export interface NotificationShell {
-  showTab(index: 0 | 2 | 4): void;
+  showTab(name: NotifiedScreen): void;
 }
 
 /**

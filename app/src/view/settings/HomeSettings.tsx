@@ -13,8 +13,8 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
-import { useInterfaceLanguage, useTranslate } from '../i18n';
-import { usePageView } from '../usePageView';
+import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import { usePageView } from '../common/usePageView';
 
 /** The settings sections, in the order they are listed. */
 export const settingsSections = [

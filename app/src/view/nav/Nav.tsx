@@ -1,25 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import Alert from './Alert';
-import { useAdState } from './AdStateContext';
-import { useInterfaceLanguage, useTranslate } from './i18n';
-import Meteo from './Meteo';
-import { BannerStrip } from './nav/BannerStrip';
-import { navLabels } from './nav/labels';
-import { NavState } from './nav/NavState';
-import { TabBar, tabId, tabPanelId, type TabItem } from './nav/TabBar';
-import { WarningBadge } from './nav/WarningBadge';
-import Radar from './Radar';
-import Satellite from './Satellite';
-import Stations from './Stations';
-
-/** The tabs in bar order: label key, icon, icon height, label lines. */
-export const tabs = [
-  { labelKey: 'meteo_appBar_title', icon: 'assets/drawable/bt_cloud.png', iconHeight: 17, lines: 1 },
-  { labelKey: 'heureparheure_appBar_title', icon: 'assets/drawable/bt_heure.png', iconHeight: 17, lines: 1 },
-  { labelKey: 'radar_appBar_title', icon: 'assets/drawable/bt_radar.png', iconHeight: 17, lines: 1 },
-  { labelKey: 'station_appBar_title', icon: 'assets/drawable/bt_station.png', iconHeight: 15, lines: 1 },
-  { labelKey: 'alertes_appBar_title', icon: 'assets/drawable/bt_alerts.png', iconHeight: 17, lines: 2 },
-] as const;
+import { useAdState } from '../common/AdStateContext';
+import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import type { ScreenProps } from '../common/screenProps';
+import { BannerStrip } from './BannerStrip';
+import { navLabels } from './labels';
+import { NavState } from './NavState';
+import { TabBar, tabId, tabPanelId, type TabItem } from './TabBar';
+import { tabs } from './tabs';
+import { WarningBadge } from './WarningBadge';
 
 const warnBadgeTextId = 'nimbora-warn-badge-text';
 
@@ -61,12 +49,12 @@ export default function Nav() {
     />
   );
   const hasBadge = snap.badgeNumber !== null && snap.badgeNumber >= 1;
-  const items: TabItem[] = tabs.map((tab, index) => ({
+  const items: TabItem[] = tabs.map((tab) => ({
     label: t(tab.labelKey),
     icon: tab.icon,
     iconHeight: tab.iconHeight,
     lines: tab.lines,
-    ...(index === 4 ? { adornment: badge, ...(hasBadge ? { describedBy: warnBadgeTextId } : {}) } : {}),
+    ...(tab.badge ? { adornment: badge, ...(hasBadge ? { describedBy: warnBadgeTextId } : {}) } : {}),
   }));
 
   return (
@@ -93,17 +81,7 @@ export default function Nav() {
 }
 
 /** Only the selected screen exists; choosing another tab unmounts this one and mounts the next. */
-function SelectedScreen({ index, warnCount }: { index: number; warnCount: (document: unknown) => void }) {
-  switch (index) {
-    case 1:
-      return <Satellite />;
-    case 2:
-      return <Radar />;
-    case 3:
-      return <Stations />;
-    case 4:
-      return <Alert />;
-    default:
-      return <Meteo warnCount={warnCount} />;
-  }
+function SelectedScreen({ index, warnCount }: { index: number } & ScreenProps) {
+  const Screen = (tabs[index] ?? tabs[0]).screen;
+  return <Screen warnCount={warnCount} />;
 }

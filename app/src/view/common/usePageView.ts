@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { platform } from '../platform';
+import { platform } from '../../platform';
 
 /**
  * Reports a page pushed over the tabs (search, settings, the warnings page…) as a screen view, as

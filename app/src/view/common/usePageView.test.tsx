@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { flushPromises, installFakePlatform } from '../platform/testing';
+import { flushPromises, installFakePlatform } from '../../platform/testing';
 import { usePageView } from './usePageView';
 
 function Page({ name }: { name: string }) {

@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoot } from '../MyApp';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { addLanguageAssets } from './nav/testing/languageAssets';
+import { AppRoot } from '../../MyApp';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { addLanguageAssets } from '../language/testing/languageAssets';
 import Nav from './Nav';
-import { RestartContainer } from './RestartContainer';
-import type { MeteoProps } from './screens';
+import { RestartContainer } from '../common/RestartContainer';
+import type { ScreenProps } from '../common/screenProps';
 
 const life = vi.hoisted(() => ({ events: [] as string[], warnCount: null as ((d: unknown) => void) | null }));
 
 /** A tab screen that records when it is created and thrown away. */
 function probe(name: string) {
-  return function Probe(props: Partial<MeteoProps>) {
+  return function Probe(props: Partial<ScreenProps>) {
     useEffect(() => {
       life.events.push(`mount ${name}`);
       if (props.warnCount) life.warnCount = props.warnCount;
@@ -22,11 +22,11 @@ function probe(name: string) {
   };
 }
 
-vi.mock('./Meteo', () => ({ default: probe('Meteo') }));
-vi.mock('./Satellite', () => ({ default: probe('Satellite') }));
-vi.mock('./Radar', () => ({ default: probe('Radar') }));
-vi.mock('./Stations', () => ({ default: probe('Stations') }));
-vi.mock('./Alert', () => ({ default: probe('Alert') }));
+vi.mock('../meteo/Meteo', () => ({ default: probe('Meteo') }));
+vi.mock('../hourly/Satellite', () => ({ default: probe('Satellite') }));
+vi.mock('../radar/Radar', () => ({ default: probe('Radar') }));
+vi.mock('../stations/Stations', () => ({ default: probe('Stations') }));
+vi.mock('../alert/Alert', () => ({ default: probe('Alert') }));
 
 let fake: FakePlatform;
 

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import type { Ville } from '../models/Ville';
-import CityBar, { useCityBarSnapshot, useCityBarState } from './cityBar/CityBar';
-import { useTranslate } from './i18n';
-import { useFirstLaunchLanguageCheck } from './LanguageChooser';
+import type { Ville } from '../../models/Ville';
+import CityBar, { useCityBarSnapshot, useCityBarState } from '../cityBar/CityBar';
+import { useTranslate } from '../common/i18n';
+import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
 
 /** The hourly tab: its favourite-city bar and the city whose hours it will show. */
 export default function Satellite() {

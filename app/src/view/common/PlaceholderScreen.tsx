@@ -1,11 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useInterfaceLanguage, useTranslate } from './i18n';
-import type { ScreenName } from './screens';
 
 const comingSoon = { fr: 'Bientôt disponible.', nl: 'Binnenkort beschikbaar.' } as const;
 
 /** A tab whose screen is not built yet: its title bar and a short notice. */
-export function PlaceholderScreen({ screen, titleKey }: { screen: ScreenName; titleKey: string }) {
+export function PlaceholderScreen({ screen, titleKey }: { screen: string; titleKey: string }) {
   const t = useTranslate();
   const language = useInterfaceLanguage();
   return (

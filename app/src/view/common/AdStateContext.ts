@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AdState } from '../shared/adState';
+import type { AdState } from '../../shared/adState';
 
 export const AdStateContext = createContext<AdState | null>(null);
 

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { PlaceholderScreen } from '../common/PlaceholderScreen';
 
 /** The Stations tab. */
 export default function Stations() {

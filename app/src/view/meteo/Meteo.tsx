@@ -10,22 +10,22 @@ import {
 } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import Alert from './Alert';
-import CityBar, { useCityBarState } from './cityBar/CityBar';
-import type { CityBarState } from './cityBar/CityBarState';
-import { useInterfaceLanguage, useTranslate } from './i18n';
-import { useFirstLaunchLanguageCheck } from './LanguageChooser';
-import { _buildAmPmMeteo, _buildDistantMeteo, _buildNextDaysCharts } from './meteo/ListSections';
-import { meteoLabels } from './meteo/labels';
-import { MeteoState, type MeteoSnapshot } from './meteo/MeteoState';
-import { markForecastShown } from './meteo/marks';
-import { _buildTodayMeteo, type SectionProps } from './meteo/TodaySections';
-import { warningBanner } from './meteo/format';
-import type { MeteoProps } from './screens';
-import HomeSettings from './settings/HomeSettings';
-import './meteo/weatherIcons.css';
-import './meteo/Meteo.css';
-import { reportPageView } from './usePageView';
+import Alert from '../alert/Alert';
+import CityBar, { useCityBarState } from '../cityBar/CityBar';
+import type { CityBarState } from '../cityBar/CityBarState';
+import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
+import { _buildAmPmMeteo, _buildDistantMeteo, _buildNextDaysCharts } from './ListSections';
+import { meteoLabels } from './labels';
+import { MeteoState, type MeteoSnapshot } from './MeteoState';
+import { markForecastShown } from './marks';
+import { _buildTodayMeteo, type SectionProps } from './TodaySections';
+import { warningBanner } from './format';
+import type { ScreenProps } from '../common/screenProps';
+import HomeSettings from '../settings/HomeSettings';
+import './weatherIcons.css';
+import './Meteo.css';
+import { reportPageView } from '../common/usePageView';
 
 /** The offset the page scrolls to when the more-info block opens, and how long it takes. */
 const moreInfoScroll = { top: 440, ms: 500 };
@@ -74,7 +74,7 @@ function _buildAlert({ snap, label, onOpen }: { snap: MeteoSnapshot; label: stri
 /** The screen's state for one showing of the tab, tied to its bar. */
 function useMeteoState(
   barRef: { current: CityBarState | null },
-  warnCount: MeteoProps['warnCount'],
+  warnCount: ScreenProps['warnCount'],
 ): MeteoState {
   const warnCountRef = useRef(warnCount);
   warnCountRef.current = warnCount;
@@ -108,7 +108,7 @@ function useMeteoState(
 }
 
 /** The weather tab: the favourite-city bar above the forecast of the chosen city. */
-export default function Meteo({ warnCount }: MeteoProps) {
+export default function Meteo({ warnCount }: ScreenProps) {
   const t = useTranslate();
   const language = useInterfaceLanguage();
   const labels = meteoLabels[language];

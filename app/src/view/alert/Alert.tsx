@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { PlaceholderScreen } from '../common/PlaceholderScreen';
 
 /** The Alert tab. */
 export default function Alert() {

@@ -10,9 +10,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { AppLocalizations, type InterfaceLanguage } from '../app_localizations';
-import { firstLaunchLanguageCheck } from './nav/firstLaunchLanguage';
-import { useRestart } from './RestartContainer';
+import { AppLocalizations, type InterfaceLanguage } from '../../app_localizations';
+import { firstLaunchLanguageCheck } from './firstLaunchLanguage';
+import { useRestart } from '../common/RestartContainer';
 
 /** The chooser's fixed texts: shown before any language is known, so not translated. */
 export const chooserTexts = {

@@ -22,12 +22,12 @@ import {
 import { flushSync } from 'react-dom';
 import { config } from '../../config';
 import type { Ville } from '../../models/Ville';
-import { useInterfaceLanguage } from '../../view/i18n';
-import { runAccessCode } from './accessCodes';
+import { useInterfaceLanguage } from '../common/i18n';
+import { runAccessCode } from '../../utils/search/accessCodes';
 import { searchLabels } from './labels';
-import { CitySearchIndex } from './matching';
+import { CitySearchIndex } from '../../utils/search/matching';
 import './searchs.css';
-import { reportPageView } from '../../view/usePageView';
+import { reportPageView } from '../common/usePageView';
 
 /** Height of one suggestion row, in pixels: the list draws only the rows in view. */
 export const rowHeight = 64;

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppRoot } from '../MyApp';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { useTranslate } from './i18n';
+import { AppRoot } from '../../MyApp';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { useTranslate } from '../common/i18n';
 import { chooserTexts, useFirstLaunchLanguageCheck } from './LanguageChooser';
-import { addLanguageAssets } from './nav/testing/languageAssets';
-import { RestartContainer } from './RestartContainer';
+import { addLanguageAssets } from './testing/languageAssets';
+import { RestartContainer } from '../common/RestartContainer';
 
 let fake: FakePlatform;
 let mounts = 0;

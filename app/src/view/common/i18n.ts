@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { AppLocalizations } from '../app_localizations';
+import { AppLocalizations } from '../../app_localizations';
 
 /**
  * The translation function for a view: texts are looked up at render time, and the view renders

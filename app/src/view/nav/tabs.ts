@@ -1,0 +1,79 @@
+import type { ComponentType } from 'react';
+import Alert from '../alert/Alert';
+import type { ScreenProps } from '../common/screenProps';
+import Satellite from '../hourly/Satellite';
+import Meteo from '../meteo/Meteo';
+import Radar from '../radar/Radar';
+import Stations from '../stations/Stations';
+
+/** One tab of the bottom bar and the screen it shows. */
+export interface Tab {
+  /** The screen's type name, reported as its screen view and used to route notifications. */
+  readonly name: string;
+  /** Translation key of the label under the icon. */
+  readonly labelKey: string;
+  readonly icon: string;
+  /** Height of the icon, in pixels. */
+  readonly iconHeight: number;
+  /** How many lines the label may take before it shrinks. */
+  readonly lines: 1 | 2;
+  readonly screen: ComponentType<ScreenProps>;
+  /** Whether the warnings badge sits on this tab's icon. */
+  readonly badge: boolean;
+}
+
+/** The tabs in bar order; the first is the one shown at start. */
+export const tabs = [
+  {
+    name: 'Meteo',
+    labelKey: 'meteo_appBar_title',
+    icon: 'assets/drawable/bt_cloud.png',
+    iconHeight: 17,
+    lines: 1,
+    screen: Meteo,
+    badge: false,
+  },
+  {
+    name: 'Satellite',
+    labelKey: 'heureparheure_appBar_title',
+    icon: 'assets/drawable/bt_heure.png',
+    iconHeight: 17,
+    lines: 1,
+    screen: Satellite,
+    badge: false,
+  },
+  {
+    name: 'Radar',
+    labelKey: 'radar_appBar_title',
+    icon: 'assets/drawable/bt_radar.png',
+    iconHeight: 17,
+    lines: 1,
+    screen: Radar,
+    badge: false,
+  },
+  {
+    name: 'Stations',
+    labelKey: 'station_appBar_title',
+    icon: 'assets/drawable/bt_station.png',
+    iconHeight: 15,
+    lines: 1,
+    screen: Stations,
+    badge: false,
+  },
+  {
+    name: 'Alert',
+    labelKey: 'alertes_appBar_title',
+    icon: 'assets/drawable/bt_alerts.png',
+    iconHeight: 17,
+    lines: 2,
+    screen: Alert,
+    badge: true,
+  },
+] as const satisfies readonly Tab[];
+
+export type ScreenName = (typeof tabs)[number]['name'];
+
+/** The position of a tab in the bar. */
+export function tabIndex(name: ScreenName): number {
+  return tabs.findIndex((tab) => tab.name === name);
+}

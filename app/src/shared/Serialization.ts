@@ -6,6 +6,9 @@ import { platform } from '../platform';
 /** The favourites file. */
 export const favCityFile = 'favCity.json';
 
+/** The names of the stored copies of the weather documents (each kept as name + ".json"). */
+export const storedDocumentNames = { forecast: 'meteo', hourly: 'satellite', stations: 'stations' } as const;
+
 /** The shipped list of every city. */
 export const cityListAsset = 'assets/cpost.json';
 

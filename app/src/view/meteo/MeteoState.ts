@@ -1,24 +1,16 @@
-import {
-  decodeForecastObject,
-  forecastRejection,
-  readStoredForecast,
-  storeForecast,
-} from '../../background/forecastStore';
 import { reloadWidget } from '../../background/reloadWidget';
 import { Statut } from '../../models/Enums';
-import type { JsonObject } from '../../models/json';
+import { isJsonObject } from '../../models/json';
 import { defaultCpost } from '../../models/VilleList';
 import type { Ville } from '../../models/Ville';
-import { ForecastDocument, type Zone } from '../../models/Zone';
-import { platform } from '../../platform';
-import { HttpTimeoutError } from '../../platform/http';
+import type { ForecastDocument, Zone } from '../../models/Zone';
+import { isTimeout, type DocumentSource } from '../../shared/DocumentSource';
+import { forecastSource, forecastTimeoutMs, type ForecastRequest } from '../../shared/forecastSource';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { CheckConnection } from '../../utils/CheckConnection';
-import { Utils } from '../../utils/Utils';
 import { ScreenState } from '../common/ScreenState';
 
-/** The forecast request's time limit. */
-export const forecastTimeoutMs = 4000;
+export { forecastTimeoutMs };
 
 /** The strip of the next hours: collapsed and expanded heights, in pixels. */
 export const proxiHeights = { collapsed: 100, expanded: 132 } as const;
@@ -76,13 +68,12 @@ type Outcome = 'none' | 'document' | 'failed';
  * The weather screen's state: the loader `loadJson`, the connectivity check, the body view driven by
  * the current load, and the open/closed state of the sections.
  *
- * Loads are numbered as they start. A load whose answer arrives after a newer load has already shown
- * its forecast is left out (it neither shows nor stores its document), so the page and the stored copy
- * always hold the forecast the user asked for last.
+ * The forecast comes by the cached-document road: a load whose answer arrives after a newer load has
+ * already shown its forecast is left out (it neither shows nor stores its document), so the page and
+ * the stored copy always hold the forecast the user asked for last.
  */
 export class MeteoState extends ScreenState<MeteoSnapshot> {
-  private started = 0;
-  private applied = 0;
+  private readonly forecast: DocumentSource<ForecastRequest, ForecastDocument>;
   private currentLoad: Promise<Zone> | null = null;
   private currentOutcome: Outcome = 'none';
 
@@ -102,6 +93,13 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       moreInfo: false,
       expandedAmPm: null,
       expandedDay: null,
+    });
+    this.forecast = forecastSource({
+      timeoutMs: forecastTimeoutMs,
+      // The badge reader takes the decoded object as the service sent it, before the forecast parser.
+      onAnswer: (decoded) => {
+        if (isJsonObject(decoded)) this.passToWarnCount(decoded);
+      },
     });
   }
 
@@ -177,7 +175,6 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
 
   /** Loads the forecast of the selected city (the stored copy when offline) and answers its zone. */
   async loadJson(): Promise<Zone> {
-    const number = ++this.started;
     const city = this.options.city();
     if (city.selectedCity?.statut === Statut.geolocError) {
       this.options.onGeolocError?.(city.selectedCity);
@@ -185,41 +182,29 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
     }
     const connected = await this._checkConnection();
     const extraInfo = (await SharedPreferencesSerialization.secretCodeRead()) ?? false;
+    const cp =
+      city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
 
-    let document: ForecastDocument;
-    let toKeep: { text: string; decoded: JsonObject; checked: boolean } | null = null;
-    if (connected) {
-      const cp =
-        city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
-      const url = Utils.getForecastUrl(cp, city.language);
-      let text: string;
-      try {
-        text = (await platform().http.get(url, { timeoutMs: forecastTimeoutMs })).text;
-      } catch (error) {
-        if (error instanceof HttpTimeoutError) this.set({ loadTimedOut: true });
-        throw error;
-      }
-      const decoded = decodeForecastObject(text);
-      const superseded = number < this.applied;
-      if (!superseded) this.passToWarnCount(decoded);
-      document = ForecastDocument.fromJson(decoded, extraInfo);
-      if (!superseded) toKeep = { text, decoded, checked: extraInfo };
-    } else {
-      const text = await readStoredForecast();
-      if (text === null) throw new Error('aucune prévision enregistrée');
-      document = ForecastDocument.fromJson(decodeForecastObject(text), extraInfo);
+    let loaded;
+    try {
+      loaded = await this.forecast.load({ cp, lang: city.language, extraInfo }, { online: connected });
+    } catch (error) {
+      if (isTimeout(error)) this.set({ loadTimedOut: true });
+      throw error;
     }
-
-    if (number < this.applied) return this.state.zone ?? document.zone;
-    this.applied = number;
+    if (loaded.kind === 'superseded') {
+      const shown = this.state.zone;
+      if (!shown) throw new Error('prévision dépassée par un chargement plus récent');
+      return shown;
+    }
+    const document: ForecastDocument = loaded.value;
     this.set({
       zone: document.zone,
-      zoneFromCache: !connected,
+      zoneFromCache: loaded.kind === 'stored',
       maxWarnText: document.maxWarnText,
       maxWarnZone: document.maxWarnZone,
     });
-    // The page does not wait for the copy: it is written once the forecast is on screen.
-    if (toKeep) this.lastKeep = this.keep(toKeep.text, toKeep.checked ? null : toKeep.decoded);
+    if (loaded.kind === 'fresh') this.lastKeep = this.keep(loaded.stored);
     return document.zone;
   }
 
@@ -227,18 +212,12 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
   lastKeep: Promise<void> = Promise.resolve();
 
   /**
-   * Stores a fetched forecast as the copy for the offline screen and the widgets, then asks the widgets
-   * to redraw, when the parser accepts every day of it (`decoded` is null when that was already checked).
-   * A failed write is logged: the forecast stays on screen and the previous copy stays in place.
+   * The page does not wait for the stored copy: once written, the widgets are asked to redraw. A failed
+   * write is logged: the forecast stays on screen and the previous copy stays in place.
    */
-  private async keep(text: string, decoded: JsonObject | null): Promise<void> {
-    const rejection = decoded === null ? null : forecastRejection(decoded);
-    if (rejection) {
-      console.log(`[météo] document non conservé: ${rejection.message}`);
-      return;
-    }
+  private async keep(stored: Promise<boolean>): Promise<void> {
     try {
-      await storeForecast(text);
+      if (!(await stored)) return;
     } catch (error) {
       console.log('[météo] copie de la prévision non écrite', error);
       return;

@@ -1,0 +1,303 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DocumentError } from '../models/DocumentError';
+import { asObject, lookup } from '../models/json';
+import { HttpTimeoutError } from '../platform/http';
+import { flushPromises, installFakePlatform, type FakeAnswer, type FakePlatform } from '../platform/testing';
+import {
+  DocumentSource,
+  HttpStatusError,
+  isTimeout,
+  NoStoredCopyError,
+  type DocumentLoad,
+  type DocumentSourceOptions,
+} from './DocumentSource';
+
+/** A small document: {"n": whole number}; the request names the city asked for. */
+interface Request {
+  cp: string;
+}
+function parseCount(decoded: unknown): number {
+  const n = lookup(asObject(decoded), 'n');
+  if (!Number.isSafeInteger(n)) throw new DocumentError('n', 'a whole number', String(n));
+  return n as number;
+}
+
+const file = 'satellite.json';
+const good = '{"n":7}';
+const previous = '{"n":1}';
+
+let fake: FakePlatform;
+let answers: unknown[];
+beforeEach(() => {
+  fake = installFakePlatform();
+  answers = [];
+});
+
+function source(options: Partial<DocumentSourceOptions<Request, number>> = {}) {
+  return new DocumentSource<Request, number>({
+    address: ({ cp }) => `http://service.test/doc.json?cp=${cp}`,
+    parse: parseCount,
+    cacheName: 'satellite',
+    timeoutMs: 4000,
+    onAnswer: (decoded) => answers.push(decoded),
+    ...options,
+  });
+}
+
+interface LoadCase {
+  name: string;
+  online: boolean;
+  answer?: FakeAnswer;
+  stored?: string;
+  /** Time advanced before the outcome is read. */
+  wait?: number;
+  /** The limit of the road; the default is 4 s, null for none. */
+  timeoutMs?: number | null;
+  failWrite?: boolean;
+  storeCheck?: DocumentSourceOptions<Request, number>['storeCheck'];
+  outcome: { kind: 'fresh' | 'stored'; value: number } | { error: new (...args: never[]) => Error };
+  /** Whether the write of the copy ended well (fresh loads only). */
+  written?: boolean | 'failed';
+  fileAfter: string | undefined;
+  answersSeen: number;
+}
+
+describe('one load', () => {
+  const cases: LoadCase[] = [
+    {
+      name: 'prompt answer: handed on and stored',
+      online: true,
+      answer: { text: good },
+      stored: previous,
+      outcome: { kind: 'fresh', value: 7 },
+      written: true,
+      fileAfter: good,
+      answersSeen: 1,
+    },
+    {
+      name: 'answer at 3.9 s: still in time',
+      online: true,
+      answer: { text: good, delayMs: 3900 },
+      wait: 3900,
+      outcome: { kind: 'fresh', value: 7 },
+      written: true,
+      fileAfter: good,
+      answersSeen: 1,
+    },
+    {
+      name: 'late answer: a time-out, the stored copy stays',
+      online: true,
+      answer: { text: good, delayMs: 6000 },
+      stored: previous,
+      wait: 4000,
+      outcome: { error: HttpTimeoutError },
+      fileAfter: previous,
+      answersSeen: 0,
+    },
+    {
+      name: 'no time limit: a slow answer still arrives',
+      online: true,
+      answer: { text: good, delayMs: 20000 },
+      timeoutMs: null,
+      wait: 20000,
+      outcome: { kind: 'fresh', value: 7 },
+      written: true,
+      fileAfter: good,
+      answersSeen: 1,
+    },
+    {
+      name: 'offline with a stored copy: that copy, nothing asked',
+      online: false,
+      stored: previous,
+      outcome: { kind: 'stored', value: 1 },
+      fileAfter: previous,
+      answersSeen: 0,
+    },
+    {
+      name: 'offline without a stored copy: no stored copy',
+      online: false,
+      outcome: { error: NoStoredCopyError },
+      fileAfter: undefined,
+      answersSeen: 0,
+    },
+    {
+      name: 'offline with a damaged stored copy: rejected, left as it is',
+      online: false,
+      stored: '{"n":',
+      outcome: { error: DocumentError },
+      fileAfter: '{"n":',
+      answersSeen: 0,
+    },
+    {
+      name: 'a document the parser rejects: seen, not stored',
+      online: true,
+      answer: { text: '{"n":"seven"}' },
+      stored: previous,
+      outcome: { error: DocumentError },
+      fileAfter: previous,
+      answersSeen: 1,
+    },
+    {
+      name: 'an answer that is not JSON: rejected, not stored',
+      online: true,
+      answer: { text: '<html>busy</html>', contentType: 'text/html' },
+      stored: previous,
+      outcome: { error: DocumentError },
+      fileAfter: previous,
+      answersSeen: 0,
+    },
+    {
+      name: 'an error status with a JSON body that would parse: never read, never stored',
+      online: true,
+      answer: { status: 500, text: good },
+      stored: previous,
+      outcome: { error: HttpStatusError },
+      fileAfter: previous,
+      answersSeen: 0,
+    },
+    {
+      name: 'a 404 with a JSON error: never read, never stored',
+      online: true,
+      answer: { status: 404, text: '{"error":"unknown postal code"}' },
+      outcome: { error: HttpStatusError },
+      fileAfter: undefined,
+      answersSeen: 0,
+    },
+    {
+      name: 'no network answer at all: the error, the copy stays',
+      online: true,
+      answer: { error: new TypeError('network down') },
+      stored: previous,
+      outcome: { error: TypeError },
+      fileAfter: previous,
+      answersSeen: 0,
+    },
+    {
+      name: 'the copy cannot be written: handed on all the same, the previous copy stays',
+      online: true,
+      answer: { text: good },
+      stored: previous,
+      failWrite: true,
+      outcome: { kind: 'fresh', value: 7 },
+      written: 'failed',
+      fileAfter: previous,
+      answersSeen: 1,
+    },
+    {
+      name: 'the further store check refuses: handed on, not stored',
+      online: true,
+      answer: { text: good },
+      stored: previous,
+      storeCheck: () => new DocumentError('later', 'something', 'nothing'),
+      outcome: { kind: 'fresh', value: 7 },
+      written: false,
+      fileAfter: previous,
+      answersSeen: 1,
+    },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    if (c.stored !== undefined) fake.documents.files.set(file, c.stored);
+    if (c.answer) fake.http.on('/doc.json', c.answer);
+    if (c.failWrite) fake.documents.failOn = { op: 'rename' };
+    const road = source({
+      ...(c.timeoutMs === null ? { timeoutMs: undefined } : {}),
+      ...(c.storeCheck ? { storeCheck: c.storeCheck } : {}),
+    });
+    const load = road.load({ cp: '5000' }, { online: c.online });
+    const settled = load.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await fake.clock.advance(c.wait ?? 0);
+    await flushPromises();
+    const result = await settled;
+
+    if ('error' in c.outcome) {
+      expect('error' in result && result.error).toBeInstanceOf(c.outcome.error);
+      if (c.outcome.error === HttpTimeoutError)
+        expect(isTimeout((result as { error: unknown }).error)).toBe(true);
+    } else {
+      const loaded = (result as { value: DocumentLoad<number> }).value;
+      expect(loaded).toMatchObject(c.outcome);
+      if (loaded.kind === 'fresh') {
+        const written = await loaded.stored.then(
+          (ok) => ok,
+          () => 'failed' as const,
+        );
+        expect(written).toBe(c.written);
+      }
+    }
+    expect(fake.documents.files.get(file)).toBe(c.fileAfter);
+    expect(answers).toHaveLength(c.answersSeen);
+    expect(fake.http.requests).toHaveLength(c.online ? 1 : 0);
+  });
+
+  it('asks the address of the request, with the road’s time limit', async () => {
+    const asked: (number | undefined)[] = [];
+    const http = fake.http;
+    const get = http.get.bind(http);
+    http.get = (url, options) => {
+      asked.push(options?.timeoutMs);
+      return get(url, options);
+    };
+    fake.http.on('/doc.json', { text: good });
+    await source().load({ cp: '1300' }, { online: true });
+    await source({ timeoutMs: undefined }).load({ cp: '1300' }, { online: true });
+    expect(fake.http.requests.map((r) => r.url)).toEqual([
+      'http://service.test/doc.json?cp=1300',
+      'http://service.test/doc.json?cp=1300',
+    ]);
+    expect(asked).toEqual([4000, undefined]);
+  });
+});
+
+describe('two loads racing', () => {
+  const first = '{"n":1000}';
+  const second = '{"n":4000}';
+  it.each([
+    {
+      name: 'the first answers last: it is superseded, the second stays stored',
+      delays: [2000, 500],
+      kinds: ['superseded', 'fresh'],
+      steps: [
+        [500, second],
+        [1500, second],
+      ],
+    },
+    {
+      name: 'answers in order: both handed on, the second replaces the first',
+      delays: [500, 2000],
+      kinds: ['fresh', 'fresh'],
+      steps: [
+        [500, first],
+        [1500, second],
+      ],
+    },
+  ] as const)('$name', async ({ delays, kinds, steps }) => {
+    fake.documents.files.set(file, previous);
+    fake.http.on('cp=1000', { text: first, delayMs: delays[0] });
+    fake.http.on('cp=4000', { text: second, delayMs: delays[1] });
+    const road = source();
+    const loads = [road.load({ cp: '1000' }, { online: true }), road.load({ cp: '4000' }, { online: true })];
+    for (const [ms, stored] of steps) {
+      await fake.clock.advance(ms);
+      await flushPromises();
+      expect(fake.documents.files.get(file)).toBe(stored);
+    }
+    expect((await Promise.all(loads)).map((load) => load.kind)).toEqual(kinds);
+    expect(answers).toEqual(kinds[0] === 'superseded' ? [{ n: 4000 }] : [{ n: 1000 }, { n: 4000 }]);
+  });
+
+  it('an offline read after a fresh load that answers later: the fresh one is superseded', async () => {
+    fake.documents.files.set(file, previous);
+    fake.http.on('/doc.json', { text: good, delayMs: 1000 });
+    const road = source();
+    const online = road.load({ cp: '1000' }, { online: true });
+    const offline = await road.load({ cp: '1000' }, { online: false });
+    await fake.clock.advance(1000);
+    expect(offline).toEqual({ kind: 'stored', value: 1 });
+    expect((await online).kind).toBe('superseded');
+    expect(fake.documents.files.get(file)).toBe(previous);
+  });
+});

@@ -1,0 +1,138 @@
+import { DocumentError } from '../models/DocumentError';
+import { decodeDocument } from '../models/json';
+import { platform } from '../platform';
+import { HttpTimeoutError } from '../platform/http';
+import { Serialization } from './Serialization';
+
+/** An answer of the service with a status outside 200–299: never read as a document, never stored. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`the service answered ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** Offline with no stored copy to show (never stored, or the file cannot be read). */
+export class NoStoredCopyError extends Error {
+  constructor(readonly cacheName: string) {
+    super(`no stored copy of ${cacheName}.json`);
+    this.name = 'NoStoredCopyError';
+  }
+}
+
+/** Whether a load failed because the answer did not arrive within the time limit. */
+export function isTimeout(error: unknown): error is HttpTimeoutError {
+  return error instanceof HttpTimeoutError;
+}
+
+export interface DocumentSourceOptions<Q, T> {
+  /** The address of one request, built when the load starts (a fresh request key each time). */
+  address: (request: Q) => string;
+  /** Reads a decoded answer or stored copy; throws a `DocumentError` when it rejects the document. */
+  parse: (decoded: unknown, request: Q) => T;
+  /** The name of the stored copy in the documents folder ("meteo" is kept as "meteo.json"). */
+  cacheName: string;
+  /** Time limit of the request; none when absent. */
+  timeoutMs?: number;
+  /**
+   * A further condition for the text to replace the stored copy, beyond the parser accepting it (the
+   * forecast copy must hold every day, for the widgets). Answers the rejection, or null to store.
+   */
+  storeCheck?: (decoded: unknown, request: Q) => DocumentError | null;
+  /**
+   * Sees every decoded answer of a load that is still current, before the parser runs: values that
+   * stand on their own (the warnings badge) are read even from a document the parser goes on to reject.
+   */
+  onAnswer?: (decoded: unknown) => void;
+}
+
+/** A fetched document: its records, its text, and the writing of the stored copy. */
+export interface FreshDocument<T> {
+  readonly kind: 'fresh';
+  readonly value: T;
+  readonly text: string;
+  /**
+   * Ends once the text replaced the stored copy; rejects when it could not be written (the previous
+   * copy then stays) and resolves false when the text was not to be stored.
+   */
+  readonly stored: Promise<boolean>;
+}
+
+/** The stored copy, read while offline. */
+export interface StoredDocument<T> {
+  readonly kind: 'stored';
+  readonly value: T;
+}
+
+/** A load overtaken by a newer one that has already handed on its document: it hands on nothing. */
+export interface SupersededLoad {
+  readonly kind: 'superseded';
+}
+
+export type DocumentLoad<T> = FreshDocument<T> | StoredDocument<T> | SupersededLoad;
+
+/**
+ * The road of a cached document: fetch with the time limit, parse, store the text only when it parsed,
+ * hand the records on; offline, read the stored copy. A failure (time-out, error status, rejected
+ * document, no stored copy) rejects the load and leaves the stored copy as it was.
+ *
+ * Loads are numbered as they start. One whose answer arrives after a newer load has handed on its
+ * document is superseded: it neither hands on nor stores, so the stored copy always holds the document
+ * asked for last.
+ */
+export class DocumentSource<Q, T> {
+  private started = 0;
+  private applied = 0;
+
+  constructor(private readonly options: DocumentSourceOptions<Q, T>) {}
+
+  get cacheName(): string {
+    return this.options.cacheName;
+  }
+
+  /** Loads the document of `request`: from the service when `online`, else the stored copy. */
+  async load(request: Q, { online }: { online: boolean }): Promise<DocumentLoad<T>> {
+    const number = ++this.started;
+    if (!online) {
+      const value = await this.readStored(request);
+      if (number < this.applied) return { kind: 'superseded' };
+      this.applied = number;
+      return { kind: 'stored', value };
+    }
+
+    const url = this.options.address(request);
+    const timeoutMs = this.options.timeoutMs;
+    const response = await platform().http.get(url, timeoutMs === undefined ? {} : { timeoutMs });
+    if (response.status < 200 || response.status > 299) throw new HttpStatusError(url, response.status);
+    const decoded = decodeDocument(response.text);
+    if (number < this.applied) return { kind: 'superseded' };
+    this.options.onAnswer?.(decoded);
+    const value = this.options.parse(decoded, request);
+    if (number < this.applied) return { kind: 'superseded' };
+    this.applied = number;
+    const stored = this.store(response.text, decoded, request);
+    // The caller may not wait for the copy; a failed write is then only the caller's to log.
+    stored.catch(() => undefined);
+    return { kind: 'fresh', value, text: response.text, stored };
+  }
+
+  /** The stored copy's records; fails when there is none or the parser rejects it. */
+  async readStored(request: Q): Promise<T> {
+    const text = await Serialization.readJson(this.options.cacheName);
+    if (text === null) throw new NoStoredCopyError(this.options.cacheName);
+    return this.options.parse(decodeDocument(text), request);
+  }
+
+  private async store(text: string, decoded: unknown, request: Q): Promise<boolean> {
+    const rejection = this.options.storeCheck?.(decoded, request) ?? null;
+    if (rejection) {
+      console.log(`[${this.options.cacheName}] document non conservé: ${rejection.message}`);
+      return false;
+    }
+    await Serialization.writeJson(this.options.cacheName, text);
+    return true;
+  }
+}

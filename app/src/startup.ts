@@ -2,6 +2,7 @@ import { resolveLocale } from './app_localizations';
 import { config } from './config';
 import { platform } from './platform';
 import { AdState } from './shared/adState';
+import { removeLeftoverTemporaries } from './shared/Serialization';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
 import { callbackDispatcher } from './background/callbackDispatcher';
 
@@ -51,6 +52,7 @@ export function warmUp(): void {
   })().catch(quiet('des textes'));
   void assets.readText('assets/cpost.json').catch(quiet('des villes'));
   void documents.exists('favCity.json').catch(quiet('des fichiers'));
+  void removeLeftoverTemporaries();
 }
 
 /** Asks for advertising consent; on iOS only once the tracking prompt allows it. Not waited for. */

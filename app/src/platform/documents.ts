@@ -11,6 +11,8 @@ export interface DocumentsFolder {
   rename(from: string, to: string): Promise<void>;
   delete(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
+  /** The names of the files in the folder. */
+  list(): Promise<string[]>;
 }
 
 const directory = Directory.Data;
@@ -41,13 +43,15 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
     });
   }
   async rename(from: string, to: string): Promise<void> {
-    // The browser implementation refuses to rename over an existing file: remove it first there.
     try {
       await Filesystem.rename({ from, to, directory, toDirectory: directory });
     } catch (error) {
-      if (!(await this.exists(to))) throw error;
-      await Filesystem.deleteFile({ path: to, directory });
-      await Filesystem.rename({ from, to, directory, toDirectory: directory });
+      // A store that refuses to rename over an existing file: the new text is written over the old
+      // one in a single write, so the old file is never removed before the new one is in place.
+      const text = (await this.exists(to)) ? await this.read(from) : null;
+      if (text === null) throw error;
+      await this.write(to, text);
+      await Filesystem.deleteFile({ path: from, directory });
     }
   }
   async delete(name: string): Promise<void> {
@@ -65,5 +69,9 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
       if (isMissing(error)) return false;
       throw error;
     }
+  }
+  async list(): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ path: '', directory });
+    return files.filter((file) => file.type === 'file').map((file) => file.name);
   }
 }

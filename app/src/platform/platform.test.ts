@@ -35,13 +35,13 @@ describe('body decoding', () => {
 });
 
 describe('typed preference values', () => {
-  it('keep their type and refuse another type under the same key', async () => {
+  it('keep their type, and read as unset under another type', async () => {
     const store = new FakePreferenceStore();
     await store.setInt('n', 12);
     await store.setBool('b', false);
     expect(await store.getInt('n')).toBe(12);
     expect(await store.getBool('b')).toBe(false);
-    await expect(store.getString('n')).rejects.toThrow('preference "n"');
+    expect(await store.getString('n')).toBeNull();
     await expect(store.setInt('n', 1.5)).rejects.toThrow('not a whole number');
   });
 });

@@ -17,25 +17,47 @@ export interface PreferenceStore {
 
 type Stored = { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string };
 
-/** Typed values over a string store: each value is kept as a small JSON object naming its type. */
+/** Whether a stored value is one its type tag promises: the value itself is checked, not only the tag. */
+const holds: Record<Stored['t'], (value: unknown) => boolean> = {
+  b: (value) => typeof value === 'boolean',
+  i: (value) => typeof value === 'number' && Number.isSafeInteger(value),
+  s: (value) => typeof value === 'string',
+};
+
+/**
+ * Typed values over a string store: each value is kept as a small JSON object naming its type.
+ * A stored text that is not such an object of the asked type reads as unset, so that one damaged
+ * value never stops a screen; it is reported once per key, without its content.
+ */
 export abstract class TypedStringStore implements PreferenceStore {
   protected abstract readRaw(key: string): Promise<string | null>;
   protected abstract writeRaw(key: string, value: string): Promise<void>;
   abstract clear(): Promise<void>;
 
+  private readonly reported = new Set<string>();
+
   private async read(key: string, type: Stored['t']): Promise<Stored['v'] | null> {
     const raw = await this.readRaw(key);
     if (raw === null) return null;
-    let stored: Stored;
+    let stored: unknown;
     try {
-      stored = JSON.parse(raw) as Stored;
+      stored = JSON.parse(raw);
     } catch {
-      throw new Error(`preference "${key}" holds an unreadable value`);
+      return this.damaged(key, 'un texte illisible');
     }
-    if (stored === null || typeof stored !== 'object' || stored.t !== type) {
-      throw new Error(`preference "${key}" does not hold a value of type ${type}`);
+    if (stored === null || typeof stored !== 'object' || Array.isArray(stored))
+      return this.damaged(key, 'autre chose qu’une valeur typée');
+    const { t, v } = stored as { t?: unknown; v?: unknown };
+    if (t !== type || !holds[type](v)) return this.damaged(key, `autre chose qu’une valeur de type ${type}`);
+    return v as Stored['v'];
+  }
+
+  private damaged(key: string, what: string): null {
+    if (!this.reported.has(key)) {
+      this.reported.add(key);
+      console.warn(`[préférences] "${key}" contient ${what} : lue comme absente`);
     }
-    return stored.v;
+    return null;
   }
 
   async getBool(key: string): Promise<boolean | null> {

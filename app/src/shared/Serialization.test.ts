@@ -7,7 +7,13 @@ import { Statut } from '../models/Enums';
 import { Ville } from '../models/Ville';
 import { VilleList } from '../models/VilleList';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { cityListAsset, favCityFile, loadAllCity, Serialization } from './Serialization';
+import {
+  cityListAsset,
+  favCityFile,
+  loadAllCity,
+  removeLeftoverTemporaries,
+  Serialization,
+} from './Serialization';
 
 let fake: FakePlatform;
 let log: ReturnType<typeof vi.spyOn>;
@@ -18,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-const logged = () => log.mock.calls.map((call: unknown[]) => call.map(String).join(' '));
+const logged = (): string[] => log.mock.calls.map((call: unknown[]) => call.map(String).join(' '));
 const namur = new Ville('5000', 'Namur', 'Namen');
 const gent = new Ville('9000', 'Gand', 'Gent');
 const brussels = new Ville('1000', 'Bruxelles', 'Brussel');
@@ -68,6 +74,42 @@ describe('interrupted writes', () => {
     expect(fake.documents.files.get(favCityFile)).toBe(JSON.stringify([gent.toJson()]));
   });
 
+  it('removes the temporary files of earlier runs, never one being written or another file', async () => {
+    fake.documents.files.set('meteo.json.mbz1x2-1.tmp', '{"half":');
+    fake.documents.files.set(`${favCityFile}.mbz1x3-7.tmp`, '[');
+    fake.documents.files.set('meteo.json', '{}');
+    fake.documents.files.set(`${favCityFile}.damaged`, 'kept');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = fake.documents.write.bind(fake.documents);
+    vi.spyOn(fake.documents, 'write').mockImplementation(async (name, text) => {
+      await write(name, text);
+      await held;
+    });
+    const writing = Serialization.writeJson('stations', '{}');
+    await vi.waitFor(() =>
+      expect([...fake.documents.files.keys()].some((n) => n.startsWith('stations'))).toBe(true),
+    );
+    expect((await removeLeftoverTemporaries()).sort()).toEqual([
+      `${favCityFile}.mbz1x3-7.tmp`,
+      'meteo.json.mbz1x2-1.tmp',
+    ]);
+    release();
+    await writing;
+    expect([...fake.documents.files.keys()].sort()).toEqual([
+      favCityFile + '.damaged',
+      'meteo.json',
+      'stations.json',
+    ]);
+  });
+
+  it('logs a folder that cannot be listed and removes nothing', async () => {
+    fake.documents.files.set('meteo.json.mbz1x2-1.tmp', '{');
+    fake.documents.failOn = { op: 'list' };
+    expect(await removeLeftoverTemporaries()).toEqual([]);
+    expect(logged()[0]).toMatch(/^Erreur lors du nettoyage des fichiers temporaires/);
+  });
+
   it('writes the temporary file before renaming it over the old one', async () => {
     await Serialization.writeJson('meteo', '{}');
     const [write, rename] = fake.documents.log;
@@ -110,20 +152,62 @@ describe('favourites file', () => {
     expect(fake.documents.log).toEqual([]);
   });
 
-  it.each([
-    ['no file (first start)', null],
-    ['not JSON', '[{"cpost":"9000",'],
-    ['not an array', '{"cpost":"9000"}'],
-    [
-      'an entry that is not a city',
-      '[{"cpost":"9000","locality_fr":"Gand","locality_nl":"Gent","statut":"null"},42]',
-    ],
-    ['a name that is not a text', '[{"cpost":"9000","locality_fr":["Gand"],"locality_nl":"Gent"}]'],
-  ])('counts as no favourites when %s, and logs it', async (_case, content) => {
-    if (content !== null) fake.documents.files.set(favCityFile, content);
+  it('counts as no favourites when there is no file (first start), and logs it', async () => {
     expect(await Serialization.readFavCity()).toBeNull();
     expect(await Serialization.readFavoriteCities()).toBeNull();
     expect(logged()[0]).toMatch(/^Erreur lors de la lecture des villes favorites: /);
+    expect([...fake.documents.files.keys()]).toEqual([]);
+  });
+
+  const gand = '{"cpost":"9000","locality_fr":"Gand","locality_nl":"Gent","statut":"Statut.favorite"}';
+  const liege = '{"cpost":"4000","locality_fr":"Liège","locality_nl":"Luik","statut":"null"}';
+  it.each([
+    ['a number where a name belongs', `[${gand},{"cpost":"5000","locality_fr":5000},${liege}]`],
+    ['an entry that is not an object', `[${gand},42,${liege}]`],
+    ['a status that is not a text', `[${gand},{"cpost":"1000","statut":true},${liege}]`],
+  ])('keeps the readable cities when one entry among three holds %s', async (_case, content) => {
+    fake.documents.files.set(favCityFile, content);
+    expect((await Serialization.readFavoriteCities())?.villes.map((v) => v.cpost)).toEqual(['9000', '4000']);
+    const text = await Serialization.readFavCity();
+    expect(VilleList.fromJsonStatut(JSON.parse(text!)).villes.map((v) => v.cpost)).toEqual(['9000', '4000']);
+    expect(logged().some((line) => line.startsWith('Ville favorite [1] illisible'))).toBe(true);
+    expect([...fake.documents.files.keys()]).toEqual([favCityFile]);
+  });
+
+  it.each([
+    ['truncated', `[${gand},{"cpost":"40`],
+    ['not an array', gand],
+    ['binary', '\u0000\u0001\u00ff\ufffd\u0007PNG'],
+    ['empty', ''],
+    ['holding no readable city', '[{"cpost":"9000","locality_fr":["Gand"],"locality_nl":"Gent"}]'],
+  ])(
+    'keeps a file that is %s aside under a .damaged name, then counts it as none',
+    async (_case, content) => {
+      fake.documents.files.set(favCityFile, content);
+      expect(await Serialization.readFavoriteCities()).toBeNull();
+      expect(fake.documents.files.has(favCityFile)).toBe(false);
+      expect(fake.documents.files.get(`${favCityFile}.damaged`)).toBe(content);
+      // The list written next never replaces the damaged copy.
+      await Serialization.writeFavoriteCity([gent]);
+      expect(fake.documents.files.get(`${favCityFile}.damaged`)).toBe(content);
+      expect(fake.documents.files.get(favCityFile)).toBe(JSON.stringify([gent.toJson()]));
+    },
+  );
+
+  it('numbers a second damaged file instead of replacing the first one kept', async () => {
+    fake.documents.files.set(`${favCityFile}.damaged`, 'first');
+    fake.documents.files.set(favCityFile, 'second');
+    expect(await Serialization.readFavCity()).toBeNull();
+    expect(fake.documents.files.get(`${favCityFile}.damaged`)).toBe('first');
+    expect(fake.documents.files.get(`${favCityFile}.2.damaged`)).toBe('second');
+  });
+
+  it('leaves a file it could not read (a failing read) where it is', async () => {
+    fake.documents.files.set(favCityFile, `[${gand}]`);
+    fake.documents.failOn = { op: 'read', name: favCityFile };
+    expect(await Serialization.readFavoriteCities()).toBeNull();
+    fake.documents.failOn = null;
+    expect([...fake.documents.files.keys()]).toEqual([favCityFile]);
   });
 
   it('answers an empty list for a file holding []', async () => {

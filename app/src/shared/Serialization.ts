@@ -1,6 +1,7 @@
-import { decodeDocument } from '../models/json';
+import { DocumentError } from '../models/DocumentError';
+import { asArray, decodeDocument } from '../models/json';
 import { VilleList } from '../models/VilleList';
-import type { Ville } from '../models/Ville';
+import { Ville } from '../models/Ville';
 import { platform } from '../platform';
 
 /** The favourites file. */
@@ -15,6 +16,9 @@ export const cityListAsset = 'assets/cpost.json';
 const documents = () => platform().documents;
 
 let temporaryCount = 0;
+/** Temporary files this run is writing: never taken for leftovers. */
+const writing = new Set<string>();
+const temporaryName = /\.[0-9a-z]+-\d+\.tmp$/;
 
 /**
  * Replaces the whole content of `file`: the text goes to a temporary file first, which is then
@@ -25,13 +29,72 @@ async function replaceFile(file: string, text: string): Promise<void> {
   temporaryCount += 1;
   const temporary = `${file}.${Date.now().toString(36)}-${temporaryCount}.tmp`;
   const folder = documents();
-  await folder.write(temporary, text);
+  writing.add(temporary);
   try {
-    await folder.rename(temporary, file);
-  } catch (error) {
-    await folder.delete(temporary).catch(() => undefined);
-    throw error;
+    await folder.write(temporary, text);
+    try {
+      await folder.rename(temporary, file);
+    } catch (error) {
+      await folder.delete(temporary).catch(() => undefined);
+      throw error;
+    }
+  } finally {
+    writing.delete(temporary);
   }
+}
+
+/**
+ * Removes the temporary files that writes interrupted in an earlier run left behind (the app
+ * stopped between the write and the rename). Answers the names removed; failures are logged.
+ */
+export async function removeLeftoverTemporaries(): Promise<string[]> {
+  const folder = documents();
+  const removed: string[] = [];
+  try {
+    for (const name of await folder.list()) {
+      if (!temporaryName.test(name) || writing.has(name)) continue;
+      await folder.delete(name);
+      removed.push(name);
+    }
+  } catch (error) {
+    console.log(`Erreur lors du nettoyage des fichiers temporaires: ${errorText(error)}`);
+  }
+  if (removed.length > 0) console.log(`Fichiers temporaires retirés: ${removed.join(', ')}`);
+  return removed;
+}
+
+/**
+ * Moves a favourites file that cannot be read at all out of the way, under a ".damaged" name
+ * (numbered when one is already kept), so that the list written next never replaces it.
+ */
+async function keepAside(file: string): Promise<void> {
+  const folder = documents();
+  try {
+    let aside = `${file}.damaged`;
+    for (let n = 2; await folder.exists(aside); n++) aside = `${file}.${n}.damaged`;
+    await folder.rename(file, aside);
+    console.log(`Fichier ${file} illisible, gardé sous ${aside}`);
+  } catch (error) {
+    console.log(`Erreur lors de la mise de côté de ${file}: ${errorText(error)}`);
+  }
+}
+
+/** The readable cities of the favourites text, and how many entries could not be read. */
+function readableCities(text: string): { villes: Ville[]; skipped: number } {
+  const entries = asArray(decodeDocument(text));
+  const villes: Ville[] = [];
+  let skipped = 0;
+  entries.forEach((entry, i) => {
+    try {
+      villes.push(Ville.fromJsonStatut(entry));
+    } catch (error) {
+      if (!(error instanceof DocumentError)) throw error;
+      skipped += 1;
+      console.log(`Ville favorite [${i}] illisible, ignorée: ${error.under(`[${i}]`).message}`);
+    }
+  });
+  if (entries.length > 0 && villes.length === 0) throw new DocumentError('', 'a readable city', 'none');
+  return { villes, skipped };
 }
 
 /** Reads a whole file; a missing file is a failure like any other. */
@@ -77,24 +140,19 @@ export const Serialization = {
   },
 
   /**
-   * The whole text of the favourites file, or null (logged) when it cannot be read. A file that
-   * is not a list of cities counts as no file, so one damaged file never stops a screen.
+   * The text of the readable favourites, or null (logged) when there are none. An entry that is not
+   * a city is skipped (logged) and the others are kept; a file that cannot be read at all is kept
+   * aside (see `readFavoriteCities`), so one damaged file never stops a screen nor is overwritten.
    */
   async readFavCity(): Promise<string | null> {
-    try {
-      const text = await readFile(favCityFile);
-      VilleList.fromJsonStatut(decodeDocument(text));
-      return text;
-    } catch (error) {
-      console.log(`Erreur lors de la lecture des villes favorites: ${errorText(error)}`);
-      return null;
-    }
+    const read = await readFavourites();
+    if (read === null) return null;
+    return read.skipped === 0 ? read.text : JSON.stringify(read.list.toJson());
   },
 
-  /** The favourites as records, or null when there is no usable file. */
+  /** The readable favourites as records, or null when there is no usable file. */
   async readFavoriteCities(): Promise<VilleList | null> {
-    const text = await Serialization.readFavCity();
-    return text === null ? null : VilleList.fromJsonStatut(JSON.parse(text));
+    return (await readFavourites())?.list ?? null;
   },
 
   /** Deletes the favourites file: answers null on success, 0 on failure (a missing file included). */
@@ -110,6 +168,24 @@ export const Serialization = {
     }
   },
 };
+
+async function readFavourites(): Promise<{ text: string; list: VilleList; skipped: number } | null> {
+  let text: string;
+  try {
+    text = await readFile(favCityFile);
+  } catch (error) {
+    console.log(`Erreur lors de la lecture des villes favorites: ${errorText(error)}`);
+    return null;
+  }
+  try {
+    const { villes, skipped } = readableCities(text);
+    return { text, list: new VilleList(villes), skipped };
+  } catch (error) {
+    console.log(`Erreur lors de la lecture des villes favorites: ${errorText(error)}`);
+    await keepAside(favCityFile);
+    return null;
+  }
+}
 
 /** The list of every city, from the shipped asset. Fails when the asset is missing or not a city list. */
 export async function loadAllCity(): Promise<VilleList> {

@@ -42,13 +42,15 @@ export class FakePreferenceStore extends TypedStringStore {
   }
 }
 
+type DocumentOperation = 'read' | 'write' | 'rename' | 'delete' | 'list';
+
 /** The documents folder in memory. `failOn` makes one kind of operation fail, to test interruptions. */
 export class FakeDocumentsFolder implements DocumentsFolder {
   readonly files = new Map<string, string>();
-  failOn: { op: 'read' | 'write' | 'rename' | 'delete'; name?: string } | null = null;
+  failOn: { op: DocumentOperation; name?: string } | null = null;
   readonly log: string[] = [];
 
-  private check(op: 'read' | 'write' | 'rename' | 'delete', name: string): void {
+  private check(op: DocumentOperation, name: string): void {
     this.log.push(`${op} ${name}`);
     if (
       this.failOn &&
@@ -79,6 +81,10 @@ export class FakeDocumentsFolder implements DocumentsFolder {
   }
   async exists(name: string): Promise<boolean> {
     return this.files.has(name);
+  }
+  async list(): Promise<string[]> {
+    this.check('list', '');
+    return [...this.files.keys()];
   }
 }
 

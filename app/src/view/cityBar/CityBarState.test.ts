@@ -61,7 +61,9 @@ function storedFile(): Short[] | null {
   );
 }
 
-const favoriteWrites = () => fake.documents.log.filter((l) => l.startsWith(`rename ${favCityFile}`)).length;
+/** Whole-file replacements of the favourites (a temporary file renamed over it). */
+const favoriteWrites = () =>
+  fake.documents.log.filter((l) => l.startsWith(`rename ${favCityFile}.`) && l.endsWith('.tmp')).length;
 
 interface Start {
   screen?: CityBarScreen;

@@ -166,7 +166,7 @@ test.describe('damaged favourites', () => {
     expect(Object.keys(await dataFiles(page))).not.toContain('meteo.json.mc0ffee-3.tmp');
   });
 
-  for (const [damage, content] of [
+  for (const [damage, content] of <[string, string][]>[
     ['cut short', `[${liege},{"cpost":"70`],
     ['that is not an array', liege],
     ['of binary bytes', '\u0000\u0089PNG\r\n\u001a\n\u0000\ufffd'],

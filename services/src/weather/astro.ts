@@ -36,30 +36,55 @@ export function isDaylight(utcMs: number, lat: number, lng: number): boolean {
   return sunElevation(utcMs, lat, lng) > -0.833;
 }
 
-export interface MoonState {
-  /** 0 new, 0.25 first quarter, 0.5 full, 0.75 last quarter */
+export interface MoonDay {
+  /** 0 new, 0.25 first quarter, 0.5 full, 0.75 last quarter, at the instant asked for */
   phase: number;
   /** days since the new moon */
   age: number;
-  /** the next of the four main phases: its quarter index (0..3) and its instant */
+  /**
+   * The phase to name for the day, 0..7: a main phase (0, 2, 4, 6) only when that event falls on
+   * the day, otherwise the one between (1, 3, 5, 7).
+   */
+  phaseIndex: number;
+  /** the next of the four main phases after the day: its quarter index (0..3) and its instant */
   nextQuarter: number;
   nextAt: number;
 }
 
-export function moonState(utcMs: number): MoonState {
-  const phaseAt = (t: number): number => SunCalc.getMoonIllumination(new Date(t)).phase;
+const HOUR = 3_600_000;
+
+function phaseAt(t: number): number {
+  return SunCalc.getMoonIllumination(new Date(t)).phase;
+}
+
+function quarterOf(p: number): number {
+  return Math.floor(p * 4) % 4;
+}
+
+/** The moon of the local day [dayStart, dayEnd) that holds utcMs. */
+export function moonDay(utcMs: number, dayStart: number, dayEnd: number): MoonDay {
   const phase = phaseAt(utcMs);
-  const quarterOf = (p: number): number => Math.floor(p * 4) % 4;
-  const q0 = quarterOf(phase);
-  let t = utcMs;
-  let next = t;
-  // Step forward hour by hour until the quarter changes (at most about eight days).
-  for (let i = 0; i < 24 * 10; i++) {
-    t += 3_600_000;
-    if (quarterOf(phaseAt(t)) !== q0) {
-      next = t;
+  let q = quarterOf(phaseAt(dayStart));
+  let event: number | undefined;
+  // Hour by hour over the day: entering quarter q is the main event q.
+  for (let t = dayStart + HOUR; t <= dayEnd; t += HOUR) {
+    const next = quarterOf(phaseAt(Math.min(t, dayEnd - 1)));
+    if (next !== q) {
+      event = next;
+      q = next;
+    }
+  }
+  const phaseIndex = event !== undefined ? event * 2 : quarterOf(phase) * 2 + 1;
+  // Then on until the next event, at most about eight days ahead.
+  let nextQuarter = (q + 1) % 4;
+  let nextAt = dayEnd;
+  for (let t = dayEnd; t < dayEnd + 10 * 24 * HOUR; t += HOUR) {
+    const next = quarterOf(phaseAt(t));
+    if (next !== q) {
+      nextQuarter = next;
+      nextAt = t;
       break;
     }
   }
-  return { phase, age: phase * 29.530588, nextQuarter: (q0 + 1) % 4, nextAt: next };
+  return { phase, age: phase * 29.530588, phaseIndex, nextQuarter, nextAt };
 }

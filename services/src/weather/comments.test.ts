@@ -33,6 +33,7 @@ const input = (o: Partial<CommentInput>): CommentInput => ({
   morning: period(),
   afternoon: period(),
   all: period(),
+  rain: { night: 0, morning: 0, afternoon: 0, evening: 0 },
   national,
   ...o,
 });
@@ -44,7 +45,7 @@ describe("the forecaster's comment", () => {
       c: input({}),
       has: [
         'Mardi, le temps sera peu nuageux toute la journée.',
-        'Maxima de 17 degrés en Ardenne à 21 degrés',
+        'Maxima de 17 degrés en Ardenne à 21 degrés au centre du pays, 18 degrés à la mer.',
         'Vent faible de secteur sud-ouest.',
       ],
       not: ['mm', 'orage'],
@@ -60,8 +61,9 @@ describe("the forecaster's comment", () => {
       c: input({
         all: period({ windTo: 55, gustMax: 92, precip: 14.2, icon: 'rain' }),
         afternoon: period({ icon: 'rain' }),
+        rain: { night: 0.2, morning: 1, afternoon: 12, evening: 1 },
       }),
-      has: ["rafales jusqu'à 90 km/h", 'environ 14 mm de pluie', 'pluvieux'],
+      has: ["rafales jusqu'à 90 km/h", 'On attend environ 14 mm de pluie en journée.', 'pluvieux'],
       not: ['orages'],
     },
     {
@@ -73,7 +75,7 @@ describe("the forecaster's comment", () => {
         afternoon: period({ icon: 'thunderShowers' }),
       }),
       has: [
-        'onstabiel, met onweersbuien',
+        'onstabiel met onweersbuien',
         'De onweersbuien kunnen plaatselijk hevig zijn',
         'Vrij krachtige wind',
       ],
@@ -91,8 +93,95 @@ describe("the forecaster's comment", () => {
     {
       name: "today's comment with the night",
       c: input({ when: "Aujourd'hui", evening: period({ icon: 'clear' }) }),
-      has: ['Ce soir et cette nuit, temps dégagé, avec des minima de 8 à 12 degrés.'],
+      has: ['Ce soir et cette nuit, temps dégagé. Minima de 8 à 12 degrés.'],
       not: ['ensoleillé'],
+    },
+    {
+      name: 'rain that falls in the evening says so',
+      c: input({
+        all: period({ precip: 6.2 }),
+        rain: { night: 0, morning: 0.2, afternoon: 0.5, evening: 5.5 },
+      }),
+      has: ['On attend environ 6 mm de pluie, surtout en soirée.'],
+      not: ['en journée'],
+    },
+    {
+      name: 'rain at night and in the morning, in Dutch',
+      c: input({
+        lang: 'nl',
+        when: 'Dinsdag',
+        all: period({ precip: 8 }),
+        rain: { night: 4, morning: 2.5, afternoon: 1, evening: 0.5 },
+      }),
+      has: ["Er wordt ongeveer 8 mm neerslag verwacht, vooral 's nachts en in de voormiddag."],
+      not: [],
+    },
+    {
+      name: 'rain spread over the whole day gives the daytime share',
+      c: input({
+        all: period({ precip: 12 }),
+        rain: { night: 3, morning: 3, afternoon: 3, evening: 3 },
+      }),
+      has: ['On attend environ 12 mm de pluie sur 24 heures, dont 6 mm en journée.'],
+      not: [],
+    },
+    {
+      name: 'singular degrees',
+      c: input({
+        national: { ...national, maxLow: 0, maxHigh: 1, minLow: -4, minHigh: 1 },
+        evening: period({ icon: 'fog' }),
+        when: "Aujourd'hui",
+      }),
+      has: [
+        'Maxima proches de 1 degré.',
+        'Minima de -4 à 1 degré.',
+        'temps brumeux avec des bancs de brouillard.',
+      ],
+      not: ['degrés'],
+    },
+    {
+      name: 'one degree in Dutch',
+      c: input({ lang: 'nl', when: 'Dinsdag', national: { ...national, maxLow: 0, maxHigh: -1 } }),
+      has: ['Maxima rond -1 graad.'],
+      not: ['graden'],
+    },
+    {
+      name: 'two halves that each carry a complement take a sentence each',
+      c: input({ morning: period({ icon: 'fog' }), afternoon: period({ icon: 'showers' }) }),
+      has: [
+        'Mardi matin, temps brumeux avec des bancs de brouillard.',
+        "L'après-midi, le temps sera variable avec des averses.",
+      ],
+      not: ['deviendra'],
+    },
+    {
+      name: "today's morning is this morning",
+      c: input({
+        when: "Aujourd'hui",
+        seed: 7,
+        morning: period({ icon: 'drizzle' }),
+        afternoon: period({ icon: 'snowShowers' }),
+        evening: period({ icon: 'clear' }),
+      }),
+      has: [
+        'Ce matin, temps gris avec de la bruine.',
+        'Cet après-midi, le temps sera variable avec des averses de neige.',
+      ],
+      not: ["Aujourd'hui matin"],
+    },
+    {
+      name: 'the same halves in Dutch',
+      c: input({
+        lang: 'nl',
+        when: 'Dinsdag',
+        morning: period({ icon: 'fog' }),
+        afternoon: period({ icon: 'showers' }),
+      }),
+      has: [
+        'Dinsdag is het in de voormiddag nevelig met mistbanken.',
+        'In de namiddag wordt het wisselvallig met buien.',
+      ],
+      not: [],
     },
   ])('$name', ({ c, has, not }) => {
     const text = dayComment(c);

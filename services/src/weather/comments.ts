@@ -2,8 +2,13 @@
 import type { IconKey } from './icons.js';
 import { mulberry32 } from './random.js';
 import type { Period } from './summary.js';
-import { windSector, windStrength, type Lang } from './texts.js';
+import { degrees, windSector, windStrength, type Lang } from './texts.js';
 
+/**
+ * How the weather of a part of a day reads after "le temps sera" / "wordt het". A phrase carries no
+ * comma and at most one "avec" / "met": the sentences below never join two such phrases in one
+ * sentence (`withComplement`).
+ */
 const SKY: Record<Lang, Record<IconKey, string>> = {
   fr: {
     clear: 'ensoleillé',
@@ -11,35 +16,39 @@ const SKY: Record<Lang, Record<IconKey, string>> = {
     partlyCloudy: 'partagé entre nuages et éclaircies',
     cloudy: 'très nuageux',
     overcast: 'couvert',
-    fog: 'brumeux, avec des bancs de brouillard',
-    drizzle: 'gris, avec quelques gouttes',
-    showers: 'variable, avec des averses',
+    fog: 'brumeux avec des bancs de brouillard',
+    drizzle: 'gris avec de la bruine',
+    showers: 'variable avec des averses',
     rain: 'pluvieux',
     heavyRain: 'très pluvieux',
-    thunderShowers: 'instable, avec des averses orageuses',
+    thunderShowers: 'instable avec des averses orageuses',
     thunderstorm: 'orageux',
-    sleet: 'gris, avec de la neige fondante',
-    snowShowers: 'variable, avec des averses de neige',
+    sleet: 'gris avec de la neige fondante',
+    snowShowers: 'variable avec des averses de neige',
     snow: 'neigeux',
   },
   nl: {
     clear: 'zonnig',
     fewClouds: 'licht bewolkt',
-    partlyCloudy: 'afwisselend bewolkt met opklaringen',
+    partlyCloudy: 'wisselend bewolkt',
     cloudy: 'zwaar bewolkt',
-    overcast: 'betrokken',
-    fog: 'nevelig, met mistbanken',
-    drizzle: 'grijs, met af en toe wat motregen',
-    showers: 'wisselvallig, met buien',
+    overcast: 'grijs en betrokken',
+    fog: 'nevelig met mistbanken',
+    drizzle: 'grijs met wat motregen',
+    showers: 'wisselvallig met buien',
     rain: 'regenachtig',
-    heavyRain: 'erg nat',
-    thunderShowers: 'onstabiel, met onweersbuien',
+    heavyRain: 'zeer nat',
+    thunderShowers: 'onstabiel met onweersbuien',
     thunderstorm: 'onweerachtig',
-    sleet: 'grijs, met natte sneeuw',
-    snowShowers: 'wisselvallig, met sneeuwbuien',
-    snow: 'winters, met sneeuw',
+    sleet: 'grijs met natte sneeuw',
+    snowShowers: 'wisselvallig met sneeuwbuien',
+    snow: 'winters met sneeuw',
   },
 };
+
+function withComplement(phrase: string): boolean {
+  return /\b(avec|met)\b/.test(phrase);
+}
 
 /** The range of the day's extremes over the country (coast, centre, Ardennes). */
 export interface NationalDay {
@@ -52,6 +61,20 @@ export interface NationalDay {
   ardennesMax: number;
 }
 
+/** Where the precipitation of a day falls, mm: 0-6 h, 6-12 h, 12-18 h, 18-24 h. */
+export interface RainParts {
+  night: number;
+  morning: number;
+  afternoon: number;
+  evening: number;
+}
+
+/** The parts of a day's 24 hourly samples (from local midnight). */
+export function rainPartsOf(samples: readonly { precip: number }[]): RainParts {
+  const sum = (from: number, to: number): number => samples.slice(from, to).reduce((s, w) => s + w.precip, 0);
+  return { night: sum(0, 6), morning: sum(6, 12), afternoon: sum(12, 18), evening: sum(18, 24) };
+}
+
 export interface CommentInput {
   lang: Lang;
   /** "Aujourd'hui", "Mardi" */
@@ -60,6 +83,8 @@ export interface CommentInput {
   morning: Period;
   afternoon: Period;
   all: Period;
+  /** where the day's precipitation (`all.precip`) falls */
+  rain: RainParts;
   national: NationalDay;
   /** the night that follows, for today's comment */
   evening?: Period;
@@ -84,51 +109,109 @@ function r(v: number): number {
   return Math.round(v);
 }
 
-export function dayComment(c: CommentInput): string {
-  const rand = mulberry32(c.seed);
+/** "Mardi matin" / "Ce matin", "l'après-midi" / "cet après-midi". */
+function frenchParts(when: string): { morning: string; afternoon: string } {
+  return when === "Aujourd'hui"
+    ? { morning: 'Ce matin', afternoon: 'Cet après-midi' }
+    : { morning: `${when} matin`, afternoon: "L'après-midi" };
+}
+
+function skySentences(c: CommentInput, rand: () => number): string[] {
   const sky = SKY[c.lang];
-  const out: string[] = [];
   const fr = c.lang === 'fr';
   const am = sky[c.morning.icon];
   const pm = sky[c.afternoon.icon];
   if (am === pm) {
-    out.push(
-      fr ? `${c.when}, le temps sera ${am} toute la journée.` : `${c.when} wordt het de hele dag ${pm}.`,
-    );
-  } else if (c.evening || rand() < 0.5) {
-    out.push(
-      fr
-        ? `${c.when}, le ciel sera d'abord ${am}, puis ${pm} l'après-midi.`
-        : `${c.when} wordt het eerst ${am}, in de namiddag ${pm}.`,
-    );
-  } else {
-    out.push(
-      fr
-        ? `${c.when} matin, temps ${am}; l'après-midi, il deviendra ${pm}.`
-        : `${c.when} in de voormiddag ${am}; in de namiddag wordt het ${pm}.`,
-    );
+    return [
+      fr ? `${c.when}, le temps sera ${am} toute la journée.` : `${c.when} wordt het de hele dag ${am}.`,
+    ];
   }
-  const n = c.national;
+  // One sentence for both halves only when one of them at most carries a complement.
+  const oneSentence = !(withComplement(am) && withComplement(pm)) && rand() < 0.5;
+  if (oneSentence) {
+    return [
+      fr
+        ? `${c.when}, le temps sera d'abord ${am}, puis ${pm} dans l'après-midi.`
+        : `${c.when} is het eerst ${am}, in de namiddag wordt het ${pm}.`,
+    ];
+  }
+  if (fr) {
+    const parts = frenchParts(c.when);
+    return [`${parts.morning}, temps ${am}.`, `${parts.afternoon}, le temps sera ${pm}.`];
+  }
+  return [`${c.when} is het in de voormiddag ${am}.`, `In de namiddag wordt het ${pm}.`];
+}
+
+function maximaSentence(lang: Lang, n: NationalDay): string {
+  const fr = lang === 'fr';
+  const d = (v: number): string => degrees(r(v), lang);
   if (r(n.maxHigh) - r(n.maxLow) >= 2) {
-    out.push(
-      fr
-        ? `Maxima de ${r(n.ardennesMax)} degrés en Ardenne à ${r(n.centreMax)} degrés au centre du pays, ${r(n.coastMax)} degrés à la mer.`
-        : `Maxima van ${r(n.ardennesMax)} graden in de Ardennen tot ${r(n.centreMax)} graden in het centrum, ${r(n.coastMax)} graden aan zee.`,
-    );
-  } else {
-    out.push(fr ? `Maxima proches de ${r(n.maxHigh)} degrés.` : `Maxima rond ${r(n.maxHigh)} graden.`);
+    return fr
+      ? `Maxima de ${d(n.ardennesMax)} en Ardenne à ${d(n.centreMax)} au centre du pays, ${d(n.coastMax)} à la mer.`
+      : `Maxima van ${d(n.ardennesMax)} in de Ardennen tot ${d(n.centreMax)} in het centrum, ${d(n.coastMax)} aan zee.`;
   }
-  const strength = windStrength(c.all.windTo, c.lang);
-  const sector = windSector(c.all.windDeg, c.lang);
+  return fr ? `Maxima proches de ${d(n.maxHigh)}.` : `Maxima rond ${d(n.maxHigh)}.`;
+}
+
+function windSentence(lang: Lang, all: Period): string {
+  const fr = lang === 'fr';
+  const strength = windStrength(all.windTo, lang);
+  const sector = windSector(all.windDeg, lang);
   let wind = fr
     ? `Vent ${strength} de secteur ${sector}`
     : `${capitalise(DUTCH_INFLECTED[strength] ?? strength)} wind uit ${sector}`;
-  if (c.all.gustMax >= 50) {
+  if (all.gustMax >= 50) {
     wind += fr
-      ? `, avec des rafales jusqu'à ${r(c.all.gustMax / 5) * 5} km/h`
-      : `, met windstoten tot ${r(c.all.gustMax / 5) * 5} km/u`;
+      ? `, avec des rafales jusqu'à ${r(all.gustMax / 5) * 5} km/h`
+      : `, met windstoten tot ${r(all.gustMax / 5) * 5} km/u`;
   }
-  out.push(`${wind}.`);
+  return `${wind}.`;
+}
+
+const RAIN_WHEN: Record<Lang, Record<keyof RainParts, string>> = {
+  fr: { night: 'la nuit', morning: 'le matin', afternoon: "l'après-midi", evening: 'en soirée' },
+  nl: { night: "'s nachts", morning: 'in de voormiddag', afternoon: 'in de namiddag', evening: "'s avonds" },
+};
+const RAIN_ORDER: readonly (keyof RainParts)[] = ['night', 'morning', 'afternoon', 'evening'];
+
+/** The 24-hour amount of rain, with when it falls: "surtout en soirée", "overdag", or the daytime share. */
+function rainSentence(lang: Lang, total: number, parts: RainParts): string {
+  const fr = lang === 'fr';
+  const mm = r(total);
+  const daytime = parts.morning + parts.afternoon;
+  if (daytime >= 0.8 * total) {
+    return fr
+      ? `On attend environ ${mm} mm de pluie en journée.`
+      : `Overdag wordt ongeveer ${mm} mm neerslag verwacht.`;
+  }
+  // The one or two parts of the day that carry most of it.
+  const ranked = [...RAIN_ORDER].sort((a, b) => parts[b] - parts[a]);
+  const first = ranked[0] ?? 'night';
+  const second = ranked[1] ?? 'evening';
+  const chosen =
+    parts[first] >= 0.7 * total
+      ? [first]
+      : parts[first] + parts[second] >= 0.7 * total
+        ? RAIN_ORDER.filter((p) => p === first || p === second)
+        : [];
+  if (chosen.length > 0) {
+    const words = chosen.map((p) => RAIN_WHEN[lang][p]).join(fr ? ' et ' : ' en ');
+    return fr
+      ? `On attend environ ${mm} mm de pluie, surtout ${words}.`
+      : `Er wordt ongeveer ${mm} mm neerslag verwacht, vooral ${words}.`;
+  }
+  const day = r(daytime);
+  return fr
+    ? `On attend environ ${mm} mm de pluie sur 24 heures, dont ${day} mm en journée.`
+    : `Er wordt ongeveer ${mm} mm neerslag verwacht over 24 uur, waarvan ${day} mm overdag.`;
+}
+
+export function dayComment(c: CommentInput): string {
+  const rand = mulberry32(c.seed);
+  const fr = c.lang === 'fr';
+  const out = skySentences(c, rand);
+  out.push(maximaSentence(c.lang, c.national));
+  out.push(windSentence(c.lang, c.all));
   if (c.all.thunder) {
     out.push(
       fr
@@ -137,16 +220,16 @@ export function dayComment(c: CommentInput): string {
     );
   }
   if (c.all.snowCm >= 1) {
-    out.push(fr ? `Jusqu'à ${r(c.all.snowCm)} cm de neige au sol.` : `Tot ${r(c.all.snowCm)} cm sneeuw.`);
+    const cm = r(c.all.snowCm);
+    out.push(fr ? `Jusqu'à ${cm} cm de neige au sol.` : `Tot ${cm} cm sneeuw op de grond.`);
   } else if (c.all.precip >= 1) {
-    const mm = Math.round(c.all.precip);
-    out.push(fr ? `On attend environ ${mm} mm de pluie.` : `Er wordt ongeveer ${mm} mm neerslag verwacht.`);
+    out.push(rainSentence(c.lang, c.all.precip, c.rain));
   }
-  if (c.evening) out.push(nightSentence(c.lang, c.evening, c.nightNational ?? n));
+  if (c.evening) out.push(nightSentence(c.lang, c.evening, c.nightNational ?? c.national));
   return out.join(' ');
 }
 
-/** "Ce soir et cette nuit, temps peu nuageux, avec des minima de 8 à 12 degrés." */
+/** "Ce soir et cette nuit, temps peu nuageux. Minima de 8 à 12 degrés." */
 export function nightSentence(lang: Lang, evening: Period, national: NationalDay): string {
   const fr = lang === 'fr';
   const calm: Partial<Record<IconKey, string>> = fr
@@ -155,7 +238,13 @@ export function nightSentence(lang: Lang, evening: Period, national: NationalDay
   const night = calm[evening.icon] ?? SKY[lang][evening.icon];
   const lo = r(national.minLow);
   const hi = r(national.minHigh);
-  return fr
-    ? `Ce soir et cette nuit, temps ${night}, avec des minima de ${lo} à ${hi} degrés.`
-    : `Vanavond en vannacht ${night}, met minima van ${lo} tot ${hi} graden.`;
+  const minima =
+    lo === hi
+      ? fr
+        ? `Minima proches de ${degrees(hi, lang)}.`
+        : `Minima rond ${degrees(hi, lang)}.`
+      : fr
+        ? `Minima de ${lo} à ${degrees(hi, lang)}.`
+        : `Minima van ${lo} tot ${degrees(hi, lang)}.`;
+  return fr ? `Ce soir et cette nuit, temps ${night}. ${minima}` : `Vanavond en vannacht ${night}. ${minima}`;
 }

@@ -9,7 +9,7 @@ import { nearestStation } from './stations.js';
 import { round1 } from './summary.js';
 import { shortDay, windShort, type Lang } from './texts.js';
 import { clock, pad2, toLocal } from './time.js';
-import { LEVEL_COLOUR, warningAdvice, warningTitle } from './warnText.js';
+import { warningAdvice, warningLead, warningTitle } from './warnText.js';
 import type { Warning } from './warnings.js';
 
 const HOUR = 3_600_000;
@@ -135,16 +135,13 @@ export function warningDocument(
 ): Record<string, unknown> {
   return {
     warn: warnings.map((w) => {
-      const zones = w.zones.map((z) => z[lang]).join(', ');
-      const colour = LEVEL_COLOUR[lang][w.level] ?? '';
-      const lead = lang === 'fr' ? `Niveau ${colour} pour : ${zones}.` : `Code ${colour} voor: ${zones}.`;
       return {
         type: w.type,
         label: warningTitle(w, lang),
         prealert: w.day > 0 ? 'true' : 'false',
         startdate: dateTime(w.start),
         enddate: dateTime(w.end),
-        comment: `${lead} ${warningAdvice(w, lang)}`,
+        comment: `${warningLead(w, lang)} ${warningAdvice(w, lang)}`,
         url: `${base}${warningMapPath(w)}?lang=${lang}`,
         key_map: `${w.type}_${w.level}`,
         level: w.level,

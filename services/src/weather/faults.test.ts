@@ -98,7 +98,8 @@ describe('fault injection', () => {
     expect(forecast.max_warn_zone).toBe(zone);
     expect(forecast.warn_badge_number).toBe(count);
     expect(warn.warn).toHaveLength(count);
-    if (count) expect(forecast.max_warn_text).toBe(warn.warn[0].label);
+    // The banner names the warning; the list adds where it holds: the forced level covers every region.
+    if (count) expect(warn.warn[0].label).toBe(`${forecast.max_warn_text} (tout le pays)`);
     else expect(forecast).not.toHaveProperty('max_warn_text');
     await app.close();
   });

@@ -1,18 +1,17 @@
 /** The forecast document of one place: today, the next days, the next hours and the coming rain. */
-import { isDaylight, moonState, sunDay } from './astro.js';
-import { dayComment, nightSentence } from './comments.js';
+import { isDaylight, moonDay, sunDay } from './astro.js';
+import { dayComment, nightSentence, rainPartsOf } from './comments.js';
 import { ICONS, iconFor, type IconKey } from './icons.js';
 import { weatherAt, type Weather } from './model.js';
 import { nationalDay } from './national.js';
 import type { Place } from './places.js';
 import { hashText, noise1 } from './random.js';
 import { saintOf } from './saints.js';
-import { dayParts, hours, probability, round1, summarise, type Period } from './summary.js';
+import { dayParts, hours, probability, round1, summarise, type DayParts, type Period } from './summary.js';
 import {
   AIR_QUALITY,
   dayLabel,
-  MONTHS,
-  moonEventName,
+  moonNextText,
   moonPhaseName,
   NO_POLLEN,
   POLLEN_LEVELS,
@@ -25,7 +24,7 @@ import {
 } from './texts.js';
 import { clock, isoDate, localMidnight, localToUtc, toLocal } from './time.js';
 import { highestLevel, type Warning } from './warnings.js';
-import { warningTitle } from './warnText.js';
+import { warningHeadline } from './warnText.js';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -94,6 +93,62 @@ function airQuality(day: Period, summer: boolean, seed: number, lang: Lang): str
   return AIR_QUALITY[lang][i] ?? '';
 }
 
+/** The comment of a day of the next-days lists, named by its weekday. */
+export function nextDayComment(d: DayParts, lang: Lang, seed: number): string {
+  const l = toLocal(d.dayStart + 12 * HOUR);
+  return dayComment({
+    lang,
+    when: WEEKDAYS[lang][l.weekday] ?? '',
+    seed,
+    morning: d.morning,
+    afternoon: d.afternoon,
+    all: d.all,
+    rain: rainPartsOf(d.samples),
+    national: nationalDay(d.dayStart),
+  });
+}
+
+/**
+ * Today's comment: the day and the night that follows; from six in the evening on, the night and
+ * tomorrow.
+ */
+export function todayCommentOf(
+  place: Place,
+  nowMs: number,
+  lang: Lang,
+  seed: number,
+  today: DayParts = dayParts(place, nowMs, 0),
+  tomorrow: DayParts = dayParts(place, nowMs, 1),
+): string {
+  const tomorrowNational = nationalDay(tomorrow.dayStart);
+  const late = toLocal(nowMs).hourOfDay >= 18;
+  const evening = summarise(hours(place, late ? nowMs : today.dayStart + 19 * HOUR, 11));
+  if (late) {
+    return `${nightSentence(lang, evening, tomorrowNational)} ${dayComment({
+      lang,
+      when: lang === 'fr' ? 'Demain' : 'Morgen',
+      seed,
+      morning: tomorrow.morning,
+      afternoon: tomorrow.afternoon,
+      all: tomorrow.all,
+      rain: rainPartsOf(tomorrow.samples),
+      national: tomorrowNational,
+    })}`;
+  }
+  return dayComment({
+    lang,
+    when: lang === 'fr' ? "Aujourd'hui" : 'Vandaag',
+    seed,
+    morning: today.morning,
+    afternoon: today.afternoon,
+    all: today.all,
+    rain: rainPartsOf(today.samples),
+    national: nationalDay(today.dayStart),
+    evening,
+    nightNational: tomorrowNational,
+  });
+}
+
 export interface ForecastInput {
   place: Place;
   nowMs: number;
@@ -111,7 +166,7 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
   const sunYesterday = sunDay(localMidnight(nowMs, -1), place.lat, place.lng);
   const daylight = isDaylight(nowMs, place.lat, place.lng);
   const nowIcon = iconOfHour(current);
-  const moon = moonState(nowMs);
+  const moon = moonDay(nowMs, todayParts.dayStart, localMidnight(nowMs, 1));
   const nextMoon = toLocal(moon.nextAt);
   const variation = Math.round(sun.lengthMin - sunYesterday.lengthMin);
   const middayCloud = summarise(todayParts.samples.slice(11, 16)).meanCloud;
@@ -123,31 +178,7 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
   );
   const pol = pollen(now.dayOfYear, today, lang, seed);
   const tomorrow = dayParts(place, nowMs, 1);
-  const tomorrowNational = nationalDay(tomorrow.dayStart);
-  // From six in the evening on, today's comment speaks of the night and of tomorrow.
-  const late = now.hourOfDay >= 18;
-  const evening = summarise(hours(place, late ? nowMs : todayParts.dayStart + 19 * HOUR, 11));
-  const todayComment = late
-    ? `${nightSentence(lang, evening, tomorrowNational)} ${dayComment({
-        lang,
-        when: lang === 'fr' ? 'Demain' : 'Morgen',
-        seed,
-        morning: tomorrow.morning,
-        afternoon: tomorrow.afternoon,
-        all: tomorrow.all,
-        national: tomorrowNational,
-      })}`
-    : dayComment({
-        lang,
-        when: lang === 'fr' ? "Aujourd'hui" : 'Vandaag',
-        seed,
-        morning: todayParts.morning,
-        afternoon: todayParts.afternoon,
-        all: today,
-        national: nationalDay(todayParts.dayStart),
-        evening,
-        nightNational: tomorrowNational,
-      });
+  const todayComment = todayCommentOf(place, nowMs, lang, seed, todayParts, tomorrow);
 
   const todayDoc: Record<string, unknown> = {
     comment: todayComment,
@@ -167,11 +198,8 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
     sun_rise: sun.rise ? clock(toLocal(sun.rise)) : '',
     sun_set: sun.set ? clock(toLocal(sun.set)) : '',
     daylight_variation: variation > 0 ? `+${variation}` : String(variation),
-    moon_phase: moonPhaseName(moon.phase, lang),
-    moon_next:
-      lang === 'fr'
-        ? `${moonEventName(moon.nextQuarter, lang)} le ${nextMoon.day} ${MONTHS.fr[nextMoon.month - 1]}`
-        : `${moonEventName(moon.nextQuarter, lang)} op ${nextMoon.day} ${MONTHS.nl[nextMoon.month - 1]}`,
+    moon_phase: moonPhaseName(moon.phaseIndex, lang),
+    moon_next: moonNextText(moon.nextQuarter, nextMoon.day, nextMoon.month, lang),
     moon_day: Math.floor(moon.age),
     index_uv: uv,
     air_quality: airQuality(today, now.month >= 5 && now.month <= 9, seed, lang),
@@ -182,16 +210,8 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
   };
 
   // What a day of both lists starts with: its comment, date, name, extremes and icon prefix.
-  const dayHeading = (d: ReturnType<typeof dayParts>, l: ReturnType<typeof toLocal>, shift: number) => ({
-    comment: dayComment({
-      lang,
-      when: WEEKDAYS[lang][l.weekday] ?? '',
-      seed: seed + shift,
-      morning: d.morning,
-      afternoon: d.afternoon,
-      all: d.all,
-      national: nationalDay(d.dayStart),
-    }),
+  const dayHeading = (d: DayParts, l: ReturnType<typeof toLocal>, shift: number) => ({
+    comment: nextDayComment(d, lang, seed + shift),
     date: isoDate(l),
     day: dayLabel(l.weekday, l.day, l.month, lang),
     min: Math.round(d.all.min),
@@ -290,7 +310,7 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
       rain_90min: { lat: String(place.lat), lng: String(place.lng), data: rainData },
     },
   };
-  if (top) doc.max_warn_text = warningTitle(top, lang);
+  if (top) doc.max_warn_text = warningHeadline(top, lang);
   doc.max_warn_zone = String(level);
   doc.warn_badge_number = warnings.length;
   return doc;

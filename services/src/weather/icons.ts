@@ -46,8 +46,8 @@ export const ICONS = {
     id: 7,
     day: 'drizzle-fill',
     night: 'overcast-night-drizzle-fill',
-    fr: 'Faibles pluies',
-    nl: 'Lichte regen',
+    fr: 'Bruine',
+    nl: 'Motregen',
   },
   showers: {
     id: 8,

@@ -31,22 +31,27 @@ function outlinePath(): string {
   );
 }
 
-const CITIES: ReadonlyArray<[string, number, number]> = [
-  ['Bruxelles', 50.846, 4.352],
-  ['Antwerpen', 51.219, 4.402],
-  ['Gent', 51.054, 3.717],
-  ['Brugge', 51.209, 3.224],
-  ['Liège', 50.633, 5.567],
-  ['Namur', 50.467, 4.867],
-  ['Charleroi', 50.411, 4.444],
-  ['Mons', 50.454, 3.952],
-  ['Hasselt', 50.931, 5.338],
-  ['Arlon', 49.683, 5.817],
+/**
+ * The towns drawn on the maps: their French and Dutch names, and the name a picture without a
+ * language shows (the town's own, both for the bilingual capital).
+ */
+const CITIES: ReadonlyArray<{ fr: string; nl: string; local: string; lat: number; lng: number }> = [
+  { fr: 'Bruxelles', nl: 'Brussel', local: 'Bruxelles-Brussel', lat: 50.846, lng: 4.352 },
+  { fr: 'Anvers', nl: 'Antwerpen', local: 'Antwerpen', lat: 51.219, lng: 4.402 },
+  { fr: 'Gand', nl: 'Gent', local: 'Gent', lat: 51.054, lng: 3.717 },
+  { fr: 'Bruges', nl: 'Brugge', local: 'Brugge', lat: 51.209, lng: 3.224 },
+  { fr: 'Liège', nl: 'Luik', local: 'Liège', lat: 50.633, lng: 5.567 },
+  { fr: 'Namur', nl: 'Namen', local: 'Namur', lat: 50.467, lng: 4.867 },
+  { fr: 'Charleroi', nl: 'Charleroi', local: 'Charleroi', lat: 50.411, lng: 4.444 },
+  { fr: 'Mons', nl: 'Bergen', local: 'Mons', lat: 50.454, lng: 3.952 },
+  { fr: 'Hasselt', nl: 'Hasselt', local: 'Hasselt', lat: 50.931, lng: 5.338 },
+  { fr: 'Arlon', nl: 'Aarlen', local: 'Arlon', lat: 49.683, lng: 5.817 },
 ];
 
-function citiesSvg(colour: string): string {
-  return CITIES.map(([name, lat, lng]) => {
-    const { px, py } = mapPixel(lat, lng);
+function citiesSvg(colour: string, lang?: 'fr' | 'nl'): string {
+  return CITIES.map((c) => {
+    const { px, py } = mapPixel(c.lat, c.lng);
+    const name = lang ? c[lang] : c.local;
     return `<circle cx="${px.toFixed(1)}" cy="${py.toFixed(1)}" r="2.5" fill="${colour}"/><text x="${(px + 5).toFixed(1)}" y="${(py + 4).toFixed(1)}" font-size="11" fill="${colour}">${escapeXml(name)}</text>`;
   }).join('');
 }
@@ -201,7 +206,7 @@ export function radarLegend(lang: 'fr' | 'nl'): Buffer {
   const width = 500;
   const box = 50;
   const words =
-    lang === 'fr' ? ['faible', 'modérée', 'forte', 'très forte'] : ['zwak', 'matig', 'zwaar', 'zeer zwaar'];
+    lang === 'fr' ? ['faible', 'modérée', 'forte', 'très forte'] : ['licht', 'matig', 'zwaar', 'zeer zwaar'];
   const cells = RADAR_SCALE.map(([mm, [r, g, b]], i) => {
     const x = 40 + i * box;
     return `<rect x="${x}" y="8" width="${box}" height="14" fill="rgb(${r},${g},${b})"/><text x="${x}" y="36" font-size="10" fill="#fff">${mm}</text>`;
@@ -213,7 +218,7 @@ export function radarLegend(lang: 'fr' | 'nl'): Buffer {
 const LEVEL_FILL = ['#8bc34a', '#ffeb3b', '#ff9800', '#f44336'];
 
 /** A warning map: every place of the country coloured by its region's level. */
-export function warningMap(levels: ReadonlyMap<number, number>, title: string): Buffer {
+export function warningMap(levels: ReadonlyMap<number, number>, title: string, lang: 'fr' | 'nl'): Buffer {
   const dots = placeTable()
     .places.filter((_, i) => i % 2 === 0)
     .map((p) => {
@@ -221,7 +226,7 @@ export function warningMap(levels: ReadonlyMap<number, number>, title: string): 
       return `<circle cx="${px.toFixed(1)}" cy="${py.toFixed(1)}" r="4.2" fill="${LEVEL_FILL[levels.get(p.zone.id) ?? 0]}"/>`;
     })
     .join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP.width}" height="${MAP.height}"><rect width="100%" height="100%" fill="#eceff1"/><path d="${outlinePath()}" fill="#cfd8dc"/><g opacity="0.9">${dots}</g><path d="${outlinePath()}" fill="none" stroke="#37474f" stroke-width="1.5"/>${citiesSvg('#263238')}<rect x="8" y="8" width="${Math.min(484, 16 + title.length * 7.5)}" height="24" rx="4" fill="#ffffffdd"/><text x="16" y="25" font-size="14" fill="#263238">${escapeXml(title)}</text></svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP.width}" height="${MAP.height}"><rect width="100%" height="100%" fill="#eceff1"/><path d="${outlinePath()}" fill="#cfd8dc"/><g opacity="0.9">${dots}</g><path d="${outlinePath()}" fill="none" stroke="#37474f" stroke-width="1.5"/>${citiesSvg('#263238', lang)}<rect x="8" y="8" width="${Math.min(484, 16 + title.length * 7.5)}" height="24" rx="4" fill="#ffffffdd"/><text x="16" y="25" font-size="14" fill="#263238">${escapeXml(title)}</text></svg>`;
   return svgToPng(svg);
 }
 

@@ -149,14 +149,15 @@ export const MOON_PHASES: Record<Lang, readonly string[]> = {
   ],
 };
 
-/** Name of the moon phase for a phase fraction (0 new, 0.25 first quarter, 0.5 full, 0.75 last quarter). */
-export function moonPhaseName(phase: number, lang: Lang): string {
-  return MOON_PHASES[lang][Math.round(phase * 8) % 8] ?? '';
+/** Name of a moon phase by its index 0..7 (0 new, 2 first quarter, 4 full, 6 last quarter). */
+export function moonPhaseName(index: number, lang: Lang): string {
+  return MOON_PHASES[lang][index % 8] ?? '';
 }
 
-/** The four main moon events, by quarter index 0..3. */
-export function moonEventName(quarter: number, lang: Lang): string {
-  return MOON_PHASES[lang][(quarter * 2) % 8] ?? '';
+/** The next main phase, short enough for its line: "Premier quartier le 21/9", "Eerste kwartier op 21/9". */
+export function moonNextText(quarter: number, day: number, month: number, lang: Lang): string {
+  const name = MOON_PHASES[lang][(quarter * 2) % 8] ?? '';
+  return `${name} ${lang === 'fr' ? 'le' : 'op'} ${day}/${month}`;
 }
 
 export const AIR_QUALITY: Record<Lang, readonly string[]> = {
@@ -189,12 +190,31 @@ export const POLLENS: readonly Pollen[] = [
 
 export const NO_POLLEN: Record<Lang, string> = { fr: 'Aucun', nl: 'Geen' };
 
-/** "Lundi 15 juin" */
-export function dayLabel(weekday: number, day: number, month: number, lang: Lang): string {
-  return `${WEEKDAYS[lang][weekday] ?? ''} ${day} ${MONTHS[lang][month - 1] ?? ''}`;
+/** "1er" for the first day of a month in French, the number otherwise. */
+export function monthDay(day: number, lang: Lang): string {
+  return lang === 'fr' && day === 1 ? '1er' : String(day);
 }
 
-/** "Lun" */
+/** "Lundi 15 juin", "Dimanche 1er novembre", "Zondag 1 november" */
+export function dayLabel(weekday: number, day: number, month: number, lang: Lang): string {
+  return `${WEEKDAYS[lang][weekday] ?? ''} ${monthDay(day, lang)} ${MONTHS[lang][month - 1] ?? ''}`;
+}
+
+/** Short day names as each language writes them: "Lun", "Mar" / "ma", "di". */
+const SHORT_DAYS: Record<Lang, readonly string[]> = {
+  fr: ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'],
+  nl: ['zo', 'ma', 'di', 'wo', 'do', 'vr', 'za'],
+};
+
 export function shortDay(weekday: number, lang: Lang): string {
-  return (WEEKDAYS[lang][weekday] ?? '').slice(0, 3);
+  return SHORT_DAYS[lang][weekday] ?? '';
+}
+
+/**
+ * A whole number of degrees with its unit: "1 degré", "0 degré", "-1 degré", "2 degrés";
+ * "1 graad", "-1 graad", "0 graden", "2 graden".
+ */
+export function degrees(value: number, lang: Lang): string {
+  if (lang === 'fr') return `${value} ${Math.abs(value) < 2 ? 'degré' : 'degrés'}`;
+  return `${value} ${Math.abs(value) === 1 ? 'graad' : 'graden'}`;
 }

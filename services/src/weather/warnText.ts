@@ -1,4 +1,5 @@
 /** The wordings of the warnings. */
+import { WARN_ZONES, type WarnZone } from './places.js';
 import type { Lang } from './texts.js';
 import type { Warning, WarnType } from './warnings.js';
 
@@ -12,25 +13,56 @@ export const LEVEL_COLOUR: Record<Lang, readonly string[]> = {
   nl: ['groen', 'geel', 'oranje', 'rood'],
 };
 
-/** "Avertissement orange : orages (Liège, Luxembourg)" */
-export function warningTitle(w: Warning, lang: Lang): string {
+/** "Avertissement orange : orages", "Code oranje voor onweer": the banner's text, without the regions. */
+export function warningHeadline(w: Pick<Warning, 'type' | 'level'>, lang: Lang): string {
   const colour = LEVEL_COLOUR[lang][w.level] ?? '';
-  const zones = w.zones.map((z) => z[lang]).join(', ');
   return lang === 'fr'
-    ? `Avertissement ${colour} : ${TYPE_NAME.fr[w.type]} (${zones})`
-    : `Code ${colour}: ${TYPE_NAME.nl[w.type]} (${zones})`;
+    ? `Avertissement ${colour} : ${TYPE_NAME.fr[w.type]}`
+    : `Code ${colour} voor ${TYPE_NAME.nl[w.type]}`;
+}
+
+/**
+ * The regions of a warning, sorted by their names in the language: "Liège, Luxembourg",
+ * "Luik, Luxemburg"; "tout le pays" / "heel het land" when every region is concerned.
+ */
+export function warningZones(zones: readonly WarnZone[], lang: Lang): string {
+  const ids = new Set(zones.map((z) => z.id));
+  if (WARN_ZONES.every((z) => ids.has(z.id))) return lang === 'fr' ? 'tout le pays' : 'heel het land';
+  return zones
+    .map((z) => z[lang])
+    .sort((a, b) => a.localeCompare(b, lang))
+    .join(', ');
+}
+
+/** "Avertissement orange : orages (Liège, Luxembourg)": the title of an entry of the warning list. */
+export function warningTitle(w: Warning, lang: Lang): string {
+  return `${warningHeadline(w, lang)} (${warningZones(w.zones, lang)})`;
+}
+
+/** The first sentence of a warning's comment: its level and where it holds. */
+export function warningLead(w: Warning, lang: Lang): string {
+  const colour = LEVEL_COLOUR[lang][w.level] ?? '';
+  const zones = warningZones(w.zones, lang);
+  const everywhere = zones === warningZones(WARN_ZONES, lang);
+  const one = w.zones.length === 1;
+  if (lang === 'fr') {
+    if (everywhere) return `Niveau ${colour} sur tout le pays.`;
+    return `Niveau ${colour}. ${one ? 'Province concernée' : 'Provinces concernées'} : ${zones}.`;
+  }
+  if (everywhere) return `Code ${colour} voor heel het land.`;
+  return `Code ${colour}. ${one ? 'Betrokken provincie' : 'Betrokken provincies'}: ${zones}.`;
 }
 
 const ADVICE: Record<Lang, Record<WarnType, readonly string[]>> = {
   fr: {
     thunderstorm: [
-      'Des orages isolés peuvent éclater, avec de fortes averses locales.',
-      'Des orages parfois violents sont attendus, avec de la grêle, des rafales et des pluies intenses. Évitez les déplacements inutiles.',
+      'Des orages isolés peuvent éclater, accompagnés localement de fortes averses.',
+      'Des orages localement violents sont attendus, avec de la grêle, de fortes rafales et des pluies intenses. Évitez les déplacements inutiles.',
       "Des orages très violents sont attendus. Restez à l'intérieur et tenez-vous informé.",
     ],
     wind: [
-      'Des rafales de vent assez fortes sont attendues. Soyez prudent sur la route.',
-      "Des rafales de vent fortes peuvent causer des dégâts. Rangez les objets qui pourraient s'envoler.",
+      'De fortes rafales de vent sont attendues. Soyez prudent sur la route.',
+      "De très fortes rafales peuvent causer des dégâts. Rangez ou fixez les objets qui risquent de s'envoler.",
       'Tempête : des rafales très violentes sont attendues. Évitez les bois et les parcs.',
     ],
     rain: [
@@ -39,7 +71,7 @@ const ADVICE: Record<Lang, Record<WarnType, readonly string[]>> = {
       "Des pluies exceptionnelles sont attendues. Risque élevé d'inondations.",
     ],
     heat: [
-      'Fortes chaleurs : buvez régulièrement et évitez les efforts aux heures chaudes.',
+      'Fortes chaleurs : buvez régulièrement et évitez les efforts aux heures les plus chaudes.',
       'Vague de chaleur : protégez les personnes fragiles.',
       'Chaleur extrême : danger pour la santé de tous.',
     ],
@@ -56,14 +88,14 @@ const ADVICE: Record<Lang, Record<WarnType, readonly string[]>> = {
   },
   nl: {
     thunderstorm: [
-      'Er kunnen plaatselijk onweersbuien ontstaan, met hevige regen.',
-      'Er worden soms hevige onweersbuien verwacht, met hagel, windstoten en stortbuien. Vermijd onnodige verplaatsingen.',
+      'Er kunnen hier en daar onweersbuien ontstaan, plaatselijk met hevige regen.',
+      'Er worden plaatselijk zware onweersbuien verwacht, met hagel, zware windstoten en stortbuien. Vermijd onnodige verplaatsingen.',
       'Er worden zeer zware onweersbuien verwacht. Blijf binnen en volg de berichtgeving.',
     ],
     wind: [
-      'Er worden vrij krachtige windstoten verwacht. Wees voorzichtig op de weg.',
-      'Krachtige windstoten kunnen schade veroorzaken. Zet losse voorwerpen vast.',
-      'Storm: zeer zware windstoten verwacht. Vermijd bossen en parken.',
+      'Er worden zware windstoten verwacht. Wees voorzichtig op de weg.',
+      'Zeer zware windstoten kunnen schade veroorzaken. Zet losse voorwerpen vast of berg ze op.',
+      'Storm: er worden uitzonderlijk zware windstoten verwacht. Vermijd bossen en parken.',
     ],
     rain: [
       'Overvloedige regen kan plaatselijk voor wateroverlast zorgen.',
@@ -71,19 +103,19 @@ const ADVICE: Record<Lang, Record<WarnType, readonly string[]>> = {
       'Er wordt uitzonderlijk veel regen verwacht. Groot risico op overstromingen.',
     ],
     heat: [
-      'Warm weer: drink voldoende en vermijd inspanningen tijdens de warmste uren.',
-      'Hittegolf: let op kwetsbare personen.',
+      'Hitte: drink voldoende en vermijd inspanningen tijdens de warmste uren.',
+      'Hittegolf: drink voldoende en let op kwetsbare personen.',
       'Extreme hitte: gevaar voor de gezondheid van iedereen.',
     ],
     frost: [
-      'Matige tot strenge vorst, plaatselijk gladde wegen.',
+      'Matige vorst, plaatselijk gladde wegen.',
       'Strenge vorst: bescherm leidingen en kwetsbare personen.',
-      'Extreme koude: beperk verplaatsingen.',
+      'Extreme koude: beperk je verplaatsingen.',
     ],
     snow: [
       'Enkele centimeters sneeuw kunnen de wegen glad maken.',
       'Hevige sneeuwval zal het verkeer verstoren.',
-      'Uitzonderlijke sneeuwval verwacht. Vermijd de weg.',
+      'Er wordt uitzonderlijk veel sneeuw verwacht. Vermijd verplaatsingen met de wagen.',
     ],
   },
 };

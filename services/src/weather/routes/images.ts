@@ -12,9 +12,8 @@ import {
 import { WARN_ZONES } from '../places.js';
 import { stationById } from '../stations.js';
 import { langOf } from '../texts.js';
-import { localToUtc } from '../time.js';
 import { WARN_TYPES, type WarnType } from '../warnings.js';
-import { warningTitle } from '../warnText.js';
+import { warningHeadline } from '../warnText.js';
 import { Cache, type Query, type WeatherContext } from './context.js';
 
 export function registerImages(app: FastifyInstance, ctx: WeatherContext): void {
@@ -80,14 +79,10 @@ export function registerImages(app: FastifyInstance, ctx: WeatherContext): void 
       return notFound(reply, map);
     const level = Number(m[5]) as 1 | 2 | 3;
     const lang = langOf((request.query as Query).lang);
-    const start = localToUtc(Number(m[1]), Number(m[2]), Number(m[3]));
     return png(
       reply,
       images.get(`warn|${map}|${lang}`, () =>
-        warningMap(
-          new Map(zones.map((z) => [z.id, level])),
-          warningTitle({ type, level, day: 0, zones, start, end: start }, lang),
-        ),
+        warningMap(new Map(zones.map((z) => [z.id, level])), warningHeadline({ type, level }, lang), lang),
       ),
     );
   });

@@ -53,7 +53,11 @@ describe('the bar of one showing of a screen', () => {
   ])('%s: loads once, settles once, writes the favourites when the screen goes', async (_case, wrapper) => {
     const settled: string[] = [];
     const { result, unmount } = renderHook(
-      () => useCityBarState({ screen: 'hourly', onSettled: (city) => settled.push(city?.cpost ?? 'none') }),
+      () =>
+        useCityBarState({
+          screen: 'hourly',
+          onSettled: (city) => settled.push(city.selectedCity?.cpost ?? 'none'),
+        }),
       { wrapper },
     );
     await waitFor(() => expect(result.current.snapshot().loaded).toBe(true));

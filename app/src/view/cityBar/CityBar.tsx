@@ -44,6 +44,7 @@ export function useCityBarState(options: CityBarOptions): CityBarState {
     () =>
       new CityBarState({
         screen: latest.current.screen,
+        ...(latest.current.connection ? { connection: latest.current.connection } : {}),
         checkLanguage: () => latest.current.checkLanguage?.() ?? Promise.resolve(),
         onSettled: (city, kind) => latest.current.onSettled(city, kind),
       }),

@@ -6,6 +6,7 @@ import { flushPromises, installFakePlatform, type FakePlatform } from '../../pla
 import { favCityFile } from '../../shared/Serialization';
 import { SharedPreferencesSerialization as Prefs } from '../../shared/SharedPreferencesSerialization';
 import { Utils } from '../../utils/Utils';
+import { ScreenConnection } from '../common/ScreenConnection';
 import { CityBarState, type CityBarLoadKind, type CityBarScreen } from './CityBarState';
 
 /** The city list asset of these tests. */
@@ -123,7 +124,7 @@ async function startBar(start: Start = {}): Promise<CityBarState> {
     checkLanguage: async () => {
       languageChecks++;
     },
-    onSettled: (city, kind) => settled.push([short(city), kind]),
+    onSettled: (city, kind) => settled.push([short(city.selectedCity), kind]),
   });
   await settle(bar.loadAllCity());
   return bar;
@@ -159,8 +160,8 @@ describe('loading the favourites', () => {
     ],
     ['no file, the position gives the city', { position: 'liege' }, ['4000:geoloc'], false],
     [
-      'no file, the position comes too late: the stand-by city',
-      { position: 'late' },
+      'stations, no file, the position comes too late: the stand-by city stays',
+      { screen: 'stations', position: 'late' },
       ['1000:geolocError'],
       false,
     ],
@@ -419,12 +420,12 @@ describe('position button', () => {
       2000,
     ],
     [
-      'stand-by city when the reading is late',
-      'meteo',
+      'stations: stand-by city when the reading is late',
+      'stations',
       ['7000:favorite'],
       'late',
       ['1000:geolocError', '7000:favorite'],
-      2000,
+      4000,
     ],
     ['nothing found: nothing changes', 'meteo', ['7000:favorite', '9000:geoloc'], 'refused', null, 2000],
     [
@@ -484,7 +485,10 @@ describe('search', () => {
   });
 
   it('keeps the geolocated and stand-by entries, drops the ones without status', async () => {
-    const bar = await startBar({ file: ['1000:geolocError', '4000:geoloc', '5000:-', '7000:favorite'] });
+    const bar = await startBar({
+      screen: 'stations',
+      file: ['1000:geolocError', '4000:geoloc', '5000:-', '7000:favorite'],
+    });
     await bar.searchClosed(allCity(bar, '9000'));
     expect(favorites(bar)).toEqual([
       '9000:derniereRecherche',
@@ -551,12 +555,41 @@ describe('lifecycle', () => {
     expect(storedFile()).toEqual(['7000:favorite']);
   });
 
-  it('the screen clears a stand-by status once it warned the user', async () => {
-    const bar = await startBar({ position: 'late' });
-    expect(bar.snapshot().geolocError).toBe(true);
-    bar.clearGeolocError();
-    expect(favorites(bar)).toEqual(['1000:-']);
-    expect(bar.snapshot().geolocError).toBe(false);
+  it.each<[string, CityBarScreen, Short]>([
+    ['weather: handed on as it is, then kept without status', 'meteo', '1000:-'],
+    ['hourly: likewise', 'hourly', '1000:-'],
+    ['stations: handed on and kept as it is', 'stations', '1000:geolocError'],
+  ])('a stand-by city at start, %s', async (_case, screen, kept) => {
+    const bar = await startBar({ screen, position: 'late' });
+    expect(settled).toEqual([['1000:geolocError', 'replace']]);
+    expect(favorites(bar)).toEqual([kept]);
+    expect(short(bar.snapshot().selectedCity)).toBe(kept);
+    expect(bar.snapshot().geolocError).toBe(kept.endsWith(':geolocError'));
+  });
+
+  it('a stand-by city from the position button: handed on, written as it is, then kept without status', async () => {
+    const bar = await startBar({ file: ['7000:favorite'] });
+    settled = [];
+    place('late');
+    await settle(bar.geolocate());
+    expect(settled).toEqual([['1000:geolocError', 'refresh']]);
+    expect(storedFile()).toEqual(['1000:geolocError', '7000:favorite']);
+    expect(favorites(bar)).toEqual(['1000:-', '7000:favorite']);
+  });
+
+  it.each([
+    ['the loader found a link', 'wifi', true],
+    ['the loader found none', 'none', false],
+  ] as const)('the connectivity is the screen’s: %s, the bar knows it', async (_case, link, connected) => {
+    const connection = new ScreenConnection();
+    const bar = new CityBarState({ screen: 'meteo', connection, onSettled: () => {} });
+    fake.connectivity.type = link === 'wifi' ? 'none' : 'wifi';
+    await connection.check(); // the opposite answer first, so that the bar must follow a change
+    fake.connectivity.type = link;
+    await connection.check();
+    expect(bar.snapshot().connected).toBe(connected);
+    await bar.chooseSettings();
+    expect(bar.snapshot()).toMatchObject({ settingsOpen: connected, noNetworkDialog: !connected });
   });
 
   it('a lookup that fails (broken service answer) counts as none and the default city is taken', async () => {

@@ -4,9 +4,9 @@ import { defaultCity, VilleList } from '../../models/VilleList';
 import { decodeDocument } from '../../models/json';
 import { loadAllCity as readCityList, Serialization } from '../../shared/Serialization';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
-import { CheckConnection } from '../../utils/CheckConnection';
 import { Geolocalization } from '../../utils/Geolocalization';
 import { Utils } from '../../utils/Utils';
+import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 
 /** The screens that carry the bar. */
@@ -32,7 +32,10 @@ export interface CityBarVariant {
   starGeolocDropsFavorite: boolean;
   /** The settings entry writes the favourites before opening the settings. */
   writesBeforeSettings: boolean;
-  /** The screen's load warns about a stand-by city and clears its status (see `clearGeolocError`). */
+  /**
+   * The screen's load warns about a stand-by city: once the bar has handed it on, it clears the city's
+   * status itself (see `clearGeolocError`).
+   */
   handlesGeolocError: boolean;
 }
 
@@ -73,16 +76,28 @@ export const cityBarVariants: Readonly<Record<CityBarScreen, CityBarVariant>> = 
  */
 export type CityBarLoadKind = 'replace' | 'refresh';
 
+/** What the bar hands its screen when it settles: the city to show and what the screen needs with it. */
+export interface SettledCity {
+  /** Null only when no city could be chosen at all (no usable city list). */
+  selectedCity: Ville | null;
+  /** The favourites; when empty the screen loads its default postal code. */
+  favoriteCities: readonly Ville[];
+  /** The stored language preference, or null when none is stored. */
+  language: string | null;
+  isDutch: boolean;
+}
+
 export interface CityBarOptions {
   screen: CityBarScreen;
+  /** The screen's connectivity, shared with its loader; the bar makes its own when none is given. */
+  connection?: ScreenConnection;
   /** The first-launch language check; called first when the favourites load (weather and hourly only). */
   checkLanguage?: () => Promise<void>;
   /**
-   * The bar settled its city: the screen starts its load. `selectedCity` is null only when no city
-   * could be chosen at all (no usable city list); the screen then loads its default postal code.
-   * The bar does not wait for the load.
+   * The bar settled its city: the screen starts its load from what it is handed, and never reads the
+   * bar back. The bar does not wait for the load.
    */
-  onSettled: (selectedCity: Ville | null, kind: CityBarLoadKind) => void;
+  onSettled: (city: SettledCity, kind: CityBarLoadKind) => void;
 }
 
 /** A short message at the bottom of the screen; `id` changes with every message shown. */
@@ -127,6 +142,8 @@ function errorText(error: unknown): string {
 export class CityBarState extends ScreenState<CityBarSnapshot> {
   readonly variant: CityBarVariant;
   private messageCount = 0;
+  private readonly connection: ScreenConnection;
+  private readonly unsubscribeConnection: () => void;
 
   constructor(private readonly options: CityBarOptions) {
     super({
@@ -147,12 +164,17 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
       noNetworkDialog: false,
     });
     this.variant = this.state.variant;
+    this.connection = options.connection ?? new ScreenConnection();
+    this.unsubscribeConnection = this.connection.subscribe((connected) => {
+      if (!this.disposed) this.set({ connected });
+    });
   }
 
   /** The screen is discarded: late answers change nothing, and the favourites are written. */
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.close();
+    this.unsubscribeConnection();
     await this.writeFavorites();
   }
 
@@ -162,7 +184,10 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
 
   private settle(kind: CityBarLoadKind): void {
     if (this.disposed) return;
-    this.options.onSettled(this.state.selectedCity, kind);
+    const { selectedCity, favoriteCities, language, isDutch } = this.state;
+    this.options.onSettled({ selectedCity, favoriteCities, language, isDutch }, kind);
+    // The screen has been handed the stand-by city and warns about it: the bar keeps a plain city.
+    if (this.variant.handlesGeolocError) this.clearGeolocError();
   }
 
   private async writeFavorites(list: readonly Ville[] = this.state.favoriteCities): Promise<void> {
@@ -364,22 +389,14 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     await this.checkConnection();
   }
 
-  /** Runs the connectivity test and keeps its answer in `connected`. */
+  /** Runs the screen's connectivity test; its answer (the loader's too) is kept in `connected`. */
   async checkConnection(): Promise<boolean> {
     try {
-      const connected = await CheckConnection.isConnected();
-      this.set({ connected });
-      return connected;
+      return await this.connection.check();
     } catch (error) {
       console.log(`[connexion] ${errorText(error)}`);
-      this.set({ connected: false });
       return false;
     }
-  }
-
-  /** The screen's loader tells the bar what its own connectivity test found. */
-  setConnected(connected: boolean): void {
-    if (connected !== this.state.connected) this.set({ connected });
   }
 
   /** The menu's settings entry: the settings page, or the no-network dialog. */
@@ -406,8 +423,8 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     await this.loadFavoriteCity();
   }
 
-  /** The screen warned about a stand-by city: the first entry becomes a city without status. */
-  clearGeolocError(): void {
+  /** A stand-by city was handed on: the first entry becomes a city without status. */
+  private clearGeolocError(): void {
     const first = this.state.favoriteCities[0];
     if (!first || first.statut !== Statut.geolocError) return;
     const list = [first.copy(null), ...this.state.favoriteCities.slice(1)];

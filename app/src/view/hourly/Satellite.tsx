@@ -10,7 +10,11 @@ export default function Satellite() {
   const t = useTranslate();
   const checkLanguage = useFirstLaunchLanguageCheck();
   const [shown, setShown] = useState<Ville | null>(null);
-  const bar = useCityBarState({ screen: 'hourly', checkLanguage, onSettled: (city) => setShown(city) });
+  const bar = useCityBarState({
+    screen: 'hourly',
+    checkLanguage,
+    onSettled: (city) => setShown(city.selectedCity),
+  });
   const snap = useCityBarSnapshot(bar);
   const city = snap.selectedCity ?? shown;
 

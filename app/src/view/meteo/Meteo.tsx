@@ -12,7 +12,7 @@ import { warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Alert from '../alert/Alert';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
-import type { CityBarState } from '../cityBar/CityBarState';
+import { ScreenConnection } from '../common/ScreenConnection';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
 import { _buildAmPmMeteo, _buildDistantMeteo, _buildNextDaysCharts } from './ListSections';
@@ -71,30 +71,13 @@ function _buildAlert({ snap, label, onOpen }: { snap: MeteoSnapshot; label: stri
   );
 }
 
-/** The screen's state for one showing of the tab, tied to its bar. */
-function useMeteoState(
-  barRef: { current: CityBarState | null },
-  warnCount: ScreenProps['warnCount'],
-): MeteoState {
+/** The screen's state for one showing of the tab, sharing the screen's connectivity with its bar. */
+function useMeteoState(connection: ScreenConnection, warnCount: ScreenProps['warnCount']): MeteoState {
   const warnCountRef = useRef(warnCount);
   warnCountRef.current = warnCount;
   const create = useCallback(
-    () =>
-      new MeteoState({
-        city: () => {
-          const snap = barRef.current?.snapshot();
-          return {
-            selectedCity: snap?.selectedCity ?? null,
-            favoriteCities: snap?.favoriteCities ?? [],
-            language: snap?.language ?? null,
-            isDutch: snap?.isDutch ?? false,
-          };
-        },
-        warnCount: (document) => warnCountRef.current(document),
-        onGeolocError: () => barRef.current?.clearGeolocError(),
-        onConnected: (connected) => barRef.current?.setConnected(connected),
-      }),
-    [barRef],
+    () => new MeteoState({ connection, warnCount: (document) => warnCountRef.current(document) }),
+    [connection],
   );
   const [meteo, setMeteo] = useState(create);
   useEffect(() => {
@@ -113,19 +96,16 @@ export default function Meteo({ warnCount }: ScreenProps) {
   const language = useInterfaceLanguage();
   const labels = meteoLabels[language];
   const checkLanguage = useFirstLaunchLanguageCheck();
-  const barRef = useRef<CityBarState | null>(null);
-  const meteo = useMeteoState(barRef, warnCount);
+  const [connection] = useState(() => new ScreenConnection());
+  const meteo = useMeteoState(connection, warnCount);
   const meteoRef = useRef(meteo);
   meteoRef.current = meteo;
   const bar = useCityBarState({
     screen: 'meteo',
     checkLanguage,
-    onSettled: (_city, kind) => {
-      if (kind === 'replace') void meteoRef.current.replaceLoad().catch(() => undefined);
-      else void meteoRef.current.extraLoad();
-    },
+    connection,
+    onSettled: (city, kind) => meteoRef.current.citySettled(city, kind),
   });
-  barRef.current = bar;
   const snap = useSyncExternalStore(meteo.subscribe, meteo.snapshot);
   const barSnap = useSyncExternalStore(bar.subscribe, bar.snapshot);
   const content = useRef<HTMLIonContentElement>(null);

@@ -37,7 +37,7 @@ function city(cpost: string, statut: Statut | null = Statut.favorite): Ville {
   return new Ville(cpost, `F${cpost}`, `N${cpost}`, statut);
 }
 
-function meteo(bar: Partial<MeteoCity> = {}, onGeolocError?: (v: Ville) => void): MeteoState {
+function meteo(bar: Partial<MeteoCity> = {}): MeteoState {
   const selected = bar.selectedCity === undefined ? city('5000') : bar.selectedCity;
   const current: MeteoCity = {
     selectedCity: selected,
@@ -45,11 +45,9 @@ function meteo(bar: Partial<MeteoCity> = {}, onGeolocError?: (v: Ville) => void)
     language: bar.language === undefined ? 'fr' : bar.language,
     isDutch: bar.isDutch ?? false,
   };
-  return new MeteoState({
-    city: () => current,
-    warnCount: (doc) => warned.push(doc),
-    ...(onGeolocError ? { onGeolocError } : {}),
-  });
+  const state = new MeteoState({ warnCount: (doc) => warned.push(doc) });
+  state.setCity(current);
+  return state;
 }
 
 interface LoadCase {
@@ -257,13 +255,36 @@ describe('loadJson and the body view', () => {
     expect(warned[0]).toEqual(doc);
   });
 
-  it('a stand-by city: the bar is told once per load and the snack bar is asked for', async () => {
+  it('a stand-by city: the snack bar is asked for once, its city is loaded and refreshed', async () => {
     fake.http.on(forecastPath, { text: namur });
-    const told: Ville[] = [];
-    const state = meteo({ selectedCity: city('1000', Statut.geolocError) }, (v) => told.push(v));
+    const state = meteo({ selectedCity: city('1000', Statut.geolocError) });
     await state.loadJson();
-    expect(told.map((v) => v.cpost)).toEqual(['1000']);
     expect(state.snapshot().geolocErrorNotice).toBe(1);
+    await state.refresh();
+    expect(state.snapshot().geolocErrorNotice).toBe(1);
+    expect(fake.http.requests.map((r) => new URL(r.url).searchParams.get('cp'))).toEqual(['1000', '1000']);
+  });
+
+  it('the settled city is handed on: a replacing load and a position load each ask for it', async () => {
+    fake.http.on(forecastPath, { text: namur });
+    const state = meteo();
+    state.citySettled(
+      { selectedCity: city('1300'), favoriteCities: [city('1300')], language: 'nl', isDutch: true },
+      'replace',
+    );
+    await state.current;
+    state.citySettled(
+      {
+        selectedCity: city('8400', Statut.geoloc),
+        favoriteCities: [city('8400')],
+        language: 'nl',
+        isDutch: true,
+      },
+      'refresh',
+    );
+    await flushPromises();
+    expect(fake.http.requests.map((r) => new URL(r.url).searchParams.get('cp'))).toEqual(['1300', '8400']);
+    expect(state.snapshot().body).toBe('page');
   });
 
   it('after a timed-out first load, a replacing load that succeeds shows the page', async () => {

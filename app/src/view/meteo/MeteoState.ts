@@ -2,12 +2,12 @@ import { reloadWidget } from '../../background/reloadWidget';
 import { Statut } from '../../models/Enums';
 import { isJsonObject } from '../../models/json';
 import { defaultCpost } from '../../models/VilleList';
-import type { Ville } from '../../models/Ville';
 import type { ForecastDocument, Zone } from '../../models/Zone';
 import { isTimeout, type DocumentSource } from '../../shared/DocumentSource';
 import { forecastSource, forecastTimeoutMs, type ForecastRequest } from '../../shared/forecastSource';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
-import { CheckConnection } from '../../utils/CheckConnection';
+import type { CityBarLoadKind, SettledCity } from '../cityBar/CityBarState';
+import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 
 export { forecastTimeoutMs };
@@ -15,27 +15,17 @@ export { forecastTimeoutMs };
 /** The strip of the next hours: collapsed and expanded heights, in pixels. */
 export const proxiHeights = { collapsed: 100, expanded: 132 } as const;
 
-/** What the bar tells the loader about the city to show. */
-export interface MeteoCity {
-  selectedCity: Ville | null;
-  favoriteCities: readonly Ville[];
-  /** The stored language preference, or null when none is stored. */
-  language: string | null;
-  isDutch: boolean;
-}
+/** What the bar hands the loader about the city to show. */
+export type MeteoCity = SettledCity;
+
+/** The city loaded before the bar settled any: the default postal code, language unknown. */
+const noCity: MeteoCity = { selectedCity: null, favoriteCities: [], language: null, isDutch: false };
 
 export interface MeteoStateOptions {
-  /** The bar's current city, read when a load starts. */
-  city: () => MeteoCity;
   /** The shell's badge reader: receives every decoded document fetched from the service. */
   warnCount: (document: unknown) => void;
-  /**
-   * The selected city is a stand-by city: the bar turns it into a city without status. The screen
-   * shows the geolocation-error snack bar (see `geolocErrorNotice` in the snapshot).
-   */
-  onGeolocError?: (city: Ville) => void;
-  /** Each connectivity test's answer, for the bar's menu. */
-  onConnected?: (connected: boolean) => void;
+  /** The screen's connectivity, shared with its bar; the state makes its own when none is given. */
+  connection?: ScreenConnection;
 }
 
 /** What the page body shows. */
@@ -75,6 +65,8 @@ type Outcome = 'none' | 'document' | 'failed';
 export class MeteoState extends ScreenState<MeteoSnapshot> {
   private readonly forecast: DocumentSource<ForecastRequest, ForecastDocument>;
   private currentLoad: Promise<Zone> | null = null;
+  private city: MeteoCity = noCity;
+  private readonly connection: ScreenConnection;
   private currentOutcome: Outcome = 'none';
 
   constructor(private readonly options: MeteoStateOptions) {
@@ -94,6 +86,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       expandedAmPm: null,
       expandedDay: null,
     });
+    this.connection = options.connection ?? new ScreenConnection();
     this.forecast = forecastSource({
       timeoutMs: forecastTimeoutMs,
       // The badge reader takes the decoded object as the service sent it, before the forecast parser.
@@ -119,6 +112,18 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
   /** The load whose outcome the body shows, or null before the first. */
   get current(): Promise<Zone> | null {
     return this.currentLoad;
+  }
+
+  /** The bar settled a city: it is kept for every later load, and a load of the given kind starts. */
+  citySettled(city: MeteoCity, kind: CityBarLoadKind): void {
+    this.setCity(city);
+    if (kind === 'replace') void this.replaceLoad().catch(() => undefined);
+    else void this.extraLoad();
+  }
+
+  /** The city the bar settled on, used by every load from now on (pull-to-refresh included). */
+  setCity(city: MeteoCity): void {
+    this.city = city;
   }
 
   /**
@@ -167,17 +172,17 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
 
   /** Runs the connectivity test and keeps its answer in `connected`. */
   async _checkConnection(): Promise<boolean> {
-    const connected = await CheckConnection.isConnected();
+    const connected = await this.connection.check();
     this.set({ connected });
-    this.options.onConnected?.(connected);
     return connected;
   }
 
   /** Loads the forecast of the selected city (the stored copy when offline) and answers its zone. */
   async loadJson(): Promise<Zone> {
-    const city = this.options.city();
+    const city = this.city;
     if (city.selectedCity?.statut === Statut.geolocError) {
-      this.options.onGeolocError?.(city.selectedCity);
+      // Warned once: the bar keeps the city without status from now on, and so does the loader.
+      this.city = { ...city, selectedCity: city.selectedCity.copy(null) };
       this.set({ geolocErrorNotice: this.state.geolocErrorNotice + 1 });
     }
     const connected = await this._checkConnection();

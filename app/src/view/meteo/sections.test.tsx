@@ -51,10 +51,7 @@ function show(change: (doc: Doc) => void = () => undefined, noCity = false) {
   const doc = forecastDocument();
   change(doc);
   const zone = Zone.fromJson(doc.zone);
-  const meteo = new MeteoState({
-    city: () => ({ selectedCity: null, favoriteCities: [], language: null, isDutch: false }),
-    warnCount: () => undefined,
-  });
+  const meteo = new MeteoState({ warnCount: () => undefined });
   const view = render(<Sections meteo={meteo} zone={zone} noCity={noCity} />);
   meteo.subscribe(() => view.rerender(<Sections meteo={meteo} zone={zone} noCity={noCity} />));
   return { meteo, view };

@@ -19,6 +19,9 @@ export default defineConfig({
     locale: 'fr-BE',
     timezoneId: 'Europe/Brussels',
     trace: 'off',
+    // The app's service worker would answer requests that scenarios change through routes; the
+    // scenarios of the offline start allow it.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'phone' }],
   webServer: {

@@ -1,19 +1,91 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/** Query members that change with every request key; a stored answer is found without them. */
+const KEY_MEMBERS = ['key', 'hashcode'];
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The new version waits until the person agrees to reload (the app asks).
+      registerType: 'prompt',
+      injectRegister: false,
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Nimbora — météo · weer',
+        short_name: 'Nimbora',
+        description:
+          'La météo de Belgique, en français ou en néerlandais — Het weer in België, in het Frans of het Nederlands',
+        lang: 'fr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#283593',
+        background_color: '#1565c0',
+        icons: [
+          { src: 'icons/app-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/app-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/app-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell, scripts, styles, fonts, icons, city list and translations: everything the
+        // app needs to start with no network. Of each font, the first format its style names
+        // (the one a browser with a service worker takes): woff2, and woff for the weather glyphs.
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,json}', 'bundle/weathericons-*.woff'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [
+          /^\/(jsonservice|images|pages|house|_faults|healthz|pushNotification|bench)\b/,
+        ],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // The last answer of each document, for when the network is gone: the network first.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/jsonservice/'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'documents',
+              expiration: { maxEntries: 40 },
+              plugins: [
+                {
+                  cacheKeyWillBeUsed: async ({ request }) => {
+                    const url = new URL(request.url);
+                    for (const name of KEY_MEMBERS) url.searchParams.delete(name);
+                    return url.href;
+                  },
+                },
+              ],
+            },
+          },
+        ],
+      },
+    }),
+    // Compressed copies of the text files beside them, served as they are by the local services.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|js|mjs|css|json|svg|webmanifest)$/,
+      threshold: 1024,
+    }),
+  ],
   envPrefix: ['VITE_', 'NIMBORA_'],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
     outDir: 'dist',
+    // Hashed file names only in this folder: the services let browsers keep them for good.
+    assetsDir: 'bundle',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {

@@ -1,7 +1,7 @@
 // Draws the tab-bar icons and the favicon from the Material Design Icons set (Apache-2.0) into
 // app/public: white shapes on a transparent ground, rasterised with resvg. Run after changing the
 // choice of icons: `node scripts/tab-icons.mjs`; the PNGs are committed.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,3 +46,13 @@ for (const [file, name] of Object.entries(tabIcons)) {
 const favicon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="#283593"/><g transform="translate(3 3) scale(0.75)" fill="#ffffff">${body('weather-partly-cloudy').replaceAll('currentColor', '#ffffff')}</g></svg>`;
 writeFileSync(join(root, 'app', 'public', 'favicon.png'), render(favicon, 192));
 console.log('favicon.png ← mdi:weather-partly-cloudy');
+
+// The installed app's icons (web manifest): the favicon's drawing at the launcher's sizes, and a
+// "maskable" one whose drawing keeps inside the middle 80 % that every launcher shape leaves visible.
+const appIcon = (inset) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="${inset ? 0 : 5}" fill="#283593"/><g transform="translate(${inset ? 5.4 : 3} ${inset ? 5.4 : 3}) scale(${inset ? 0.55 : 0.75})" fill="#ffffff">${body('weather-partly-cloudy').replaceAll('currentColor', '#ffffff')}</g></svg>`;
+const icons = join(root, 'app', 'public', 'icons');
+mkdirSync(icons, { recursive: true });
+for (const size of [192, 512]) writeFileSync(join(icons, `app-${size}.png`), render(appIcon(false), size));
+writeFileSync(join(icons, 'app-maskable-512.png'), render(appIcon(true), 512));
+console.log('icons/app-192.png, app-512.png, app-maskable-512.png ← mdi:weather-partly-cloudy');

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './app_localizations';
 import { platform } from './platform';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
+import { AppUpdatePrompt } from './view/common/AppUpdatePrompt';
 import { LanguageChooserProvider } from './view/language/LanguageChooser';
 import { followDeviceTheme } from './theme/deviceTheme';
 import Nav from './view/nav/Nav';
@@ -66,7 +67,10 @@ export function AppRoot({ home }: { home: ReactNode }) {
   return (
     <IonApp>
       {l10n ? (
-        <LanguageChooserProvider>{home}</LanguageChooserProvider>
+        <LanguageChooserProvider>
+          {home}
+          <AppUpdatePrompt />
+        </LanguageChooserProvider>
       ) : (
         <div className="app-splash" aria-busy="true" />
       )}

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
+import { registerAppFiles } from './appFiles.js';
 import type { ServiceSettings } from './settings.js';
 import { FaultStore, registerFaults } from './weather/faults.js';
 import { registerWeather } from './weather/routes.js';
@@ -11,6 +12,13 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   const app = Fastify({ logger: false });
   // Any origin may read the documents (a development server of the app runs on another port).
   await app.register(cors, { origin: '*', methods: ['GET', 'POST', 'DELETE'] });
+  // Text answers (documents, JSON errors, pages the build did not compress) go out compressed when
+  // the client takes it; a stream of events is left alone, as each event must arrive when sent.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    customTypes: (type: string) =>
+      /^(text\/(?!event-stream)|application\/(json|javascript|manifest\+json)|image\/svg)/.test(type),
+  });
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -24,12 +32,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   await registerWeather(app, settings, { forcedWarnLevel: () => faults?.warnLevel });
 
   if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false });
-    app.setNotFoundHandler((request, reply) => {
-      const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-      if (wantsPage) return reply.sendFile('index.html');
-      return reply.status(404).send({ error: `no such address: ${request.url.split('?')[0]}` });
-    });
+    await registerAppFiles(app, settings.appDir);
   } else {
     app.setNotFoundHandler((request, reply) =>
       reply.status(404).send({ error: `no such address: ${request.url.split('?')[0]}` }),

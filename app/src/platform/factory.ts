@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../config';
 import { AdMobAds, HouseAds } from './ads';
 import { FirebaseAnalyticsFacility, RecordingAnalytics } from './analytics';
+import { PackagedApp, ServiceWorkerUpdates } from './appUpdate';
 import { BundledAssets } from './assets';
 import { NativeBackgroundWork, PageBackgroundWork } from './backgroundWork';
 import { systemClock } from './clock';
@@ -40,5 +41,6 @@ export function createPlatform(settings: AppConfig): Platform {
     urlOpener: native ? new CapacitorUrlOpener() : new WindowUrlOpener(),
     position: native ? new CapacitorPosition() : new BrowserPosition(),
     statusBar: native ? new CapacitorStatusBar(os) : new NoStatusBar(),
+    appUpdates: native ? new PackagedApp() : new ServiceWorkerUpdates(),
   };
 }

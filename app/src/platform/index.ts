@@ -1,5 +1,6 @@
 import type { Ads } from './ads';
 import type { Analytics } from './analytics';
+import type { AppUpdates } from './appUpdate';
 import type { Assets } from './assets';
 import type { BackgroundWork } from './backgroundWork';
 import type { Clock } from './clock';
@@ -33,6 +34,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   position: PositionFacility;
   statusBar: SystemStatusBar;
+  appUpdates: AppUpdates;
 }
 
 let installed: Platform | undefined;

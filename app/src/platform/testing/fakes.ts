@@ -1,5 +1,6 @@
 import type { Ads, Banner, BannerListener, TrackingStatus } from '../ads';
 import type { Analytics } from '../analytics';
+import type { AppUpdates } from '../appUpdate';
 import type { Assets } from '../assets';
 import type { BackgroundDispatcher, BackgroundWork, PeriodicTask } from '../backgroundWork';
 import type { ConnectionType, Connectivity } from '../connectivity';
@@ -396,6 +397,21 @@ export class FakePosition implements PositionFacility {
 }
 
 /** Every facility faked, each reachable by its concrete type for the test to drive. */
+/** Newer versions on demand: `announce()` plays a downloaded version; `applied` counts reloads agreed to. */
+export class FakeAppUpdates implements AppUpdates {
+  private onReady: (() => void) | undefined;
+  applied = 0;
+  watch(onReady: () => void): void {
+    this.onReady = onReady;
+  }
+  announce(): void {
+    this.onReady?.();
+  }
+  async apply(): Promise<void> {
+    this.applied++;
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   assets: FakeAssets;
@@ -413,6 +429,7 @@ export interface FakePlatform extends Platform {
   urlOpener: FakeUrlOpener;
   position: FakePosition;
   statusBar: FakeStatusBar;
+  appUpdates: FakeAppUpdates;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -433,6 +450,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     urlOpener: new FakeUrlOpener(),
     position: new FakePosition(clock),
     statusBar: new FakeStatusBar(),
+    appUpdates: new FakeAppUpdates(),
     ...overrides,
     clock,
   };

@@ -1,0 +1,122 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+// These scenarios need the app's service worker, which the other scenarios keep out. One of them
+// puts a newer worker in the built app: they run one at a time.
+test.use({ serviceWorkers: 'allow' });
+test.describe.configure({ mode: 'serial' });
+
+const workerFile = fileURLToPath(new URL('../dist/sw.js', import.meta.url));
+
+const noNetwork = 'Aucune connexion réseau. Vérifiez votre connexion internet.';
+
+/** The first visit: the forecast shown, the app's files kept by the service worker. */
+async function firstVisit(page: Page): Promise<string> {
+  await page.goto('/');
+  const temperature = page.locator('.meteo-header-temp');
+  await expect(temperature).toHaveText(/^-?\d+°C$/);
+  // The worker activates once every file of the app is kept.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+      timeout: 20_000,
+    })
+    .toBe('activated');
+  return (await temperature.textContent()) ?? '';
+}
+
+/** A page opened with no network at all, from its very first request, and the requests that failed. */
+async function openOffline(context: BrowserContext): Promise<{ offline: Page; failed: string[] }> {
+  await context.setOffline(true);
+  const offline = await context.newPage();
+  const failed: string[] = [];
+  offline.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
+  await offline.goto('/');
+  return { offline, failed };
+}
+
+test('after one visit the app starts with no network: the stored forecast under the banner, its charts and icons', async ({
+  context,
+  page,
+}) => {
+  const temperature = await firstVisit(page);
+  await page.close();
+
+  const { offline, failed } = await openOffline(context);
+  await expect(offline.getByText(noNetwork)).toBeVisible();
+  await expect(offline.locator('.meteo-header-temp')).toHaveText(temperature);
+  await expect(offline.getByRole('button', { name: /Namur/ }).first()).toBeVisible();
+  // Both charts drawn: their library came from the kept files.
+  await expect(offline.getByRole('img', { name: 'Graphique de la pluie dans l’heure' })).toHaveAttribute(
+    'data-ready',
+    'true',
+  );
+  await offline.screenshot({ path: 'e2e-artifacts/offline-start.png' });
+  await offline.evaluate(async () => {
+    const content = document.querySelector(
+      '[data-screen="Meteo"] ion-content',
+    ) as HTMLIonContentElement | null;
+    await content?.scrollToBottom(0);
+  });
+  await expect(offline.getByRole('img', { name: 'Graphique des prochains jours' })).toHaveAttribute(
+    'data-ready',
+    'true',
+  );
+  // Every weather icon and tab icon decoded, the weather glyph font loaded.
+  const images = await offline.evaluate(() =>
+    [...document.images].map((image) => ({ src: image.src, ok: image.complete && image.naturalWidth > 0 })),
+  );
+  expect(images.length).toBeGreaterThan(5);
+  expect(images.filter((image) => !image.ok && !image.src.includes('/house/'))).toEqual([]);
+  const glyphFont = await offline.evaluate(async () =>
+    (await document.fonts.load('20px WeatherIcons')).map((face) => face.status),
+  );
+  expect(glyphFont).toEqual(['loaded']);
+  // Nothing of the app itself failed (the documents come from the stored copy; the house banner
+  // lives on the network).
+  expect(failed.filter((path) => !/^\/(jsonservice|house)\//.test(path))).toEqual([]);
+});
+
+test('the app answers a page address it does not know with the app itself, also with no network', async ({
+  context,
+  page,
+}) => {
+  await firstVisit(page);
+  await context.setOffline(true);
+  const other = await context.newPage();
+  await other.goto('/meteo');
+  await expect(other.getByText(noNetwork)).toBeVisible();
+});
+
+test('a newer version waits until the person agrees to reload', async ({ page }) => {
+  await firstVisit(page);
+  await page.reload();
+  await expect(page.locator('.meteo-header-temp')).toHaveText(/^-?\d+°C$/);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+
+  // A newer build is put in place: its worker differs from the running one.
+  const worker = readFileSync(workerFile, 'utf8');
+  try {
+    writeFileSync(workerFile, `${worker}\n// a newer build\n`);
+    let reloads = 0;
+    page.on('load', () => reloads++);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const prompt = page.getByText("Une nouvelle version de l'application est prête.");
+    await expect(prompt).toBeVisible();
+    await page.screenshot({ path: 'e2e-artifacts/update-ready.png' });
+    // Nothing happens until the person answers.
+    await page.waitForTimeout(500);
+    expect(reloads).toBe(0);
+
+    await page.getByRole('button', { name: 'Recharger' }).click();
+    await expect.poll(() => reloads).toBe(1);
+    await expect(page.locator('.meteo-header-temp')).toHaveText(/^-?\d+°C$/);
+    await expect(prompt).toHaveCount(0);
+    const waiting = await page.evaluate(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting,
+    );
+    expect(waiting).toBeNull();
+  } finally {
+    writeFileSync(workerFile, worker);
+  }
+});

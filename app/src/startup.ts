@@ -2,7 +2,7 @@ import { resolveLocale } from './app_localizations';
 import { config } from './config';
 import { platform } from './platform';
 import { AdState } from './shared/adState';
-import { removeLeftoverTemporaries } from './shared/Serialization';
+import { cityListAsset, favCityFile, removeLeftoverTemporaries } from './shared/Serialization';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
 import { callbackDispatcher } from './background/callbackDispatcher';
 
@@ -50,8 +50,8 @@ export function warmUp(): void {
     const language = stored === 'fr' || stored === 'nl' ? stored : resolveLocale(await device.localeName());
     await assets.readText(`lang/${language}.json`);
   })().catch(quiet('des textes'));
-  void assets.readText('assets/cpost.json').catch(quiet('des villes'));
-  void documents.exists('favCity.json').catch(quiet('des fichiers'));
+  void assets.readText(cityListAsset).catch(quiet('des villes'));
+  void documents.exists(favCityFile).catch(quiet('des fichiers'));
   void removeLeftoverTemporaries();
 }
 

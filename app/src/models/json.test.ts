@@ -6,6 +6,7 @@ import {
   readIntegerFromText,
   readList,
   readOptionalText,
+  realText,
   readPrefix,
   readReal,
   readRealFromText,
@@ -183,5 +184,20 @@ describe('rejection messages', () => {
   it('do not treat inherited names as keys', () => {
     expect(readText({}, 'constructor')).toBe('');
     expect(() => readWhole({}, 'toString')).toThrow(DocumentError);
+  });
+});
+
+describe('realText: one form for every real shown or stored', () => {
+  it.each([
+    ['a whole number keeps .0', 50, '50.0'],
+    ['a negative whole number', -3, '-3.0'],
+    ['zero', 0, '0.0'],
+    ['a fraction as it reads back', 4.5, '4.5'],
+    ['the shortest form', 0.1 + 0.2, '0.30000000000000004'],
+    ['a large whole number in exponent form stays as it is', 1e21, '1e+21'],
+    ['a tiny number in exponent form', 1e-7, '1e-7'],
+    ['null', null, 'null'],
+  ])('%s', (_case, value, text) => {
+    expect(realText(value)).toBe(text);
   });
 });

@@ -201,10 +201,14 @@ export function decodeDocument(text: string | null | undefined): unknown {
   }
 }
 
-/** A real number as logs show it: always with a fraction part (7 is written 7.0). */
+/**
+ * A real number as the shortest text that reads back to it, always with a fraction part (7 is written
+ * 7.0): the form of logs, chart tooltips and stored coordinates. Null is written "null".
+ */
 export function realText(value: number | null): string {
   if (value === null) return 'null';
-  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+  const text = String(value);
+  return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
 
 /** A list as logs show it: "[a, b]". */

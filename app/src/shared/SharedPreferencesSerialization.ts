@@ -1,3 +1,4 @@
+import { realText } from '../models/json';
 import { platform } from '../platform';
 
 /** Every key of the preference store; nothing else in the app reads or writes the store. */
@@ -82,13 +83,7 @@ export const SharedPreferencesSerialization = {
   },
 };
 
-/** The decimal text of a coordinate that reads back as the same number, keeping ".0" on whole numbers. */
-export function coordinateText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
-}
-
 /** A picked position as stored: latitude, a vertical bar, longitude ("50.0|4.5"). */
 export function positionText(latitude: number, longitude: number): string {
-  return `${coordinateText(latitude)}|${coordinateText(longitude)}`;
+  return `${realText(latitude)}|${realText(longitude)}`;
 }

@@ -1,5 +1,5 @@
-import { decodeDocument, asObject, readObject, lookup, describe } from '../models/json';
-import { DocumentError } from '../models/DocumentError';
+import { decodeDocument } from '../models/json';
+import { NearestCity } from '../models/NearestCity';
 import { Statut } from '../models/Enums';
 import type { Ville } from '../models/Ville';
 import { fallbackPoint } from '../models/VilleList';
@@ -35,14 +35,6 @@ async function mayReadPosition(): Promise<boolean> {
   return true;
 }
 
-/** The city name the service gives for a position: the text at zone → city of the forecast document. */
-export function cityOfForecast(text: string): string {
-  const zone = readObject(asObject(decodeDocument(text)), 'zone');
-  const city = lookup(zone, 'city');
-  if (typeof city !== 'string') throw new DocumentError('zone.city', 'a text', describe(city));
-  return city;
-}
-
 async function cityOfPoint(
   cities: readonly Ville[],
   isDutch: boolean,
@@ -52,7 +44,7 @@ async function cityOfPoint(
 ): Promise<Ville | null> {
   const url = Utils.getForecastUrlWithLocation(latitude, longitude, isDutch ? 'nl' : 'fr');
   const answer = await platform().http.get(url);
-  const name = cityOfForecast(answer.text);
+  const name = NearestCity.fromJson(decodeDocument(answer.text)).city;
   const found = cities.find((ville) => (isDutch ? ville.nomNL : ville.nomFR) === name);
   if (!found) {
     console.log(`[géolocalisation] la ville « ${name} » n'est pas dans la liste des villes`);

@@ -1,6 +1,24 @@
 /** Colours as 0xAARRGGBB numbers, as the product states them. */
 export type Argb = number;
 
+/**
+ * The colour of each warning level, wherever a level is drawn (the badge, the banner, the warnings):
+ * −1 grey (no assessment), 0 green, 1 yellow, 2 orange, 3 red.
+ */
+export const warningLevelColors = {
+  [-1]: 0xffbdbdbd,
+  0: 0xff67bb65,
+  1: 0xfffef000,
+  2: 0xfffea02f,
+  3: 0xfffe0000,
+} as const satisfies Record<number, Argb>;
+
+/** The colour of a warning level, or null for a level outside the scale. */
+export function warningLevelColor(level: number | null): Argb | null {
+  if (level === null || !Object.prototype.hasOwnProperty.call(warningLevelColors, level)) return null;
+  return warningLevelColors[level as keyof typeof warningLevelColors];
+}
+
 /** One text role of the themes; `color` is ARGB, `size` in CSS pixels. */
 export interface TextStyle {
   readonly weight: 'bold' | 'normal';

@@ -1,3 +1,4 @@
+import { realText } from '../../models/json';
 import type { Chart, ChartConfiguration, Plugin, Scale } from 'chart.js';
 import type { Zone } from '../../models/Zone';
 
@@ -56,12 +57,6 @@ export function nextDaysInputs(zone: Zone): NextDaysInputs {
 /** m mod 5 in 0..4, also for negative m. */
 function mod5(m: number): number {
   return ((m % 5) + 5) % 5;
-}
-
-/** A real as the shortest text that reads back to it, always with a fraction part (2 gives 2.0). */
-export function realText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
 
 /** Tooltip state shared by the selection listener and the point painter for the whole run. */

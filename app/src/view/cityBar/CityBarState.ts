@@ -1,7 +1,6 @@
 import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
-import { defaultCity, VilleList } from '../../models/VilleList';
-import { decodeDocument } from '../../models/json';
+import { defaultCity, type VilleList } from '../../models/VilleList';
 import { loadAllCity as readCityList, Serialization } from '../../shared/Serialization';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { Geolocalization } from '../../utils/Geolocalization';
@@ -232,9 +231,9 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     await this.loadFavoriteCity();
   }
 
-  /** The favourites file's text, or null when there is no usable file. */
-  async _loadDataFavCity(): Promise<string | null> {
-    return Serialization.readFavCity();
+  /** The favourites file's readable cities, or null when there is no usable file. */
+  async _loadDataFavCity(): Promise<VilleList | null> {
+    return Serialization.readFavoriteCities();
   }
 
   /** Language check, favourites, default city, first load. Does not write the favourites file. */
@@ -251,15 +250,8 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     const isDutch = language === 'nl';
     this.set({ language, isDutch });
 
-    const text = await this._loadDataFavCity();
-    let favorites: Ville[] = [];
-    if (text !== null) {
-      try {
-        favorites = addAll([], VilleList.fromJsonStatut(decodeDocument(text)).villes);
-      } catch (error) {
-        console.log(`[villes] favoris illisibles: ${errorText(error)}`);
-      }
-    }
+    const stored = await this._loadDataFavCity();
+    let favorites: Ville[] = stored === null ? [] : addAll([], stored.villes);
 
     let selected: Ville | null;
     if (favorites.length === 0) {
@@ -276,7 +268,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
       selected = favorites[0] ?? null;
     }
     if (this.disposed) return;
-    if (text !== null && this.variant.refreshesGeolocOnLaunch) {
+    if (stored !== null && this.variant.refreshesGeolocOnLaunch) {
       await SharedPreferencesSerialization.saveLaunchBool(false).catch((error: unknown) =>
         console.log(`[villes] indicateur de lancement: ${errorText(error)}`),
       );

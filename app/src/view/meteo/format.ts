@@ -1,4 +1,6 @@
-/** Texts the weather screen builds from the forecast records. */
+import { cssColor, warningLevelColors } from '../../utils/Theme';
+
+/* Texts the weather screen builds from the forecast records. */
 
 /** "Lundi 12 juin" gives "Lun. 12 juin": three letters, a dot, then the day of month and the month. */
 export function dayTitle(day: string): string {
@@ -36,5 +38,5 @@ export function warningBanner(
   level: number | null,
 ): { color: string; text: string } | null {
   if (text === null || level === null || level < 2) return null;
-  return { color: level === 2 ? '#fea02f' : '#fe0000', text };
+  return { color: cssColor(warningLevelColors[level === 2 ? 2 : 3]), text };
 }

@@ -1,5 +1,4 @@
-import { DocumentError } from '../../models/DocumentError';
-import { describe, isJsonObject, lookup } from '../../models/json';
+import { WarnBadge } from '../../models/Zone';
 import { platform } from '../../platform';
 import type { Banner, BannerListener } from '../../platform/ads';
 import type { AdState } from '../../shared/adState';
@@ -26,21 +25,6 @@ export interface NavStateOptions {
   adState: AdState | null;
   initNotification?: (shell: NotificationShell) => Promise<void>;
   chekup?: () => Promise<void>;
-}
-
-/** The badge values of a forecast document, both read before either is kept. */
-export function readWarnBadge(document: unknown): { badgeNumber: number | null; highestLevel: number } {
-  if (!isJsonObject(document)) throw new DocumentError('', 'an object', describe(document));
-  const number = lookup(document, 'warn_badge_number');
-  if (number !== undefined && number !== null && !Number.isSafeInteger(number)) {
-    throw new DocumentError('warn_badge_number', 'a whole number', describe(number));
-  }
-  const level = lookup(document, 'max_warn_zone');
-  const levelText = typeof level === 'number' || typeof level === 'string' ? String(level).trim() : null;
-  if (levelText === null || !/^[+-]?\d+$/.test(levelText)) {
-    throw new DocumentError('max_warn_zone', 'a whole number or its text', describe(level));
-  }
-  return { badgeNumber: (number as number | null | undefined) ?? null, highestLevel: Number(levelText) };
 }
 
 /**
@@ -163,8 +147,8 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
    * read is rejected with an error and changes nothing.
    */
   readonly warnCount = (document: unknown): void => {
-    const { badgeNumber, highestLevel } = readWarnBadge(document);
-    this.set({ badgeNumber, highestLevel });
+    const badge = WarnBadge.fromJson(document);
+    this.set({ badgeNumber: badge.warnBadgeNumber, highestLevel: badge.maxWarnZone });
   };
 
   /** The shell is gone: its banner is released and nothing changes any more. */

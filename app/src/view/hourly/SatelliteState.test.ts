@@ -1,0 +1,283 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { readConfig, setConfig } from '../../config';
+import { Statut } from '../../models/Enums';
+import { hourlyDocument } from '../../models/testing/documents';
+import { Ville } from '../../models/Ville';
+import type { ConnectionType } from '../../platform/connectivity';
+import { flushPromises, installFakePlatform, type FakeAnswer, type FakePlatform } from '../../platform/testing';
+import { SatelliteState, type HourlyCity } from './SatelliteState';
+
+const hourlyPath = '/jsonservice/forecast_hourly.json.php';
+
+function documentWith(count: number, link = 'http://127.0.0.1:8797/detail/5000', firstTemp = '14°'): string {
+  const doc = hourlyDocument();
+  const entries = Array.from({ length: count }, (_, i) => ({
+    ...doc.forecast_hourly[i % doc.forecast_hourly.length],
+  }));
+  if (entries[0]) entries[0].temp = firstTemp;
+  return JSON.stringify({ linkForecastCityHourly: link, forecast_hourly: entries });
+}
+
+const fetchedDoc = documentWith(48, 'http://127.0.0.1:8797/detail/5000', '21°');
+const storedDoc = documentWith(30, 'http://127.0.0.1:8797/detail/1000', '3°');
+const rejected = JSON.stringify({ forecast_hourly: [{ datetime: 'soon' }] });
+
+let fake: FakePlatform;
+beforeEach(() => {
+  setConfig(readConfig({}, 'http://127.0.0.1:8787'));
+  fake = installFakePlatform();
+});
+
+function city(cpost: string, statut: Statut | null = Statut.favorite): Ville {
+  return new Ville(cpost, `F${cpost}`, `N${cpost}`, statut);
+}
+
+function satellite(bar: Partial<HourlyCity> = {}, onGeolocError?: (v: Ville) => void): SatelliteState {
+  const selected = bar.selectedCity === undefined ? city('4000') : bar.selectedCity;
+  const current: HourlyCity = {
+    selectedCity: selected,
+    favoriteCities: bar.favoriteCities ?? (selected ? [selected] : []),
+    language: bar.language === undefined ? 'fr' : bar.language,
+    isDutch: bar.isDutch ?? false,
+  };
+  return new SatelliteState({ city: () => current, ...(onGeolocError ? { onGeolocError } : {}) });
+}
+
+interface LoadCase {
+  name: string;
+  link: ConnectionType;
+  answer?: FakeAnswer;
+  file?: string;
+  wait: number;
+  body: 'table' | 'loading' | 'noConnection';
+  firstTemp?: string;
+  requests: number;
+  fileAfter: string | undefined;
+  timedOut?: boolean;
+}
+
+describe('loadJson and the body view', () => {
+  const cases: LoadCase[] = [
+    {
+      name: 'online: the fetched hours, kept as the copy',
+      link: 'wifi',
+      answer: { text: fetchedDoc },
+      file: storedDoc,
+      wait: 0,
+      body: 'table',
+      firstTemp: '21°',
+      requests: 1,
+      fileAfter: fetchedDoc,
+    },
+    {
+      name: 'online, answer at 3.9 s: still in time',
+      link: 'mobile',
+      answer: { text: fetchedDoc, delayMs: 3900 },
+      wait: 4000,
+      body: 'table',
+      firstTemp: '21°',
+      requests: 1,
+      fileAfter: fetchedDoc,
+    },
+    {
+      name: 'online, no answer within 4 s: timed out, no-connection view, copy kept',
+      link: 'wifi',
+      answer: { text: fetchedDoc, delayMs: 5000 },
+      file: storedDoc,
+      wait: 6000,
+      body: 'noConnection',
+      requests: 1,
+      fileAfter: storedDoc,
+      timedOut: true,
+    },
+    {
+      name: 'offline with a stored copy: its hours, no request made',
+      link: 'none',
+      file: storedDoc,
+      wait: 0,
+      body: 'table',
+      firstTemp: '3°',
+      requests: 0,
+      fileAfter: storedDoc,
+    },
+    {
+      name: 'offline without a stored copy: loading view',
+      link: 'none',
+      wait: 0,
+      body: 'loading',
+      requests: 0,
+      fileAfter: undefined,
+    },
+    {
+      name: 'a document the parser rejects: loading view, the good copy stays',
+      link: 'wifi',
+      answer: { text: rejected },
+      file: storedDoc,
+      wait: 0,
+      body: 'loading',
+      requests: 1,
+      fileAfter: storedDoc,
+    },
+    {
+      name: 'an error page with status 500: the good copy stays',
+      link: 'wifi',
+      answer: { status: 500, contentType: 'text/html', text: '<h1>Erreur</h1>' },
+      file: storedDoc,
+      wait: 0,
+      body: 'loading',
+      requests: 1,
+      fileAfter: storedDoc,
+    },
+    {
+      name: 'a link of unknown kind: the load fails, loading view',
+      link: 'other',
+      file: storedDoc,
+      wait: 0,
+      body: 'loading',
+      requests: 0,
+      fileAfter: storedDoc,
+    },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    fake.connectivity.type = c.link;
+    if (c.file !== undefined) fake.documents.files.set('satellite.json', c.file);
+    if (c.answer) fake.http.on(hourlyPath, c.answer);
+    const s = satellite();
+    const load = s.replaceLoad().catch(() => undefined);
+    await fake.clock.advance(c.wait);
+    await load;
+    await s.lastKeep;
+    const snap = s.snapshot();
+    expect(snap.body).toBe(c.body);
+    if (c.firstTemp) expect(snap.hourly[0]?.temp).toBe(c.firstTemp);
+    expect(fake.http.requests).toHaveLength(c.requests);
+    expect(fake.documents.files.get('satellite.json')).toBe(c.fileAfter);
+    expect(snap.loadTimedOut).toBe(c.timedOut ?? false);
+  });
+});
+
+describe('the address', () => {
+  it.each([
+    ['no favourites, French: 5000', { favoriteCities: [], isDutch: false }, 'cp=5000&'],
+    ['no favourites, Dutch: 9000', { favoriteCities: [], isDutch: true, language: 'nl' }, 'cp=9000&'],
+    ['the selected city', { selectedCity: city('4000') }, 'cp=4000&'],
+    ['no language stored', { language: null }, 'lang=null'],
+  ])('%s', async (_case, bar: Partial<HourlyCity>, part) => {
+    fake.http.on(hourlyPath, { text: fetchedDoc });
+    await satellite(bar).loadJson();
+    expect(fake.http.requests[0]?.url).toContain(hourlyPath);
+    expect(fake.http.requests[0]?.url).toContain(part);
+  });
+});
+
+describe('the timed-out flag', () => {
+  it('stays set: a later load shows the no-connection view while it runs, then its table', async () => {
+    fake.http.on(hourlyPath, { text: fetchedDoc, delayMs: 5000 });
+    const s = satellite();
+    const first = s.replaceLoad().catch(() => undefined);
+    await fake.clock.advance(4000);
+    await first;
+    expect(s.snapshot().body).toBe('noConnection');
+
+    fake.http.routes = [];
+    fake.http.on(hourlyPath, { text: fetchedDoc, delayMs: 1000 });
+    const second = s.replaceLoad();
+    await flushPromises();
+    expect(s.snapshot().body).toBe('noConnection');
+    await fake.clock.advance(1000);
+    await second;
+    expect(s.snapshot()).toMatchObject({ body: 'table', loadTimedOut: true });
+  });
+
+  it('a failed load after a table removes it until a later load succeeds', async () => {
+    fake.http.on(hourlyPath, { text: fetchedDoc });
+    const s = satellite();
+    await s.replaceLoad();
+    expect(s.snapshot().body).toBe('table');
+    fake.http.routes = [];
+    fake.http.on(hourlyPath, { text: rejected });
+    await s.replaceLoad().catch(() => undefined);
+    expect(s.snapshot().body).toBe('loading');
+  });
+
+  it('a failed pull-to-refresh keeps the table', async () => {
+    fake.http.on(hourlyPath, { text: fetchedDoc });
+    const s = satellite();
+    await s.replaceLoad();
+    fake.http.routes = [];
+    fake.http.on(hourlyPath, { text: rejected });
+    await s.refresh();
+    expect(s.snapshot()).toMatchObject({ body: 'table', refreshing: false });
+    expect(s.snapshot().hourly[0]?.temp).toBe('21°');
+  });
+});
+
+describe('the stand-by city', () => {
+  it('the message shows once per load of that city and the bar clears its status before the fetch', async () => {
+    fake.http.on(hourlyPath, { text: fetchedDoc });
+    const cleared: Ville[] = [];
+    const s = satellite({ selectedCity: city('5000', Statut.geolocError) }, (v) => cleared.push(v));
+    await s.loadJson();
+    expect(cleared.map((v) => v.cpost)).toEqual(['5000']);
+    expect(s.snapshot().geolocErrorNotice).toBe(1);
+  });
+});
+
+describe('the more-information button', () => {
+  it('opens the address of the fetched document', async () => {
+    fake.http.on(hourlyPath, { text: fetchedDoc });
+    const s = satellite();
+    await s.loadJson();
+    await s._launchURL();
+    expect(fake.urlOpener.opened).toEqual(['http://127.0.0.1:8797/detail/5000']);
+    expect(s.snapshot().url).toBe('http://127.0.0.1:8797/detail/5000');
+  });
+
+  it('offline with a stored copy: there is no address, nothing opens', async () => {
+    fake.connectivity.type = 'none';
+    fake.documents.files.set('satellite.json', storedDoc);
+    const s = satellite();
+    await s.loadJson();
+    await expect(s._launchURL()).rejects.toThrow('Could not launch null');
+    expect(fake.urlOpener.opened).toEqual([]);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x'])(
+    'an address %s is not opened',
+    async (link) => {
+      fake.http.on(hourlyPath, { text: documentWith(2, link) });
+      const s = satellite();
+      await s.loadJson();
+      await expect(s._launchURL()).rejects.toThrow(`Could not launch ${link}`);
+      expect(fake.urlOpener.opened).toEqual([]);
+    },
+  );
+});
+
+describe('loads that overlap', () => {
+  it('the table shows the city asked for last, even when its answer comes first', async () => {
+    const s = satellite();
+    fake.http.on('cp=4000', { text: documentWith(5, 'http://a/', '1°'), delayMs: 2000 });
+    const slow = s.replaceLoad().catch(() => undefined);
+    await flushPromises();
+    fake.http.routes = [];
+    fake.http.on('cp=4000', { text: documentWith(5, 'http://b/', '2°'), delayMs: 100 });
+    const fast = s.replaceLoad();
+    await fake.clock.advance(2000);
+    await Promise.all([slow, fast]);
+    await s.lastKeep;
+    expect(s.snapshot().hourly[0]?.temp).toBe('2°');
+    expect(s.snapshot().moreInfoUrl).toBe('http://b/');
+  });
+
+  it('nothing changes once the screen is gone', async () => {
+    fake.http.on(hourlyPath, { text: fetchedDoc, delayMs: 1000 });
+    const s = satellite();
+    const load = s.replaceLoad();
+    s.dispose();
+    await fake.clock.advance(1000);
+    await load;
+    expect(s.snapshot().body).toBe('loading');
+  });
+});

@@ -1,0 +1,203 @@
+import { StationDocument, type Station } from '../../models/Station';
+import { defaultCpost } from '../../models/VilleList';
+import type { Ville } from '../../models/Ville';
+import { platform } from '../../platform';
+import { Serialization } from '../../shared/Serialization';
+import { CheckConnection } from '../../utils/CheckConnection';
+import { Utils } from '../../utils/Utils';
+import { ScreenState } from '../common/ScreenState';
+import { windArrowTurn } from '../common/wind';
+import { _windRotation, directionDegrees } from './format';
+
+/** The name of the stored copy ("stations.json"). */
+export const stationsCacheName = 'stations';
+
+/** How long after the screen opens the spinner gives way to the no-connection view. */
+export const noConnectionDelayMs = 5000;
+
+/** What the bar tells the loader about the city to show. */
+export interface StationsCity {
+  selectedCity: Ville | null;
+  favoriteCities: readonly Ville[];
+  /** The stored language preference, or null when none is stored. */
+  language: string | null;
+  isDutch: boolean;
+}
+
+export interface StationsStateOptions {
+  /** The bar's current city, read when a load starts. */
+  city: () => StationsCity;
+  /** Each connectivity test's answer, for the bar's menu. */
+  onConnected?: (connected: boolean) => void;
+}
+
+/** What the screen's body shows. */
+export type StationsBody = 'loading' | 'noConnection' | 'station';
+
+export interface StationsSnapshot {
+  body: StationsBody;
+  /** The station of the last document shown; null before the first. */
+  station: Station | null;
+  /** The observation time of that document. */
+  timeShort: string | null;
+  connected: boolean;
+  /** Set five seconds after the screen opened: from then on a missing station shows the no-connection view. */
+  noConnection: boolean;
+  refreshing: boolean;
+  /** The address of the last request, then the address last handed to the URL opener. */
+  url: string | null;
+}
+
+type Outcome = 'none' | 'document' | 'failed';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The stations screen's state (`Stations`): the loader `loadJson` (no time limit), the delayed
+ * no-connection flag, the wind arrow's sector and the webcam page.
+ *
+ * Loads are numbered as they start; one whose answer arrives after a newer one has shown its station
+ * is left out, so the screen always shows the city the bar shows.
+ */
+export class StationsState extends ScreenState<StationsSnapshot> {
+  private started = 0;
+  private applied = 0;
+  private currentLoad: Promise<Station> | null = null;
+  private currentOutcome: Outcome = 'none';
+  private timer: unknown = null;
+
+  constructor(private readonly options: StationsStateOptions) {
+    super({
+      body: 'loading',
+      station: null,
+      timeShort: null,
+      connected: false,
+      noConnection: false,
+      refreshing: false,
+      url: null,
+    });
+  }
+
+  /** The screen is shown: five seconds from now a missing station shows the no-connection view. */
+  start(): void {
+    if (this.timer !== null || this.disposed) return;
+    this.timer = platform().clock.setTimeout(() => this.set({ noConnection: true }), noConnectionDelayMs);
+  }
+
+  dispose(): void {
+    if (this.timer !== null) platform().clock.clearTimeout(this.timer);
+    this.close();
+  }
+
+  protected override derive(next: StationsSnapshot): StationsSnapshot {
+    const body: StationsBody =
+      this.currentOutcome === 'document' && next.station
+        ? 'station'
+        : next.noConnection
+          ? 'noConnection'
+          : 'loading';
+    return { ...next, body };
+  }
+
+  /** The load the body follows, or null before the first. */
+  get current(): Promise<Station> | null {
+    return this.currentLoad;
+  }
+
+  /** A load started by the bar: the body follows it, keeping the previous station while it runs. */
+  replaceLoad(): Promise<Station> {
+    const load = this.loadJson();
+    this.currentLoad = load;
+    load.then(
+      () => {
+        if (this.currentLoad !== load) return;
+        this.currentOutcome = 'document';
+        this.set({});
+      },
+      (error: unknown) => {
+        if (this.currentLoad !== load) return;
+        console.log(`[stations] échec du chargement: ${errorText(error)}`);
+        this.currentOutcome = 'failed';
+        this.set({});
+      },
+    );
+    return load;
+  }
+
+  /** Pull-to-refresh: its station replaces the shown one; a failure leaves the screen as it was. */
+  async refresh(): Promise<void> {
+    this.set({ refreshing: true });
+    try {
+      await this.loadJson();
+    } catch (error) {
+      console.log(`[stations] échec du rafraîchissement: ${errorText(error)}`);
+    } finally {
+      this.set({ refreshing: false });
+    }
+  }
+
+  /** Loads the station serving the selected city (the stored copy when offline) and answers it. */
+  async loadJson(): Promise<Station> {
+    const number = ++this.started;
+    const city = this.options.city();
+    const connected = await CheckConnection.isConnected();
+    this.set({ connected });
+    this.options.onConnected?.(connected);
+
+    let document: StationDocument;
+    let fetched: string | null = null;
+    if (connected) {
+      const cp =
+        city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
+      const url = Utils.getStationsUrl(cp, city.language);
+      this.set({ url });
+      fetched = (await platform().http.get(url)).text;
+      // The answer is parsed before it is kept: a rejected one never replaces the stored copy.
+      document = StationDocument.parse(fetched);
+    } else {
+      document = StationDocument.parse(await Serialization.readJson(stationsCacheName));
+    }
+
+    if (number < this.applied) return document.station;
+    this.applied = number;
+    this.set({ station: document.station, timeShort: document.timeShort });
+    if (fetched !== null) this.lastKeep = this.keep(fetched);
+    return document.station;
+  }
+
+  /** The writing of the last fetched document, for whoever needs to know it ended. */
+  lastKeep: Promise<void> = Promise.resolve();
+
+  private async keep(text: string): Promise<void> {
+    try {
+      await Serialization.writeJson(stationsCacheName, text);
+    } catch (error) {
+      console.log(`[stations] copie non écrite: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The wind arrow of the shown station (`getRotateIcon`): the clockwise turn of its sector, or null
+   * when there is no station or its direction is not a number (the arrow is then left out).
+   */
+  getRotateIcon(): number | null {
+    const degrees = directionDegrees(this.state.station?.windDirectionValue ?? null);
+    if (Number.isNaN(degrees)) return null;
+    return windArrowTurn(_windRotation(degrees));
+  }
+
+  /**
+   * The webcam box: opens the station's webcam page. An address that is absent or cannot be opened
+   * (only http and https are) fails the operation; the user sees nothing.
+   */
+  async _launchURL(): Promise<void> {
+    const url = this.state.station?.webcamLink ?? null;
+    this.set({ url });
+    if (url === null || !(await platform().urlOpener.canOpen(url))) {
+      throw new Error(`Could not launch ${url}`);
+    }
+    await platform().urlOpener.open(url);
+  }
+}

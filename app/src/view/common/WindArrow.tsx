@@ -1,19 +1,19 @@
-import { windArrowTurn } from './wind';
+import './WindArrow.css';
 
 /** The upward navigation arrow (Material Design Icons), drawn white. */
 const arrowPath = 'M12 2L4.5 20.29l.71.71L12 18l6.79 3l.71-.71z';
 
 /**
- * The wind arrow `getRotateIcon`: the arrow centred in its box, turned clockwise by the direction
- * plus 180 degrees about the box's centre. Only a transform: turning it costs the browser no layout.
+ * The wind arrow of `getRotateIcon`: the arrow centred in its box, turned clockwise by `turn` degrees
+ * about the box's centre (see `windArrowTurn`). Only a transform: turning it costs no layout.
  */
 export function WindArrow({
-  direction,
+  turn,
   width,
   height,
   label,
 }: {
-  direction: number;
+  turn: number;
   width: number;
   height: number;
   label?: string;
@@ -24,13 +24,13 @@ export function WindArrow({
       className="wind-arrow"
       style={{ width, height }}
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
-      data-turn={windArrowTurn(direction)}
+      data-turn={turn}
     >
       <svg
         viewBox="0 0 24 24"
         width={size}
         height={size}
-        style={{ transform: `rotate(${windArrowTurn(direction)}deg)` }}
+        style={{ transform: `rotate(${turn}deg)` }}
         aria-hidden="true"
       >
         <path fill="#fff" d={arrowPath} />

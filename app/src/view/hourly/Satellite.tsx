@@ -1,32 +1,138 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
-import type { Ville } from '../../models/Ville';
-import CityBar, { useCityBarSnapshot, useCityBarState } from '../cityBar/CityBar';
-import { useTranslate } from '../common/i18n';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToast,
+} from '@ionic/react';
+import { warning } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import CityBar, { useCityBarState } from '../cityBar/CityBar';
+import type { CityBarState } from '../cityBar/CityBarState';
+import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
+import HomeSettings from '../settings/HomeSettings';
+import { HourTable } from './HourTable';
+import { hourlyLabels } from './labels';
+import { SatelliteState } from './SatelliteState';
+import './Satellite.css';
 
-/** The hourly tab: its favourite-city bar and the city whose hours it will show. */
+/** The screen's state for one showing of the tab, reading its city from the bar. */
+function useSatelliteState(barRef: { current: CityBarState | null }): SatelliteState {
+  const create = useCallback(
+    () =>
+      new SatelliteState({
+        city: () => {
+          const snap = barRef.current?.snapshot();
+          return {
+            selectedCity: snap?.selectedCity ?? null,
+            favoriteCities: snap?.favoriteCities ?? [],
+            language: snap?.language ?? null,
+            isDutch: snap?.isDutch ?? false,
+          };
+        },
+        onGeolocError: () => barRef.current?.clearGeolocError(),
+        onConnected: (connected) => barRef.current?.setConnected(connected),
+      }),
+    [barRef],
+  );
+  const [state, setState] = useState(create);
+  useEffect(() => {
+    if (state.isDisposed) {
+      setState(create());
+      return;
+    }
+    return () => state.dispose();
+  }, [state, create]);
+  return state;
+}
+
+/** The hourly tab (`Satellite`): the favourite-city bar above the next 48 hours of the chosen city. */
 export default function Satellite() {
   const t = useTranslate();
+  const labels = hourlyLabels[useInterfaceLanguage()];
   const checkLanguage = useFirstLaunchLanguageCheck();
-  const [shown, setShown] = useState<Ville | null>(null);
+  const barRef = useRef<CityBarState | null>(null);
+  const satellite = useSatelliteState(barRef);
+  const satelliteRef = useRef(satellite);
+  satelliteRef.current = satellite;
+  // Every load the bar starts becomes the one the table follows.
   const bar = useCityBarState({
     screen: 'hourly',
     checkLanguage,
-    onSettled: (city) => setShown(city.selectedCity),
+    onSettled: () => void satelliteRef.current.replaceLoad().catch(() => undefined),
   });
-  const snap = useCityBarSnapshot(bar);
-  const city = snap.selectedCity ?? shown;
+  barRef.current = bar;
+  const snap = useSyncExternalStore(satellite.subscribe, satellite.snapshot);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [snackSeen, setSnackSeen] = useState(0);
 
   return (
     <IonPage data-screen="Satellite">
       <CityBar bar={bar} />
-      <IonContent className="ion-padding">
-        <h1 className="ion-text-center" data-testid="selected-city">
-          {city ? `${city.cpost} ${city.nom(snap.isDutch)}` : t('all_chargement')}
-        </h1>
-        <p className="ion-text-center">{t('heureparheure_appBar_title')}</p>
+      <IonContent className="hourly-content">
+        {snap.body === 'table' ? (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(event) => void satellite.refresh().finally(() => event.detail.complete())}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="hourly-page" data-testid="hourly-page">
+              <HourTable hourly={snap.hourly} t={t} labels={labels} />
+              <div className="hourly-more">
+                <IonButton
+                  fill="outline"
+                  shape="round"
+                  size="small"
+                  className="hourly-more-btn"
+                  onClick={() =>
+                    void satellite
+                      ._launchURL()
+                      .catch((error: unknown) => console.log('[heure par heure]', String(error)))
+                  }
+                >
+                  {t('meteo_body_btnPlusInfo')}
+                </IonButton>
+              </div>
+            </div>
+          </>
+        ) : snap.body === 'noConnection' ? (
+          <div className="hourly-centre" role="status">
+            <IonIcon icon={warning} className="hourly-centre-icon" aria-hidden="true" />
+            <p className="ts-headline-small">{t('all_noConnection')}</p>
+          </div>
+        ) : (
+          <div className="hourly-centre" role="status">
+            <IonSpinner name="circular" />
+            <p>{t('all_chargement')}</p>
+          </div>
+        )}
       </IonContent>
+
+      <IonToast
+        isOpen={snap.geolocErrorNotice > snackSeen}
+        message={t('meteo_ErrorGeoloc')}
+        duration={5000}
+        position="bottom"
+        buttons={[{ text: t('meteo_ErrorGeoloc_Parametre'), handler: () => setSettingsOpen(true) }]}
+        onDidDismiss={() => setSnackSeen(snap.geolocErrorNotice)}
+      />
+
+      <IonModal
+        isOpen={settingsOpen}
+        onDidDismiss={() => {
+          setSettingsOpen(false);
+          void bar.reloadFavorites();
+        }}
+      >
+        <HomeSettings onClose={() => setSettingsOpen(false)} />
+      </IonModal>
     </IonPage>
   );
 }

@@ -4,7 +4,12 @@ import { Statut } from '../../models/Enums';
 import { hourlyDocument } from '../../models/testing/documents';
 import { Ville } from '../../models/Ville';
 import type { ConnectionType } from '../../platform/connectivity';
-import { flushPromises, installFakePlatform, type FakeAnswer, type FakePlatform } from '../../platform/testing';
+import {
+  flushPromises,
+  installFakePlatform,
+  type FakeAnswer,
+  type FakePlatform,
+} from '../../platform/testing';
 import { SatelliteState, type HourlyCity } from './SatelliteState';
 
 const hourlyPath = '/jsonservice/forecast_hourly.json.php';

@@ -8,6 +8,7 @@ import { Serialization } from '../../shared/Serialization';
 import { CheckConnection } from '../../utils/CheckConnection';
 import { Utils } from '../../utils/Utils';
 import { ScreenState } from '../common/ScreenState';
+import { windArrowTurn } from '../common/wind';
 
 /** The hourly request's time limit. */
 export const hourlyTimeoutMs = 4000;
@@ -185,6 +186,11 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
     } catch (error) {
       console.log(`[heure par heure] copie non écrite: ${errorText(error)}`);
     }
+  }
+
+  /** The wind arrow's clockwise turn for a direction in degrees: 0 (from the north) points down. */
+  getRotateIcon(angle: number): number {
+    return windArrowTurn(angle);
   }
 
   /**

@@ -1,6 +1,97 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { warning } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import CityBar, { useCityBarSnapshot, useCityBarState } from '../cityBar/CityBar';
+import type { CityBarState } from '../cityBar/CityBarState';
+import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import './stationGlyphs.css';
+import { stationsLabels } from './labels';
+import { ChartsSection, Webcam, _buildHeader, _buildNoConnection } from './StationSections';
+import { StationsState } from './StationsState';
+import './Stations.css';
 
-/** The Stations tab. */
+/** The screen's state for one showing of the tab, reading its city from the bar. */
+function useStationsState(barRef: { current: CityBarState | null }): StationsState {
+  const create = useCallback(
+    () =>
+      new StationsState({
+        city: () => {
+          const snap = barRef.current?.snapshot();
+          return {
+            selectedCity: snap?.selectedCity ?? null,
+            favoriteCities: snap?.favoriteCities ?? [],
+            language: snap?.language ?? null,
+            isDutch: snap?.isDutch ?? false,
+          };
+        },
+        onConnected: (connected) => barRef.current?.setConnected(connected),
+      }),
+    [barRef],
+  );
+  const [state, setState] = useState(create);
+  useEffect(() => {
+    if (state.isDisposed) {
+      setState(create());
+      return;
+    }
+    state.start();
+    return () => state.dispose();
+  }, [state, create]);
+  return state;
+}
+
+/** The stations tab (`Stations`): the observations, webcam and last 24 hours of the station serving the city. */
 export default function Stations() {
-  return <PlaceholderScreen screen="Stations" titleKey="station_appBar_title" />;
+  const t = useTranslate();
+  const labels = stationsLabels[useInterfaceLanguage()];
+  const barRef = useRef<CityBarState | null>(null);
+  const stations = useStationsState(barRef);
+  const stationsRef = useRef(stations);
+  stationsRef.current = stations;
+  const bar = useCityBarState({
+    screen: 'stations',
+    onSettled: () => void stationsRef.current.replaceLoad().catch(() => undefined),
+  });
+  barRef.current = bar;
+  const snap = useSyncExternalStore(stations.subscribe, stations.snapshot);
+  const barSnap = useCityBarSnapshot(bar);
+  const station = snap.body === 'station' ? snap.station : null;
+
+  return (
+    <IonPage data-screen="Stations">
+      <CityBar bar={bar} />
+      <IonContent className="station-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void stations.refresh().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {station ? (
+          <div className="station-page" data-testid="station-page">
+            {_buildNoConnection({ connected: snap.connected, t })}
+            {_buildHeader({ station, timeShort: snap.timeShort, turn: stations.getRotateIcon(), t, labels })}
+            <Webcam
+              station={station}
+              connected={snap.connected}
+              labels={labels}
+              onOpen={() =>
+                void stations._launchURL().catch((error: unknown) => console.log('[stations]', String(error)))
+              }
+            />
+            <ChartsSection station={station} isDutch={barSnap.isDutch} t={t} labels={labels} />
+          </div>
+        ) : snap.body === 'noConnection' ? (
+          <div className="station-centre" role="status">
+            <IonIcon icon={warning} className="station-centre-icon" aria-hidden="true" />
+            <p className="ts-headline-small">{t('all_noConnection')}</p>
+          </div>
+        ) : (
+          <div className="station-centre" role="status" aria-label={t('all_chargement')}>
+            <IonSpinner name="circular" />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -4,7 +4,12 @@ import { Statut } from '../../models/Enums';
 import { stationDocument } from '../../models/testing/documents';
 import { Ville } from '../../models/Ville';
 import type { ConnectionType } from '../../platform/connectivity';
-import { flushPromises, installFakePlatform, type FakeAnswer, type FakePlatform } from '../../platform/testing';
+import {
+  flushPromises,
+  installFakePlatform,
+  type FakeAnswer,
+  type FakePlatform,
+} from '../../platform/testing';
 import { StationsState, type StationsCity } from './StationsState';
 
 const stationsPath = '/jsonservice/realtime_city.json.php';
@@ -218,7 +223,9 @@ describe('the webcam page', () => {
     ['absent', null],
     ['not a web address', 'javascript:alert(1)'],
   ])('a link %s is not opened', async (_case, link) => {
-    fake.http.on(stationsPath, { text: documentWith((d) => ((d as Record<string, unknown>).webcam_link = link)) });
+    fake.http.on(stationsPath, {
+      text: documentWith((d) => ((d as Record<string, unknown>).webcam_link = link)),
+    });
     const s = stations();
     await s.loadJson();
     await expect(s._launchURL()).rejects.toThrow(`Could not launch ${link}`);

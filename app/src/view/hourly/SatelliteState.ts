@@ -1,20 +1,13 @@
 import { Statut } from '../../models/Enums';
-import { HourlyDocument, type Hourly } from '../../models/Hourly';
+import type { Hourly } from '../../models/Hourly';
 import { defaultCpost } from '../../models/VilleList';
 import type { Ville } from '../../models/Ville';
 import { platform } from '../../platform';
-import { HttpTimeoutError } from '../../platform/http';
-import { Serialization } from '../../shared/Serialization';
+import { isTimeout } from '../../shared/DocumentSource';
+import { hourlySource } from '../../shared/hourlySource';
 import { CheckConnection } from '../../utils/CheckConnection';
-import { Utils } from '../../utils/Utils';
 import { ScreenState } from '../common/ScreenState';
 import { windArrowTurn } from '../common/wind';
-
-/** The hourly request's time limit. */
-export const hourlyTimeoutMs = 4000;
-
-/** The name of the stored copy ("satellite.json"). */
-export const hourlyCacheName = 'satellite';
 
 /** What the bar tells the loader about the city to show. */
 export interface HourlyCity {
@@ -62,15 +55,14 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The hourly screen's state (`Satellite`): the loader `loadJson`, the body view driven by the load
- * the bar started last, and the more-information button.
+ * The hourly screen's state (`Satellite`): the loader `loadJson` on the hourly document's road, the
+ * body view driven by the load the bar started last, and the more-information button.
  *
- * Loads are numbered as they start; one whose answer arrives after a newer one has shown its hours
- * is left out, so the table always shows the city the bar shows.
+ * A load overtaken by a newer one that has already shown its hours is left out (the road says so),
+ * so the table always shows the city the bar shows.
  */
 export class SatelliteState extends ScreenState<SatelliteSnapshot> {
-  private started = 0;
-  private applied = 0;
+  private readonly hourly = hourlySource();
   private currentLoad: Promise<readonly Hourly[]> | null = null;
   private currentOutcome: Outcome = 'none';
 
@@ -137,7 +129,6 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
 
   /** Loads the hours of the selected city (the stored copy when offline) and answers them. */
   async loadJson(): Promise<readonly Hourly[]> {
-    const number = ++this.started;
     const city = this.options.city();
     if (city.selectedCity?.statut === Statut.geolocError) {
       this.options.onGeolocError?.(city.selectedCity);
@@ -146,43 +137,35 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
     const connected = await CheckConnection.isConnected();
     this.set({ connected });
     this.options.onConnected?.(connected);
+    const cp =
+      city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
 
-    let document: HourlyDocument;
-    let fetched: string | null = null;
-    if (connected) {
-      const cp =
-        city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
-      const url = Utils.getForecastHourly(cp, city.language);
-      try {
-        fetched = (await platform().http.get(url, { timeoutMs: hourlyTimeoutMs })).text;
-      } catch (error) {
-        if (error instanceof HttpTimeoutError) this.set({ loadTimedOut: true });
-        throw error;
-      }
-      // The answer is parsed before it is kept: a rejected one never replaces the stored copy.
-      document = HourlyDocument.parse(fetched);
-    } else {
-      document = HourlyDocument.parse(await Serialization.readJson(hourlyCacheName));
+    let loaded;
+    try {
+      loaded = await this.hourly.load({ cp, lang: city.language }, { online: connected });
+    } catch (error) {
+      if (isTimeout(error)) this.set({ loadTimedOut: true });
+      throw error;
     }
-
-    if (number < this.applied) return document.hourly;
-    this.applied = number;
+    if (loaded.kind === 'superseded') return this.state.hourly;
+    const document = loaded.value;
     this.set({
       hourly: document.hourly,
-      fromCache: !connected,
-      ...(connected ? { moreInfoUrl: document.link } : {}),
+      fromCache: loaded.kind === 'stored',
+      // The address comes only from a document fetched during this screen's life.
+      ...(loaded.kind === 'fresh' ? { moreInfoUrl: document.link } : {}),
     });
-    if (fetched !== null) this.lastKeep = this.keep(fetched);
+    if (loaded.kind === 'fresh') this.lastKeep = this.keep(loaded.stored);
     return document.hourly;
   }
 
   /** The writing of the last fetched document, for whoever needs to know it ended. */
   lastKeep: Promise<void> = Promise.resolve();
 
-  /** Keeps a document the parser accepted as the copy for the offline screen; a failed write is logged. */
-  private async keep(text: string): Promise<void> {
+  /** The table does not wait for the stored copy; a failed write is logged and the previous copy stays. */
+  private async keep(stored: Promise<boolean>): Promise<void> {
     try {
-      await Serialization.writeJson(hourlyCacheName, text);
+      await stored;
     } catch (error) {
       console.log(`[heure par heure] copie non écrite: ${errorText(error)}`);
     }

@@ -1,16 +1,12 @@
-import { StationDocument, type Station } from '../../models/Station';
+import type { Station } from '../../models/Station';
 import { defaultCpost } from '../../models/VilleList';
 import type { Ville } from '../../models/Ville';
 import { platform } from '../../platform';
-import { Serialization } from '../../shared/Serialization';
+import { stationsAddress, stationsSource } from '../../shared/stationsSource';
 import { CheckConnection } from '../../utils/CheckConnection';
-import { Utils } from '../../utils/Utils';
 import { ScreenState } from '../common/ScreenState';
 import { windArrowTurn } from '../common/wind';
 import { _windRotation, directionDegrees } from './format';
-
-/** The name of the stored copy ("stations.json"). */
-export const stationsCacheName = 'stations';
 
 /** How long after the screen opens the spinner gives way to the no-connection view. */
 export const noConnectionDelayMs = 5000;
@@ -55,15 +51,19 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The stations screen's state (`Stations`): the loader `loadJson` (no time limit), the delayed
- * no-connection flag, the wind arrow's sector and the webcam page.
+ * The stations screen's state (`Stations`): the loader `loadJson` on the station document's road (no
+ * time limit), the delayed no-connection flag, the wind arrow's sector and the webcam page.
  *
- * Loads are numbered as they start; one whose answer arrives after a newer one has shown its station
- * is left out, so the screen always shows the city the bar shows.
+ * A load overtaken by a newer one that has already shown its station is left out (the road says so),
+ * so the screen always shows the city the bar shows.
  */
 export class StationsState extends ScreenState<StationsSnapshot> {
-  private started = 0;
-  private applied = 0;
+  // Each request's address is kept in `url` as it is built.
+  private readonly stations = stationsSource((request) => {
+    const url = stationsAddress(request);
+    this.set({ url });
+    return url;
+  });
   private currentLoad: Promise<Station> | null = null;
   private currentOutcome: Outcome = 'none';
   private timer: unknown = null;
@@ -140,39 +140,32 @@ export class StationsState extends ScreenState<StationsSnapshot> {
 
   /** Loads the station serving the selected city (the stored copy when offline) and answers it. */
   async loadJson(): Promise<Station> {
-    const number = ++this.started;
     const city = this.options.city();
     const connected = await CheckConnection.isConnected();
     this.set({ connected });
     this.options.onConnected?.(connected);
+    const cp =
+      city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
 
-    let document: StationDocument;
-    let fetched: string | null = null;
-    if (connected) {
-      const cp =
-        city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
-      const url = Utils.getStationsUrl(cp, city.language);
-      this.set({ url });
-      fetched = (await platform().http.get(url)).text;
-      // The answer is parsed before it is kept: a rejected one never replaces the stored copy.
-      document = StationDocument.parse(fetched);
-    } else {
-      document = StationDocument.parse(await Serialization.readJson(stationsCacheName));
+    const loaded = await this.stations.load({ cp, lang: city.language }, { online: connected });
+    if (loaded.kind === 'superseded') {
+      const shown = this.state.station;
+      if (!shown) throw new Error('station dépassée par un chargement plus récent');
+      return shown;
     }
-
-    if (number < this.applied) return document.station;
-    this.applied = number;
-    this.set({ station: document.station, timeShort: document.timeShort });
-    if (fetched !== null) this.lastKeep = this.keep(fetched);
-    return document.station;
+    const { station, timeShort } = loaded.value;
+    this.set({ station, timeShort });
+    if (loaded.kind === 'fresh') this.lastKeep = this.keep(loaded.stored);
+    return station;
   }
 
   /** The writing of the last fetched document, for whoever needs to know it ended. */
   lastKeep: Promise<void> = Promise.resolve();
 
-  private async keep(text: string): Promise<void> {
+  /** The screen does not wait for the stored copy; a failed write is logged and the previous copy stays. */
+  private async keep(stored: Promise<boolean>): Promise<void> {
     try {
-      await Serialization.writeJson(stationsCacheName, text);
+      await stored;
     } catch (error) {
       console.log(`[stations] copie non écrite: ${errorText(error)}`);
     }

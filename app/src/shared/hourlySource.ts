@@ -1,0 +1,23 @@
+import { HourlyDocument } from '../models/Hourly';
+import { Utils } from '../utils/Utils';
+import { DocumentSource } from './DocumentSource';
+import { storedDocumentNames } from './Serialization';
+
+/** The hourly request's time limit. */
+export const hourlyTimeoutMs = 4000;
+
+/** What one hourly load asks for. */
+export interface HourlyRequest {
+  cp: string | null;
+  lang: string | null;
+}
+
+/** The hourly forecast's road: the address by postal code, its parser, the "satellite" copy. */
+export function hourlySource(): DocumentSource<HourlyRequest, HourlyDocument> {
+  return new DocumentSource({
+    address: ({ cp, lang }) => Utils.getForecastHourly(cp, lang),
+    parse: (decoded) => HourlyDocument.fromJson(decoded),
+    cacheName: storedDocumentNames.hourly,
+    timeoutMs: hourlyTimeoutMs,
+  });
+}

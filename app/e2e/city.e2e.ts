@@ -6,7 +6,9 @@ async function openHourly(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: /^Ville affichée : / })).toBeVisible();
 }
 
-const heading = (page: Page) => page.getByTestId('selected-city');
+/** The city the hourly screen shows: the name in its bar's drop-down. */
+const heading = (page: Page) =>
+  page.locator('[data-screen="Satellite"] .city-bar-dropdown .city-bar-entry-name');
 
 /** Waits until the page's transitions (modal and pop-up openings) are over, for a steady screenshot. */
 async function settled(page: Page): Promise<void> {
@@ -21,7 +23,7 @@ test('search "liege", choose Liège, star it, and find it first and starred afte
   await page.goto('/');
   await openHourly(page);
   // No favourites and no position: the default city.
-  await expect(heading(page)).toHaveText('5000 Namur');
+  await expect(heading(page)).toHaveText('Namur');
 
   await page.getByRole('button', { name: 'Rechercher une ville' }).click();
   const field = page.getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' });
@@ -33,7 +35,7 @@ test('search "liege", choose Liège, star it, and find it first and starred afte
   await page.screenshot({ path: 'e2e-artifacts/city-search-liege.png' });
   await liege.click();
 
-  await expect(heading(page)).toHaveText('4000 Liège');
+  await expect(heading(page)).toHaveText('Liège');
   const dropdown = page.getByRole('button', { name: 'Ville affichée : Liège' });
   await expect(dropdown.getByRole('img', { name: 'Dernière recherche' })).toBeVisible();
   await dropdown.click();
@@ -52,7 +54,7 @@ test('search "liege", choose Liège, star it, and find it first and starred afte
 
   await page.getByRole('tab', { name: 'Météo' }).click();
   await openHourly(page);
-  await expect(heading(page)).toHaveText('4000 Liège');
+  await expect(heading(page)).toHaveText('Liège');
   await expect(page.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
   await page.getByRole('button', { name: 'Ville affichée : Liège' }).click();
   await expect(page.getByRole('option').first()).toContainText('Liège');
@@ -64,7 +66,7 @@ test('the back arrow closes the search without changing the city; an access code
 }) => {
   await page.goto('/');
   await openHourly(page);
-  await expect(heading(page)).toHaveText('5000 Namur');
+  await expect(heading(page)).toHaveText('Namur');
   await page.getByRole('button', { name: 'Rechercher une ville' }).click();
   const field = page.getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' });
   // The empty query lists every city: the last one is reached by scrolling.
@@ -79,7 +81,7 @@ test('the back arrow closes the search without changing the city; an access code
   await expect(field).toHaveValue('');
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(field).toBeHidden();
-  await expect(heading(page)).toHaveText('5000 Namur');
+  await expect(heading(page)).toHaveText('Namur');
 });
 
 test('the position button puts the device city first', async ({ page, context }) => {
@@ -99,7 +101,7 @@ test('the position button puts the device city first', async ({ page, context })
 test('the menu opens the settings, whose back button returns to the tab', async ({ page }) => {
   await page.goto('/');
   await openHourly(page);
-  await expect(heading(page)).toHaveText('5000 Namur');
+  await expect(heading(page)).toHaveText('Namur');
   await page.getByRole('button', { name: 'Menu' }).click();
   await settled(page);
   await page.screenshot({ path: 'e2e-artifacts/city-menu.png' });
@@ -110,7 +112,7 @@ test('the menu opens the settings, whose back button returns to the tab', async 
   await page.screenshot({ path: 'e2e-artifacts/city-settings.png' });
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByText('Avertissements météo')).toBeHidden();
-  await expect(heading(page)).toHaveText('5000 Namur');
+  await expect(heading(page)).toHaveText('Namur');
 });
 
 for (const [scheme, colour] of [
@@ -139,7 +141,7 @@ for (const [scheme, colour] of [
 test('offline, the menu shows the no-network dialog instead of the settings', async ({ page, context }) => {
   await page.goto('/');
   await openHourly(page);
-  await expect(heading(page)).toHaveText('5000 Namur');
+  await expect(heading(page)).toHaveText('Namur');
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Paramètres' }).click();
@@ -166,7 +168,7 @@ test.describe('device in Dutch, no language stored', () => {
     await page.getByRole('searchbox', { name: 'Zoek een gemeente of postcode' }).pressSequentially('9000');
     await expect(page.getByRole('button', { name: /^9000 Gand/ })).toBeVisible();
     await page.getByRole('button', { name: 'Terug' }).click();
-    await expect(heading(page)).toHaveText('5000 Namur');
+    await expect(heading(page)).toHaveText('Namur');
   });
 });
 
@@ -178,13 +180,13 @@ test.describe('Dutch chosen in the settings', () => {
     );
     await page.goto('/');
     await page.getByRole('tab', { name: 'Uur per uur' }).click();
-    await expect(heading(page)).toHaveText('9000 Gent');
+    await expect(heading(page)).toHaveText('Gent');
     await page.getByRole('button', { name: 'Zoek een gemeente' }).click();
     const field = page.getByRole('searchbox', { name: 'Zoek een gemeente of postcode' });
     await field.pressSequentially('luik');
     await expect(page.getByRole('button', { name: /^4000 Luik/ })).toBeVisible();
     await page.getByRole('button', { name: /^4000 Luik/ }).click();
-    await expect(heading(page)).toHaveText('4000 Luik');
+    await expect(heading(page)).toHaveText('Luik');
     await expect(page.getByRole('button', { name: 'Getoonde gemeente : Luik' })).toBeVisible();
   });
 });

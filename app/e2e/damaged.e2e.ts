@@ -46,7 +46,7 @@ test.describe('damaged preferences', () => {
       await expect(page.locator('.meteo-header-temp')).toHaveText(/^-?\d+°C$/);
       await expect(page.getByRole('tab', { name: 'Météo' })).toBeVisible();
       await page.getByRole('tab', { name: 'Par heure' }).click();
-      await expect(page.getByTestId('selected-city')).toHaveText('5000 Namur');
+      await expect(shownCity(page)).toHaveText('Namur');
     });
   }
 });
@@ -118,9 +118,14 @@ const city = (cpost: string, fr: string, nl: string, statut = 'Statut.favorite')
 const liege = city('4000', 'Liège', 'Luik');
 const mons = city('7000', 'Mons', 'Bergen');
 
+/** The city the hourly screen shows: the name in its bar's drop-down. */
+function shownCity(page: Page) {
+  return page.locator('[data-screen="Satellite"] .city-bar-dropdown .city-bar-entry-name');
+}
+
 async function openHourly(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Par heure' }).click();
-  await expect(page.getByTestId('selected-city')).toBeVisible();
+  await expect(shownCity(page)).toBeVisible();
 }
 
 async function cityOptions(page: Page): Promise<string[]> {
@@ -147,7 +152,7 @@ test.describe('damaged favourites', () => {
       'meteo.json.mc0ffee-3.tmp': '{"zone":',
     });
     await openHourly(page);
-    await expect(page.getByTestId('selected-city')).toHaveText('4000 Liège');
+    await expect(shownCity(page)).toHaveText('Liège');
     expect(await cityOptions(page)).toEqual([
       expect.stringContaining('Liège'),
       expect.stringContaining('Mons'),
@@ -174,7 +179,7 @@ test.describe('damaged favourites', () => {
     test(`a file ${damage} is kept aside, and the default city is written beside it`, async ({ page }) => {
       await restartWith(page, { 'favCity.json': content });
       await openHourly(page);
-      await expect(page.getByTestId('selected-city')).toHaveText('5000 Namur');
+      await expect(shownCity(page)).toHaveText('Namur');
       await page.getByRole('tab', { name: 'Météo' }).click();
       await expect.poll(async () => (await dataFiles(page))['favCity.json'] ?? null).toContain('Namur');
       expect((await dataFiles(page))['favCity.json.damaged']).toBe(content);

@@ -223,7 +223,9 @@ export const StationCharts = {
       afterDatasetsDraw(chart: Chart) {
         const ctx = chart.ctx;
         ctx.save();
-        for (const active of chart.getActiveElements()) {
+        // The precipitation point first: the label, drawn with the second point, sits by the temperature.
+        const points = [...chart.getActiveElements()].sort((a, b) => b.datasetIndex - a.datasetIndex);
+        for (const active of points) {
           const dataset = series[active.datasetIndex];
           if (!dataset) continue;
           const { x, y } = active.element.getProps(['x', 'y'], true) as { x: number; y: number };

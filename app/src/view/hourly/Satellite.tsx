@@ -12,8 +12,8 @@ import {
 import { warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
-import type { CityBarState } from '../cityBar/CityBarState';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import { ScreenConnection } from '../common/ScreenConnection';
 import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
 import HomeSettings from '../settings/HomeSettings';
 import { HourTable } from './HourTable';
@@ -21,25 +21,9 @@ import { hourlyLabels } from './labels';
 import { SatelliteState } from './SatelliteState';
 import './Satellite.css';
 
-/** The screen's state for one showing of the tab, reading its city from the bar. */
-function useSatelliteState(barRef: { current: CityBarState | null }): SatelliteState {
-  const create = useCallback(
-    () =>
-      new SatelliteState({
-        city: () => {
-          const snap = barRef.current?.snapshot();
-          return {
-            selectedCity: snap?.selectedCity ?? null,
-            favoriteCities: snap?.favoriteCities ?? [],
-            language: snap?.language ?? null,
-            isDutch: snap?.isDutch ?? false,
-          };
-        },
-        onGeolocError: () => barRef.current?.clearGeolocError(),
-        onConnected: (connected) => barRef.current?.setConnected(connected),
-      }),
-    [barRef],
-  );
+/** The screen's state for one showing of the tab, sharing its connectivity with the bar. */
+function useSatelliteState(connection: ScreenConnection): SatelliteState {
+  const create = useCallback(() => new SatelliteState({ connection }), [connection]);
   const [state, setState] = useState(create);
   useEffect(() => {
     if (state.isDisposed) {
@@ -56,17 +40,17 @@ export default function Satellite() {
   const t = useTranslate();
   const labels = hourlyLabels[useInterfaceLanguage()];
   const checkLanguage = useFirstLaunchLanguageCheck();
-  const barRef = useRef<CityBarState | null>(null);
-  const satellite = useSatelliteState(barRef);
+  const [connection] = useState(() => new ScreenConnection());
+  const satellite = useSatelliteState(connection);
   const satelliteRef = useRef(satellite);
   satelliteRef.current = satellite;
   // Every load the bar starts becomes the one the table follows.
   const bar = useCityBarState({
     screen: 'hourly',
     checkLanguage,
-    onSettled: () => void satelliteRef.current.replaceLoad().catch(() => undefined),
+    connection,
+    onSettled: (city) => satelliteRef.current.citySettled(city),
   });
-  barRef.current = bar;
   const snap = useSyncExternalStore(satellite.subscribe, satellite.snapshot);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [snackSeen, setSnackSeen] = useState(0);

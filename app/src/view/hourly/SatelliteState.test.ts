@@ -37,7 +37,7 @@ function city(cpost: string, statut: Statut | null = Statut.favorite): Ville {
   return new Ville(cpost, `F${cpost}`, `N${cpost}`, statut);
 }
 
-function satellite(bar: Partial<HourlyCity> = {}, onGeolocError?: (v: Ville) => void): SatelliteState {
+function satellite(bar: Partial<HourlyCity> = {}): SatelliteState {
   const selected = bar.selectedCity === undefined ? city('4000') : bar.selectedCity;
   const current: HourlyCity = {
     selectedCity: selected,
@@ -45,7 +45,9 @@ function satellite(bar: Partial<HourlyCity> = {}, onGeolocError?: (v: Ville) => 
     language: bar.language === undefined ? 'fr' : bar.language,
     isDutch: bar.isDutch ?? false,
   };
-  return new SatelliteState({ city: () => current, ...(onGeolocError ? { onGeolocError } : {}) });
+  const state = new SatelliteState();
+  state.setCity(current);
+  return state;
 }
 
 interface LoadCase {
@@ -219,13 +221,27 @@ describe('the timed-out flag', () => {
 });
 
 describe('the stand-by city', () => {
-  it('the message shows once per load of that city and the bar clears its status before the fetch', async () => {
+  it('the message shows once; later loads ask for the city without its status', async () => {
     fake.http.on(hourlyPath, { text: fetchedDoc });
-    const cleared: Ville[] = [];
-    const s = satellite({ selectedCity: city('5000', Statut.geolocError) }, (v) => cleared.push(v));
+    const s = satellite({ selectedCity: city('5000', Statut.geolocError) });
     await s.loadJson();
-    expect(cleared.map((v) => v.cpost)).toEqual(['5000']);
     expect(s.snapshot().geolocErrorNotice).toBe(1);
+    await s.loadJson();
+    expect(s.snapshot().geolocErrorNotice).toBe(1);
+    expect(fake.http.requests.map((r) => r.url.includes('cp=5000&'))).toEqual([true, true]);
+  });
+});
+
+describe('the city the bar settles on', () => {
+  it('starts a load the body follows', async () => {
+    fake.http.on('cp=6700&', { text: fetchedDoc });
+    const s = new SatelliteState();
+    const arlon = city('6700');
+    s.citySettled({ selectedCity: arlon, favoriteCities: [arlon], language: 'fr', isDutch: false });
+    await fake.clock.advance(0);
+    await s.current;
+    expect(s.snapshot().body).toBe('table');
+    expect(fake.http.requests).toHaveLength(1);
   });
 });
 

@@ -1,30 +1,23 @@
 import { Statut } from '../../models/Enums';
 import type { Hourly } from '../../models/Hourly';
 import { defaultCpost } from '../../models/VilleList';
-import type { Ville } from '../../models/Ville';
 import { platform } from '../../platform';
 import { isTimeout } from '../../shared/DocumentSource';
 import { hourlySource } from '../../shared/hourlySource';
-import { CheckConnection } from '../../utils/CheckConnection';
+import type { SettledCity } from '../cityBar/CityBarState';
+import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 import { windArrowTurn } from '../common/wind';
 
-/** What the bar tells the loader about the city to show. */
-export interface HourlyCity {
-  selectedCity: Ville | null;
-  favoriteCities: readonly Ville[];
-  /** The stored language preference, or null when none is stored. */
-  language: string | null;
-  isDutch: boolean;
-}
+/** What the bar hands the loader about the city to show. */
+export type HourlyCity = SettledCity;
+
+/** The city loaded before the bar settled any: the default postal code, language unknown. */
+const noCity: HourlyCity = { selectedCity: null, favoriteCities: [], language: null, isDutch: false };
 
 export interface SatelliteStateOptions {
-  /** The bar's current city, read when a load starts. */
-  city: () => HourlyCity;
-  /** The selected city is a stand-by city: the bar turns it into a city without status. */
-  onGeolocError?: (city: Ville) => void;
-  /** Each connectivity test's answer, for the bar's menu. */
-  onConnected?: (connected: boolean) => void;
+  /** The screen's connectivity, shared with its bar; the state makes its own when none is given. */
+  connection?: ScreenConnection;
 }
 
 /** What the screen's body shows. */
@@ -66,7 +59,10 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
   private currentLoad: Promise<readonly Hourly[]> | null = null;
   private currentOutcome: Outcome = 'none';
 
-  constructor(private readonly options: SatelliteStateOptions) {
+  private readonly connection: ScreenConnection;
+  private city: HourlyCity = noCity;
+
+  constructor(options: SatelliteStateOptions = {}) {
     super({
       body: 'loading',
       hourly: [],
@@ -78,6 +74,7 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
       moreInfoUrl: null,
       url: null,
     });
+    this.connection = options.connection ?? new ScreenConnection();
   }
 
   dispose(): void {
@@ -93,6 +90,20 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
   /** The load the body follows, or null before the first. */
   get current(): Promise<readonly Hourly[]> | null {
     return this.currentLoad;
+  }
+
+  /**
+   * The bar settled a city: it is kept for every later load (pull-to-refresh included), and a load
+   * starts that the body follows, whether the bar settled it from the list or from the position.
+   */
+  citySettled(city: HourlyCity): void {
+    this.setCity(city);
+    void this.replaceLoad().catch(() => undefined);
+  }
+
+  /** The city every load from now on asks for. */
+  setCity(city: HourlyCity): void {
+    this.city = city;
   }
 
   /** A load started by the bar: the body follows it, keeping the previous table while it runs. */
@@ -129,14 +140,14 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
 
   /** Loads the hours of the selected city (the stored copy when offline) and answers them. */
   async loadJson(): Promise<readonly Hourly[]> {
-    const city = this.options.city();
+    const city = this.city;
     if (city.selectedCity?.statut === Statut.geolocError) {
-      this.options.onGeolocError?.(city.selectedCity);
+      // Warned once: the bar keeps the city without status from now on, and so does the loader.
+      this.city = { ...city, selectedCity: city.selectedCity.copy(null) };
       this.set({ geolocErrorNotice: this.state.geolocErrorNotice + 1 });
     }
-    const connected = await CheckConnection.isConnected();
+    const connected = await this.connection.check();
     this.set({ connected });
-    this.options.onConnected?.(connected);
     const cp =
       city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
 

@@ -2,32 +2,17 @@ import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpi
 import { warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarSnapshot, useCityBarState } from '../cityBar/CityBar';
-import type { CityBarState } from '../cityBar/CityBarState';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import { ScreenConnection } from '../common/ScreenConnection';
 import './stationGlyphs.css';
 import { stationsLabels } from './labels';
 import { ChartsSection, Webcam, _buildHeader, _buildNoConnection } from './StationSections';
 import { StationsState } from './StationsState';
 import './Stations.css';
 
-/** The screen's state for one showing of the tab, reading its city from the bar. */
-function useStationsState(barRef: { current: CityBarState | null }): StationsState {
-  const create = useCallback(
-    () =>
-      new StationsState({
-        city: () => {
-          const snap = barRef.current?.snapshot();
-          return {
-            selectedCity: snap?.selectedCity ?? null,
-            favoriteCities: snap?.favoriteCities ?? [],
-            language: snap?.language ?? null,
-            isDutch: snap?.isDutch ?? false,
-          };
-        },
-        onConnected: (connected) => barRef.current?.setConnected(connected),
-      }),
-    [barRef],
-  );
+/** The screen's state for one showing of the tab, sharing its connectivity with the bar. */
+function useStationsState(connection: ScreenConnection): StationsState {
+  const create = useCallback(() => new StationsState({ connection }), [connection]);
   const [state, setState] = useState(create);
   useEffect(() => {
     if (state.isDisposed) {
@@ -44,15 +29,15 @@ function useStationsState(barRef: { current: CityBarState | null }): StationsSta
 export default function Stations() {
   const t = useTranslate();
   const labels = stationsLabels[useInterfaceLanguage()];
-  const barRef = useRef<CityBarState | null>(null);
-  const stations = useStationsState(barRef);
+  const [connection] = useState(() => new ScreenConnection());
+  const stations = useStationsState(connection);
   const stationsRef = useRef(stations);
   stationsRef.current = stations;
   const bar = useCityBarState({
     screen: 'stations',
-    onSettled: () => void stationsRef.current.replaceLoad().catch(() => undefined),
+    connection,
+    onSettled: (city) => stationsRef.current.citySettled(city),
   });
-  barRef.current = bar;
   const snap = useSyncExternalStore(stations.subscribe, stations.snapshot);
   const barSnap = useCityBarSnapshot(bar);
   const station = snap.body === 'station' ? snap.station : null;

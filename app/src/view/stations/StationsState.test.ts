@@ -42,7 +42,8 @@ function stations(bar: Partial<StationsCity> = {}): StationsState {
     language: bar.language === undefined ? 'fr' : bar.language,
     isDutch: bar.isDutch ?? false,
   };
-  const state = new StationsState({ city: () => current });
+  const state = new StationsState();
+  state.setCity(current);
   state.start();
   return state;
 }

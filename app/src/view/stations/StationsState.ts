@@ -1,9 +1,9 @@
 import type { Station } from '../../models/Station';
 import { defaultCpost } from '../../models/VilleList';
-import type { Ville } from '../../models/Ville';
 import { platform } from '../../platform';
 import { stationsAddress, stationsSource } from '../../shared/stationsSource';
-import { CheckConnection } from '../../utils/CheckConnection';
+import type { SettledCity } from '../cityBar/CityBarState';
+import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 import { windArrowTurn } from '../common/wind';
 import { _windRotation, directionDegrees } from './format';
@@ -11,20 +11,15 @@ import { _windRotation, directionDegrees } from './format';
 /** How long after the screen opens the spinner gives way to the no-connection view. */
 export const noConnectionDelayMs = 5000;
 
-/** What the bar tells the loader about the city to show. */
-export interface StationsCity {
-  selectedCity: Ville | null;
-  favoriteCities: readonly Ville[];
-  /** The stored language preference, or null when none is stored. */
-  language: string | null;
-  isDutch: boolean;
-}
+/** What the bar hands the loader about the city to show. */
+export type StationsCity = SettledCity;
+
+/** The city loaded before the bar settled any: the default postal code, language unknown. */
+const noCity: StationsCity = { selectedCity: null, favoriteCities: [], language: null, isDutch: false };
 
 export interface StationsStateOptions {
-  /** The bar's current city, read when a load starts. */
-  city: () => StationsCity;
-  /** Each connectivity test's answer, for the bar's menu. */
-  onConnected?: (connected: boolean) => void;
+  /** The screen's connectivity, shared with its bar; the state makes its own when none is given. */
+  connection?: ScreenConnection;
 }
 
 /** What the screen's body shows. */
@@ -67,8 +62,10 @@ export class StationsState extends ScreenState<StationsSnapshot> {
   private currentLoad: Promise<Station> | null = null;
   private currentOutcome: Outcome = 'none';
   private timer: unknown = null;
+  private readonly connection: ScreenConnection;
+  private city: StationsCity = noCity;
 
-  constructor(private readonly options: StationsStateOptions) {
+  constructor(options: StationsStateOptions = {}) {
     super({
       body: 'loading',
       station: null,
@@ -78,6 +75,7 @@ export class StationsState extends ScreenState<StationsSnapshot> {
       refreshing: false,
       url: null,
     });
+    this.connection = options.connection ?? new ScreenConnection();
   }
 
   /** The screen is shown: five seconds from now a missing station shows the no-connection view. */
@@ -104,6 +102,20 @@ export class StationsState extends ScreenState<StationsSnapshot> {
   /** The load the body follows, or null before the first. */
   get current(): Promise<Station> | null {
     return this.currentLoad;
+  }
+
+  /**
+   * The bar settled a city: it is kept for every later load (pull-to-refresh included), and a load
+   * starts that the body follows. A stand-by city is loaded as it is: this screen does not warn.
+   */
+  citySettled(city: StationsCity): void {
+    this.setCity(city);
+    void this.replaceLoad().catch(() => undefined);
+  }
+
+  /** The city every load from now on asks for. */
+  setCity(city: StationsCity): void {
+    this.city = city;
   }
 
   /** A load started by the bar: the body follows it, keeping the previous station while it runs. */
@@ -140,10 +152,9 @@ export class StationsState extends ScreenState<StationsSnapshot> {
 
   /** Loads the station serving the selected city (the stored copy when offline) and answers it. */
   async loadJson(): Promise<Station> {
-    const city = this.options.city();
-    const connected = await CheckConnection.isConnected();
+    const city = this.city;
+    const connected = await this.connection.check();
     this.set({ connected });
-    this.options.onConnected?.(connected);
     const cp =
       city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
 

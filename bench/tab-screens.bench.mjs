@@ -1,0 +1,136 @@
+#!/usr/bin/env node
+// Time from a tap on the hourly tab to the first frame showing its 48-row table, and from a tap on the
+// stations tab to the first frame of the stations screen, in Chromium with a phone viewport against the
+// built app and the local services. Baseline, timed the same way in the same run: a bare page
+// (bench/bare-tabs.html) whose buttons fetch the same documents and print them as plain rows.
+// Build first: `npm run build -w app`. Settings: BENCH_TAPS (default 40 per screen), CHROMIUM_PATH.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, devices } from 'playwright-core';
+import { findChromium, quantile, root, startServices } from './lib.mjs';
+
+const taps = Number(process.env.BENCH_TAPS ?? 40);
+const period = 600;
+const fmt = (ms) => `${ms.toFixed(1)} ms`;
+const requestKey = () =>
+  createHash('md5')
+    .update(((BigInt(Date.now()) * 1000n) / BigInt(period * 1_000_000)).toString())
+    .digest('hex');
+
+/** What "shown" means for each screen, in the app and in the bare page alike. */
+const shown = {
+  hourly: `document.querySelectorAll('[data-testid="hour-row"]').length >= 48`,
+  stations: `document.querySelector('[data-testid="station-page"]') !== null`,
+};
+
+// In the page: from the pointerdown of the tap to the end of the first frame in which `test` holds
+// (a MutationObserver sees the content arrive, the next animation frame paints it, and a message posted
+// from that frame runs once the paint is done).
+function installProbe() {
+  window.__tapToFrame = (test) =>
+    new Promise((resolve) => {
+      const holds = new Function(`return ${test};`);
+      let down = null;
+      let observer = null;
+      const arrived = () => {
+        if (down === null || !holds()) return;
+        observer?.disconnect();
+        observer = null;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - down);
+          channel.port2.postMessage(0);
+        });
+      };
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          down = event.timeStamp;
+          arrived();
+        },
+        { capture: true, once: true },
+      );
+      observer = new MutationObserver(arrived);
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+}
+
+async function measure(page, tapTarget, back, test) {
+  const measured = page.evaluate((t) => window.__tapToFrame(t), test);
+  await tapTarget.tap();
+  const ms = await measured;
+  // Look at the screen a moment, as a person would, then go back to the first tab.
+  await page.waitForTimeout(150);
+  await back.tap();
+  await page.waitForTimeout(150);
+  return ms;
+}
+
+const { base, stop } = await startServices({ NIMBORA_KEY_PERIOD_SECONDS: String(period) });
+const bare = readFileSync(join(root, 'bench', 'bare-tabs.html'), 'utf8');
+let browser;
+try {
+  browser = await chromium.launch({ executablePath: findChromium() });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'fr-BE',
+    timezoneId: 'Europe/Brussels',
+  });
+  await context.addInitScript(installProbe);
+  await context.route(`${base}/bench/bare-tabs.html*`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: bare }),
+  );
+
+  const app = await context.newPage();
+  await app.goto(base);
+  await app.locator('[data-screen="Meteo"]').waitFor();
+  await app.waitForLoadState('networkidle');
+  const appTab = (name) => app.getByRole('tab', { name, exact: true });
+
+  const barePage = await context.newPage();
+  await barePage.goto(`${base}/bench/bare-tabs.html?cp=5000&key=${requestKey()}`);
+  const bareButton = (id) => barePage.locator(`#${id}`);
+
+  const results = { hourly: { app: [], bare: [] }, stations: { app: [], bare: [] } };
+  // One warm-up of each, not counted.
+  await measure(app, appTab('Par heure'), appTab('Météo'), shown.hourly);
+  await measure(app, appTab('Station'), appTab('Météo'), shown.stations);
+  await measure(barePage, bareButton('hourly'), bareButton('home'), shown.hourly);
+  await measure(barePage, bareButton('stations'), bareButton('home'), shown.stations);
+  for (let i = 0; i < taps; i++) {
+    await app.bringToFront();
+    results.hourly.app.push(await measure(app, appTab('Par heure'), appTab('Météo'), shown.hourly));
+    results.stations.app.push(await measure(app, appTab('Station'), appTab('Météo'), shown.stations));
+    await barePage.bringToFront();
+    results.hourly.bare.push(await measure(barePage, bareButton('hourly'), bareButton('home'), shown.hourly));
+    results.stations.bare.push(
+      await measure(barePage, bareButton('stations'), bareButton('home'), shown.stations),
+    );
+  }
+
+  console.log(
+    `taps: ${taps} per screen (Chromium, Pixel 7 viewport, built app, documents fetched each time)`,
+  );
+  for (const [screen, label] of [
+    ['hourly', 'tap → first frame of the 48-row hourly table'],
+    ['stations', 'tap → first frame of the stations screen'],
+  ]) {
+    const a = results[screen].app;
+    const b = results[screen].bare;
+    const appMedian = quantile(a, 0.5);
+    const bareMedian = quantile(b, 0.5);
+    const p95 = quantile(a, 0.95);
+    console.log(
+      `${label}: median ${fmt(appMedian)}, p95 ${fmt(p95)} (target under 100 ms: ${
+        appMedian < 100 && p95 < 100 ? 'met' : 'not met'
+      })`,
+    );
+    console.log(
+      `  bare page, same documents: median ${fmt(bareMedian)}, p95 ${fmt(quantile(b, 0.95))}; ratio app / bare ${(appMedian / bareMedian).toFixed(2)}`,
+    );
+  }
+} finally {
+  await browser?.close();
+  stop();
+}

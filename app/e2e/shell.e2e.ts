@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 
 const tabNames = {
-  fr: ['Météo', 'Par heure', 'Radar', 'Station', 'Alertes'],
+  fr: ['Météo', 'Par heure', 'Radar', 'Station', 'Avertissements'],
   nl: ['Weer', 'Uur per uur', 'Radar', 'Station', 'Waarschuwingen'],
 } as const;
 const screens = ['Meteo', 'Satellite', 'Radar', 'Stations', 'Alert'] as const;
@@ -149,10 +149,10 @@ test.describe('navigation shell', () => {
     });
     const page = await context.newPage();
     await page.goto('/');
-    const badge = page.getByRole('tab', { name: 'Alertes' }).getByTestId('warn-badge');
+    const badge = page.getByRole('tab', { name: 'Avertissements' }).getByTestId('warn-badge');
     await expect(badge).toHaveText(/3/);
     expect(await badge.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(254, 160, 47)');
-    await expect(page.getByRole('tab', { name: 'Alertes' })).toHaveAccessibleDescription(
+    await expect(page.getByRole('tab', { name: 'Avertissements' })).toHaveAccessibleDescription(
       '3 avertissements en cours',
     );
     // It stays while another tab is shown.
@@ -191,7 +191,7 @@ test.describe('themes', () => {
   ] as const) {
     test(`${scheme} device: app bars and pages in the theme colours`, async ({ browser }) => {
       const page = await openApp(browser, { colorScheme: scheme });
-      await page.getByRole('tab', { name: 'Alertes' }).click();
+      await page.getByRole('tab', { name: 'Avertissements' }).click();
       await expect(page.locator('[data-screen="Alert"]')).toBeVisible();
       expect(await background(page, '.nimbora-tabbar')).toBe(bar);
       expect(await painted(page, '[data-screen="Alert"] ion-toolbar', '.toolbar-background')).toBe(bar);

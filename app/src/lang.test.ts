@@ -63,3 +63,126 @@ describe('language assets', () => {
     expect(unknown).toEqual([]);
   });
 });
+
+/**
+ * One word for one thing: for each notion, the word each language uses in the keys that name it,
+ * and the words it must never be called by anywhere in the table.
+ */
+const NOTIONS: ReadonlyArray<{
+  notion: string;
+  keys: readonly string[];
+  fr: { word: RegExp; never: RegExp };
+  nl: { word: RegExp; never: RegExp };
+}> = [
+  {
+    notion: 'the weather warnings',
+    keys: [
+      'alertes_appBar_title',
+      'alertes_appBar_titleLong',
+      'alertes_body_notFound',
+      'settings_alertes',
+      'settings_alert_title',
+      'settings_alert_activer',
+      'settings_alert_niveaux',
+      'settings_alert_subtitle',
+    ],
+    fr: { word: /avertis\u00ad?sement/i, never: /\balertes?\b/i },
+    nl: { word: /waarschu\u00ad?wing/i, never: /\balarm|\balert/i },
+  },
+  {
+    notion: 'the warning zones',
+    keys: ['settings_alert_zone', 'settings_alert_subtitle'],
+    fr: { word: /\bprovinces?\b/i, never: /\brégions?\b/i },
+    nl: { word: /\bprovincies?\b/i, never: /\bregio('s)?\b|\bgewesten?\b/i },
+  },
+  {
+    notion: 'a place of the list',
+    keys: ['all_erreur', 'settings_divers_effacerFavConfirmDesc', 'settings_prevision_subtitle'],
+    fr: { word: /\blocalités?(?!\p{L})/iu, never: /\bvilles?\b|\bcommunes?\b/i },
+    nl: { word: /\bgemeenten?\b/i, never: /\bstad\b|\bsteden\b|\bplaats(en)?\b/i },
+  },
+  {
+    notion: 'the position',
+    keys: ['geolocalisation', 'meteo_ErrorGeoloc', 'settings_orages_position', 'settings_precip_Position'],
+    fr: { word: /\bposition\b/i, never: /\bemplacement\b/i },
+    nl: { word: /\blocatie/i, never: /\bpositie\b|\bligging\b/i },
+  },
+  {
+    notion: 'the notifications',
+    keys: ['settings_notif', 'settings_alert_activer', 'settings_orages_activer', 'settings_precip_activer'],
+    fr: { word: /notifications?\b/i, never: /\bnotifs?\b|\balertes?\b/i },
+    nl: { word: /melding/i, never: /notificatie|\bberichtjes?\b/i },
+  },
+  {
+    notion: 'the settings',
+    keys: [
+      'settings_pref',
+      'meteo_ErrorGeoloc_Parametre',
+      'settings_divers_subtitle',
+      'settings_divers_reinitialiserParam',
+    ],
+    fr: { word: /\bparamètres\b/i, never: /\bréglages?\b|\bpréférences\b/i },
+    nl: { word: /\binstellingen\b/i, never: /\bparameters\b|\bvoorkeuren\b/i },
+  },
+  {
+    notion: 'resetting the settings',
+    keys: [
+      'settings_divers_reinitialiser',
+      'settings_divers_reinitialiserParam',
+      'settings_divers_reinitialiserParamConfirm',
+      'settings_divers_reinitialiserParamFail',
+      'settings_divers_reinitialiserParamSucces',
+    ],
+    fr: { word: /réinitialis/i, never: /remise à zéro|\breset/i },
+    nl: { word: /\breset|gereset/i, never: /herstel/i },
+  },
+  {
+    notion: 'the miscellaneous settings',
+    keys: ['settings_divers', 'settings_divers_title'],
+    fr: { word: /^Divers$/, never: /\bautres\b/i },
+    nl: { word: /^Diversen$/, never: /\boverige\b/i },
+  },
+  {
+    notion: 'the thunderstorms',
+    keys: ['settings_orages', 'settings_orages_title', 'settings_orages_activer'],
+    fr: { word: /\borages?\b/i, never: /\btempêtes? orageuses?\b/i },
+    nl: { word: /onweer/i, never: /\bonweders\b|\bstormen\b/i },
+  },
+  {
+    notion: 'the forecast bulletin',
+    keys: [
+      'settings_prevision',
+      'settings_prevision_title',
+      'settings_prevision_notif',
+      'settings_prevision_activer',
+    ],
+    fr: { word: /\bbulletin\b/i, never: /\brapport météo\b/i },
+    nl: { word: /weerbericht/i, never: /\bbulletin\b/i },
+  },
+  {
+    notion: 'the app',
+    keys: [
+      'settings_divers_changementLangue',
+      'settings_divers_subtitle',
+      'settings_divers_tempsSauvegardeModif',
+    ],
+    fr: { word: /\bapplication\b/i, never: /\bappli\b|\bapp\b/i },
+    nl: { word: /\bapp\b/i, never: /\bapplicatie\b|\btoepassing\b/i },
+  },
+];
+
+describe('one word for one notion', () => {
+  it.each(NOTIONS.flatMap((n) => (['fr', 'nl'] as const).map((language) => ({ ...n, language }))))(
+    '$notion in $language',
+    ({ keys, language, ...words }) => {
+      const table = readTable(language);
+      const { word, never } = words[language];
+      const missing = keys.filter((key) => !word.test(String(table[key])));
+      expect(missing).toEqual([]);
+      const strays = Object.entries(table)
+        .filter(([, text]) => never.test(String(text)))
+        .map(([key, text]) => `${key}: ${String(text)}`);
+      expect(strays).toEqual([]);
+    },
+  );
+});

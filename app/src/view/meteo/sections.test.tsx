@@ -12,7 +12,7 @@ afterEach(cleanup);
 
 const texts: Record<string, string> = {
   all_kmH: 'km/h',
-  all_erreur: 'Aucune ville sélectionnée',
+  all_erreur: 'Aucune localité sélectionnée',
   meteo_meteoday_ressenti: 'Ressenti',
   meteo_body_btnPlusInfo: "Plus d'infos",
   meteo_body_btnMoinsInfo: "Moins d'infos",
@@ -109,7 +109,7 @@ describe('today block', () => {
   ])('%s', (_case, change, noCity, slots) => {
     const { view } = show(change, noCity);
     expect(view.container.querySelectorAll('[data-testid="proxi-slot"]')).toHaveLength(slots);
-    expect(screen.queryByText('Aucune ville sélectionnée') !== null).toBe(noCity);
+    expect(screen.queryByText('Aucune localité sélectionnée') !== null).toBe(noCity);
     fireEvent.click(screen.getByRole('button', { name: 'Afficher le vent des prochaines heures' }));
     expect(screen.getByRole('button', { name: 'Masquer le vent des prochaines heures' })).toBeTruthy();
   });

@@ -58,7 +58,7 @@ describe('navigation shell', () => {
       'Par heure',
       'Radar',
       'Station',
-      'Alertes',
+      'Avertissements',
     ]);
     expect(tabs.map((tab) => tab.querySelector('img')?.getAttribute('src'))).toEqual([
       'assets/drawable/bt_cloud.png',

@@ -84,7 +84,7 @@ export function forecastDocument() {
         sun_set: '22:00',
         daylight_variation: 1,
         moon_phase: 'Premier quartier',
-        moon_next: 'Pleine lune le 22 juin',
+        moon_next: 'Pleine lune le 22/6',
         moon_day: 7,
         index_uv: 6,
         air_quality: 'Bonne',

@@ -17,7 +17,7 @@ const texts: Record<string, string> = {
   meteo_body_btnPlusInfo: "Plus d'infos",
   meteo_body_btnMoinsInfo: "Moins d'infos",
   meteo_ephemerides_uv: 'Indice UV',
-  meteo_ephemerides_lune: 'Prochaine phase',
+  meteo_ephemerides_lune: 'Puis',
   meteo_ephemerides_saint: 'Fête du jour',
   meteo_ephemerides_air: "Qualité de l'air",
   meteo_ephemerides_allergie: 'Pollens',

@@ -12,6 +12,8 @@ export interface ServiceSettings {
   appDir: string;
   /** SQLite file of the notification subscriptions, or ":memory:". */
   db: string;
+  /** Worker threads that draw the generated pictures. */
+  pictureThreads: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -24,6 +26,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   const port = Number(env.PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const pictureThreads = Number(env.NIMBORA_PICTURE_THREADS ?? 2);
+  if (!Number.isInteger(pictureThreads) || pictureThreads < 1 || pictureThreads > 64)
+    throw new Error(
+      `NIMBORA_PICTURE_THREADS must be a whole number from 1 to 64, not "${env.NIMBORA_PICTURE_THREADS}"`,
+    );
   if (env.NIMBORA_NOW && Number.isNaN(Date.parse(env.NIMBORA_NOW))) {
     throw new Error(`NIMBORA_NOW must be an ISO 8601 time, not "${env.NIMBORA_NOW}"`);
   }
@@ -35,5 +42,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     faults: env.NIMBORA_FAULTS === '1',
     appDir: env.NIMBORA_APP_DIR ?? new URL('../../app/dist/', import.meta.url).pathname,
     db: env.NIMBORA_DB ?? new URL('../var/notifications.sqlite', import.meta.url).pathname,
+    pictureThreads,
   };
 }

@@ -184,6 +184,10 @@ describe('bad requests', () => {
     { name: 'a webcam of an unknown station', url: '/images/webcam/nowhere/1.png' },
     { name: 'a warning map of an unknown kind', url: '/images/warn/20260615-hail-2-1.png' },
     { name: 'a warning map of an unknown region', url: '/images/warn/20260615-wind-2-77.png' },
+    { name: 'a warning map of a day no document holds', url: '/images/warn/20990615-wind-2-1.png' },
+    { name: 'a warning map of a level no document holds', url: '/images/warn/20260615-wind-3-1.2.3.png' },
+    { name: 'a webcam picture of another day', url: '/images/webcam/uccle/2966000.png' },
+    { name: 'a satellite frame ahead of now', url: '/images/satellite/1999999.png' },
     { name: 'an unknown address', url: '/jsonservice/nothing.php' },
   ])('$name gives 404 with a JSON error', async ({ url }) => {
     const answer = await app.inject({ url });

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceSettings } from '../../settings.js';
 import { isValidKey } from '../key.js';
 import { placeTable, type Place, type PlaceTable } from '../places.js';
+import type { PictureDrawer } from '../pictures.js';
 
 export type Query = Record<string, string | string[] | undefined>;
 
@@ -46,6 +47,8 @@ export class Cache<T> {
 export interface WeatherOptions {
   /** A forced warning level (the test control), read at every request. */
   forcedWarnLevel?: () => number | undefined;
+  /** Draws the pictures (default: a pool of worker threads). */
+  drawer?: PictureDrawer;
 }
 
 /** The state and checks every weather route reads. */

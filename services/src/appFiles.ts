@@ -30,8 +30,8 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
     wildcard: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res, path) => {
-      res.setHeader('cache-control', cacheControlOf(relative(appDir, path)));
+    setHeaders: (reply, path) => {
+      void reply.header('cache-control', cacheControlOf(relative(appDir, path)));
     },
   });
   app.setNotFoundHandler((request, reply) => {

@@ -6,6 +6,8 @@ import { registerAppFiles } from './appFiles.js';
 import type { ServiceSettings } from './settings.js';
 import { FaultStore, registerFaults } from './weather/faults.js';
 import { registerWeather } from './weather/routes.js';
+import { registerNotifications } from './notifications/routes.js';
+import { openStore } from './notifications/store.js';
 
 /** One server: the weather documents, the notification settings, the images and the built app. */
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
@@ -30,6 +32,9 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   const faults = settings.faults ? new FaultStore() : undefined;
   if (faults) registerFaults(app, faults);
   await registerWeather(app, settings, { forcedWarnLevel: () => faults?.warnLevel });
+  const store = await openStore(settings);
+  app.addHook('onClose', () => store.close());
+  await registerNotifications(app, store);
 
   if (existsSync(settings.appDir)) {
     await registerAppFiles(app, settings.appDir);

@@ -14,6 +14,8 @@ export interface ServiceSettings {
   db: string;
   /** Worker threads that draw the generated pictures. */
   pictureThreads: number;
+  /** postgres://… : keep the subscriptions in PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | undefined;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -34,6 +36,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   if (env.NIMBORA_NOW && Number.isNaN(Date.parse(env.NIMBORA_NOW))) {
     throw new Error(`NIMBORA_NOW must be an ISO 8601 time, not "${env.NIMBORA_NOW}"`);
   }
+  const databaseUrl = env.NIMBORA_DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('NIMBORA_DATABASE_URL must be a postgres:// or postgresql:// address');
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -43,5 +48,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     appDir: env.NIMBORA_APP_DIR ?? new URL('../../app/dist/', import.meta.url).pathname,
     db: env.NIMBORA_DB ?? new URL('../var/notifications.sqlite', import.meta.url).pathname,
     pictureThreads,
+    databaseUrl,
   };
 }

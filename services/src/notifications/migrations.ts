@@ -1,0 +1,102 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+
+/**
+ * The schema's versions, applied in the order of their names. A new version is a new entry; an entry
+ * that has run anywhere is never edited.
+ */
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001_subscriptions': {
+    async up(db: Kysely<unknown>): Promise<void> {
+      await db.schema
+        .createTable('devices')
+        .addColumn('token', 'varchar(4096)', (c) => c.primaryKey())
+        .addColumn('platform', 'integer', (c) => c.notNull())
+        .addColumn('lang', 'varchar(16)')
+        .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('alerts')
+        .addColumn('token', 'varchar(4096)', (c) => c.primaryKey())
+        .addColumn('enabled', 'integer', (c) => c.notNull())
+        .addColumn('yellow', 'integer', (c) => c.notNull())
+        .addColumn('orange', 'integer', (c) => c.notNull())
+        .addColumn('red', 'integer', (c) => c.notNull())
+        .addColumn('lang', 'varchar(16)', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('alert_zones')
+        .addColumn('token', 'varchar(4096)', (c) => c.notNull())
+        .addColumn('zone_id', 'integer', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('alert_zones_pk', ['token', 'zone_id'])
+        .execute();
+      // The sender looks up the devices of one warning zone.
+      await db.schema.createIndex('alert_zones_by_zone').on('alert_zones').column('zone_id').execute();
+      for (const kind of ['thunder', 'rain'] as const) {
+        let table = db.schema
+          .createTable(kind)
+          .addColumn('token', 'varchar(4096)', (c) => c.primaryKey())
+          .addColumn('enabled', 'integer', (c) => c.notNull())
+          .addColumn('lat', 'double precision', (c) => c.notNull())
+          .addColumn('lon', 'double precision', (c) => c.notNull());
+        table =
+          kind === 'thunder'
+            ? table
+                .addColumn('radius', 'integer', (c) => c.notNull())
+                .addColumn('threshold', 'integer', (c) => c.notNull())
+            : table
+                .addColumn('intensity', 'integer', (c) => c.notNull())
+                .addColumn('delay', 'integer', (c) => c.notNull());
+        await table
+          .addColumn('cooldown', 'integer', (c) => c.notNull())
+          .addColumn('lang', 'varchar(16)', (c) => c.notNull())
+          .execute();
+      }
+      await db.schema
+        .createTable('bulletins')
+        .addColumn('token', 'varchar(4096)', (c) => c.notNull())
+        .addColumn('slot', 'integer', (c) => c.notNull())
+        .addColumn('cpost', 'varchar(8)', (c) => c.notNull())
+        .addColumn('hour', 'varchar(8)', (c) => c.notNull())
+        .addColumn('lang', 'varchar(16)', (c) => c.notNull())
+        .addPrimaryKeyConstraint('bulletins_pk', ['token', 'slot'])
+        .execute();
+      await db.schema
+        .createTable('news')
+        .addColumn('token', 'varchar(4096)', (c) => c.primaryKey())
+        .addColumn('lang', 'varchar(16)', (c) => c.notNull())
+        .addColumn('since', 'varchar(32)', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>): Promise<void> {
+      for (const table of ['news', 'bulletins', 'rain', 'thunder', 'alert_zones', 'alerts', 'devices'])
+        await db.schema.dropTable(table).execute();
+    },
+  },
+};
+
+class InCodeMigrations implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return MIGRATIONS;
+  }
+}
+
+/** Brings the schema to its latest version; throws with the failing version's error. */
+export async function migrateToLatest(db: Kysely<unknown>, postgres: boolean): Promise<void> {
+  // The migrator looks for its own tables in every schema unless told one: name the one in use.
+  const schema = postgres
+    ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+    : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: new InCodeMigrations(),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(
+      `schema migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}

@@ -1,0 +1,168 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { backends } from './testing.js';
+import type { DeviceRef, SubscriptionStore } from './store.js';
+
+const ANDROID: DeviceRef & { lang: string } = { token: 'tok-A:1_x', platform: 1, lang: 'fr' };
+const IOS: DeviceRef & { lang: string } = { token: 'tok-B.2', platform: 2, lang: 'nl' };
+
+const thunder = {
+  enabled: true,
+  lat: 50.85034,
+  lon: 4.35171,
+  radiusKm: 25,
+  threshold: 3,
+  cooldownSeconds: 3600,
+};
+const rain = {
+  enabled: false,
+  lat: 51.05,
+  lon: 3.7167,
+  intensity: 2,
+  delaySeconds: 300,
+  cooldownSeconds: 43200,
+};
+
+describe.each(backends())('the subscription store on $name', (backend) => {
+  let store: SubscriptionStore;
+  beforeEach(async () => {
+    store = await backend.open();
+  });
+  afterEach(async () => {
+    await store.close();
+  });
+  afterAll(() => backend.cleanUp());
+
+  it('answers nothing for a device it does not know', async () => {
+    expect(await store.getAlerts('nobody')).toBeUndefined();
+    expect(await store.getThunder('nobody')).toBeUndefined();
+    expect(await store.getRain('nobody')).toBeUndefined();
+    expect(await store.getBulletins('nobody')).toEqual([]);
+    expect(await store.getNews('nobody')).toBeUndefined();
+    expect(await store.getDevice('nobody')).toBeUndefined();
+  });
+
+  it('gives back each kind as written, and keeps the devices apart', async () => {
+    await store.setAlerts(ANDROID, {
+      enabled: true,
+      levels: { yellow: false, orange: true, red: false },
+      zones: [12, 3, 12],
+    });
+    await store.setThunder(ANDROID, thunder);
+    await store.setRain(ANDROID, rain);
+    await store.setBulletins(ANDROID, [{ cpost: '9000', hour: '07:30:00', lang: 'nl' }]);
+    await store.setNews(IOS);
+
+    expect(await store.getAlerts(ANDROID.token)).toEqual({
+      enabled: true,
+      levels: { yellow: false, orange: true, red: false },
+      zones: [12, 3],
+      lang: 'fr',
+    });
+    expect(await store.getThunder(ANDROID.token)).toEqual({ ...thunder, lang: 'fr' });
+    expect(await store.getRain(ANDROID.token)).toEqual({ ...rain, lang: 'fr' });
+    expect(await store.getBulletins(ANDROID.token)).toEqual([
+      { cpost: '9000', hour: '07:30:00', lang: 'nl' },
+    ]);
+    expect(await store.getNews(ANDROID.token)).toBeUndefined();
+    expect((await store.getNews(IOS.token))?.lang).toBe('nl');
+    expect(await store.getDevice(IOS.token)).toEqual({ token: IOS.token, platform: 2, lang: 'nl' });
+  });
+
+  it('replaces a kind whole on every write', async () => {
+    await store.setAlerts(ANDROID, {
+      enabled: true,
+      levels: { yellow: true, orange: false, red: false },
+      zones: [1, 2, 3],
+    });
+    await store.setAlerts(
+      { ...ANDROID, lang: 'nl' },
+      { enabled: false, levels: { yellow: false, orange: false, red: true }, zones: [] },
+    );
+    expect(await store.getAlerts(ANDROID.token)).toEqual({
+      enabled: false,
+      levels: { yellow: false, orange: false, red: true },
+      zones: [],
+      lang: 'nl',
+    });
+    await store.setBulletins(ANDROID, [
+      { cpost: '1000', hour: '08:00:00', lang: 'fr' },
+      { cpost: '9000', hour: '18:15:00', lang: 'fr' },
+    ]);
+    await store.setBulletins(ANDROID, [{ cpost: '4000', hour: '06:00:00', lang: 'fr' }]);
+    expect(await store.getBulletins(ANDROID.token)).toEqual([
+      { cpost: '4000', hour: '06:00:00', lang: 'fr' },
+    ]);
+  });
+
+  it('keeps the device language when a write names none, and takes the new platform', async () => {
+    await store.setNews(ANDROID);
+    await store.clearNews({ token: ANDROID.token, platform: 2 });
+    expect(await store.getNews(ANDROID.token)).toBeUndefined();
+    expect(await store.getDevice(ANDROID.token)).toEqual({ token: ANDROID.token, platform: 2, lang: 'fr' });
+  });
+
+  it('forgets every subscription of one device on its reset, and only of that device', async () => {
+    for (const device of [ANDROID, IOS]) {
+      await store.setAlerts(device, {
+        enabled: true,
+        levels: { yellow: true, orange: false, red: false },
+        zones: [5],
+      });
+      await store.setThunder(device, thunder);
+      await store.setRain(device, rain);
+      await store.setBulletins(device, [{ cpost: '1000', hour: '08:00:00', lang: 'fr' }]);
+      await store.setNews(device);
+    }
+    await store.clearDevice(ANDROID.token);
+    expect(await store.getAlerts(ANDROID.token)).toBeUndefined();
+    expect(await store.getThunder(ANDROID.token)).toBeUndefined();
+    expect(await store.getRain(ANDROID.token)).toBeUndefined();
+    expect(await store.getBulletins(ANDROID.token)).toEqual([]);
+    expect(await store.getNews(ANDROID.token)).toBeUndefined();
+    expect(await store.getDevice(ANDROID.token)).toBeUndefined();
+    expect((await store.listAlerts()).map((a) => a.device.token)).toEqual([IOS.token]);
+    expect((await store.listNews()).map((n) => n.device.token)).toEqual([IOS.token]);
+  });
+
+  it('lists every subscription of a kind with its device, for the sender', async () => {
+    await store.setThunder(ANDROID, thunder);
+    await store.setThunder(IOS, { ...thunder, enabled: false });
+    await store.setBulletins(IOS, [
+      { cpost: '1000', hour: '08:00:00', lang: 'nl' },
+      { cpost: '9000', hour: '19:00:00', lang: 'nl' },
+    ]);
+    expect(await store.listThunder()).toEqual([
+      { ...thunder, lang: 'fr', device: { token: ANDROID.token, platform: 1, lang: 'fr' } },
+      { ...thunder, enabled: false, lang: 'nl', device: { token: IOS.token, platform: 2, lang: 'nl' } },
+    ]);
+    expect((await store.listBulletins()).map((b) => [b.slot, b.cpost])).toEqual([
+      [0, '1000'],
+      [1, '9000'],
+    ]);
+    expect(await store.listRain()).toEqual([]);
+  });
+
+  it('leaves one consistent subscription after 50 concurrent writes of one device', async () => {
+    const writes = Array.from({ length: 50 }, (_, i) =>
+      store.setAlerts(
+        { ...ANDROID, lang: i % 2 ? 'nl' : 'fr' },
+        {
+          enabled: i % 2 === 0,
+          levels: { yellow: true, orange: false, red: false },
+          zones: [i, i + 100, i + 200],
+        },
+      ),
+    );
+    await Promise.all(writes);
+    const alerts = await store.getAlerts(ANDROID.token);
+    const i = alerts?.zones[0] ?? -1;
+    // Whichever write came last, the row and its zones are all from that one write.
+    expect(alerts).toEqual({
+      enabled: i % 2 === 0,
+      levels: { yellow: true, orange: false, red: false },
+      zones: [i, i + 100, i + 200],
+      lang: i % 2 ? 'nl' : 'fr',
+    });
+    expect(await store.listAlerts()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,241 @@
+import type { Bulletin, DeviceRef, PlatformCode } from './store.js';
+
+/** A request the service cannot accept: answered 400 with its message, nothing stored. */
+export class WireError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WireError';
+  }
+}
+
+/** What one request asks for, checked whole. */
+export type Operation =
+  | { kind: 'fetch' | 'thunder-fetch' | 'rain-fetch' | 'forecast' | 'news-fetch'; token: string }
+  | {
+      kind: 'update';
+      device: DeviceRef & { lang: string };
+      enabled: boolean;
+      levels: Levels;
+      zones: number[];
+    }
+  | {
+      kind: 'thunder-set';
+      device: DeviceRef & { lang: string };
+      enabled: boolean;
+      lat: number;
+      lon: number;
+      radiusKm: number;
+      threshold: number;
+      cooldownSeconds: number;
+    }
+  | {
+      kind: 'rain-set';
+      device: DeviceRef & { lang: string };
+      enabled: boolean;
+      lat: number;
+      lon: number;
+      intensity: number;
+      delaySeconds: number;
+      cooldownSeconds: number;
+    }
+  | { kind: 'schedule'; device: DeviceRef; bulletins: Bulletin[] }
+  | { kind: 'news-set'; device: DeviceRef & { lang: string } }
+  | { kind: 'news-clear'; device: DeviceRef }
+  | { kind: 'clear-all'; token: string };
+
+interface Levels {
+  yellow: boolean;
+  orange: boolean;
+  red: boolean;
+}
+
+const READS = ['fetch', 'thunder-fetch', 'rain-fetch', 'forecast', 'news-fetch'] as const;
+/** The operations and the method each is sent with. */
+export const METHODS: Record<Operation['kind'], 'GET' | 'POST'> = {
+  fetch: 'GET',
+  'thunder-fetch': 'GET',
+  'rain-fetch': 'GET',
+  forecast: 'GET',
+  'news-fetch': 'GET',
+  'news-set': 'GET',
+  'news-clear': 'GET',
+  'clear-all': 'GET',
+  update: 'POST',
+  schedule: 'POST',
+  'thunder-set': 'POST',
+  'rain-set': 'POST',
+};
+
+const TOKEN = /^[A-Za-z0-9:_.-]{1,4096}$/;
+const LANG = /^[a-z]{2,3}$/;
+const INTEGER = /^-?\d{1,10}$/;
+const DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+const HOUR = /^(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+const CPOST = /^\d{4}$/;
+/** The largest whole number every supported database keeps in its integer columns. */
+const MAX_INT = 2_147_483_647;
+
+/** The query items in their order, from the raw query text (the operation word has no value). */
+export function queryItems(rawQuery: string): [string, string][] {
+  return [...new URLSearchParams(rawQuery)];
+}
+
+/**
+ * Reads one request: the query text after "?", and for POST the form fields. Throws WireError for
+ * anything it cannot accept.
+ */
+export function parseRequest(rawQuery: string, form: URLSearchParams | undefined): Operation {
+  const items = queryItems(rawQuery);
+  const seen = new Map<string, string>();
+  for (const [name, value] of items) {
+    if (seen.has(name)) throw new WireError(`"${name}" is given twice`);
+    seen.set(name, value);
+  }
+  const first = items[0]?.[0];
+  // The device reset names the token first: ?device=…&clear-all&type=1.
+  const word = first === 'device' && seen.has('clear-all') ? 'clear-all' : first;
+  if (word === undefined || !(word in METHODS)) throw new WireError('unknown operation');
+  const kind = word as Operation['kind'];
+  if (kind !== 'clear-all' && seen.get(kind) !== '') throw new WireError(`"${kind}" takes no value`);
+
+  const item = (name: string): string => {
+    const v = seen.get(name);
+    if (v === undefined) throw new WireError(`missing ${name}`);
+    return v;
+  };
+  const token = (): string => {
+    const t = item('device');
+    if (!TOKEN.test(t)) throw new WireError('device must be 1 to 4096 letters, digits, ":", "_", "-" or "."');
+    return t;
+  };
+  const platform = (): PlatformCode => {
+    const t = item('type');
+    if (t !== '1' && t !== '2') throw new WireError('type must be 1 or 2');
+    return t === '1' ? 1 : 2;
+  };
+  const lang = (text: string | undefined, where = 'lang'): string => {
+    if (text === undefined || !LANG.test(text))
+      throw new WireError(`${where} must be a language code such as "fr"`);
+    return text;
+  };
+  const whole = (name: string, lo: number, hi: number): number => {
+    const t = item(name);
+    const v = INTEGER.test(t) ? Number(t) : NaN;
+    if (!Number.isInteger(v) || v < lo || v > hi)
+      throw new WireError(`${name} must be a whole number from ${lo} to ${hi}`);
+    return v;
+  };
+  const degrees = (name: string, limit: number): number => {
+    const t = item(name);
+    const v = DECIMAL.test(t) ? Number(t) : NaN;
+    if (!Number.isFinite(v) || Math.abs(v) > limit)
+      throw new WireError(`${name} must be a number from ${-limit} to ${limit}`);
+    return v;
+  };
+  const enabled = (): boolean => whole('enabled', 0, 1) === 1;
+  const device = (): DeviceRef => ({ token: token(), platform: platform() });
+
+  if ((READS as readonly string[]).includes(kind)) {
+    platform();
+    return { kind: kind as (typeof READS)[number], token: token() };
+  }
+  switch (kind) {
+    case 'clear-all':
+      if (seen.get('clear-all') !== '') throw new WireError('"clear-all" takes no value');
+      platform();
+      return { kind, token: token() };
+    case 'news-set':
+      return { kind, device: { ...device(), lang: lang(seen.get('lang')) } };
+    case 'news-clear':
+      return { kind, device: device() };
+    case 'thunder-set':
+      return {
+        kind,
+        device: { ...device(), lang: lang(seen.get('lang')) },
+        enabled: enabled(),
+        lat: degrees('lat', 90),
+        lon: degrees('lon', 180),
+        radiusKm: whole('radius', 0, MAX_INT),
+        threshold: whole('threshold', 0, MAX_INT),
+        cooldownSeconds: whole('cooldown', 0, MAX_INT),
+      };
+    case 'rain-set':
+      return {
+        kind,
+        device: { ...device(), lang: lang(seen.get('lang')) },
+        enabled: enabled(),
+        lat: degrees('lat', 90),
+        lon: degrees('lon', 180),
+        intensity: whole('intensity', 1, 3),
+        delaySeconds: whole('delay', 0, MAX_INT),
+        cooldownSeconds: whole('cooldown', 0, MAX_INT),
+      };
+    case 'update':
+      return { kind, ...alertsOf(jsonField(form), device()) };
+    case 'schedule':
+      return { kind, device: device(), bulletins: bulletinsOf(jsonField(form), lang) };
+  }
+  throw new WireError('unknown operation');
+}
+
+function jsonField(form: URLSearchParams | undefined): unknown {
+  const text = form?.get('json');
+  if (text === undefined || text === null) throw new WireError('missing form field json');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new WireError('form field json is not JSON');
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function alertsOf(
+  value: unknown,
+  device: DeviceRef,
+): { device: DeviceRef & { lang: string }; enabled: boolean; levels: Levels; zones: number[] } {
+  if (!isObject(value)) throw new WireError('json must be an object');
+  const { enabled, lang, levels, zones } = value;
+  if (enabled !== 0 && enabled !== 1 && typeof enabled !== 'boolean')
+    throw new WireError('enabled must be 0 or 1');
+  if (typeof lang !== 'string' || !LANG.test(lang))
+    throw new WireError('lang must be a language code such as "fr"');
+  if (!isObject(levels)) throw new WireError('levels must be an object');
+  const level = (name: 'yellow' | 'orange' | 'red'): boolean => {
+    const v = levels[name];
+    if (typeof v !== 'boolean') throw new WireError(`levels.${name} must be true or false`);
+    return v;
+  };
+  if (!Array.isArray(zones)) throw new WireError('zones must be an array');
+  const ids = zones.map((z) => {
+    const v = typeof z === 'string' && /^\d{1,10}$/.test(z) ? Number(z) : z;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > MAX_INT)
+      throw new WireError('zones must hold whole numbers');
+    return v;
+  });
+  return {
+    device: { ...device, lang },
+    enabled: enabled === 1 || enabled === true,
+    levels: { yellow: level('yellow'), orange: level('orange'), red: level('red') },
+    zones: ids,
+  };
+}
+
+function bulletinsOf(value: unknown, lang: (text: string | undefined, where?: string) => string): Bulletin[] {
+  if (!Array.isArray(value)) throw new WireError('json must be an array');
+  if (value.length > 2) throw new WireError('at most two bulletins');
+  return value.map((entry: unknown, i) => {
+    if (!isObject(entry)) throw new WireError(`bulletin ${i + 1} must be an object`);
+    const { cpost, hour } = entry;
+    if (typeof cpost !== 'string' || !CPOST.test(cpost))
+      throw new WireError(`bulletin ${i + 1}: cpost must be a four-digit postal code`);
+    if (typeof hour !== 'string' || !HOUR.test(hour))
+      throw new WireError(`bulletin ${i + 1}: hour must be HH:MM:SS`);
+    return {
+      cpost,
+      hour,
+      lang: lang(typeof entry.lang === 'string' ? entry.lang : undefined, `bulletin ${i + 1}: lang`),
+    };
+  });
+}

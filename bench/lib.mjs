@@ -24,7 +24,7 @@ export function findChromium() {
   throw new Error('no Chromium found: set CHROMIUM_PATH');
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

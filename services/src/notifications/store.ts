@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import { type CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
@@ -119,17 +119,6 @@ export interface StoreLocation {
 
 /** Opens the store where the settings say and brings its schema to the latest version. */
 export async function openStore(location: StoreLocation): Promise<SubscriptionStore> {
-  const db = new Kysely<Database>({ dialect: dialectOf(location) });
-  try {
-    await migrateToLatest(db as Kysely<unknown>, Boolean(location.databaseUrl));
-  } catch (error) {
-    await db.destroy();
-    throw error;
-  }
-  return new KyselyStore(db);
-}
-
-function dialectOf(location: StoreLocation): SqliteDialect | PostgresDialect {
   if (location.databaseUrl) {
     const schema = location.pgSchema;
     if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema))
@@ -139,7 +128,9 @@ function dialectOf(location: StoreLocation): SqliteDialect | PostgresDialect {
       max: 10,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
-    return new PostgresDialect({ pool });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    await migrated(db, true);
+    return new KyselyStore(db, new PooledExecutor(db));
   }
   if (location.db !== ':memory:') mkdirSync(dirname(location.db), { recursive: true });
   const sqlite = new BetterSqlite3(location.db);
@@ -147,62 +138,287 @@ function dialectOf(location: StoreLocation): SqliteDialect | PostgresDialect {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new SqliteDialect({ database: sqlite });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  await migrated(db, false);
+  return new KyselyStore(db, new SqliteExecutor(sqlite, db));
+}
+
+async function migrated(db: Kysely<Database>, postgres: boolean): Promise<void> {
+  try {
+    await migrateToLatest(db as Kysely<unknown>, postgres);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
+
+/** A query built by Kysely, run by an executor. */
+interface Query<R> {
+  compile(): CompiledQuery<R>;
+}
+
+const SLOT = '\u0000slot:';
+
+/**
+ * A query of fixed shape, built and compiled once: the builder is called with a stand-in for each
+ * argument, and each call only fills the compiled text's parameters in. Every request then runs one
+ * of a few SQL texts, which the executors keep prepared. The builder names each argument it uses
+ * (the stand-ins cannot be spread).
+ */
+function prepared<A extends object, R>(build: (args: A) => Query<R>): (args: A) => CompiledQuery<R> {
+  const standIns = new Proxy({}, { get: (_target, name) => SLOT + String(name) }) as A;
+  const compiled = build(standIns).compile();
+  const names = compiled.parameters.map((value) =>
+    typeof value === 'string' && value.startsWith(SLOT) ? value.slice(SLOT.length) : undefined,
+  );
+  return (args) => ({
+    ...compiled,
+    parameters: compiled.parameters.map((value, i) => {
+      const name = names[i];
+      return name === undefined ? value : (args as Record<string, unknown>)[name];
+    }),
+  });
+}
+
+/** Runs compiled queries; a write is a list of queries run in one transaction. */
+interface Executor {
+  all<R>(query: CompiledQuery<R>): Promise<R[]>;
+  transaction(queries: CompiledQuery[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** PostgreSQL: Kysely's pool, one transaction per write. */
+class PooledExecutor implements Executor {
+  constructor(private readonly db: Kysely<Database>) {}
+  async all<R>(query: CompiledQuery<R>): Promise<R[]> {
+    return (await this.db.executeQuery(query)).rows;
+  }
+  transaction(queries: CompiledQuery[]): Promise<void> {
+    return this.db.transaction().execute(async (tx) => {
+      for (const query of queries) await tx.executeQuery(query);
+    });
+  }
+  close(): Promise<void> {
+    return this.db.destroy();
+  }
+}
+
+/**
+ * SQLite: the compiled queries run at once on better-sqlite3, each SQL text prepared once and kept.
+ * A write is one immediate transaction, run to its end before any other request is served, so writes
+ * of one device never interleave.
+ */
+class SqliteExecutor implements Executor {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly runAll: (queries: CompiledQuery[]) => void;
+
+  constructor(
+    private readonly sqlite: BetterSqlite3.Database,
+    private readonly db: Kysely<Database>,
+  ) {
+    this.runAll = sqlite.transaction((queries: CompiledQuery[]) => {
+      for (const q of queries) this.statement(q.sql).run(...q.parameters);
+    }).immediate;
+  }
+
+  private statement(text: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.sqlite.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  async all<R>(query: CompiledQuery<R>): Promise<R[]> {
+    return this.statement(query.sql).all(...query.parameters) as R[];
+  }
+
+  async transaction(queries: CompiledQuery[]): Promise<void> {
+    this.runAll(queries);
+  }
+
+  close(): Promise<void> {
+    // Kysely's own connection (used by the migrations) closes the database.
+    return this.db.destroy();
+  }
 }
 
 const flag = (on: boolean): number => (on ? 1 : 0);
 const now = (): string => new Date().toISOString();
 const platformOf = (code: number): PlatformCode => (code === 1 ? 1 : 2);
+const deviceOf = (r: Database['devices']): Device => ({
+  token: r.token,
+  platform: platformOf(r.platform),
+  lang: r.lang ?? undefined,
+});
 
-type Tx = Transaction<Database>;
+type Token = { token: string };
+const KINDS = ['alerts', 'alert_zones', 'thunder', 'rain', 'bulletins', 'news'] as const;
+
+/** Every query the requests run, compiled once. */
+function queriesOf(db: Kysely<Database>) {
+  return {
+    // On PostgreSQL this upsert also locks the device's row, so two writes of one token follow each
+    // other instead of mixing their rows.
+    touch: prepared((d: Database['devices']) =>
+      db
+        .insertInto('devices')
+        .values({ token: d.token, platform: d.platform, lang: d.lang, updated_at: d.updated_at })
+        .onConflict((oc) =>
+          oc.column('token').doUpdateSet((eb) => ({
+            platform: eb.ref('excluded.platform'),
+            lang: eb.fn.coalesce('excluded.lang', 'devices.lang'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        ),
+    ),
+    device: prepared((a: Token) => db.selectFrom('devices').selectAll().where('token', '=', a.token)),
+    alerts: prepared((a: Token) => db.selectFrom('alerts').selectAll().where('token', '=', a.token)),
+    zones: prepared((a: Token) =>
+      db.selectFrom('alert_zones').select('zone_id').where('token', '=', a.token).orderBy('position'),
+    ),
+    putAlerts: prepared((r: Database['alerts']) =>
+      db
+        .insertInto('alerts')
+        .values({
+          token: r.token,
+          enabled: r.enabled,
+          yellow: r.yellow,
+          orange: r.orange,
+          red: r.red,
+          lang: r.lang,
+        })
+        .onConflict((oc) =>
+          oc.column('token').doUpdateSet({
+            enabled: r.enabled,
+            yellow: r.yellow,
+            orange: r.orange,
+            red: r.red,
+            lang: r.lang,
+          }),
+        ),
+    ),
+    putZone: prepared((r: Database['alert_zones']) =>
+      db.insertInto('alert_zones').values({ token: r.token, zone_id: r.zone_id, position: r.position }),
+    ),
+    thunder: prepared((a: Token) => db.selectFrom('thunder').selectAll().where('token', '=', a.token)),
+    putThunder: prepared((r: Database['thunder']) =>
+      db
+        .insertInto('thunder')
+        .values({
+          token: r.token,
+          enabled: r.enabled,
+          lat: r.lat,
+          lon: r.lon,
+          radius: r.radius,
+          threshold: r.threshold,
+          cooldown: r.cooldown,
+          lang: r.lang,
+        })
+        .onConflict((oc) =>
+          oc.column('token').doUpdateSet({
+            enabled: r.enabled,
+            lat: r.lat,
+            lon: r.lon,
+            radius: r.radius,
+            threshold: r.threshold,
+            cooldown: r.cooldown,
+            lang: r.lang,
+          }),
+        ),
+    ),
+    rain: prepared((a: Token) => db.selectFrom('rain').selectAll().where('token', '=', a.token)),
+    putRain: prepared((r: Database['rain']) =>
+      db
+        .insertInto('rain')
+        .values({
+          token: r.token,
+          enabled: r.enabled,
+          lat: r.lat,
+          lon: r.lon,
+          intensity: r.intensity,
+          delay: r.delay,
+          cooldown: r.cooldown,
+          lang: r.lang,
+        })
+        .onConflict((oc) =>
+          oc.column('token').doUpdateSet({
+            enabled: r.enabled,
+            lat: r.lat,
+            lon: r.lon,
+            intensity: r.intensity,
+            delay: r.delay,
+            cooldown: r.cooldown,
+            lang: r.lang,
+          }),
+        ),
+    ),
+    bulletins: prepared((a: Token) =>
+      db
+        .selectFrom('bulletins')
+        .select(['cpost', 'hour', 'lang'])
+        .where('token', '=', a.token)
+        .orderBy('slot'),
+    ),
+    putBulletin: prepared((r: Database['bulletins']) =>
+      db
+        .insertInto('bulletins')
+        .values({ token: r.token, slot: r.slot, cpost: r.cpost, hour: r.hour, lang: r.lang }),
+    ),
+    news: prepared((a: Token) =>
+      db.selectFrom('news').select(['lang', 'since']).where('token', '=', a.token),
+    ),
+    // A device already subscribed keeps its first date and takes the new language.
+    putNews: prepared((r: Database['news']) =>
+      db
+        .insertInto('news')
+        .values({ token: r.token, lang: r.lang, since: r.since })
+        .onConflict((oc) => oc.column('token').doUpdateSet({ lang: r.lang })),
+    ),
+    clear: Object.fromEntries(
+      [...KINDS, 'devices' as const].map((table) => [
+        table,
+        prepared((a: Token) => db.deleteFrom(table).where('token', '=', a.token)),
+      ]),
+    ) as Record<(typeof KINDS)[number] | 'devices', (a: Token) => CompiledQuery>,
+  };
+}
 
 class KyselyStore implements SubscriptionStore {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly q: ReturnType<typeof queriesOf>;
 
-  /**
-   * Records the device first in every write: on PostgreSQL the upsert locks its row, so two writes of
-   * one token follow each other instead of mixing their rows.
-   */
-  private async touch(tx: Tx, device: DeviceRef): Promise<void> {
-    await tx
-      .insertInto('devices')
-      .values({
-        token: device.token,
-        platform: device.platform,
-        lang: device.lang ?? null,
-        updated_at: now(),
-      })
-      .onConflict((oc) =>
-        oc.column('token').doUpdateSet((eb) => ({
-          platform: eb.ref('excluded.platform'),
-          lang: eb.fn.coalesce('excluded.lang', 'devices.lang'),
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
-      )
-      .execute();
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly run: Executor,
+  ) {
+    this.q = queriesOf(db);
   }
 
-  private write(device: DeviceRef, body: (tx: Tx) => Promise<void>): Promise<void> {
-    return this.db.transaction().execute(async (tx) => {
-      await this.touch(tx, device);
-      await body(tx);
+  /** A write: the device recorded first, then the kind's rows, in one transaction. */
+  private write(device: DeviceRef, queries: CompiledQuery[]): Promise<void> {
+    const touch = this.q.touch({
+      token: device.token,
+      platform: device.platform,
+      lang: device.lang ?? null,
+      updated_at: now(),
     });
+    return this.run.transaction([touch, ...queries]);
+  }
+
+  private async first<R>(query: CompiledQuery<R>): Promise<R | undefined> {
+    return (await this.run.all(query))[0];
   }
 
   async getDevice(token: string): Promise<Device | undefined> {
-    const row = await this.db.selectFrom('devices').selectAll().where('token', '=', token).executeTakeFirst();
-    return row && { token: row.token, platform: platformOf(row.platform), lang: row.lang ?? undefined };
+    const row = await this.first(this.q.device({ token }));
+    return row && deviceOf(row);
   }
 
   async getAlerts(token: string): Promise<AlertSubscription | undefined> {
-    const row = await this.db.selectFrom('alerts').selectAll().where('token', '=', token).executeTakeFirst();
+    const row = await this.first(this.q.alerts({ token }));
     if (!row) return undefined;
-    const zones = await this.db
-      .selectFrom('alert_zones')
-      .select('zone_id')
-      .where('token', '=', token)
-      .orderBy('position')
-      .execute();
+    const zones = await this.run.all(this.q.zones({ token }));
     return alertOf(
       row,
       zones.map((z) => z.zone_id),
@@ -210,141 +426,100 @@ class KyselyStore implements SubscriptionStore {
   }
 
   setAlerts(device: DeviceRef & { lang: string }, alerts: Omit<AlertSubscription, 'lang'>): Promise<void> {
-    return this.write(device, async (tx) => {
-      const values = {
+    const { token } = device;
+    return this.write(device, [
+      this.q.putAlerts({
+        token,
         enabled: flag(alerts.enabled),
         yellow: flag(alerts.levels.yellow),
         orange: flag(alerts.levels.orange),
         red: flag(alerts.levels.red),
         lang: device.lang,
-      };
-      await tx
-        .insertInto('alerts')
-        .values({ token: device.token, ...values })
-        .onConflict((oc) => oc.column('token').doUpdateSet(values))
-        .execute();
-      await tx.deleteFrom('alert_zones').where('token', '=', device.token).execute();
-      const zones = [...new Set(alerts.zones)];
-      if (zones.length > 0)
-        await tx
-          .insertInto('alert_zones')
-          .values(zones.map((zone_id, position) => ({ token: device.token, zone_id, position })))
-          .execute();
-    });
+      }),
+      this.q.clear.alert_zones({ token }),
+      ...[...new Set(alerts.zones)].map((zone_id, position) => this.q.putZone({ token, zone_id, position })),
+    ]);
   }
 
   async getThunder(token: string): Promise<ThunderSubscription | undefined> {
-    const row = await this.db.selectFrom('thunder').selectAll().where('token', '=', token).executeTakeFirst();
+    const row = await this.first(this.q.thunder({ token }));
     return row && thunderOf(row);
   }
 
   setThunder(device: DeviceRef & { lang: string }, t: Omit<ThunderSubscription, 'lang'>): Promise<void> {
-    const values = {
-      enabled: flag(t.enabled),
-      lat: t.lat,
-      lon: t.lon,
-      radius: t.radiusKm,
-      threshold: t.threshold,
-      cooldown: t.cooldownSeconds,
-      lang: device.lang,
-    };
-    return this.write(device, async (tx) => {
-      await tx
-        .insertInto('thunder')
-        .values({ token: device.token, ...values })
-        .onConflict((oc) => oc.column('token').doUpdateSet(values))
-        .execute();
-    });
+    return this.write(device, [
+      this.q.putThunder({
+        token: device.token,
+        enabled: flag(t.enabled),
+        lat: t.lat,
+        lon: t.lon,
+        radius: t.radiusKm,
+        threshold: t.threshold,
+        cooldown: t.cooldownSeconds,
+        lang: device.lang,
+      }),
+    ]);
   }
 
   async getRain(token: string): Promise<RainSubscription | undefined> {
-    const row = await this.db.selectFrom('rain').selectAll().where('token', '=', token).executeTakeFirst();
+    const row = await this.first(this.q.rain({ token }));
     return row && rainOf(row);
   }
 
   setRain(device: DeviceRef & { lang: string }, r: Omit<RainSubscription, 'lang'>): Promise<void> {
-    const values = {
-      enabled: flag(r.enabled),
-      lat: r.lat,
-      lon: r.lon,
-      intensity: r.intensity,
-      delay: r.delaySeconds,
-      cooldown: r.cooldownSeconds,
-      lang: device.lang,
-    };
-    return this.write(device, async (tx) => {
-      await tx
-        .insertInto('rain')
-        .values({ token: device.token, ...values })
-        .onConflict((oc) => oc.column('token').doUpdateSet(values))
-        .execute();
-    });
+    return this.write(device, [
+      this.q.putRain({
+        token: device.token,
+        enabled: flag(r.enabled),
+        lat: r.lat,
+        lon: r.lon,
+        intensity: r.intensity,
+        delay: r.delaySeconds,
+        cooldown: r.cooldownSeconds,
+        lang: device.lang,
+      }),
+    ]);
   }
 
   async getBulletins(token: string): Promise<Bulletin[]> {
-    const rows = await this.db
-      .selectFrom('bulletins')
-      .select(['cpost', 'hour', 'lang'])
-      .where('token', '=', token)
-      .orderBy('slot')
-      .execute();
+    const rows = await this.run.all(this.q.bulletins({ token }));
     return rows.map((r) => ({ cpost: r.cpost, hour: r.hour, lang: r.lang }));
   }
 
   setBulletins(device: DeviceRef, bulletins: Bulletin[]): Promise<void> {
     if (bulletins.length > 2) return Promise.reject(new RangeError('at most two bulletins'));
-    return this.write(device, async (tx) => {
-      await tx.deleteFrom('bulletins').where('token', '=', device.token).execute();
-      if (bulletins.length > 0)
-        await tx
-          .insertInto('bulletins')
-          .values(bulletins.map((b, slot) => ({ token: device.token, slot, ...b })))
-          .execute();
-    });
+    const { token } = device;
+    return this.write(device, [
+      this.q.clear.bulletins({ token }),
+      ...bulletins.map((b, slot) =>
+        this.q.putBulletin({ token, slot, cpost: b.cpost, hour: b.hour, lang: b.lang }),
+      ),
+    ]);
   }
 
   async getNews(token: string): Promise<NewsSubscription | undefined> {
-    const row = await this.db
-      .selectFrom('news')
-      .select(['lang', 'since'])
-      .where('token', '=', token)
-      .executeTakeFirst();
+    const row = await this.first(this.q.news({ token }));
     return row && { lang: row.lang, since: row.since };
   }
 
   setNews(device: DeviceRef & { lang: string }): Promise<void> {
-    return this.write(device, async (tx) => {
-      // A device already subscribed keeps its first date and takes the new language.
-      await tx
-        .insertInto('news')
-        .values({ token: device.token, lang: device.lang, since: now() })
-        .onConflict((oc) => oc.column('token').doUpdateSet({ lang: device.lang }))
-        .execute();
-    });
+    return this.write(device, [this.q.putNews({ token: device.token, lang: device.lang, since: now() })]);
   }
 
   clearNews(device: DeviceRef): Promise<void> {
-    return this.write(device, async (tx) => {
-      await tx.deleteFrom('news').where('token', '=', device.token).execute();
-    });
+    return this.write(device, [this.q.clear.news({ token: device.token })]);
   }
 
   clearDevice(token: string): Promise<void> {
-    return this.db.transaction().execute(async (tx) => {
-      await tx.deleteFrom('devices').where('token', '=', token).execute();
-      for (const table of ['alerts', 'alert_zones', 'thunder', 'rain', 'bulletins', 'news'] as const)
-        await tx.deleteFrom(table).where('token', '=', token).execute();
-    });
+    return this.run.transaction([
+      this.q.clear.devices({ token }),
+      ...KINDS.map((kind) => this.q.clear[kind]({ token })),
+    ]);
   }
 
   private async devices(): Promise<Map<string, Device>> {
-    const rows = await this.db.selectFrom('devices').selectAll().execute();
-    return new Map(
-      rows.map((r) => [
-        r.token,
-        { token: r.token, platform: platformOf(r.platform), lang: r.lang ?? undefined },
-      ]),
-    );
+    const rows = await this.run.all(this.db.selectFrom('devices').selectAll().compile());
+    return new Map(rows.map((r) => [r.token, deviceOf(r)]));
   }
 
   private attach<T>(devices: Map<string, Device>, token: string, record: T): Subscriber<T> {
@@ -354,8 +529,10 @@ class KyselyStore implements SubscriptionStore {
   async listAlerts(): Promise<Subscriber<AlertSubscription>[]> {
     const [devices, rows, zones] = await Promise.all([
       this.devices(),
-      this.db.selectFrom('alerts').selectAll().orderBy('token').execute(),
-      this.db.selectFrom('alert_zones').selectAll().orderBy('token').orderBy('position').execute(),
+      this.run.all(this.db.selectFrom('alerts').selectAll().orderBy('token').compile()),
+      this.run.all(
+        this.db.selectFrom('alert_zones').selectAll().orderBy('token').orderBy('position').compile(),
+      ),
     ]);
     const byToken = new Map<string, number[]>();
     for (const z of zones) byToken.set(z.token, [...(byToken.get(z.token) ?? []), z.zone_id]);
@@ -365,7 +542,7 @@ class KyselyStore implements SubscriptionStore {
   async listThunder(): Promise<Subscriber<ThunderSubscription>[]> {
     const [devices, rows] = await Promise.all([
       this.devices(),
-      this.db.selectFrom('thunder').selectAll().orderBy('token').execute(),
+      this.run.all(this.db.selectFrom('thunder').selectAll().orderBy('token').compile()),
     ]);
     return rows.map((r) => this.attach(devices, r.token, thunderOf(r)));
   }
@@ -373,7 +550,7 @@ class KyselyStore implements SubscriptionStore {
   async listRain(): Promise<Subscriber<RainSubscription>[]> {
     const [devices, rows] = await Promise.all([
       this.devices(),
-      this.db.selectFrom('rain').selectAll().orderBy('token').execute(),
+      this.run.all(this.db.selectFrom('rain').selectAll().orderBy('token').compile()),
     ]);
     return rows.map((r) => this.attach(devices, r.token, rainOf(r)));
   }
@@ -381,7 +558,7 @@ class KyselyStore implements SubscriptionStore {
   async listBulletins(): Promise<Subscriber<Bulletin & { slot: number }>[]> {
     const [devices, rows] = await Promise.all([
       this.devices(),
-      this.db.selectFrom('bulletins').selectAll().orderBy('token').orderBy('slot').execute(),
+      this.run.all(this.db.selectFrom('bulletins').selectAll().orderBy('token').orderBy('slot').compile()),
     ]);
     return rows.map((r) =>
       this.attach(devices, r.token, { slot: r.slot, cpost: r.cpost, hour: r.hour, lang: r.lang }),
@@ -391,13 +568,13 @@ class KyselyStore implements SubscriptionStore {
   async listNews(): Promise<Subscriber<NewsSubscription>[]> {
     const [devices, rows] = await Promise.all([
       this.devices(),
-      this.db.selectFrom('news').selectAll().orderBy('token').execute(),
+      this.run.all(this.db.selectFrom('news').selectAll().orderBy('token').compile()),
     ]);
     return rows.map((r) => this.attach(devices, r.token, { lang: r.lang, since: r.since }));
   }
 
   close(): Promise<void> {
-    return this.db.destroy();
+    return this.run.close();
   }
 }
 

@@ -1,0 +1,152 @@
+#!/usr/bin/env node
+// The notification settings service on loopback: 50 clients, each sending its next request as soon as
+// the previous answer has arrived, over kept-alive connections; two reads for each write (reads of the
+// warning, thunderstorm and bulletin subscriptions, writes of the warning and thunderstorm ones), over
+// 500 devices. The server runs in its own process on a fresh SQLite file (WAL), as `npm start` runs it;
+// with NIMBORA_DATABASE_URL set, a second run on that PostgreSQL database. Baseline, measured the same
+// way in the same run: the server's health address, which touches no store.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort, quantile, root } from './lib.mjs';
+
+const CLIENTS = 50;
+const THREADS = 5;
+const DEVICES = 500;
+const WARMUP_MS = 2000;
+const MEASURE_MS = 6000;
+const P = '/pushNotification/service.php';
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+function send(method, path, body) {
+  return new Promise((resolve, reject) => {
+    const headers = body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' };
+    const req = http.request(
+      { host: '127.0.0.1', port: workerData.port, path, method, agent, headers },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve()
+            : reject(new Error(`status ${res.statusCode} for ${method} ${path}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** The n-th request of the mix: two reads for each write. */
+function request(n) {
+  const token = `bench-device-${(n * 7919) % DEVICES}`;
+  switch (n % 6) {
+    case 0:
+      return ['GET', `${P}?fetch&device=${token}&type=1`];
+    case 1: {
+      const json = `{"enabled":1, "lang":"fr", "levels":{"yellow":false,"orange":true,"red":false}, "zones":[${n % 11}, ${12 + (n % 5)}]}`;
+      return ['POST', `${P}?update&device=${token}&type=1`, new URLSearchParams({ json }).toString()];
+    }
+    case 2:
+      return ['GET', `${P}?thunder-fetch&device=${token}&type=1`];
+    case 3:
+      return ['GET', `${P}?forecast&device=${token}&type=2`];
+    case 4:
+      return [
+        'POST',
+        `${P}?thunder-set&device=${token}&lon=4.35171&lat=50.85034&radius=${10 + (n % 40)}&enabled=1&cooldown=3600&threshold=3&lang=nl&type=2`,
+      ];
+    default:
+      return ['GET', `${P}?rain-fetch&device=${token}&type=1`];
+  }
+}
+
+async function client(id, until, latencies, baseline) {
+  let n = id;
+  while (performance.now() < until) {
+    const [method, path, body] = baseline ? ['GET', '/healthz'] : request(n);
+    n += CLIENTS;
+    const t0 = performance.now();
+    await send(method, path, body);
+    latencies.push(performance.now() - t0);
+  }
+}
+
+async function startServer(env) {
+  const port = await freePort();
+  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'services/src/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', NIMBORA_APP_DIR: '/nonexistent', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    server.stdout.on('data', (d) => String(d).includes('listening') && resolve());
+    server.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+  });
+  return { port, stop: () => server.kill('SIGTERM') };
+}
+
+const run = (port, phaseMs, baseline) =>
+  Promise.all(
+    Array.from(
+      { length: THREADS },
+      (_, t) =>
+        new Promise((resolve, reject) => {
+          const w = new Worker(fileURLToPath(import.meta.url), {
+            workerData: { port, first: t * (CLIENTS / THREADS), count: CLIENTS / THREADS, phaseMs, baseline },
+          });
+          w.on('message', resolve);
+          w.on('error', reject);
+        }),
+    ),
+  ).then((parts) => parts.flat());
+
+async function measure(label, env) {
+  const server = await startServer(env);
+  try {
+    const figures = {};
+    for (const [name, baseline] of [
+      ['health address (baseline)', true],
+      ['subscriptions, 2 reads : 1 write', false],
+    ]) {
+      await run(server.port, WARMUP_MS, baseline);
+      const start = performance.now();
+      const latencies = await run(server.port, MEASURE_MS, baseline);
+      const seconds = (performance.now() - start) / 1000;
+      const median = quantile(latencies, 0.5);
+      figures[name] = median;
+      console.log(
+        `${label}, ${name}: ${latencies.length} requests in ${seconds.toFixed(1)} s (${Math.round(latencies.length / seconds)}/s), ` +
+          `median ${median.toFixed(2)} ms, p90 ${quantile(latencies, 0.9).toFixed(2)} ms, p99 ${quantile(latencies, 0.99).toFixed(2)} ms`,
+      );
+    }
+    const [base, subs] = Object.values(figures);
+    console.log(`${label}: median ratio subscriptions / baseline ${(subs / base).toFixed(2)}`);
+    return subs;
+  } finally {
+    server.stop();
+  }
+}
+
+if (isMainThread) {
+  console.log(`${CLIENTS} concurrent clients, loopback, ${DEVICES} devices`);
+  const dir = mkdtempSync(join(tmpdir(), 'nimbora-bench-'));
+  try {
+    const sqliteMedian = await measure('SQLite', { NIMBORA_DB: join(dir, 'notifications.sqlite') });
+    console.log(`target: median under 5 ms on SQLite: ${sqliteMedian < 5 ? 'met' : 'NOT met'}`);
+    if (process.env.NIMBORA_DATABASE_URL) await measure('PostgreSQL', {});
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+} else {
+  const { first, count, phaseMs, baseline } = workerData;
+  const latencies = [];
+  const until = performance.now() + phaseMs;
+  await Promise.all(Array.from({ length: count }, (_, i) => client(first + i, until, latencies, baseline)));
+  agent.destroy();
+  parentPort.postMessage(latencies);
+}

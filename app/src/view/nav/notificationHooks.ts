@@ -16,8 +16,5 @@ export interface NotificationShell {
  */
 export async function initNotification(_shell: NotificationShell): Promise<void> {}
 
-/**
- * The one-time news subscription, run once the shell's first frame is on screen. The notification
- * settings work fills this in; until then it deliberately does nothing.
- */
-export async function chekup(): Promise<void> {}
+/** The one-time news subscription, run once the shell's first frame is on screen. */
+export { chekup } from '../../controller/chekup';

@@ -1,0 +1,55 @@
+import { platform } from '../platform';
+import { Utils } from '../utils/Utils';
+import { isSuccess, operationUrl } from './notificationService';
+
+/** The warning-alert subscription ("fetch" and "update"). */
+export class AlertsController {
+  /** The answer's text, unparsed: an object with `enabled`, `levels` and `zones`. */
+  async getSettings(token: string): Promise<string> {
+    return (await platform().http.get(operationUrl('fetch', token))).text;
+  }
+
+  /** Sends the whole subscription; true when the service answers success. */
+  async sendAlertsParameters(
+    enabled: boolean,
+    yellow: boolean,
+    orange: boolean,
+    red: boolean,
+    zones: readonly number[],
+    token: string,
+  ): Promise<boolean> {
+    const json = alertsUpdateText(enabled, await Utils.getLangue(), yellow, orange, red, zones);
+    return isSuccess(await platform().http.postForm(operationUrl('update', token), { json }));
+  }
+}
+
+/** The form value of "update", blanks and all, as the service reads it. */
+export function alertsUpdateText(
+  enabled: boolean,
+  lang: string,
+  yellow: boolean,
+  orange: boolean,
+  red: boolean,
+  zones: readonly number[],
+): string {
+  return (
+    `{"enabled":${enabled ? 1 : 0}` +
+    `, "lang":"${lang}` +
+    `", "levels":{"yellow":${yellow}` +
+    `,"orange":${orange}` +
+    `,"red":${red}` +
+    `}, "zones":[${zones.join(', ')}]` +
+    '}'
+  );
+}
+
+/** The three level flags of a warning level: 1 yellow, 2 orange, anything else red. */
+export function levelFlags(level: number): { yellow: boolean; orange: boolean; red: boolean } {
+  return { yellow: level === 1, orange: level === 2, red: level !== 1 && level !== 2 };
+}
+
+/** The warning level of the three flags read back: red 3, else orange 2, else 1. */
+export function levelOf(levels: { orange?: unknown; red?: unknown }): 1 | 2 | 3 {
+  if (levels.red === true) return 3;
+  return levels.orange === true ? 2 : 1;
+}

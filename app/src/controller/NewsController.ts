@@ -1,0 +1,20 @@
+import { platform } from '../platform';
+import { Utils } from '../utils/Utils';
+import { decodeArray, isSuccess, operationUrl, queryValue } from './notificationService';
+
+/** The news subscription. */
+export class NewsController {
+  /** The decoded answer: empty when the device does not take news; a non-array answer fails. */
+  async getNews(token: string): Promise<unknown[]> {
+    return decodeArray(await platform().http.get(operationUrl('news-fetch', token)));
+  }
+
+  async setNews(token: string): Promise<boolean> {
+    const url = `${operationUrl('news-set', token)}&lang=${queryValue(await Utils.getLangue())}`;
+    return isSuccess(await platform().http.get(url));
+  }
+
+  async clearNews(token: string): Promise<boolean> {
+    return isSuccess(await platform().http.get(operationUrl('news-clear', token)));
+  }
+}

@@ -1,0 +1,39 @@
+import { platform } from '../platform';
+import { Utils } from '../utils/Utils';
+import {
+  deviceItem,
+  isSuccess,
+  operationUrl,
+  platformCode,
+  positionOrDefault,
+  queryValue,
+  serviceUrl,
+} from './notificationService';
+
+/** The precipitation subscription ("rain-fetch" and "rain-set"). */
+export class PrecipitationController {
+  /** The answer's text, unparsed. */
+  async getSettings(token: string): Promise<string> {
+    return (await platform().http.get(operationUrl('rain-fetch', token))).text;
+  }
+
+  /** Sends the whole subscription in the query (delay in minutes, cooldown in hours); true on success. */
+  async sendPrecipitationParameters(
+    enabled: boolean,
+    latitude: string,
+    longitude: string,
+    intensity: number,
+    delayMinutes: number,
+    cooldownHours: number,
+    token: string,
+  ): Promise<boolean> {
+    const { lat, lon } = positionOrDefault(latitude, longitude);
+    const lang = await Utils.getLangue();
+    const url = serviceUrl(
+      `rain-set${deviceItem(token)}&lon=${queryValue(lon)}&lat=${queryValue(lat)}` +
+        `&intensity=${intensity}&enabled=${enabled ? 1 : 0}&cooldown=${cooldownHours * 3600}` +
+        `&delay=${delayMinutes * 60}&lang=${queryValue(lang)}&type=${platformCode()}`,
+    );
+    return isSuccess(await platform().http.post(url));
+  }
+}

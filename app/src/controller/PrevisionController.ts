@@ -1,0 +1,47 @@
+import { platform } from '../platform';
+import { Utils } from '../utils/Utils';
+import { isSuccess, operationUrl } from './notificationService';
+
+/** The forecast bulletins ("forecast" and "schedule"). */
+export class PrevisionController {
+  /** The answer's text, unparsed: an array of zero, one or two `{cpost, hour}`. */
+  async getSettings(token: string): Promise<string> {
+    return (await platform().http.get(operationUrl('forecast', token))).text;
+  }
+
+  /** Sends the enabled bulletins, the first one first (hours as "HH:MM"); true on success. */
+  async sendPrevisionParameters(
+    enabled1: boolean,
+    enabled2: boolean,
+    cpost1: string | null | undefined,
+    cpost2: string | null | undefined,
+    hour1: string | null | undefined,
+    hour2: string | null | undefined,
+    token: string,
+  ): Promise<boolean> {
+    const lang = await Utils.getLangue();
+    const json = scheduleText(
+      [
+        { enabled: enabled1, cpost: cpost1, hour: hour1 },
+        { enabled: enabled2, cpost: cpost2, hour: hour2 },
+      ],
+      lang,
+    );
+    return isSuccess(await platform().http.postForm(operationUrl('schedule', token), { json }));
+  }
+}
+
+interface BulletinChoice {
+  enabled: boolean;
+  cpost: string | null | undefined;
+  hour: string | null | undefined;
+}
+
+/** The compact "schedule" array: one `{cpost, hour, lang}` per enabled bulletin, in order. */
+export function scheduleText(bulletins: readonly BulletinChoice[], lang: string): string {
+  return JSON.stringify(
+    bulletins
+      .filter((b) => b.enabled)
+      .map((b) => ({ cpost: b.cpost || '1000', hour: `${b.hour || '08:00'}:00`, lang })),
+  );
+}

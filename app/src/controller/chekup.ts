@@ -1,0 +1,20 @@
+import { SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
+import { NewsController } from './NewsController';
+
+/**
+ * The one-time news subscription: the first time it runs with a stored token and no `updateActu`
+ * mark, it starts the news subscription without waiting for its answer and sets the mark at once,
+ * so a failed request is not repeated.
+ */
+export async function chekup(): Promise<void> {
+  const [updateActu, token] = await Promise.all([
+    SharedPreferencesSerialization.getUpdateActu(),
+    SharedPreferencesSerialization.getToken(),
+  ]);
+  if (!token || updateActu !== null) return;
+  void new NewsController()
+    .setNews(token)
+    .then((done) => console.debug(`[actualités] inscription: ${done ? 'réussie' : 'refusée'}`))
+    .catch((error: unknown) => console.debug('[actualités] inscription échouée', error));
+  await SharedPreferencesSerialization.saveUpdateActu();
+}

@@ -7,7 +7,7 @@ const words = {
     tab: 'Station',
     city: 'Namur',
     cp: '5000',
-    title: 'Les dernières 24 heures',
+    title: 'Les 24 dernières heures',
     chart: 'Graphique des dernières 24 heures',
     rain: 'Pluie (cumul)',
     legend: 'Précipitations (mm)',

@@ -93,9 +93,9 @@ test('the position button puts the device city first', async ({ page, context })
   await expect(heading(page)).toHaveText(/Liège$/);
   await page.getByRole('button', { name: 'Ma position' }).click();
   await expect(page.getByText('Recherche de votre position…')).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: /^Ville affichée : Liège/ }).getByRole('img', { name: 'Ma position' }),
-  ).toBeVisible();
+  const dropdown = page.getByRole('button', { name: /^Ville affichée : Liège/ });
+  await expect(dropdown.locator('[data-statut="geoloc"]')).toBeVisible();
+  await expect(dropdown).toHaveAccessibleDescription('Ma position');
 });
 
 test('the menu opens the settings, whose back button returns to the tab', async ({ page }) => {

@@ -20,7 +20,10 @@ export type Banner =
 export interface Ads {
   /** Starts the ad service once; a banner may load only after it completes. */
   initialize(): Promise<void>;
-  /** iOS: asks for app-tracking authorisation. Elsewhere answers "notSupported". */
+  /**
+   * iOS: asks for app-tracking authorisation, with the system's prompt when the user has never
+   * answered it, and answers the status once the user has. Elsewhere answers "notSupported".
+   */
   trackingAuthorization(): Promise<TrackingStatus>;
   /** Shows the consent form if the consent service judges one necessary (never forced). */
   requestConsentIfRequired(): Promise<void>;
@@ -37,8 +40,13 @@ export class AdMobAds implements Ads {
     await (await this.plugin()).initialize({});
   }
   async trackingAuthorization(): Promise<TrackingStatus> {
-    const { status } = await (await this.plugin()).trackingAuthorizationStatus();
-    return status as TrackingStatus;
+    const admob = await this.plugin();
+    const { status } = await admob.trackingAuthorizationStatus();
+    if (status !== 'notDetermined') return status as TrackingStatus;
+    // The prompt is shown only while the status is not determined; its promise ends when the user
+    // has answered, and the status read then is the answer.
+    await admob.requestTrackingAuthorization();
+    return (await admob.trackingAuthorizationStatus()).status as TrackingStatus;
   }
   async requestConsentIfRequired(): Promise<void> {
     const admob = await this.plugin();

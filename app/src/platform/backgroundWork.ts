@@ -21,8 +21,8 @@ export interface PeriodicTask {
 export type BackgroundDispatcher = (taskName: string) => Promise<boolean>;
 
 /**
- * The phone's background scheduler (Android WorkManager through our `WorkManager` plugin).
- * The native side keeps one unique periodic work per `uniqueName`, across restarts.
+ * The phone's background scheduler (Android WorkManager through our `WorkManager` plugin). What the
+ * app relies on: one unique periodic work per `uniqueName`, kept across restarts.
  */
 export interface BackgroundWork {
   cancelAll(): Promise<void>;
@@ -30,7 +30,12 @@ export interface BackgroundWork {
   registerPeriodicTask(task: PeriodicTask): Promise<void>;
 }
 
-/** The native plugin's calls. Its native side starts the app's background entry point. */
+/**
+ * The calls of our `WorkManager` plugin. Only this interface exists in this repository: the native
+ * Android side (WorkManager's unique periodic work with the constraints, cancel all) must be
+ * written in the Android project, as the README describes; until then every call fails with
+ * Capacitor's "not implemented" error.
+ */
 export interface WorkManagerPlugin {
   cancelAll(): Promise<void>;
   initialize(options: { isInDebugMode: boolean }): Promise<void>;
@@ -39,7 +44,12 @@ export interface WorkManagerPlugin {
 
 export const WorkManager = registerPlugin<WorkManagerPlugin>('WorkManager');
 
-/** On Android: the native scheduler; the dispatcher is reached through the plugin's entry point. */
+/**
+ * On Android: the native scheduler. `initialize` keeps the dispatcher here and asks the plugin to
+ * prepare its entry point; nothing in this code calls the dispatcher. The native side must start
+ * the app's JavaScript in a background context when the work runs and call
+ * `NativeBackgroundWork.dispatcher` with the task name, answering the work's result from it.
+ */
 export class NativeBackgroundWork implements BackgroundWork {
   static dispatcher: BackgroundDispatcher | undefined;
   cancelAll(): Promise<void> {

@@ -15,7 +15,7 @@ import { FetchHttp, NativeHttp } from './http';
 import type { Platform } from './index';
 import { BrowserPosition, CapacitorPosition } from './position';
 import { CapacitorPreferenceStore } from './preferences';
-import { FirebasePush, LocalPush } from './push';
+import { ApnsPush, FirebasePush, LocalPush } from './push';
 import { CapacitorStatusBar, NoStatusBar } from './statusBar';
 import { CapacitorUrlOpener, WindowUrlOpener } from './urlOpener';
 
@@ -34,12 +34,12 @@ export function createPlatform(settings: AppConfig): Platform {
     clock: systemClock,
     analytics: firebase ? new FirebaseAnalyticsFacility() : new RecordingAnalytics(),
     ads: native ? new AdMobAds() : new HouseAds(settings.weatherBaseUrl),
-    push: firebase ? new FirebasePush(os) : new LocalPush(),
+    push: os === 'ios' ? new ApnsPush() : firebase ? new FirebasePush() : new LocalPush(),
     firebase: firebase ? new ConfiguredFirebase(firebase) : new LocalFirebase(),
     backgroundWork: os === 'android' ? new NativeBackgroundWork() : new PageBackgroundWork(),
     homeWidget: os === 'android' ? new NativeHomeWidget() : new NoHomeWidget(),
     urlOpener: native ? new CapacitorUrlOpener() : new WindowUrlOpener(),
-    position: native ? new CapacitorPosition() : new BrowserPosition(),
+    position: native ? new CapacitorPosition(os) : new BrowserPosition(),
     statusBar: native ? new CapacitorStatusBar(os) : new NoStatusBar(),
     appUpdates: native ? new PackagedApp() : new ServiceWorkerUpdates(),
   };

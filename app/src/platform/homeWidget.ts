@@ -12,7 +12,11 @@ export interface HomeWidgetPlugin {
 
 export const HomeWidgetNative = registerPlugin<HomeWidgetPlugin>('HomeWidget');
 
-/** On Android: our `HomeWidget` plugin, whose native side redraws the provider's app widgets. */
+/**
+ * On Android: our `HomeWidget` plugin. Only its interface is in this repository; the native side,
+ * written in the Android project (README), must redraw the app widgets of the provider and answer
+ * whether it did.
+ */
 export class NativeHomeWidget implements HomeWidget {
   async updateWidget(providerName: string): Promise<boolean> {
     const { result } = await HomeWidgetNative.updateWidget({ name: providerName, androidName: providerName });

@@ -7,6 +7,33 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
 
+/** The location-switch dialog, the settings opener and the app's return to the foreground. */
+const phone = vi.hoisted(() => ({
+  confirm: vi.fn(),
+  open: vi.fn(),
+  resumeListeners: [] as (() => void)[],
+  removed: 0,
+  steps: [] as string[],
+}));
+vi.mock('@capacitor/dialog', () => ({ Dialog: { confirm: phone.confirm } }));
+vi.mock('capacitor-native-settings', () => ({
+  NativeSettings: { open: phone.open },
+  AndroidSettings: { Location: 'location' },
+  IOSSettings: { App: 'app' },
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (event: string, listener: () => void) => {
+      if (event === 'resume') phone.resumeListeners.push(listener);
+      return {
+        remove: async () => {
+          phone.removed += 1;
+        },
+      };
+    },
+  },
+}));
+
 const { BrowserPosition, CapacitorPosition } = await import('./position');
 
 const reading = (latitude: number, longitude: number) => ({ timestamp: 0, coords: { latitude, longitude } });
@@ -48,6 +75,73 @@ describe('the position on a phone', () => {
     const check = new CapacitorPosition().isServiceEnabled();
     if (typeof expected === 'string') await expect(check).rejects.toThrow(expected);
     else expect(await check).toBe(expected);
+  });
+
+  describe('asking to switch the location service on', () => {
+    const texts = {
+      title: 'Localisation désactivée',
+      message: 'Activez-la',
+      open: 'Réglages',
+      cancel: 'Annuler',
+    };
+    let serviceOn: boolean;
+
+    beforeEach(() => {
+      serviceOn = false;
+      phone.resumeListeners.length = 0;
+      phone.removed = 0;
+      phone.steps.length = 0;
+      phone.confirm.mockReset();
+      phone.open.mockReset();
+      plugin.checkPermissions.mockImplementation(() =>
+        serviceOn
+          ? Promise.resolve({ location: 'granted' })
+          : Promise.reject(new Error('Location services are not enabled')),
+      );
+    });
+
+    it('Android: the dialog opens the location settings; the service is checked on return', async () => {
+      phone.confirm.mockResolvedValue({ value: true });
+      phone.open.mockImplementation(async () => {
+        phone.steps.push('settings opened');
+        // The user switches the service on, then comes back to the app.
+        setTimeout(() => {
+          serviceOn = true;
+          phone.steps.push('back in the app');
+          phone.resumeListeners.forEach((listener) => listener());
+        }, 0);
+        return { status: true };
+      });
+      expect(await new CapacitorPosition('android').requestService(texts)).toBe(true);
+      expect(phone.confirm).toHaveBeenCalledWith({
+        title: 'Localisation désactivée',
+        message: 'Activez-la',
+        okButtonTitle: 'Réglages',
+        cancelButtonTitle: 'Annuler',
+      });
+      expect(phone.open).toHaveBeenCalledWith({ optionAndroid: 'location', optionIOS: 'app' });
+      expect(phone.steps).toEqual(['settings opened', 'back in the app']);
+      expect(phone.removed).toBe(1);
+    });
+
+    it('Android: declining opens nothing and answers off', async () => {
+      phone.confirm.mockResolvedValue({ value: false });
+      expect(await new CapacitorPosition('android').requestService(texts)).toBe(false);
+      expect(phone.open).not.toHaveBeenCalled();
+    });
+
+    it('Android: settings that cannot be opened do not wait for a return', async () => {
+      phone.confirm.mockResolvedValue({ value: true });
+      phone.open.mockResolvedValue({ status: false });
+      expect(await new CapacitorPosition('android').requestService(texts)).toBe(false);
+      expect(phone.removed).toBe(1);
+    });
+
+    it('iOS: no dialog (an app cannot open the location switch), the service is checked again', async () => {
+      serviceOn = true;
+      expect(await new CapacitorPosition('ios').requestService(texts)).toBe(true);
+      expect(phone.confirm).not.toHaveBeenCalled();
+    });
   });
 
   it('reads with the accuracy last set and leaves the time limit to the app', async () => {

@@ -12,6 +12,15 @@ export interface DevicePosition {
  */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
+/** The texts of the dialog that asks to switch the location service on. */
+export interface LocationSwitchTexts {
+  title: string;
+  message: string;
+  /** The button that opens the location settings. */
+  open: string;
+  cancel: string;
+}
+
 /** How precise a reading is asked for: `low` is fast and coarse, `high` uses satellites. */
 export type LocationAccuracy = 'low' | 'high';
 
@@ -19,8 +28,11 @@ export type LocationAccuracy = 'low' | 'high';
 export interface PositionFacility {
   /** Whether the location service of the device is switched on. */
   isServiceEnabled(): Promise<boolean>;
-  /** Asks the user to switch the location service on; answers whether it is on afterwards. */
-  requestService(): Promise<boolean>;
+  /**
+   * Asks the user to switch the location service on where the platform lets an app do so, with
+   * `texts` in the interface language; answers whether it is on afterwards.
+   */
+  requestService(texts: LocationSwitchTexts): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   /** Shows the system's permission prompt; answers the status after it. */
   requestPermission(): Promise<LocationPermission>;
@@ -56,14 +68,30 @@ function isServiceOffError(error: unknown): boolean {
 }
 
 /**
+ * Starts listening for the app's next return to the foreground: `resumed` settles then, `stop`
+ * gives up listening.
+ */
+async function listenForResume(): Promise<{ resumed: Promise<void>; stop: () => Promise<void> }> {
+  const { App } = await import('@capacitor/app');
+  let settle: () => void = () => undefined;
+  const resumed = new Promise<void>((resolve) => (settle = resolve));
+  const handle = await App.addListener('resume', () => settle());
+  return { resumed, stop: () => handle.remove() };
+}
+
+/**
  * @capacitor/geolocation on a phone. The plugin has no call that only asks whether the service is
- * on: its permission check fails when the service is off, which is how this layer tells. It has no
- * prompt of its own to switch the service on either; on Android the position request itself shows
- * the system's location-settings dialog, so `requestService` checks again after the user had that
- * chance.
+ * on: its permission check fails when the service is off, which is how this layer tells.
+ *
+ * Nor can it switch the service on. On Android, `requestService` asks in a dialog (@capacitor/dialog)
+ * whether to open the system's location settings, opens them (capacitor-native-settings), and checks
+ * again once the user comes back to the app; declining checks again at once. iOS lets an app open
+ * only its own settings page, which has no location switch, so there it only checks again.
  */
 export class CapacitorPosition implements PositionFacility {
   private accuracy: LocationAccuracy = 'low';
+
+  constructor(private readonly os: 'android' | 'ios' = 'android') {}
 
   async isServiceEnabled(): Promise<boolean> {
     try {
@@ -74,7 +102,30 @@ export class CapacitorPosition implements PositionFacility {
       throw error;
     }
   }
-  async requestService(): Promise<boolean> {
+  async requestService(texts: LocationSwitchTexts): Promise<boolean> {
+    if (this.os !== 'android') return this.isServiceEnabled();
+    const { Dialog } = await import('@capacitor/dialog');
+    // An empty text leaves the dialog's own wording in place.
+    const { value: open } = await Dialog.confirm({
+      message: texts.message,
+      ...(texts.title ? { title: texts.title } : {}),
+      ...(texts.open ? { okButtonTitle: texts.open } : {}),
+      ...(texts.cancel ? { cancelButtonTitle: texts.cancel } : {}),
+    });
+    if (open) {
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+      // Listening starts before the settings open, so that a quick return is not missed.
+      const resume = await listenForResume();
+      try {
+        const { status } = await NativeSettings.open({
+          optionAndroid: AndroidSettings.Location,
+          optionIOS: IOSSettings.App,
+        });
+        if (status) await resume.resumed;
+      } finally {
+        await resume.stop();
+      }
+    }
     return this.isServiceEnabled();
   }
   async checkPermission(): Promise<LocationPermission> {
@@ -109,6 +160,7 @@ export class BrowserPosition implements PositionFacility {
   async isServiceEnabled(): Promise<boolean> {
     return this.geolocation !== null;
   }
+  /** A browser has no location switch an app could ask for: this only checks again. */
   async requestService(): Promise<boolean> {
     return this.isServiceEnabled();
   }

@@ -17,6 +17,8 @@ beforeEach(() => {
 
 // Black at 26 % over indigo 800, with light icons.
 const lightLook = { colorArgb: 0xff1e276d, lightIcons: true };
+// Blue-grey 900, the dark theme's app bar colour.
+const darkLook = { colorArgb: 0xff263238, lightIcons: true };
 
 describe('theme of the device setting', () => {
   it.each([
@@ -37,10 +39,21 @@ describe('theme of the device setting', () => {
     expect(root.classList.contains(darkClass)).toBe(true);
     fake.device.setDark(false);
     expect(root.classList.contains(darkClass)).toBe(false);
-    expect(fake.statusBar.looks).toEqual([lightLook, lightLook]);
+    // Turning dark replaces the light theme's bar by the dark app bar colour with light icons.
+    expect(fake.statusBar.looks).toEqual([lightLook, darkLook, lightLook]);
     stop();
     fake.device.setDark(true);
     expect(root.classList.contains(darkClass)).toBe(false);
+  });
+
+  it('a device dark from the start that turns light and dark again', () => {
+    fake.device.dark = true;
+    const stop = followDeviceTheme(root);
+    fake.device.setDark(false);
+    fake.device.setDark(true);
+    fake.device.setDark(true);
+    expect(fake.statusBar.looks).toEqual([lightLook, darkLook]);
+    stop();
   });
 });
 

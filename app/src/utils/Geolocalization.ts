@@ -4,7 +4,8 @@ import { Statut } from '../models/Enums';
 import type { Ville } from '../models/Ville';
 import { fallbackPoint } from '../models/VilleList';
 import { platform } from '../platform';
-import type { DevicePosition } from '../platform/position';
+import type { DevicePosition, LocationSwitchTexts } from '../platform/position';
+import { AppLocalizations } from '../app_localizations';
 import { SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
 import { CheckConnection } from './CheckConnection';
 import { Utils } from './Utils';
@@ -16,12 +17,29 @@ export const preciseLimitMs = 12_000;
 /** Shared by every caller: set when the last averaged reading ended by its time limit. */
 let timedOut = false;
 
+/** The texts of the dialog asking to switch the location service on, in the interface language. */
+function locationSwitchTexts(): LocationSwitchTexts {
+  let translate: (key: string) => string = () => '';
+  try {
+    const l10n = AppLocalizations.of();
+    translate = (key) => l10n.translate(key);
+  } catch {
+    // No table yet: the platform's own button texts stand in.
+  }
+  return {
+    title: translate('all_localisation_title'),
+    message: translate('all_localisation_message'),
+    open: translate('all_localisation_ouvrir'),
+    cancel: translate('all_localisation_annuler'),
+  };
+}
+
 /** Runs the permission steps shared by both readings; answers whether a reading may be asked for. */
 async function mayReadPosition(): Promise<boolean> {
   if (!(await CheckConnection.isConnected())) return false;
   const position = platform().position;
   if (!(await position.isServiceEnabled())) {
-    if (!(await position.requestService())) {
+    if (!(await position.requestService(locationSwitchTexts()))) {
       console.log('[géolocalisation] service de localisation désactivé');
       return false;
     }

@@ -130,3 +130,25 @@ export function blend(over: Argb, under: Argb): Argb {
     Math.round(((over >>> shift) & 0xff) * alpha + ((under >>> shift) & 0xff) * (1 - alpha));
   return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
+
+/** The relative luminance of an opaque colour (WCAG 2.1). */
+export function luminance(argb: Argb): number {
+  const linear = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21 (WCAG 2.1). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const black: Argb = 0xff000000;
+
+/** White text where it reads at 4.5:1 or better on `background`, black otherwise. */
+export function readableTextOn(background: Argb): Argb {
+  return contrastRatio(white, background) >= 4.5 ? white : black;
+}

@@ -8,7 +8,9 @@ import {
   nextDaysInputs,
   tooltipOffsetX,
   type NextDaysTooltip,
+  type LabelPaintSurface,
   type PaintSurface,
+  tooltipBox,
 } from './MeteoNextDaysCharts';
 
 const M = MeteoNextDaysCharts;
@@ -89,19 +91,31 @@ describe('inputs and series from the zone', () => {
 });
 
 /** A canvas that records what was drawn. */
-class RecordingSurface implements PaintSurface {
+class RecordingSurface implements LabelPaintSurface {
   fillStyle: PaintSurface['fillStyle'] = '';
   font = '';
   textBaseline: CanvasTextBaseline = 'alphabetic';
   readonly circles: string[] = [];
   readonly texts: [string, number, number][] = [];
+  readonly boxes: { color: string; x: number; y: number; width: number; height: number }[] = [];
+  /** What was drawn, in order: "box" or "text". */
+  readonly order: string[] = [];
   beginPath(): void {}
   arc(): void {}
   fill(): void {
     this.circles.push(String(this.fillStyle));
   }
+  fillRect(x: number, y: number, width: number, height: number): void {
+    this.boxes.push({ color: String(this.fillStyle), x, y, width, height });
+    this.order.push('box');
+  }
   fillText(text: string, x: number, y: number): void {
     this.texts.push([text, x, y]);
+    this.order.push('text');
+  }
+  /** Six pixels a character. */
+  measureText(text: string): { width: number } {
+    return { width: text.length * 6 };
   }
 }
 
@@ -181,6 +195,12 @@ describe('tooltip drawing', () => {
     expect(surface.texts.map((t) => t[0])).toEqual(lines);
     expect(surface.texts.every((t) => t[1] === x)).toBe(true);
     expect(surface.texts[0]?.[2]).toBe(y);
+    // Under the text, first: a translucent dark box around the three lines.
+    const widest = Math.max(...lines.map((line) => line.length * 6));
+    expect(surface.order).toEqual(['box', 'text', 'text', 'text']);
+    expect(surface.boxes).toEqual([
+      { color: tooltipBox.color, x: x - 4, y: y - 4, width: widest + 8, height: 3 * 14 + 8 },
+    ]);
   });
 
   it('draws the text once per redraw over several redraws', () => {

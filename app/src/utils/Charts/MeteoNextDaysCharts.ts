@@ -108,6 +108,12 @@ export interface PaintSurface {
   fillText(text: string, x: number, y: number): void;
 }
 
+/** What the next-days painter needs besides: the box under its text. */
+export interface LabelPaintSurface extends PaintSurface {
+  fillRect(x: number, y: number, width: number, height: number): void;
+  measureText(text: string): { width: number };
+}
+
 export interface PointBox {
   left: number;
   top: number;
@@ -118,12 +124,18 @@ export interface PointBox {
 export const tooltipLineHeight = 14;
 
 /**
+ * The box under the highlight text, so that it reads over the lines, bars and points it crosses:
+ * translucent dark, as a chart's standard touch label.
+ */
+export const tooltipBox = { color: 'rgba(0, 0, 0, 0.6)', padding: 4 } as const;
+
+/**
  * Paints one highlighted point as a filled circle and, on every third point painted, the tooltip
  * text beside it: with three series highlighted, the text is drawn once per redraw.
  */
 export const _CustomCircleSymbolRenderer = {
   paint(
-    surface: PaintSurface,
+    surface: LabelPaintSurface,
     box: PointBox,
     color: string,
     tooltip: NextDaysTooltip = nextDaysTooltip,
@@ -137,12 +149,20 @@ export const _CustomCircleSymbolRenderer = {
       const dx = tooltipOffsetX(tooltip.selectedIndex, tooltip.labelCount);
       const x = Math.round(box.left + dx);
       const y = Math.round(box.top - 45);
-      surface.fillStyle = 'white';
+      const lines = tooltipText(tooltip).split('\n');
       surface.font = '12px sans-serif';
       surface.textBaseline = 'top';
-      tooltipText(tooltip)
-        .split('\n')
-        .forEach((line, i) => surface.fillText(line, x, y + i * tooltipLineHeight));
+      const width = Math.max(...lines.map((line) => surface.measureText(line).width));
+      const pad = tooltipBox.padding;
+      surface.fillStyle = tooltipBox.color;
+      surface.fillRect(
+        x - pad,
+        y - pad,
+        Math.ceil(width) + 2 * pad,
+        lines.length * tooltipLineHeight + 2 * pad,
+      );
+      surface.fillStyle = 'white';
+      lines.forEach((line, i) => surface.fillText(line, x, y + i * tooltipLineHeight));
     }
     tooltip.paintCounter += 1;
   },

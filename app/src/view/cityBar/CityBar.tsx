@@ -7,6 +7,7 @@ import {
   IonList,
   IonModal,
   IonPopover,
+  IonRippleEffect,
   IonToast,
   IonToolbar,
 } from '@ionic/react';
@@ -20,7 +21,7 @@ import {
   starOutline,
   warning,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
 import { DataShearchCity } from '../search/searchs';
@@ -103,10 +104,13 @@ function CityEntry({
   ville,
   snap,
   language,
+  named = true,
 }: {
   ville: Ville;
   snap: CityBarSnapshot;
   language: 'fr' | 'nl';
+  /** Whether the status icon carries its own name (false where the control names the status). */
+  named?: boolean;
 }) {
   const size = snap.variant.entryIconSize;
   return (
@@ -117,8 +121,9 @@ function CityEntry({
         icon={statusIcon(ville.statut, snap.variant.geolocErrorShowsStar)}
         className="city-bar-entry-icon"
         style={size === null ? undefined : { fontSize: size }}
-        role="img"
-        aria-label={statusLabel(ville.statut, language)}
+        {...(named
+          ? { role: 'img', 'aria-label': statusLabel(ville.statut, language) }
+          : { 'aria-hidden': true })}
         data-statut={ville.statut ?? 'none'}
       />
       <span className="city-bar-entry-name">{ville.nom(snap.isDutch)}</span>
@@ -219,6 +224,7 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
   const listOpen = popup?.which === 'list';
   const menuOpen = popup?.which === 'menu';
   const selected = snap.selectedCity;
+  const statusId = useId();
 
   const choose = (ville: Ville) => {
     setPopup(null);
@@ -235,13 +241,25 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
               className="city-bar-dropdown"
               aria-haspopup="listbox"
               aria-expanded={listOpen}
+              // The name contains the city as written on the button; the icon's meaning (the
+              // city's status) is its description, kept outside it so that it does not join the name.
               aria-label={selected ? `${labels.cities} : ${selected.nom(snap.isDutch)}` : labels.cities}
+              aria-describedby={selected ? statusId : undefined}
               disabled={snap.favoriteCities.length === 0}
               onClick={(event) => setPopup({ which: 'list', event: event.nativeEvent })}
             >
-              {selected ? <CityEntry ville={selected} snap={snap} language={language} /> : <span />}
+              {selected ? (
+                <CityEntry ville={selected} snap={snap} language={language} named={false} />
+              ) : (
+                <span />
+              )}
               <IonIcon icon={caretDown} className="city-bar-arrow" aria-hidden="true" />
             </button>
+            {selected && (
+              <span id={statusId} className="nimbora-visually-hidden">
+                {statusLabel(selected.statut, language)}
+              </span>
+            )}
             <IonButtons className="city-bar-buttons">
               {_buildFavCityIconBtn(bar, snap, labels)}
               {_buildGeolocBtn(bar, snap, labels)}
@@ -288,13 +306,12 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
         className="city-bar-menu-popover"
         onDidDismiss={() => setPopup((open) => (open?.which === 'menu' ? null : open))}
       >
-        <IonList role="menu" className="city-bar-menu-list">
-          <IonItem
-            button
-            detail={false}
-            lines="none"
+        {/* A plain button: Ionic gives an item inside a list the role of a list item. */}
+        <div role="menu" className="city-bar-menu-list">
+          <button
+            type="button"
             role="menuitem"
-            className="city-bar-menu-item"
+            className="city-bar-menu-item ion-activatable"
             onClick={() => {
               setPopup(null);
               if (onMenu) onMenu();
@@ -302,8 +319,9 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
             }}
           >
             {t('settings_pref')}
-          </IonItem>
-        </IonList>
+            <IonRippleEffect />
+          </button>
+        </div>
       </IonPopover>
 
       <DataShearchCity

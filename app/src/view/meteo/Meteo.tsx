@@ -60,13 +60,13 @@ function _buildAlert({ snap, label, onOpen }: { snap: MeteoSnapshot; label: stri
     <button
       type="button"
       className="meteo-alert"
-      style={{ backgroundColor: banner.color }}
+      style={{ backgroundColor: banner.color, color: banner.textColor }}
       data-level={snap.maxWarnZone}
       aria-label={`${label} : ${banner.text}`}
       onClick={onOpen}
     >
       <IonIcon icon={warning} className="meteo-alert-icon" aria-hidden="true" />
-      <span className="ts-headline-small">{banner.text}</span>
+      <span className="ts-headline-small meteo-alert-text">{banner.text}</span>
     </button>
   );
 }

@@ -7,7 +7,7 @@ import type { Zone } from '../../models/Zone';
 import { createRainChart } from '../../utils/Charts/MeteoRainCharts';
 import { ChartCanvas } from './ChartCanvas';
 import { FitText } from './FitText';
-import { meteoIcon, proxiLabel, proxiShowsLine, weatherGlyphs } from './format';
+import { meteoIcon, proxiLabel, proxiShowsLine, rainExpected, weatherGlyphs } from './format';
 import type { MeteoLabels } from './labels';
 import type { MeteoSnapshot, MeteoState } from './MeteoState';
 
@@ -67,6 +67,8 @@ function NextHours({ zone, snap, meteo, t, labels, noCity }: SectionProps) {
       style={{ height: snap.proxiHeight }}
       role="region"
       aria-label={labels.nextHours}
+      // It scrolls sideways: the keyboard reaches it, and the arrow keys then scroll it.
+      tabIndex={0}
       onClick={() => meteo.toggleProxi()}
     >
       {zone.proxisMeteo.map((slot, i) => (
@@ -118,6 +120,7 @@ function RainChart({
   return (
     <div className="meteo-rain">
       <div className="meteo-rain-title">{t('meteo_body_pluieDansHeure')}</div>
+      {!rainExpected(datas) && <p className="meteo-rain-none">{t('meteo_body_pluieDansHeure_aucune')}</p>}
       <ChartCanvas config={config} label={labels.rainChart} height={100} className="meteo-rain-chart" />
     </div>
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '../../utils/Theme';
 import { dayTitle, meteoIcon, proxiLabel, proxiShowsLine, warningBanner } from './format';
 
 describe('texts of the weather screen', () => {
@@ -34,5 +35,12 @@ describe('texts of the weather screen', () => {
     ['no level', 'Vent', null, null],
   ])('warning banner, %s', (_case, text, level, color) => {
     expect(warningBanner(text, level)?.color ?? null).toBe(color);
+  });
+
+  it.each([2, 3])('the text of the level-%i banner reads at 4.5:1 or better', (level) => {
+    const banner = warningBanner('Vent', level);
+    if (!banner) throw new Error('no banner');
+    const argb = (css: string) => (0xff000000 | parseInt(css.slice(1), 16)) >>> 0;
+    expect(contrastRatio(argb(banner.textColor), argb(banner.color))).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,6 +1,6 @@
-import { cssColor, warningLevelColors } from '../../utils/Theme';
+import { cssColor, readableTextOn, warningLevelColors } from '../../utils/Theme';
 
-/* Texts the weather screen builds from the forecast records. */
+/** Texts the weather screen builds from the forecast records. */
 
 /** "Lundi 12 juin" gives "Lun. 12 juin": three letters, a dot, then the day of month and the month. */
 export function dayTitle(day: string): string {
@@ -32,11 +32,21 @@ export const weatherGlyphs = {
   strongWind: '\uf050',
 } as const;
 
-/** The warning banner: hidden without a wording or below level 2, orange at 2, red above. */
+/**
+ * The warning banner: hidden without a wording or below level 2, orange at 2, red above. White on
+ * these colours reads at 2:1 (orange) and 4:1 (red), so its text and icon take the colour that
+ * reaches 4.5:1 on the band.
+ */
 export function warningBanner(
   text: string | null,
   level: number | null,
-): { color: string; text: string } | null {
+): { color: string; textColor: string; text: string } | null {
   if (text === null || level === null || level < 2) return null;
-  return { color: cssColor(warningLevelColors[level === 2 ? 2 : 3]), text };
+  const band = warningLevelColors[level === 2 ? 2 : 3];
+  return { color: cssColor(band), textColor: cssColor(readableTextOn(band)), text };
+}
+
+/** Whether any point of the coming hour's rain has an intensity: without, the chart says so in words. */
+export function rainExpected(datas: readonly { intensity: number }[]): boolean {
+  return datas.some((d) => d.intensity > 0);
 }

@@ -115,11 +115,24 @@ describe('today block', () => {
   });
 
   it.each([
-    ['with the rain series', () => undefined, true],
-    ['without rain points', (doc: Doc) => (doc.zone.rain_90min.data = []), false],
-  ])('rain chart block %s', (_case, change, shown) => {
+    ['with the rain series', () => undefined, true, false],
+    ['without rain points', (doc: Doc) => (doc.zone.rain_90min.data = []), false, false],
+    [
+      'with no rain at all',
+      (doc: Doc) => doc.zone.rain_90min.data.forEach((point) => (point.intensity = '0')),
+      true,
+      true,
+    ],
+    [
+      'with one point of rain',
+      (doc: Doc) => doc.zone.rain_90min.data.forEach((point, i) => (point.intensity = i === 17 ? '1' : '0')),
+      true,
+      false,
+    ],
+  ])('rain chart block %s', (_case, change, shown, noRainLine) => {
     show(change);
     expect(screen.queryByText('meteo_body_pluieDansHeure') !== null).toBe(shown);
+    expect(screen.queryByText('meteo_body_pluieDansHeure_aucune') !== null).toBe(noRainLine);
   });
 
   it.each([

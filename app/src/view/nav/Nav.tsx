@@ -7,7 +7,7 @@ import { navLabels } from './labels';
 import { NavState } from './NavState';
 import { TabBar, tabId, tabPanelId, type TabItem } from './TabBar';
 import { tabs } from './tabs';
-import { WarningBadge } from './WarningBadge';
+import { WarningBadge, WarningBadgeDescription } from './WarningBadge';
 
 const warnBadgeTextId = 'nimbora-warn-badge-text';
 
@@ -40,14 +40,7 @@ export default function Nav() {
   }, [nav]);
 
   const labels = navLabels[language];
-  const badge = (
-    <WarningBadge
-      id={warnBadgeTextId}
-      number={snap.badgeNumber}
-      level={snap.highestLevel}
-      description={labels.warnings}
-    />
-  );
+  const badge = <WarningBadge number={snap.badgeNumber} level={snap.highestLevel} />;
   const hasBadge = snap.badgeNumber !== null && snap.badgeNumber >= 1;
   const items: TabItem[] = tabs.map((tab) => ({
     label: t(tab.labelKey),
@@ -75,6 +68,12 @@ export default function Nav() {
         selected={snap.selectedIndex}
         label={labels.tabBar}
         onSelect={(i) => nav.select(i)}
+      />
+      <WarningBadgeDescription
+        id={warnBadgeTextId}
+        number={snap.badgeNumber}
+        level={snap.highestLevel}
+        description={labels.warnings}
       />
     </div>
   );

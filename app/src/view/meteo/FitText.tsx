@@ -3,6 +3,9 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 /** The smallest size a fitted line shrinks to. */
 export const fitMinimum = 12;
 
+/** Set on a line that does not fit even at the smallest size: it wraps. */
+const wrappedClass = 'meteo-fit-wrapped';
+
 /**
  * Layout works in sixty-fourths of a pixel: a text wider than its box by less than that is drawn
  * whole, anything more gets the ellipsis.
@@ -32,7 +35,9 @@ export function fittedSize(
 /**
  * A one-line text that shrinks from its style's size down to 12 pixels to fit its width. The text
  * and its box are measured unrounded: whole-pixel widths (`scrollWidth`) hide an overflow of a
- * fraction of a pixel, which the browser still cuts with an ellipsis.
+ * fraction of a pixel, which the browser still cuts with an ellipsis. A text too long even at 12
+ * pixels (a long Dutch moon line on a narrow phone) wraps onto a second line rather than losing
+ * its end.
  */
 export function FitText({
   children,
@@ -52,6 +57,7 @@ export function FitText({
     const text = textRef.current;
     if (!element || !text) return;
     const fit = () => {
+      element.classList.remove(wrappedClass);
       if (element.style.fontSize !== `${size}px`) element.style.fontSize = `${size}px`;
       const box = element.getBoundingClientRect().width;
       // Only a text that overflows is touched again, so that fitting texts cost one shared layout.
@@ -60,6 +66,9 @@ export function FitText({
         return text.getBoundingClientRect().width;
       });
       if (element.style.fontSize !== `${chosen}px`) element.style.fontSize = `${chosen}px`;
+      if (chosen <= fitMinimum && overflowsBox(text.getBoundingClientRect().width, box)) {
+        element.classList.add(wrappedClass);
+      }
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;

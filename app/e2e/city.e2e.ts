@@ -37,7 +37,8 @@ test('search "liege", choose Liège, star it, and find it first and starred afte
 
   await expect(heading(page)).toHaveText('Liège');
   const dropdown = page.getByRole('button', { name: 'Ville affichée : Liège' });
-  await expect(dropdown.getByRole('img', { name: 'Dernière recherche' })).toBeVisible();
+  await expect(dropdown).toHaveAccessibleDescription('Dernière recherche');
+  await expect(dropdown.locator('[data-statut="derniereRecherche"]')).toBeVisible();
   await dropdown.click();
   const options = page.getByRole('option');
   await expect(options).toHaveCount(1); // the default city went with the search

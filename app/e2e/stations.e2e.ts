@@ -8,7 +8,7 @@ const words = {
     city: 'Namur',
     cp: '5000',
     title: 'Les 24 dernières heures',
-    chart: 'Graphique des dernières 24 heures',
+    chart: 'Graphique des 24 dernières heures',
     rain: 'Pluie (cumul)',
     legend: 'Précipitations (mm)',
     kmh: 'km/h',
@@ -111,7 +111,7 @@ for (const [language, scheme] of [
 test('touching a point of the chart draws its label', async ({ page }) => {
   await page.goto('/');
   await openStations(page);
-  const chart = page.getByRole('img', { name: 'Graphique des dernières 24 heures' });
+  const chart = page.getByRole('img', { name: 'Graphique des 24 dernières heures' });
   await expect(chart).toHaveAttribute('data-ready', 'true');
   await scrollStations(page, 'bottom');
   const before = await chart.evaluate((c: HTMLCanvasElement) => c.toDataURL());

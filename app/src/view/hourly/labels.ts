@@ -6,7 +6,7 @@ export const hourlyLabels = {
     windFrom: (degrees: number) => `Vent venant de ${degrees}°`,
   },
   nl: {
-    table: 'Uurlijkse verwachting',
+    table: 'Verwachting per uur',
     weatherIcon: 'Weericoon',
     windFrom: (degrees: number) => `Wind uit ${degrees}°`,
   },

@@ -107,7 +107,7 @@ describe('the charts section', () => {
     );
     for (const text of ['Pluie (cumul)', '3.5 - 12.0°C', '0.0 mm', 'station_charts_temperature (°C)'])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'Graphique des dernières 24 heures' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Graphique des 24 dernières heures' })).toBeTruthy();
   });
 
   it.each([

@@ -1,8 +1,8 @@
 /** Accessible names and texts of the stations screen that the translation table lacks. */
 export const stationsLabels = {
   fr: {
-    chart: 'Graphique des dernières 24 heures',
-    noChartData: 'Pas de mesures pour les dernières 24 heures',
+    chart: 'Graphique des 24 dernières heures',
+    noChartData: 'Pas de mesures pour les 24 dernières heures',
     webcamOffline: 'Webcam indisponible sans connexion',
     wind: 'Vent',
     windFrom: (sector: string) => `Vent venant de ${sector}`,

@@ -56,3 +56,7 @@ mkdirSync(icons, { recursive: true });
 for (const size of [192, 512]) writeFileSync(join(icons, `app-${size}.png`), render(appIcon(false), size));
 writeFileSync(join(icons, 'app-maskable-512.png'), render(appIcon(true), 512));
 console.log('icons/app-192.png, app-512.png, app-maskable-512.png ← mdi:weather-partly-cloudy');
+
+// The logo of the settings hub's disclaimer row (shown 50 wide): the favicon's drawing, sharp on 3x screens.
+writeFileSync(join(drawable, 'logo_nimbora.png'), render(favicon, 150));
+console.log('logo_nimbora.png ← mdi:weather-partly-cloudy');

@@ -108,7 +108,7 @@ test('the menu opens the settings, whose back button returns to the tab', async 
   await page.screenshot({ path: 'e2e-artifacts/city-menu.png' });
   await page.getByRole('menuitem', { name: 'Paramètres' }).click();
   await expect(page.getByText('Avertissements météo')).toBeVisible();
-  await expect(page.getByText(/^Version \d/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Nimbora \d/ })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: 'e2e-artifacts/city-settings.png' });
   await page.getByRole('button', { name: 'Retour' }).click();

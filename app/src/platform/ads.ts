@@ -27,6 +27,8 @@ export interface Ads {
   trackingAuthorization(): Promise<TrackingStatus>;
   /** Shows the consent form if the consent service judges one necessary (never forced). */
   requestConsentIfRequired(): Promise<void>;
+  /** Shows the consent form even when it was answered before; fails where there is none. */
+  showConsentForm(): Promise<void>;
   /** Loads a 320 × 50 banner of the given unit. */
   loadBanner(adUnitId: string, listener: BannerListener): Promise<Banner>;
 }
@@ -52,6 +54,12 @@ export class AdMobAds implements Ads {
     const admob = await this.plugin();
     const info = await admob.requestConsentInfo();
     if (info.isConsentFormAvailable && info.status === 'REQUIRED') await admob.showConsentForm();
+  }
+  async showConsentForm(): Promise<void> {
+    const admob = await this.plugin();
+    const info = await admob.requestConsentInfo();
+    if (!info.isConsentFormAvailable) throw new Error('no consent form is available');
+    await admob.showConsentForm();
   }
   async loadBanner(adUnitId: string, listener: BannerListener): Promise<Banner> {
     const admob = await this.plugin();
@@ -87,6 +95,9 @@ export class HouseAds implements Ads {
     return 'notSupported';
   }
   async requestConsentIfRequired(): Promise<void> {}
+  async showConsentForm(): Promise<void> {
+    throw new Error('the browser has no ad network and so no consent form');
+  }
   async loadBanner(_adUnitId: string, listener: BannerListener): Promise<Banner> {
     const imageUrl = `${this.baseUrl}/house/banner.png`;
     const banner: Banner = {

@@ -212,6 +212,9 @@ export class FakeAds implements Ads {
   async requestConsentIfRequired(): Promise<void> {
     this.calls.push('requestConsent');
   }
+  async showConsentForm(): Promise<void> {
+    this.calls.push('showConsentForm');
+  }
   async loadBanner(adUnitId: string, listener: BannerListener): Promise<Banner> {
     this.calls.push(`loadBanner ${adUnitId}`);
     const outcome = this.bannerOutcome;

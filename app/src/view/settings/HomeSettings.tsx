@@ -1,49 +1,87 @@
 import {
   IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
+  IonModal,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { platform } from '../../platform';
+import DOMPurify from 'dompurify';
+import { arrowBack, cloud, earth, settings, warning } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
+import '../meteo/weatherIcons.css';
+import AlertesSettings from './AlertesSettings';
+import DiversSettings from './DiversSettings';
+import { HomeSettingsState, type SettingsPage } from './HomeSettingsState';
+import OragesSettings from './OragesSettings';
+import PrecipitationsSettings from './PrecipitationsSettings';
+import PrevisionsSettings from './PrevisionsSettings';
+import { backLabel } from './labels';
+import './settings.css';
 
-/** The settings sections, in the order they are listed. */
-export const settingsSections = [
-  'settings_alertes',
-  'settings_orages',
-  'settings_precip',
-  'settings_prevision',
-  'settings_divers',
-] as const;
+/** The screens the hub opens, each closed by its own back button. */
+const pages: Record<SettingsPage, (props: { onClose: () => void }) => ReactNode> = {
+  AlertesSettings,
+  PrevisionsSettings,
+  OragesSettings,
+  PrecipitationsSettings,
+  DiversSettings,
+};
 
-const backLabel = { fr: 'Retour', nl: 'Terug' } as const;
+function Glyph({ code }: { code: number }) {
+  return (
+    <span className="meteo-glyph settings-row-glyph" aria-hidden="true">
+      {String.fromCharCode(code)}
+    </span>
+  );
+}
 
-/** The settings hub: the titles of its sections and the version of the app. */
+/** The settings hub: the five subscriptions as the service holds them, the other settings, the disclaimer. */
 export default function HomeSettings({ onClose }: { onClose: () => void }) {
   usePageView('HomeSettings');
   const t = useTranslate();
   const language = useInterfaceLanguage();
-  const [version, setVersion] = useState<string | null>(null);
+  const [hub] = useState(() => new HomeSettingsState());
+  const snap = useSyncExternalStore(hub.subscribe, hub.snapshot);
 
   useEffect(() => {
-    let alive = true;
-    platform()
-      .device.versionName()
-      .then((name) => alive && setVersion(name))
-      .catch((error: unknown) => console.log('[réglages] version inconnue', error));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void hub.start().catch((error: unknown) => console.log('[réglages] ouverture', error));
+    return () => hub.dispose();
+  }, [hub]);
+
+  const row = (
+    flag: boolean,
+    icon: ReactNode,
+    titleKey: string,
+    subtitleKey: string | null,
+    onTap: () => void,
+  ) => (
+    <IonItem lines="none" className="settings-row" key={titleKey}>
+      <span slot="start" className="settings-row-icon">
+        {icon}
+      </span>
+      <IonCheckbox
+        checked={flag}
+        justify="space-between"
+        labelPlacement="start"
+        className="settings-row-check"
+        onIonChange={onTap}
+      >
+        <span className="settings-row-title">{t(titleKey)}</span>
+        {subtitleKey ? <span className="settings-row-subtitle">{t(subtitleKey)}</span> : null}
+      </IonCheckbox>
+    </IonItem>
+  );
+
+  const Page = snap.page ? pages[snap.page] : null;
 
   return (
     <>
@@ -54,19 +92,97 @@ export default function HomeSettings({ onClose }: { onClose: () => void }) {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{t('settings_pref')}</IonTitle>
+          <IonTitle>{t('settings_nimbora')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="home-settings">
-        <IonList>
-          {settingsSections.map((key) => (
-            <IonItem key={key} lines="full">
-              <IonLabel>{t(key)}</IonLabel>
-            </IonItem>
-          ))}
+      <IonContent className="settings-page">
+        <h2 className="settings-heading">{t('settings_notif')}</h2>
+        <IonList className="settings-list">
+          {row(snap.alert, <IonIcon icon={warning} aria-hidden="true" />, 'settings_alertes', null, () =>
+            hub.open('AlertesSettings'),
+          )}
+          {row(snap.prevision, <IonIcon icon={cloud} aria-hidden="true" />, 'settings_prevision', null, () =>
+            hub.open('PrevisionsSettings'),
+          )}
+          {row(snap.orage, <Glyph code={0xf033} />, 'settings_orages', 'settings_oragesDesc', () =>
+            hub.open('OragesSettings'),
+          )}
+          {row(snap.precipitation, <Glyph code={0xf019} />, 'settings_precip', 'settings_precipDesc', () =>
+            hub.open('PrecipitationsSettings'),
+          )}
+          {row(
+            snap.news,
+            <IonIcon icon={earth} aria-hidden="true" />,
+            'settings_news_title',
+            'settings_news_subtitle',
+            () => hub.toggleNews(),
+          )}
         </IonList>
-        <p className="home-settings-version ion-padding">{version === null ? '' : `Version ${version}`}</p>
+        <h2 className="settings-heading">{t('settings_divers')}</h2>
+        <IonList className="settings-list">
+          <IonItem
+            button
+            detail={false}
+            lines="none"
+            className="settings-row"
+            onClick={() => hub.open('DiversSettings')}
+          >
+            <span slot="start" className="settings-row-icon">
+              <IonIcon icon={settings} aria-hidden="true" />
+            </span>
+            <IonLabel className="settings-row-title">{t('settings_divers')}</IonLabel>
+          </IonItem>
+        </IonList>
+        <h2 className="settings-heading">
+          {snap.version === null ? t('settings_nimbora') : `${t('settings_nimbora')} ${snap.version}`}
+        </h2>
+        <IonList className="settings-list">
+          <IonItem
+            button
+            detail={false}
+            lines="none"
+            className="settings-row"
+            onClick={() => hub.showDisclaimer(true)}
+          >
+            <img slot="start" src="assets/drawable/logo_nimbora.png" width={50} height={50} alt="" />
+            <IonLabel>
+              <span className="settings-row-title">{t('settings_nimbora')}</span>
+              <span className="settings-row-subtitle">Disclaimer</span>
+            </IonLabel>
+          </IonItem>
+        </IonList>
       </IonContent>
+
+      <IonModal isOpen={Page !== null} onDidDismiss={() => snap.page && hub.closed(snap.page)}>
+        {Page && snap.page ? <Page onClose={() => hub.closed(snap.page ?? 'DiversSettings')} /> : null}
+      </IonModal>
+
+      <IonModal
+        isOpen={snap.disclaimerOpen}
+        className="settings-dialog"
+        onDidDismiss={() => hub.showDisclaimer(false)}
+      >
+        <div
+          className="settings-dialog-body settings-disclaimer"
+          role="dialog"
+          aria-label={t('settings_nimbora')}
+        >
+          <div
+            className="settings-disclaimer-text"
+            // The text comes from the translation table; it is sanitised all the same before it is shown.
+            dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(t('settings_disclaimer')) }}
+          />
+          <div className="settings-dialog-buttons">
+            <button
+              type="button"
+              className="settings-dialog-button settings-dialog-button-strong"
+              onClick={() => hub.showDisclaimer(false)}
+            >
+              ok
+            </button>
+          </div>
+        </div>
+      </IonModal>
     </>
   );
 }

@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { readConfig, setConfig } from '../../config';
+import { flushPromises, installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { alertFlag, firstEnabledFlag, HomeSettingsState, previsionFlag } from './HomeSettingsState';
+
+let fake: FakePlatform;
+let hub: HomeSettingsState;
+
+/** Answers of the service by operation word; a word absent answers 404 with a JSON error. */
+function answers(byWord: Record<string, string>): void {
+  fake.http.routes.unshift((url) => {
+    const word = /service\.php\?([a-z-]+)&/.exec(url)?.[1];
+    return word && byWord[word] !== undefined ? { text: byWord[word] } : undefined;
+  });
+}
+const words = () => fake.http.requests.map((r) => /service\.php\?([a-z-]+)[&=]/.exec(r.url)?.[1]);
+
+beforeEach(async () => {
+  setConfig(readConfig({ VITE_NOTIFICATION_BASE_URL: 'https://notif.example' }));
+  fake = installFakePlatform();
+  fake.device.version = '2.4.1';
+  await fake.preferences.setString('token', 'tok:1');
+  hub = new HomeSettingsState();
+});
+
+const SUBSCRIBED = {
+  fetch: '{"enabled":true,"levels":{"yellow":false,"orange":true,"red":false},"zones":[3]}',
+  forecast: '[{"cpost":"9000","hour":"07:30:00"}]',
+  'thunder-fetch': '[{"enabled":1,"threshold":3,"radius":25,"cooldown":3600,"lon":4.3,"lat":50.8}]',
+  'rain-fetch': '[{"enabled":1,"intensity":2,"delay":300,"cooldown":3600,"lon":4.3,"lat":50.8}]',
+  'news-fetch': '[{"lang":"fr"}]',
+};
+
+describe('reading the five kinds', () => {
+  it.each([
+    ['alerts, no body', alertFlag, '', false],
+    ['alerts, JSON null', alertFlag, 'null', false],
+    ['alerts, enabled', alertFlag, SUBSCRIBED.fetch, true],
+    ['alerts, disabled', alertFlag, '{"enabled":false,"levels":{},"zones":[]}', false],
+    ['bulletins, none', previsionFlag, '[]', false],
+    ['bulletins, one', previsionFlag, SUBSCRIBED.forecast, true],
+    ['thunderstorms, none', firstEnabledFlag, '[]', false],
+    ['thunderstorms, JSON null', firstEnabledFlag, 'null', false],
+    ['thunderstorms, a record switched off', firstEnabledFlag, '[{"enabled":0,"threshold":3}]', false],
+    ['thunderstorms, on', firstEnabledFlag, SUBSCRIBED['thunder-fetch'], true],
+  ])('%s', (_name, read, text, expected) => {
+    expect(read(text)).toBe(expected);
+  });
+
+  it.each([
+    ['alerts', alertFlag, '[1]'],
+    ['bulletins', previsionFlag, '{"cpost":"1000"}'],
+    ['thunderstorms', firstEnabledFlag, '<html>'],
+  ])('an answer of the wrong shape is refused: %s', (_name, read, text) => {
+    expect(() => read(text)).toThrow();
+  });
+});
+
+describe('the settings hub', () => {
+  it('reads the token, the version and the five kinds in order, and ticks what the service holds', async () => {
+    answers(SUBSCRIBED);
+    await hub.start();
+    await flushPromises();
+    expect(words()).toEqual(['fetch', 'forecast', 'thunder-fetch', 'rain-fetch', 'news-fetch']);
+    expect(hub.snapshot()).toMatchObject({
+      alert: true,
+      prevision: true,
+      orage: true,
+      precipitation: true,
+      news: true,
+      token: 'tok:1',
+      version: '2.4.1',
+    });
+  });
+
+  it('with no network shows every box unticked and still the version', async () => {
+    fake.http.routes.unshift(() => ({ error: new TypeError('Failed to fetch') }));
+    await hub.start();
+    await flushPromises();
+    expect(hub.snapshot()).toMatchObject({
+      alert: false,
+      prevision: false,
+      orage: false,
+      precipitation: false,
+      news: false,
+      version: '2.4.1',
+    });
+  });
+
+  it('keeps a tick when a later read fails', async () => {
+    answers(SUBSCRIBED);
+    await hub.start();
+    await flushPromises();
+    fake.http.routes.unshift(() => ({ text: 'not json' }));
+    hub.closed('OragesSettings');
+    await flushPromises();
+    expect(hub.snapshot().orage).toBe(true);
+  });
+
+  it('asks nothing of the service without a token', async () => {
+    await fake.preferences.clear();
+    await hub.start();
+    await flushPromises();
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['AlertesSettings', ['fetch']],
+    ['PrevisionsSettings', ['forecast']],
+    ['OragesSettings', ['thunder-fetch']],
+    ['PrecipitationsSettings', ['rain-fetch']],
+    ['DiversSettings', ['rain-fetch', 'thunder-fetch', 'forecast', 'fetch', 'news-fetch']],
+  ] as const)('coming back from %s reads %j again', async (page, expected) => {
+    answers(SUBSCRIBED);
+    await hub.start();
+    await flushPromises();
+    fake.http.requests.length = 0;
+    await fake.preferences.clear();
+    hub.open(page);
+    expect(hub.snapshot().page).toBe(page);
+    hub.closed(page);
+    await flushPromises();
+    expect(hub.snapshot().page).toBeNull();
+    expect(words()).toEqual(expected);
+    // Only the miscellaneous settings store the push token again.
+    expect(await fake.preferences.getString('token')).toBe(page === 'DiversSettings' ? 'fake-token' : null);
+  });
+
+  it('flips news at once and sends one set or clear per flip', async () => {
+    answers({
+      ...SUBSCRIBED,
+      'news-fetch': '[]',
+      'news-set': '{"status":"success"}',
+      'news-clear': '{"status":"success"}',
+    });
+    await hub.start();
+    await flushPromises();
+    fake.http.requests.length = 0;
+    hub.toggleNews();
+    expect(hub.snapshot().news).toBe(true);
+    hub.toggleNews();
+    hub.toggleNews();
+    await flushPromises();
+    // Each write starts at once; the set ones read the language first, so the order may differ.
+    expect(words().sort()).toEqual(['news-clear', 'news-set', 'news-set']);
+    expect(hub.snapshot().news).toBe(true);
+  });
+
+  it('a failed news write leaves the tick the person chose', async () => {
+    await hub.start();
+    await flushPromises();
+    fake.http.routes.unshift(() => ({ error: new TypeError('Failed to fetch') }));
+    hub.toggleNews();
+    await flushPromises();
+    expect(hub.snapshot().news).toBe(true);
+  });
+
+  it('changes nothing once closed', async () => {
+    answers(SUBSCRIBED);
+    const started = hub.start();
+    hub.dispose();
+    await started;
+    await flushPromises();
+    expect(hub.snapshot().alert).toBe(false);
+  });
+});

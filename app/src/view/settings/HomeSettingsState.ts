@@ -1,0 +1,184 @@
+import { AlertsController } from '../../controller/AlertsController';
+import { NewsController } from '../../controller/NewsController';
+import { OragesController } from '../../controller/OragesController';
+import { PrecipitationController } from '../../controller/PrecipitationController';
+import { PrevisionController } from '../../controller/PrevisionController';
+import { platform } from '../../platform';
+import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
+import { ScreenState } from '../common/ScreenState';
+
+/** The screens the hub opens. */
+export type SettingsPage =
+  'AlertesSettings' | 'PrevisionsSettings' | 'OragesSettings' | 'PrecipitationsSettings' | 'DiversSettings';
+
+export interface HomeSettingsSnapshot {
+  alert: boolean;
+  prevision: boolean;
+  orage: boolean;
+  precipitation: boolean;
+  news: boolean;
+  token: string | null;
+  version: string | null;
+  /** The settings screen open over the hub, if any. */
+  page: SettingsPage | null;
+  disclaimerOpen: boolean;
+}
+
+const initial: HomeSettingsSnapshot = {
+  alert: false,
+  prevision: false,
+  orage: false,
+  precipitation: false,
+  news: false,
+  token: null,
+  version: null,
+  page: null,
+  disclaimerOpen: false,
+};
+
+/** "fetch": the answer's `enabled`; no body or JSON null is off. */
+export function alertFlag(text: string): boolean {
+  if (text.trim() === '') return false;
+  const value = JSON.parse(text) as unknown;
+  if (value === null) return false;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new Error('the alert answer is not an object');
+  return (value as { enabled?: unknown }).enabled === true;
+}
+
+/** "forecast": on when the array holds at least one bulletin. */
+export function previsionFlag(text: string): boolean {
+  if (text.trim() === '') return false;
+  const value = JSON.parse(text) as unknown;
+  if (value === null) return false;
+  if (!Array.isArray(value)) throw new Error('the bulletin answer is not an array');
+  return value.length > 0;
+}
+
+/** "thunder-fetch" and "rain-fetch": on exactly when element 0's `enabled` is the number 1. */
+export function firstEnabledFlag(text: string): boolean {
+  if (text.trim() === '') return false;
+  const value = JSON.parse(text) as unknown;
+  if (value === null) return false;
+  if (!Array.isArray(value)) throw new Error('the answer is not an array');
+  const first = value[0] as { enabled?: unknown } | undefined;
+  return typeof first === 'object' && first !== null && first.enabled === 1;
+}
+
+type Flag = 'alert' | 'prevision' | 'orage' | 'precipitation' | 'news';
+
+/** The settings hub: the five subscriptions as the service holds them, news switched here. */
+export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
+  constructor() {
+    super(initial);
+  }
+
+  /** Opening: the token, then the version, then the five reads, all started without waiting. */
+  async start(): Promise<void> {
+    const token = await SharedPreferencesSerialization.getToken();
+    this.set({ token });
+    void platform()
+      .device.versionName()
+      .then((version) => this.set({ version }))
+      .catch((error: unknown) => console.log('[réglages] version inconnue', error));
+    this.checkAlert();
+    this.checkPrevision();
+    this.checkOrage();
+    this.checkPrecipitation();
+    this.checkNews();
+  }
+
+  /** One read with the held token; its flag changes only when the answer can be read. */
+  private check(flag: Flag, read: (token: string) => Promise<boolean>): void {
+    const token = this.state.token;
+    // Without a token the service knows nothing of this device: the box stays as it is.
+    if (!token) return;
+    void read(token)
+      .then((on) => this.set({ [flag]: on }))
+      .catch((error: unknown) => console.log(`[réglages] lecture ${flag} impossible`, error));
+  }
+
+  checkAlert(): void {
+    this.check('alert', async (token) => alertFlag(await new AlertsController().getSettings(token)));
+  }
+
+  checkPrevision(): void {
+    this.check('prevision', async (token) =>
+      previsionFlag(await new PrevisionController().getSettings(token)),
+    );
+  }
+
+  checkOrage(): void {
+    this.check('orage', async (token) => firstEnabledFlag(await new OragesController().getSettings(token)));
+  }
+
+  checkPrecipitation(): void {
+    this.check('precipitation', async (token) =>
+      firstEnabledFlag(await new PrecipitationController().getSettings(token)),
+    );
+  }
+
+  checkNews(): void {
+    this.check('news', async (token) => (await new NewsController().getNews(token)).length > 0);
+  }
+
+  /** Every kind again, then the push token stored afresh (used the next time the hub opens). */
+  checkAll(): void {
+    this.checkPrecipitation();
+    this.checkOrage();
+    this.checkPrevision();
+    this.checkAlert();
+    this.checkNews();
+    void SharedPreferencesSerialization.saveToken().catch((error: unknown) =>
+      console.log('[réglages] jeton non enregistré', error),
+    );
+  }
+
+  /** News on or off at the service; the outcome is only logged. */
+  sendNewsPrameters(on: boolean): void {
+    const token = this.state.token;
+    if (!token) {
+      console.log('[réglages] actualités: aucun jeton');
+      return;
+    }
+    const news = new NewsController();
+    void (on ? news.setNews(token) : news.clearNews(token))
+      .then((done) => console.log(`[réglages] actualités ${on ? 'activées' : 'désactivées'}: ${done}`))
+      .catch((error: unknown) => console.log('[réglages] actualités: échec', error));
+  }
+
+  /** The news row: the tick flips at once, then the service is told. */
+  toggleNews(): void {
+    const on = !this.state.news;
+    this.set({ news: on });
+    this.sendNewsPrameters(on);
+  }
+
+  open(page: SettingsPage): void {
+    this.set({ page });
+  }
+
+  /** Back from a settings screen: its kind read again (every kind after the miscellaneous one). */
+  closed(page: SettingsPage): void {
+    if (this.state.page === page) this.set({ page: null });
+    switch (page) {
+      case 'AlertesSettings':
+        return this.checkAlert();
+      case 'PrevisionsSettings':
+        return this.checkPrevision();
+      case 'OragesSettings':
+        return this.checkOrage();
+      case 'PrecipitationsSettings':
+        return this.checkPrecipitation();
+      case 'DiversSettings':
+        return this.checkAll();
+    }
+  }
+
+  showDisclaimer(open: boolean): void {
+    this.set({ disclaimerOpen: open });
+  }
+
+  dispose(): void {
+    this.close();
+  }
+}

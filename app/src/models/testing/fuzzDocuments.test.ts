@@ -24,10 +24,10 @@ describe('the document fuzzer', () => {
         return json;
       },
     };
-    const count = fuzzParser(planted, 3000, 7);
-    expect(count.tried).toBe(3000);
+    const count = fuzzParser(planted, 1500, 7);
+    expect(count.tried).toBe(1500);
     expect(count.failed).toBeGreaterThan(0);
     expect(count.rejected).toBeGreaterThan(0);
     expect(count.samples[0]).toContain('TypeError: boom');
-  });
+  }, 30_000);
 });

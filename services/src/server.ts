@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { registerAppFiles } from './appFiles.js';
+import { clientError, corsFor, methodTable } from './edges.js';
 import type { ServiceSettings } from './settings.js';
 import { FaultStore, registerFaults } from './weather/faults.js';
 import { registerWeather } from './weather/routes.js';
@@ -11,9 +12,17 @@ import { openStore } from './notifications/store.js';
 
 /** One server: the weather documents, the notification settings, the images and the built app. */
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  // Any origin may read the documents (a development server of the app runs on another port).
-  await app.register(cors, { origin: '*', methods: ['GET', 'POST', 'DELETE'] });
+  const app = Fastify({
+    logger: false,
+    clientErrorHandler: clientError,
+    // A malformed address answers the JSON error object, as every other failure does.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as unknown as FastifyReply).status(400).send({ error: error.message });
+    },
+  });
+  const methods = methodTable(app);
+  // Only the app's development server (another origin) may read the answers from a browser.
+  await app.register(cors, { delegator: corsFor(settings.devOrigin) });
   // Text answers (documents, JSON errors, pages the build did not compress) go out compressed when
   // the client takes it; a stream of events is left alone, as each event must arrive when sent.
   await app.register(compress, {
@@ -43,5 +52,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
       reply.status(404).send({ error: `no such address: ${request.url.split('?')[0]}` }),
     );
   }
+  // Last: every address known, each answers its other methods with 405.
+  methods.answerWrongMethods();
   return app;
 }

@@ -16,6 +16,8 @@ export interface ServiceSettings {
   pictureThreads: number;
   /** postgres://… : keep the subscriptions in PostgreSQL instead of the SQLite file. */
   databaseUrl: string | undefined;
+  /** The one other origin whose pages may read the answers (the app's development server), if any. */
+  devOrigin: string | undefined;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -49,5 +51,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     db: env.NIMBORA_DB ?? new URL('../var/notifications.sqlite', import.meta.url).pathname,
     pictureThreads,
     databaseUrl,
+    devOrigin: (env.NIMBORA_DEV_ORIGIN ?? 'http://127.0.0.1:5173') || undefined,
   };
 }

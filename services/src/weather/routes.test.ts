@@ -205,13 +205,13 @@ describe('bad requests', () => {
     expect(nl.zone.city).toBe('Brussel');
   });
 
-  it('allows any origin for GET and POST', async () => {
+  it('lets the development origin read the documents', async () => {
     const answer = await app.inject({
       method: 'OPTIONS',
       url: addresses().forecast ?? '',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET' },
     });
-    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
     expect(String(answer.headers['access-control-allow-methods'])).toContain('POST');
   });
 

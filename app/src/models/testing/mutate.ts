@@ -134,7 +134,9 @@ function mutation(document: Json): fc.Arbitrary<Mutation> {
 }
 
 /** Applies one mutation to `document` in place, or answers a replacement for the whole document. */
-export function apply(document: Json, m: Mutation): Json {
+export function apply(document: Json, original: Mutation): Json {
+  // The drawn values are shared between cases: each goes in as a copy of its own.
+  const m = 'value' in original ? { ...original, value: jsonCopy(original.value) } : original;
   if (m.op === 'add') {
     const container = m.path.length === 0 ? document : valueAt(document, m.path);
     if (Array.isArray(container)) container.push(m.value);

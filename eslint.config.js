@@ -3,15 +3,31 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const noReactBelowView = {
-  patterns: [
-    {
-      group: ['react', 'react-dom', 'react/*', '@ionic/react', '@ionic/react/*'],
-      message: 'Only view/ renders: keep this module free of React.',
-    },
-    { group: ['**/view/**', '../view', '../view/*'], message: 'Nothing below view/ imports a screen.' },
-  ],
+// The floors of app/src, from the bottom: what each may not import (see DESIGN, "Data flows one way").
+const noReact = {
+  group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/react', '@ionic/react/*'],
+  message: 'Only view/ renders: keep this module free of React.',
 };
+const noView = {
+  group: ['**/view', '**/view/**'],
+  message: 'Nothing below view/ imports a screen.',
+};
+const noPlatformPackages = {
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capacitor-firebase/*',
+    'firebase',
+    'firebase/*',
+    '@firebase/*',
+  ],
+  message: 'Only platform/ speaks to Capacitor, Firebase and the ad plugin: go through platform().',
+};
+const noPlatform = {
+  group: ['**/platform', '**/platform/**'],
+  message: 'Parsers do no I/O: models/ reads documents and never reaches the platform.',
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
   {
@@ -39,9 +55,26 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // One rule per folder: a later block would replace, not add to, an earlier block's patterns.
   {
-    files: ['app/src/{models,utils,shared,controller,background}/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', noReactBelowView] },
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: restrict(noPlatformPackages),
+  },
+  {
+    files: ['app/src/models/**/*.{ts,tsx}'],
+    rules: restrict(noReact, noView, noPlatformPackages, noPlatform),
+  },
+  {
+    files: ['app/src/{utils,shared,controller,background}/**/*.{ts,tsx}'],
+    rules: restrict(noReact, noView, noPlatformPackages),
+  },
+  {
+    files: ['app/src/theme/**/*.{ts,tsx}'],
+    rules: restrict(noView, noPlatformPackages),
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: restrict(noView),
   },
   {
     rules: {

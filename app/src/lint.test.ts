@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// Probe modules linted as if they sat at the given paths: nothing is written, nothing real is touched.
+const root = fileURLToPath(new URL('../..', import.meta.url));
+let eslint: ESLint;
+beforeAll(() => {
+  eslint = new ESLint({ cwd: root });
+});
+
+async function restrictedImports(path: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${source}\nexport const probe = 1;\n`, { filePath: path });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId === 'no-restricted-imports')
+    .map((message) => message.message);
+}
+
+describe('the direction of the floors', () => {
+  it.each([
+    [
+      'a utils/ screen page importing a view',
+      'app/src/utils/probe.tsx',
+      "import '../view/common/i18n';",
+      'imports a screen',
+    ],
+    [
+      'a view importing a Capacitor plugin',
+      'app/src/view/probe.tsx',
+      "import '@capacitor/preferences';",
+      'Only platform/',
+    ],
+    [
+      'a model importing the HTTP facility',
+      'app/src/models/probe.ts',
+      "import '../platform/http';",
+      'Parsers do no I/O',
+    ],
+    [
+      'a deep utils/ module importing a view',
+      'app/src/utils/search/probe.ts',
+      "import { x } from '../../view/meteo/format';",
+      'imports a screen',
+    ],
+    [
+      'a platform module importing a view',
+      'app/src/platform/probe.ts',
+      "import '../view/nav/tabs';",
+      'imports a screen',
+    ],
+    [
+      'a theme module importing a view',
+      'app/src/theme/probe.ts',
+      "import '../view/common/i18n';",
+      'imports a screen',
+    ],
+    [
+      'the background refresh importing React',
+      'app/src/background/probe.ts',
+      "import { useState } from 'react';",
+      'free of React',
+    ],
+    [
+      'a controller importing Firebase',
+      'app/src/controller/probe.ts',
+      "import { getApp } from 'firebase/app';",
+      'Only platform/',
+    ],
+    [
+      'the start-up importing the ad plugin',
+      'app/src/probe.ts',
+      "import '@capacitor-community/admob';",
+      'Only platform/',
+    ],
+    [
+      'a view importing the Firebase plugin',
+      'app/src/view/meteo/probe.tsx',
+      "import '@capacitor-firebase/analytics';",
+      'Only platform/',
+    ],
+  ])('%s is reported', async (_case, path, source, message) => {
+    const messages = await restrictedImports(path, source);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(message);
+  });
+
+  it.each([
+    [
+      'a platform module importing its plugin',
+      'app/src/platform/probe.ts',
+      "import '@capacitor/preferences';",
+    ],
+    [
+      'a view importing the platform and utils',
+      'app/src/view/probe.tsx',
+      "import '../platform';\nimport '../utils/Utils';",
+    ],
+    ['a utils/ module importing the platform', 'app/src/utils/probe.ts', "import '../platform/http';"],
+    ['a model importing another model', 'app/src/models/probe.ts', "import './json';"],
+  ])('%s passes', async (_case, path, source) => {
+    expect(await restrictedImports(path, source)).toEqual([]);
+  });
+});

@@ -6,9 +6,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 // Probe modules linted as if they sat at the given paths: nothing is written, nothing real is touched.
 const root = fileURLToPath(new URL('../..', import.meta.url));
 let eslint: ESLint;
-beforeAll(() => {
+// Loading the config and its parsers is slow on a busy machine: done once, before the probes.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: root });
-});
+  await eslint.lintText('export {};\n', { filePath: 'app/src/probe.ts' });
+}, 120_000);
 
 async function restrictedImports(path: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${source}\nexport const probe = 1;\n`, { filePath: path });
@@ -17,7 +19,7 @@ async function restrictedImports(path: string, source: string): Promise<string[]
     .map((message) => message.message);
 }
 
-describe('the direction of the floors', () => {
+describe('the direction of the floors', { timeout: 30_000 }, () => {
   it.each([
     [
       'a utils/ screen page importing a view',

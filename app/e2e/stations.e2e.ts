@@ -92,7 +92,10 @@ for (const [language, scheme] of [
         .locator('.station-glyph')
         .evaluateAll((els) => els.map((el) => (el as HTMLElement).getBoundingClientRect().width));
       expect(glyphs).toHaveLength(3);
-      expect(await page.evaluate(() => document.fonts.check('22px WeatherIcons2', '\uf07a'))).toBe(true);
+      // The font file loads once a glyph needs it: wait for it rather than read the first moment.
+      await expect
+        .poll(() => page.evaluate(() => document.fonts.check('22px WeatherIcons2', '\uf07a')))
+        .toBe(true);
       expect(await cutTexts(page)).toEqual([]);
       await page.screenshot({ path: `e2e-artifacts/stations-${language}-${scheme}-top.png` });
 

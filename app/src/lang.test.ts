@@ -108,6 +108,12 @@ const NOTIONS: ReadonlyArray<{
     nl: { word: /\blocatie/i, never: /\bpositie\b|\bligging\b/i },
   },
   {
+    notion: "the device's location service",
+    keys: ['meteo_ErrorGeoloc', 'all_localisation_message'],
+    fr: { word: /\blocalisation\b/i, never: /\bservices? de localisation\b|\bGPS\b/ },
+    nl: { word: /\blocatiediensten\b/i, never: /locatievoorziening|\bGPS\b/ },
+  },
+  {
     notion: 'the notifications',
     keys: ['settings_notif', 'settings_alert_activer', 'settings_orages_activer', 'settings_precip_activer'],
     fr: { word: /notifications?\b/i, never: /\bnotifs?\b|\balertes?\b/i },
@@ -172,6 +178,11 @@ const NOTIONS: ReadonlyArray<{
 ];
 
 describe('one word for one notion', () => {
+  it.each(['fr', 'nl'])('lang/%s.json writes its apostrophes one way', (language) => {
+    const curly = Object.entries(readTable(language)).filter(([, text]) => String(text).includes('\u2019'));
+    expect(curly).toEqual([]);
+  });
+
   it.each(NOTIONS.flatMap((n) => (['fr', 'nl'] as const).map((language) => ({ ...n, language }))))(
     '$notion in $language',
     ({ keys, language, ...words }) => {

@@ -117,6 +117,16 @@ describe("the forecaster's comment", () => {
       not: [],
     },
     {
+      name: 'a day with some snow or sleet speaks of precipitation',
+      c: input({
+        all: period({ precip: 4, snowCm: 0.4 }),
+        morning: period({ icon: 'sleet' }),
+        rain: { night: 0, morning: 3, afternoon: 1, evening: 0 },
+      }),
+      has: ['On attend environ 4 mm de précipitations en journée.'],
+      not: ['de pluie'],
+    },
+    {
       name: 'rain spread over the whole day gives the daytime share',
       c: input({
         all: period({ precip: 12 }),

@@ -172,16 +172,19 @@ const RAIN_WHEN: Record<Lang, Record<keyof RainParts, string>> = {
   fr: { night: 'la nuit', morning: 'le matin', afternoon: "l'après-midi", evening: 'en soirée' },
   nl: { night: "'s nachts", morning: 'in de voormiddag', afternoon: 'in de namiddag', evening: "'s avonds" },
 };
+const WINTRY: readonly IconKey[] = ['sleet', 'snow', 'snowShowers'];
 const RAIN_ORDER: readonly (keyof RainParts)[] = ['night', 'morning', 'afternoon', 'evening'];
 
 /** The 24-hour amount of rain, with when it falls: "surtout en soirée", "overdag", or the daytime share. */
-function rainSentence(lang: Lang, total: number, parts: RainParts): string {
+function rainSentence(lang: Lang, total: number, parts: RainParts, wintry: boolean): string {
   const fr = lang === 'fr';
+  // Rain, unless snow or sleet falls that day: then the French says precipitation, as the Dutch always does.
+  const what = wintry ? 'de précipitations' : 'de pluie';
   const mm = r(total);
   const daytime = parts.morning + parts.afternoon;
   if (daytime >= 0.8 * total) {
     return fr
-      ? `On attend environ ${mm} mm de pluie en journée.`
+      ? `On attend environ ${mm} mm ${what} en journée.`
       : `Overdag wordt ongeveer ${mm} mm neerslag verwacht.`;
   }
   // The one or two parts of the day that carry most of it.
@@ -197,12 +200,12 @@ function rainSentence(lang: Lang, total: number, parts: RainParts): string {
   if (chosen.length > 0) {
     const words = chosen.map((p) => RAIN_WHEN[lang][p]).join(fr ? ' et ' : ' en ');
     return fr
-      ? `On attend environ ${mm} mm de pluie, surtout ${words}.`
+      ? `On attend environ ${mm} mm ${what}, surtout ${words}.`
       : `Er wordt ongeveer ${mm} mm neerslag verwacht, vooral ${words}.`;
   }
   const day = r(daytime);
   return fr
-    ? `On attend environ ${mm} mm de pluie sur 24 heures, dont ${day} mm en journée.`
+    ? `On attend environ ${mm} mm ${what} sur 24 heures, dont ${day} mm en journée.`
     : `Er wordt ongeveer ${mm} mm neerslag verwacht over 24 uur, waarvan ${day} mm overdag.`;
 }
 
@@ -223,7 +226,8 @@ export function dayComment(c: CommentInput): string {
     const cm = r(c.all.snowCm);
     out.push(fr ? `Jusqu'à ${cm} cm de neige au sol.` : `Tot ${cm} cm sneeuw op de grond.`);
   } else if (c.all.precip >= 1) {
-    out.push(rainSentence(c.lang, c.all.precip, c.rain));
+    const wintry = c.all.snowCm > 0 || [c.morning, c.afternoon, c.all].some((p) => WINTRY.includes(p.icon));
+    out.push(rainSentence(c.lang, c.all.precip, c.rain, wintry));
   }
   if (c.evening) out.push(nightSentence(c.lang, c.evening, c.nightNational ?? c.national));
   return out.join(' ');

@@ -44,7 +44,7 @@ const FAULTS: readonly Fault[] = [
     name: 'a rain amount without when it falls',
     langs: ['fr', 'nl'],
     test: (s) =>
-      / mm (de pluie|neerslag)/.test(s) &&
+      / mm (de pluie|de précipitations|neerslag)/.test(s) &&
       !/en journée|surtout|overdag|vooral|sur 24 heures|over 24 uur/i.test(s),
   },
   {

@@ -26,6 +26,11 @@ function rowColour(temp: number, night: boolean): string {
   return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** An amount to a tenth with the decimal comma both languages write: "3,7", "0". */
+function decimal(value: number): string {
+  return String(round1(value)).replace('.', ',');
+}
+
 export function hourlyDocument(
   place: Place,
   nowMs: number,
@@ -52,11 +57,11 @@ export function hourlyDocument(
       tempSoil: `${Math.round(w.temp * 0.6 + 5)}°`,
       hum: `${Math.round(w.humidity)}%`,
       dew: `${Math.round(w.dew)}°`,
-      rain: `${round1(rain)} mm`,
-      rain1h: `${round1(w.precip)} mm`,
-      rain2h: `${round1(rain2h)} mm`,
-      evp: `${round1(night ? 0 : Math.max(0, (w.temp / 60) * (1 - w.cloud)))} mm`,
-      snow: w.snow ? `${round1(w.precip)} cm` : '',
+      rain: `${decimal(rain)} mm`,
+      rain1h: `${decimal(w.precip)} mm`,
+      rain2h: `${decimal(rain2h)} mm`,
+      evp: `${decimal(night ? 0 : Math.max(0, (w.temp / 60) * (1 - w.cloud)))} mm`,
+      snow: w.snow ? `${decimal(w.precip)} cm` : '',
       windDir: Math.round(w.windDeg),
       windSpeed: String(Math.round(w.windKmh)),
       pictoPrefix: night ? 'night' : 'day',

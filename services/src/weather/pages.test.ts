@@ -19,4 +19,15 @@ describe('the hourly page', () => {
     expect(page).toContain(day);
     expect(page).toContain(`<html lang="${lang}">`);
   });
+
+  it('amounts carry the decimal comma', () => {
+    // A wet December week, so that the amounts have tenths.
+    const texts = [0, 24, 48, 72, 96].flatMap((h) =>
+      (hourlyDocument(place, now + h * 3_600_000, 'nl', '').forecast_hourly as { rain: string }[]).map(
+        (e) => e.rain,
+      ),
+    );
+    for (const text of texts) expect(text).toMatch(/^\d+(,\d)? mm$/);
+    expect(texts.some((t) => t.includes(','))).toBe(true);
+  });
 });

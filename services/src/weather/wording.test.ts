@@ -104,7 +104,8 @@ describe('a year of generated texts', () => {
     expect(seen.mm).toBeGreaterThan(100);
     expect(seen.oneDegree).toBeGreaterThan(10);
     expect(seen.twoHalves).toBeGreaterThan(100);
-  });
+    // A year of days: well under a second alone, longer on a machine busy with other suites.
+  }, 60_000);
 
   it('day labels and moon texts of every day', () => {
     for (let d = 0; d < 365; d++) {

@@ -254,6 +254,18 @@ describe('loadAllCity', () => {
     expect([defaultCity(villes, false).cpost, defaultCity(villes, true).cpost]).toEqual(['5000', '9000']);
   });
 
+  it('parses the same text once, and a changed text again', async () => {
+    const one = JSON.stringify([{ cpost: '5000', locality_fr: 'Namur', locality_nl: 'Namen' }]);
+    fake.assets.files.set(cityListAsset, one);
+    const first = await loadAllCity();
+    expect(await loadAllCity()).toBe(first);
+    fake.assets.files.set(
+      cityListAsset,
+      JSON.stringify([{ cpost: '4000', locality_fr: 'Liège', locality_nl: 'Luik' }]),
+    );
+    expect((await loadAllCity()).villes.map((v) => v.cpost)).toEqual(['4000']);
+  });
+
   it.each([
     ['missing', undefined, Error],
     ['not JSON', '[{', DocumentError],

@@ -187,8 +187,18 @@ async function readFavourites(): Promise<{ text: string; list: VilleList; skippe
   }
 }
 
-/** The list of every city, from the shipped asset. Fails when the asset is missing or not a city list. */
+/** The last city list parsed, with the text it came from. */
+let parsedCities: { text: string; list: VilleList } | null = null;
+
+/**
+ * The list of every city, from the shipped asset. Fails when the asset is missing or not a city list.
+ * Each screen that carries the bar asks for it when it opens; the asset never changes while the app
+ * runs and its records are values never changed in place, so one parse serves every later opening.
+ */
 export async function loadAllCity(): Promise<VilleList> {
   const text = await platform().assets.readText(cityListAsset);
-  return VilleList.fromJson(decodeDocument(text));
+  if (parsedCities?.text === text) return parsedCities.list;
+  const list = VilleList.fromJson(decodeDocument(text));
+  parsedCities = { text, list };
+  return list;
 }

@@ -62,7 +62,7 @@ for (const [language, scheme] of [
       await expect(first.getByRole('cell').nth(0)).toHaveText(/^\p{L}+\.\d{2}:00$/u);
       await expect(first.getByRole('cell').nth(2)).toHaveText(/^-?\d+°$/);
       await expect(first.getByRole('cell').nth(4)).toHaveText(
-        new RegExp(`^\\d+ ${language === 'fr' ? 'km/h' : 'km/u'}$`),
+        new RegExp(`^\\d+${language === 'fr' ? 'km/h' : 'km/u'}$`),
       );
       await expect(first.getByRole('img').first()).toHaveAttribute(
         'src',

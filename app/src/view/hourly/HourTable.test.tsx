@@ -45,7 +45,7 @@ describe('the hour table', () => {
       'heureparheure_vent',
     ]);
     const cells = within(rows()[0] as HTMLElement).getAllByRole('cell');
-    expect(cells.map((c) => c.textContent)).toEqual(['Dim.09:00', '', '9°', '0 mm2 cm', '12 km/h']);
+    expect(cells.map((c) => c.textContent)).toEqual(['Dim.09:00', '', '9°', '0 mm2 cm', '12km/h']);
     expect(screen.getByRole('img', { name: 'Icône météo' }).getAttribute('src')).toBe(
       'assets/drawable/meteo/i_n12.png',
     );

@@ -62,7 +62,7 @@ const HourRow = memo(function HourRow({ hour, kmH, labels }: RowProps) {
             height={16}
             label={labels.windFrom(hour.windDir)}
           />
-          <span className="hourly-speed">{`${hour.windSpeed} ${kmH}`}</span>
+          <span className="hourly-speed">{`${hour.windSpeed}${kmH}`}</span>
         </div>
       </div>
       {endsDay(hour) && <div className="hourly-day-line" aria-hidden="true" />}

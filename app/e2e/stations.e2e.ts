@@ -1,4 +1,15 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+
+/** The interface's own wording, read from the app's translation files so that a rewording moves with it. */
+function lang(language: 'fr' | 'nl'): Record<string, string> {
+  return JSON.parse(
+    readFileSync(join(import.meta.dirname, '..', 'public', 'lang', `${language}.json`), 'utf8'),
+  ) as Record<string, string>;
+}
+const fr = lang('fr');
+const nl = lang('nl');
 
 const stationsPath = '/jsonservice/realtime_city.json.php';
 
@@ -7,20 +18,20 @@ const words = {
     tab: 'Station',
     city: 'Namur',
     cp: '5000',
-    title: 'Les 24 dernières heures',
+    title: fr.station_charts_24h ?? '',
     chart: 'Graphique des 24 dernières heures',
-    rain: 'Pluie (cumul)',
-    legend: 'Précipitations (mm)',
+    rain: `${fr.station_charts_pluie}(${fr.station_charts_cumul})`,
+    legend: `${fr.station_charts_precipitation} (mm)`,
     kmh: 'km/h',
   },
   nl: {
     tab: 'Station',
     city: 'Gent',
     cp: '9000',
-    title: 'De voorbije 24 uur',
+    title: nl.station_charts_24h ?? '',
     chart: 'Grafiek van de voorbije 24 uur',
-    rain: 'Regen (totaal)',
-    legend: 'Neerslag (mm)',
+    rain: `${nl.station_charts_pluie}(${nl.station_charts_cumul})`,
+    legend: `${nl.station_charts_precipitation} (mm)`,
     kmh: 'km/u',
   },
 } as const;

@@ -45,9 +45,19 @@ async function openApp(
   return page;
 }
 
-/** Waits until the page's transitions are over, for a steady screenshot. */
+/**
+ * Waits until the page's transitions are over, for a steady screenshot: the document's animations,
+ * and the fade of every open dialog (Ionic animates those inside their shadow trees).
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      [...document.querySelectorAll('ion-modal.show-modal')].every((modal) => {
+        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+        return !wrapper || getComputedStyle(wrapper).opacity === '1';
+      }),
+  );
 }
 
 /** The hub, from the hourly tab's menu. */

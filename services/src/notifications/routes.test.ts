@@ -110,6 +110,10 @@ describe('the notification settings service', () => {
     );
     await get(app, `${P}?news-set&device=${TOKEN}&type=1&lang=fr`);
     await get(app, `${P}?news-set&device=other&type=1&lang=nl`);
+    // The server's other parts (the push sender) read the same store.
+    expect((await app.subscriptions.listNews()).map((n) => n.device.token).sort()).toEqual(
+      [TOKEN, 'other'].sort(),
+    );
     expect(await get(app, `${P}?device=${TOKEN}&clear-all&type=1`)).toEqual({
       status: 200,
       body: { status: 'success' },

@@ -4,6 +4,13 @@ import { METHODS, type Operation, parseRequest, WireError } from './wire.js';
 
 export const SERVICE_PATH = '/pushNotification/service.php';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The subscriptions the service keeps, for whatever else the server runs (the push sender). */
+    subscriptions: SubscriptionStore;
+  }
+}
+
 const SUCCESS = { status: 'success' } as const;
 const refusal = (message: string): { status: 'error'; message: string } => ({ status: 'error', message });
 
@@ -94,6 +101,7 @@ export async function answer(store: SubscriptionStore, op: Operation): Promise<u
 
 /** The notification settings service: one address, the operation word first in the query. */
 export async function registerNotifications(app: FastifyInstance, store: SubscriptionStore): Promise<void> {
+  app.decorate('subscriptions', store);
   await app.register(async (scope) => {
     // Forms are read here only; the rest of the server takes no form bodies.
     scope.addContentTypeParser(

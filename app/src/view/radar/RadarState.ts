@@ -6,7 +6,7 @@ import { isWebAddress } from '../../platform/urlOpener';
 import { Serialization } from '../../shared/Serialization';
 import { CheckConnection } from '../../utils/CheckConnection';
 import { Utils } from '../../utils/Utils';
-import { ScreenState } from '../ScreenState';
+import { ScreenState } from '../common/ScreenState';
 import {
   frameSteps,
   startPosition,

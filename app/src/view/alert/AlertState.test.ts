@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { readConfig, setConfig } from '../../config';
+import { warnDocument } from '../../models/testing/documents';
+import {
+  flushPromises,
+  installFakePlatform,
+  type FakeAnswer,
+  type FakePlatform,
+} from '../../platform/testing';
+import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
+import { AlertState } from './AlertState';
+
+const warnPath = '/jsonservice/warn.json.php';
+const one = warnDocument().warn[0];
+if (!one) throw new Error('the fixture has a warning');
+const second = {
+  ...one,
+  label: 'Orages - Province de Liège',
+  url: 'http://127.0.0.1:8797/img/warn/liege.png',
+};
+
+let fake: FakePlatform;
+beforeEach(() => {
+  setConfig(readConfig({}, 'http://127.0.0.1:8787'));
+  fake = installFakePlatform();
+});
+
+async function opened(answer: FakeAnswer): Promise<AlertState> {
+  fake.http.on(warnPath, answer);
+  const alert = new AlertState();
+  await flushPromises();
+  return alert;
+}
+
+describe('the warnings screen', () => {
+  it.each([
+    { name: 'an empty list', warn: [], body: 'notFound', labels: [] },
+    { name: 'one warning', warn: [one], body: 'list', labels: ['Orages - Province de Namur'] },
+    {
+      name: 'two warnings, in order',
+      warn: [one, second],
+      body: 'list',
+      labels: ['Orages - Province de Namur', 'Orages - Province de Liège'],
+    },
+  ])('$name: body $body', async ({ warn, body, labels }) => {
+    const alert = await opened({ text: JSON.stringify({ warn }) });
+    expect(alert.snapshot().body).toBe(body);
+    expect(alert.snapshot().entries.map((e) => e.warn.label)).toEqual(labels);
+    await expect(alert.load).resolves.toHaveLength(labels.length);
+  });
+
+  it.each([
+    { name: 'a failed request', answer: { error: new Error('reset') } },
+    { name: 'a body that is not JSON', answer: { status: 503, text: '<html>503</html>' } },
+    { name: 'a document without its list', answer: { text: '{"warnings": []}' } },
+    {
+      name: 'a warning lacking its label',
+      answer: { text: JSON.stringify({ warn: [{ ...one, label: 7 }] }) },
+    },
+  ])('$name leaves the body empty, with no message', async ({ answer }) => {
+    const alert = await opened(answer);
+    expect(alert.snapshot()).toMatchObject({ body: 'empty', warns: [], loaded: false });
+    await expect(alert.load).rejects.toThrow();
+  });
+
+  it('"prealert" sent as the JSON boolean true reads as false; the text "true" as true', async () => {
+    const alert = await opened({
+      text: JSON.stringify({
+        warn: [
+          { ...one, prealert: true },
+          { ...second, prealert: 'true' },
+        ],
+      }),
+    });
+    expect(alert.snapshot().warns.map((w) => w.prealert)).toEqual([false, true]);
+  });
+
+  it('asks the document in the interface language', async () => {
+    await SharedPreferencesSerialization.saveLanguage('nl');
+    await opened({ text: '{"warn": []}' });
+    expect(fake.http.requests[0]?.url).toMatch(/warn\.json\.php\?lang=nl&hashcode=[0-9a-f]{32}$/);
+  });
+
+  it('a map whose address is not http or https is not shown; the rest of the entry stays', async () => {
+    const alert = await opened({
+      text: JSON.stringify({ warn: [{ ...one, url: 'javascript:alert(1)' }, second] }),
+    });
+    expect(alert.snapshot().entries.map((e) => e.map)).toEqual([null, second.url]);
+  });
+
+  it('offline at start: the no-connection view although the list loads; the menu test shows the list once a link is back', async () => {
+    fake.connectivity.type = 'none';
+    const alert = await opened({ text: JSON.stringify({ warn: [one] }) });
+    expect(alert.snapshot()).toMatchObject({ connected: false, body: 'noConnection', loaded: true });
+    fake.connectivity.type = 'wifi';
+    await expect(alert._checkConnection()).resolves.toBe(true);
+    expect(alert.snapshot().body).toBe('list');
+  });
+
+  it('a failed connectivity test leaves the flag as it was', async () => {
+    fake.connectivity.type = 'unknown';
+    const alert = await opened({ text: '{"warn": []}' });
+    expect(alert.snapshot()).toMatchObject({ connected: true, body: 'notFound' });
+  });
+
+  it('an answer after closing changes nothing', async () => {
+    fake.http.on(warnPath, { delayMs: 1000, text: JSON.stringify({ warn: [one] }) });
+    const alert = new AlertState();
+    await flushPromises();
+    const before = alert.snapshot();
+    alert.dispose();
+    await fake.clock.advance(1000);
+    expect(alert.snapshot()).toBe(before);
+  });
+});

@@ -1,6 +1,197 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonModal,
+  IonPage,
+  IonPopover,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { cloudDone, ellipsisVertical, warning } from 'ionicons/icons';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import HomeSettings from '../settings/HomeSettings';
+import { AlertState, type AlertSnapshot } from './AlertState';
+import { alertLabels, type AlertLabels } from './labels';
+import { WarningMap } from './WarningMap';
+import './Alert.css';
 
-/** The Alert tab. */
+/** The screen's state for one showing of the tab. */
+function useAlertState(): AlertState {
+  const [alert, setAlert] = useState(() => new AlertState());
+  useEffect(() => {
+    if (alert.isDisposed) {
+      setAlert(new AlertState());
+      return;
+    }
+    return () => alert.dispose();
+  }, [alert]);
+  return alert;
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return width;
+}
+
+/** The list of warnings, a divider between two entries. */
+function _buildList({ snap, width, labels }: { snap: AlertSnapshot; width: number; labels: AlertLabels }) {
+  return (
+    <ul className="alert-list" aria-label={labels.warnings}>
+      {snap.entries.map(({ warn, map }, i) => (
+        <Fragment key={i}>
+          <li className="alert-entry">
+            <h2 className="ts-headline-small alert-label">{warn.label}</h2>
+            <p className="alert-period">{`${warn.startdate} - ${warn.enddate}`}</p>
+            {map ? (
+              <WarningMap
+                address={map}
+                width={width / 1.8}
+                alt={`${labels.map} : ${warn.label}`}
+                loadingLabel={labels.loadingMap}
+              />
+            ) : null}
+            <p className="alert-comment">{warn.comment}</p>
+          </li>
+          {i < snap.entries.length - 1 ? (
+            <li className="alert-divider" role="separator" aria-hidden="true" />
+          ) : null}
+        </Fragment>
+      ))}
+    </ul>
+  );
+}
+
+/** The body: no connection, nothing (loading or failed), no warning, or the list. */
+function _buildBody({
+  snap,
+  t,
+  width,
+  labels,
+}: {
+  snap: AlertSnapshot;
+  t: (key: string) => string;
+  width: number;
+  labels: AlertLabels;
+}) {
+  switch (snap.body) {
+    case 'noConnection':
+      return (
+        <div className="alert-centre" role="status" data-testid="alert-no-connection">
+          <IonIcon icon={warning} className="alert-centre-icon" aria-hidden="true" />
+          <p className="ts-headline-small">{t('all_noConnection')}</p>
+        </div>
+      );
+    case 'notFound':
+      return (
+        <div className="alert-centre" role="status" data-testid="alert-not-found">
+          <IonIcon icon={cloudDone} className="alert-centre-icon" aria-hidden="true" />
+          <p className="alert-not-found">{t('alertes_body_notFound')}</p>
+        </div>
+      );
+    case 'list':
+      return _buildList({ snap, width, labels });
+    default:
+      return null;
+  }
+}
+
+/** The warnings tab: the official warnings in force, each with its period, map and comment. */
 export default function Alert() {
-  return <PlaceholderScreen screen="Alert" titleKey="alertes_appBar_titleLong" />;
+  const t = useTranslate();
+  const labels = alertLabels[useInterfaceLanguage()];
+  const alert = useAlertState();
+  const snap = useSyncExternalStore(alert.subscribe, alert.snapshot);
+  const width = useScreenWidth();
+  const [menu, setMenu] = useState<Event | null>(null);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [noNetwork, setNoNetwork] = useState(false);
+  const settingsModal = useRef<HTMLIonModalElement>(null);
+  const okButton = useRef<HTMLButtonElement>(null);
+
+  return (
+    <IonPage data-screen="Alert">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle className="alert-title">{t('alertes_appBar_titleLong')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              className="alert-menu"
+              aria-label={labels.menu}
+              aria-haspopup="menu"
+              onClick={(event) => {
+                setMenu(event.nativeEvent);
+                void alert._checkConnection();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="alert-content">
+        <div className="alert-body">{_buildBody({ snap, t, width, labels })}</div>
+      </IonContent>
+
+      <IonPopover
+        isOpen={menu !== null}
+        event={menu ?? undefined}
+        side="bottom"
+        alignment="end"
+        className="alert-menu-popover"
+        onDidDismiss={() => setMenu(null)}
+      >
+        <IonList role="menu" className="alert-menu-list">
+          <IonItem
+            button
+            detail={false}
+            lines="none"
+            role="menuitem"
+            className="alert-menu-item"
+            onClick={() => {
+              setMenu(null);
+              if (alert.snapshot().connected) setSettingsOpen(true);
+              else setNoNetwork(true);
+            }}
+          >
+            {t('settings_pref')}
+          </IonItem>
+        </IonList>
+      </IonPopover>
+
+      <IonModal ref={settingsModal} isOpen={settingsOpen} onDidDismiss={() => setSettingsOpen(false)}>
+        <HomeSettings onClose={() => void settingsModal.current?.dismiss()} />
+      </IonModal>
+
+      <IonModal
+        isOpen={noNetwork}
+        className="alert-dialog"
+        onDidPresent={() => okButton.current?.focus()}
+        onDidDismiss={() => setNoNetwork(false)}
+      >
+        <div className="alert-dialog-body" role="alertdialog" aria-label={t('all_noNetwork')}>
+          <IonIcon icon={warning} className="alert-dialog-icon" aria-hidden="true" />
+          <p>{t('all_noNetwork')}</p>
+          <button
+            ref={okButton}
+            type="button"
+            className="alert-dialog-ok"
+            onClick={() => setNoNetwork(false)}
+          >
+            {labels.ok}
+          </button>
+        </div>
+      </IonModal>
+    </IonPage>
+  );
 }

@@ -98,7 +98,7 @@ describe('the warnings screen', () => {
   });
 
   it('a failed connectivity test leaves the flag as it was', async () => {
-    fake.connectivity.type = 'unknown';
+    fake.connectivity.type = 'bluetooth';
     const alert = await opened({ text: '{"warn": []}' });
     expect(alert.snapshot()).toMatchObject({ connected: true, body: 'notFound' });
   });

@@ -1,6 +1,240 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { locate } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import { FrameCanvas } from './FrameCanvas';
+import { decodeImage, FramePool } from './framePool';
+import { radarLabels } from './labels';
+import { markerPosition, markerSize, radarBox, type Orientation } from './radarBox';
+import {
+  _buildBtnControlSatImage,
+  _buildBtnControlSatImageSat,
+  DateSelector,
+  NoConnectionBanner,
+  SectionPlaceholder,
+} from './RadarParts';
+import { RadarState, type AnimationKind } from './RadarState';
+import './Radar.css';
 
-/** The Radar tab. */
+/** The screen's width and orientation, followed as the phone turns. */
+function useViewport(): { width: number; orientation: Orientation } {
+  const read = () => ({
+    width: window.innerWidth,
+    orientation: (window.innerWidth > window.innerHeight ? 'landscape' : 'portrait') as Orientation,
+  });
+  const [viewport, setViewport] = useState(read);
+  useEffect(() => {
+    const update = () => setViewport(read());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return viewport;
+}
+
+/** One animation's pictures for one showing of the tab; every picture is freed when the tab is left. */
+function useFramePool(addresses: readonly (string | null)[]): FramePool {
+  const [pool, setPool] = useState(() => new FramePool(decodeImage));
+  useEffect(() => {
+    if (pool.isReleased) {
+      setPool(new FramePool(decodeImage));
+      return;
+    }
+    return () => pool.release();
+  }, [pool]);
+  useEffect(() => {
+    if (addresses.length > 0 && !pool.isReleased) pool.load(addresses);
+  }, [pool, addresses]);
+  return pool;
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/** The screen's state for one showing of the tab; its animations wait for pictures still decoding. */
+function useRadarState(pools: { current: Record<AnimationKind, FramePool | null> }): RadarState {
+  const create = useCallback(
+    () =>
+      new RadarState({
+        reducedMotion: prefersReducedMotion(),
+        frameSettled: (kind, index) => {
+          const pool = pools.current[kind];
+          return !pool || pool.size === 0 || pool.settled(index);
+        },
+      }),
+    [pools],
+  );
+  const [radar, setRadar] = useState(create);
+  useEffect(() => {
+    if (radar.isDisposed) {
+      setRadar(create());
+      return;
+    }
+    return () => radar.dispose();
+  }, [radar, create]);
+  return radar;
+}
+
+/** The radar and satellite tab: the animated radar with the city marker, then the zoomable satellite. */
 export default function Radar() {
-  return <PlaceholderScreen screen="Radar" titleKey="radar_appBar_title" />;
+  const t = useTranslate();
+  const labels = radarLabels[useInterfaceLanguage()];
+  const pools = useRef<Record<AnimationKind, FramePool | null>>({ radar: null, satellite: null });
+  const radar = useRadarState(pools);
+  const snap = useSyncExternalStore(radar.subscribe, radar.snapshot);
+  const radarPool = useFramePool(snap.radarFrames);
+  const satPool = useFramePool(snap.satFrames);
+  pools.current = { radar: radarPool, satellite: satPool };
+  const { width, orientation } = useViewport();
+  const box = radarBox(width, orientation);
+  const satBox = box;
+  const marker = snap.radar ? markerPosition(snap.radar.targetX, snap.radar.targetY, box) : null;
+  const [zoomed, setZoomed] = useState(false);
+  const tapStart = useRef<{ x: number; y: number; at: number } | null>(null);
+
+  const radarDates = snap.radar?.datePictures ?? [];
+  const satDates = snap.satellite?.dates ?? [];
+  const radarDate = radarDates[snap.radarAnimation.index] ?? '';
+  const satDate = satDates[snap.satAnimation.index] ?? '';
+
+  return (
+    <IonPage data-screen="Radar">
+      <IonHeader>
+        <IonToolbar color="primary" className="radar-bar">
+          <div className="radar-bar-column">
+            <IonTitle>{t('radar_appBar_title')}</IonTitle>
+            {snap.radar ? (
+              <DateSelector
+                kind="radar"
+                dates={radarDates}
+                index={snap.radarAnimation.index}
+                radar={radar}
+                labels={labels}
+              />
+            ) : null}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="radar-content">
+        <section className="radar-section" aria-label={labels.radarImage}>
+          {snap.radarView === 'frames' ? (
+            <>
+              <NoConnectionBanner connected={snap.connected} t={t} />
+              <div className="radar-box" style={{ width: box.width, height: box.height }}>
+                <FrameCanvas
+                  pool={radarPool}
+                  index={snap.radarAnimation.index}
+                  box={box}
+                  label={`${labels.radarImage}, ${radarDate}`}
+                  testId="radar-frame"
+                />
+                {marker ? (
+                  <IonIcon
+                    icon={locate}
+                    className="radar-marker"
+                    role="img"
+                    aria-label={labels.marker}
+                    data-testid="radar-marker"
+                    style={{ left: marker.left, top: marker.top, width: markerSize, height: markerSize }}
+                  />
+                ) : null}
+              </div>
+              {snap.legend ? (
+                <img
+                  className="radar-legend"
+                  src={snap.legend}
+                  alt={labels.legend}
+                  style={{ width: box.width }}
+                />
+              ) : null}
+              {_buildBtnControlSatImage({ animation: snap.radarAnimation, radar, labels })}
+            </>
+          ) : (
+            <SectionPlaceholder
+              view={snap.radarView}
+              box={box}
+              t={t}
+              labels={labels}
+              testId="radar-placeholder"
+            />
+          )}
+        </section>
+
+        <IonToolbar color="primary" className="radar-bar radar-bar-sat">
+          <div className="radar-bar-column">
+            <IonTitle>{t('satellite_appBar_title')}</IonTitle>
+            {snap.satellite ? (
+              <DateSelector
+                kind="satellite"
+                dates={satDates}
+                index={snap.satAnimation.index}
+                radar={radar}
+                labels={labels}
+              />
+            ) : null}
+          </div>
+        </IonToolbar>
+
+        <section className="radar-section" aria-label={labels.satImage}>
+          {snap.satView === 'frames' ? (
+            <>
+              <NoConnectionBanner connected={snap.connected} t={t} />
+              <div
+                className="radar-box radar-zoom"
+                style={{ width: satBox.width, height: satBox.height }}
+                data-testid="satellite-zoom"
+                onPointerDown={(event) => {
+                  tapStart.current = { x: event.clientX, y: event.clientY, at: event.timeStamp };
+                }}
+                onPointerUp={(event) => {
+                  const start = tapStart.current;
+                  tapStart.current = null;
+                  // A tap, not the end of a pan or a pinch.
+                  if (
+                    start &&
+                    Math.hypot(event.clientX - start.x, event.clientY - start.y) < 8 &&
+                    event.timeStamp - start.at < 600
+                  )
+                    radar.satelliteTap();
+                }}
+              >
+                <TransformWrapper
+                  minScale={1}
+                  maxScale={5}
+                  limitToBounds
+                  doubleClick={{ disabled: true }}
+                  panning={{ disabled: !zoomed, velocityDisabled: true }}
+                  onTransformed={(_ref, state) => setZoomed(state.scale > 1.01)}
+                >
+                  <TransformComponent
+                    wrapperStyle={{ width: satBox.width, height: satBox.height, background: 'transparent' }}
+                  >
+                    <FrameCanvas
+                      pool={satPool}
+                      index={snap.satAnimation.index}
+                      box={satBox}
+                      label={`${labels.satImage}, ${satDate}`}
+                      testId="satellite-frame"
+                    />
+                  </TransformComponent>
+                </TransformWrapper>
+              </div>
+              {_buildBtnControlSatImageSat({ animation: snap.satAnimation, radar, labels })}
+            </>
+          ) : (
+            <SectionPlaceholder
+              view={snap.satView}
+              box={satBox}
+              t={t}
+              labels={labels}
+              testId="satellite-placeholder"
+            />
+          )}
+        </section>
+      </IonContent>
+    </IonPage>
+  );
 }

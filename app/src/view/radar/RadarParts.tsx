@@ -1,0 +1,134 @@
+import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { pause, play, warning } from 'ionicons/icons';
+import type { AnimationKind, AnimationSnapshot, RadarState, SectionView } from './RadarState';
+import { ofAnimation, type RadarLabels } from './labels';
+import type { Box } from './radarBox';
+
+interface ControlRowProps {
+  kind: AnimationKind;
+  animation: AnimationSnapshot;
+  radar: RadarState;
+  labels: RadarLabels;
+}
+
+/** The five buttons under an animation: <<, <, play or pause, >, >>. */
+function ControlRow({ kind, animation, radar, labels }: ControlRowProps) {
+  const name = (text: string) => ofAnimation(labels, text, kind);
+  return (
+    <div
+      className="radar-controls"
+      role="group"
+      aria-label={name(labels.controls)}
+      data-testid={`${kind}-controls`}
+    >
+      <button type="button" aria-label={name(labels.first)} onClick={() => radar.first(kind)}>
+        {'<<'}
+      </button>
+      <button type="button" aria-label={name(labels.previous)} onClick={() => radar.previous(kind)}>
+        {'<'}
+      </button>
+      <button
+        type="button"
+        aria-label={name(animation.running ? labels.pause : labels.play)}
+        onClick={() => radar.playPause(kind)}
+      >
+        <IonIcon icon={animation.running ? pause : play} aria-hidden="true" />
+      </button>
+      <button type="button" aria-label={name(labels.next)} onClick={() => radar.next(kind)}>
+        {'>'}
+      </button>
+      <button type="button" aria-label={name(labels.last)} onClick={() => radar.last(kind)}>
+        {'>>'}
+      </button>
+    </div>
+  );
+}
+
+/** The radar's control row. */
+export function _buildBtnControlSatImage(props: Omit<ControlRowProps, 'kind'>) {
+  return <ControlRow kind="radar" {...props} />;
+}
+
+/** The satellite's control row. */
+export function _buildBtnControlSatImageSat(props: Omit<ControlRowProps, 'kind'>) {
+  return <ControlRow kind="satellite" {...props} />;
+}
+
+/** The drop-down of an animation's dates, in its title bar; choosing one stops that animation there. */
+export function DateSelector({
+  kind,
+  dates,
+  index,
+  radar,
+  labels,
+}: {
+  kind: AnimationKind;
+  dates: readonly string[];
+  index: number;
+  radar: RadarState;
+  labels: RadarLabels;
+}) {
+  if (dates.length === 0) return null;
+  return (
+    <IonSelect
+      className="radar-date"
+      interface="popover"
+      aria-label={ofAnimation(labels, labels.date, kind)}
+      value={dates[index] ?? dates[0]}
+      onIonChange={(event) => {
+        const value: unknown = event.detail.value;
+        if (typeof value === 'string') radar.selectDate(kind, value);
+      }}
+      data-testid={`${kind}-date`}
+    >
+      {dates.map((date, i) => (
+        // Equal labels share a value: choosing one goes to the first frame with that date.
+        <IonSelectOption key={i} value={date}>
+          {date}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+/** A section without pictures: waiting, no connection, or no picture in the document. */
+export function SectionPlaceholder({
+  view,
+  box,
+  t,
+  labels,
+  testId,
+}: {
+  view: Exclude<SectionView, 'frames'>;
+  box: Box;
+  t: (key: string) => string;
+  labels: RadarLabels;
+  testId: string;
+}) {
+  return (
+    <div className="radar-placeholder" style={{ minHeight: box.height }} role="status" data-testid={testId}>
+      {view === 'loading' ? (
+        <>
+          <IonSpinner name="circular" />
+          <p>{t('all_chargement')}</p>
+        </>
+      ) : (
+        <>
+          <IonIcon icon={warning} className="radar-placeholder-icon" aria-hidden="true" />
+          <p className="ts-headline-small">{view === 'noImage' ? labels.noImage : t('all_noConnection')}</p>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Shown above the pictures while there is no link: they may be old. */
+export function NoConnectionBanner({ connected, t }: { connected: boolean; t: (key: string) => string }) {
+  if (connected) return null;
+  return (
+    <div className="radar-offline" role="status">
+      <IonIcon icon={warning} aria-hidden="true" />
+      <span>{t('all_noConnection')}</span>
+    </div>
+  );
+}

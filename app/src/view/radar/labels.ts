@@ -22,8 +22,8 @@ export const radarLabels = {
     of: { radar: 'van de radar', satellite: 'van de satelliet' } satisfies Record<AnimationKind, string>,
     first: 'Eerste beeld',
     previous: 'Vorig beeld',
-    play: 'Animatie starten',
-    pause: 'Animatie pauzeren',
+    play: 'Animatie %s starten',
+    pause: 'Animatie %s pauzeren',
     next: 'Volgend beeld',
     last: 'Laatste beeld',
     controls: 'Bediening',
@@ -38,7 +38,7 @@ export const radarLabels = {
 
 export type RadarLabels = (typeof radarLabels)['fr' | 'nl'];
 
-/** "Première image du radar", "Eerste beeld van de radar". */
+/** "Première image du radar", "Eerste beeld van de radar", "Animatie van de radar starten". */
 export function ofAnimation(labels: RadarLabels, text: string, kind: AnimationKind): string {
-  return `${text} ${labels.of[kind]}`;
+  return text.includes('%s') ? text.replace('%s', labels.of[kind]) : `${text} ${labels.of[kind]}`;
 }

@@ -1,0 +1,132 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The scenarios force the service's warnings through the fault control: one at a time.
+test.describe.configure({ mode: 'serial' });
+
+async function forceWarnings(request: APIRequestContext, warnLevel: number): Promise<void> {
+  const answer = await request.post('/_faults', { data: { warnLevel } });
+  expect(answer.ok()).toBe(true);
+}
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/_faults');
+});
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+for (const { lang, theme, width, tab, title } of [
+  { lang: 'fr', theme: 'light', width: 360, tab: 'Alertes', title: 'Avertissements météo' },
+  { lang: 'nl', theme: 'dark', width: 412, tab: /^Waarschu/, title: 'Weerwaarschuwingen' },
+  { lang: 'fr', theme: 'dark', width: 412, tab: 'Alertes', title: 'Avertissements météo' },
+  { lang: 'nl', theme: 'light', width: 360, tab: /^Waarschu/, title: 'Weerwaarschuwingen' },
+] as const) {
+  test(`a level-3 warning is listed with its period, map and comment (${lang}, ${theme}, ${width} px)`, async ({
+    page,
+    request,
+  }) => {
+    await forceWarnings(request, 3);
+    await page.emulateMedia({ colorScheme: theme });
+    await page.setViewportSize({ width, height: 800 });
+    await page.addInitScript((language) => {
+      localStorage.setItem('CapacitorStorage.languagePref', JSON.stringify({ t: 's', v: language }));
+    }, lang);
+    await page.goto('/');
+    const warnRequest = page.waitForRequest((r) => r.url().includes('/jsonservice/warn.json.php?lang='));
+    await page.getByRole('tab', { name: tab }).click();
+    expect((await warnRequest).url()).toContain(`lang=${lang}`);
+    const screen = page.locator('[data-screen="Alert"]');
+    await expect(screen.getByRole('heading', { level: 2 }).first()).toBeVisible();
+    await expect(screen.locator('ion-title')).toHaveText(title);
+    const entries = screen.locator('.alert-entry');
+    await expect(entries).toHaveCount(1);
+    await expect(screen.locator('.alert-divider')).toHaveCount(0);
+    // The period as sent: the pinned day (15 June 2026) in the document's own form.
+    await expect(entries.first().locator('.alert-period')).toHaveText(/15.*06.* - .*/);
+    const map = entries.first().getByRole('img');
+    await expect(map).toBeVisible();
+    expect(await map.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(500);
+    expect((await map.boundingBox())?.width).toBeCloseTo(width / 1.8, 0);
+    await expect(entries.first().locator('.alert-comment')).toHaveText(lang === 'fr' ? /^Niveau / : /^Code /);
+    await settled(page);
+    await page.screenshot({ path: `e2e-artifacts/alert-${lang}-${theme}-${width}.png` });
+  });
+}
+
+test('with no warning in force, the cloud with its check mark and the notice', async ({ page, request }) => {
+  await forceWarnings(request, 0);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Alertes' }).click();
+  await expect(page.getByTestId('alert-not-found')).toHaveText('Aucun avertissement en cours');
+  await settled(page);
+  await page.screenshot({ path: 'e2e-artifacts/alert-none.png' });
+});
+
+test('the menu tests the link: settings when connected, the no-network dialog when not', async ({
+  page,
+  context,
+  request,
+}) => {
+  await forceWarnings(request, 0);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Alertes' }).click();
+  await expect(page.getByTestId('alert-not-found')).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await settled(page);
+  await page.screenshot({ path: 'e2e-artifacts/alert-menu.png' });
+  await page.getByRole('menuitem', { name: 'Paramètres' }).click();
+  await expect(page.getByText(/^Version \d/)).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByText(/^Version \d/)).toBeHidden();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  // The menu's own test saw the link go: the body says so at once.
+  await expect(page.getByTestId('alert-no-connection')).toBeVisible();
+  await page.getByRole('menuitem', { name: 'Paramètres' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Aucune connexion réseau');
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+  await settled(page);
+  await page.screenshot({ path: 'e2e-artifacts/alert-no-network-dialog.png' });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await context.setOffline(false);
+});
+
+test('offline start: the no-connection view; back online, the menu shows the list', async ({
+  page,
+  context,
+  request,
+}) => {
+  await forceWarnings(request, 3);
+  await page.goto('/');
+  await expect(page.locator('[data-screen="Meteo"]')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Alertes' }).click();
+  await expect(page.getByTestId('alert-no-connection')).toContainText('Pas de connexion internet');
+  await page.screenshot({ path: 'e2e-artifacts/alert-offline.png' });
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  // Offline, the document could not be fetched: the body stays empty once the link is back.
+  await expect(page.getByTestId('alert-no-connection')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.getByRole('tab', { name: 'Météo' }).click();
+  await page.getByRole('tab', { name: 'Alertes' }).click();
+  await expect(page.locator('.alert-entry')).toHaveCount(1);
+});
+
+test('the weather banner and the badge both open the warnings', async ({ page, request }) => {
+  await forceWarnings(request, 3);
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Ouvrir les avertissements : / }).click();
+  const modal = page.locator('ion-modal [data-screen="Alert"]');
+  await expect(modal.locator('.alert-entry')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Fermer les avertissements' }).click();
+  await expect(modal).toHaveCount(0);
+  const tab = page.getByRole('tab', { name: 'Alertes' });
+  await expect(tab).toHaveAccessibleDescription(/1/);
+  await tab.click();
+  await expect(page.locator('[data-screen="Alert"] .alert-entry')).toHaveCount(1);
+});

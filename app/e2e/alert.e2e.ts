@@ -1,16 +1,22 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-// The scenarios force the service's warnings through the fault control: one at a time.
-test.describe.configure({ mode: 'serial' });
+// Each scenario forces the service's warnings in a fault scope of its own (a cookie of its browser
+// context), so that scenarios running side by side never see each other's faults.
+let scope = '';
 
-async function forceWarnings(request: APIRequestContext, warnLevel: number): Promise<void> {
-  const answer = await request.post('/_faults', { data: { warnLevel } });
-  expect(answer.ok()).toBe(true);
-}
+test.beforeEach(async ({ context, baseURL }, testInfo) => {
+  scope = `alert-${testInfo.testId.replace(/[^A-Za-z0-9_-]/g, '')}-${testInfo.retry}`.slice(0, 64);
+  await context.addCookies([{ name: 'nimbora-faults', value: scope, url: baseURL ?? '' }]);
+});
 
 test.afterEach(async ({ request }) => {
-  await request.delete('/_faults');
+  await request.delete(`/_faults?scope=${scope}`);
 });
+
+async function forceWarnings(request: APIRequestContext, warnLevel: number): Promise<void> {
+  const answer = await request.post('/_faults', { data: { warnLevel, scope } });
+  expect(answer.ok()).toBe(true);
+}
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import { registerAppFiles } from './appFiles.js';
 import { clientError, corsFor, methodTable } from './edges.js';
 import type { ServiceSettings } from './settings.js';
-import { FaultStore, registerFaults } from './weather/faults.js';
+import { faultScopeOf, FaultStore, registerFaults } from './weather/faults.js';
 import { registerWeather } from './weather/routes.js';
 import { registerNotifications } from './notifications/routes.js';
 import { openStore } from './notifications/store.js';
@@ -40,7 +40,9 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   // The fault control and its hooks exist only when enabled, and come first so that they see every route.
   const faults = settings.faults ? new FaultStore() : undefined;
   if (faults) registerFaults(app, faults);
-  await registerWeather(app, settings, { forcedWarnLevel: () => faults?.warnLevel });
+  await registerWeather(app, settings, {
+    forcedWarnLevel: (request) => faults?.warnLevelFor(faultScopeOf(request)),
+  });
   const store = await openStore(settings);
   app.addHook('onClose', () => store.close());
   await registerNotifications(app, store);

@@ -113,12 +113,39 @@ describe('fault injection', () => {
     { name: 'an unknown charset', payload: { path: FORECAST, charset: 'utf-16' } },
     { name: 'a warning level of 4', payload: { warnLevel: 4 } },
     { name: 'nothing to inject', payload: { path: FORECAST } },
+    { name: 'a scope with a separator in it', payload: { warnLevel: 3, scope: 'a;b' } },
   ])('refuses $name with 400', async ({ payload }) => {
     const app = await testServer({ NIMBORA_FAULTS: '1' });
     const answer = await app.inject({ method: 'POST', url: '/_faults', payload });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ error: expect.any(String) });
     expect((await app.inject({ url: '/_faults' })).json()).toEqual({ rules: [], warnLevel: null });
+    await app.close();
+  });
+
+  it('a scoped fault reaches only the requests of its scope, which see no unscoped fault', async () => {
+    const app = await testServer({ NIMBORA_FAULTS: '1' });
+    const urls = addresses();
+    const cookie = (scope: string) => ({ cookie: `other=1; nimbora-faults=${scope}` });
+    const post = (payload: object) => app.inject({ method: 'POST', url: '/_faults', payload });
+    await post({ warnLevel: 3, scope: 'test-a' });
+    await post({ path: FORECAST, status: 500 });
+    await post({ warnLevel: 0 });
+    const warnings = async (headers: Record<string, string>) =>
+      (await app.inject({ url: urls.warn ?? '', headers })).json().warn.length;
+    expect(await warnings(cookie('test-a'))).toBe(1);
+    expect(await warnings(cookie('test-b'))).toBe(0);
+    expect(await warnings({})).toBe(0);
+    expect((await app.inject({ url: urls.forecast ?? '', headers: cookie('test-a') })).statusCode).toBe(200);
+    expect((await app.inject({ url: urls.forecast ?? '' })).statusCode).toBe(500);
+    // Clearing the unscoped rules leaves the scope alone, and the other way round.
+    await app.inject({ method: 'DELETE', url: '/_faults' });
+    expect(await warnings(cookie('test-a'))).toBe(1);
+    expect((await app.inject({ url: '/_faults?scope=test-a' })).json()).toEqual({ rules: [], warnLevel: 3 });
+    await post({ warnLevel: 3 });
+    await app.inject({ method: 'DELETE', url: '/_faults?scope=test-a' });
+    expect(await warnings(cookie('test-a'))).toBe(0);
+    expect(await warnings({})).toBe(1);
     await app.close();
   });
 });

@@ -11,9 +11,34 @@
  *   Forced warnings: {"warnLevel": 3} (with or without a path) makes every document say that a level-3
  *   thunderstorm warning covers every region today (forecast "max_warn_zone" "3", one entry in the
  *   warning document); {"warnLevel": 0} makes them say there is none. The deletion below lifts it.
- *   DELETE /_faults clears every rule and the forced level. GET /_faults lists them.
+ *   DELETE /_faults clears the rules and the forced level. GET /_faults lists them.
+ *
+ *   Scopes: with "scope": NAME in the body, the rule or level applies only to requests that carry the
+ *   cookie "nimbora-faults=NAME" (a browser context of one test), and such requests see only their
+ *   scope's rules, never the unscoped ones. DELETE and GET take "?scope=NAME" for that scope alone;
+ *   without it they concern the unscoped rules. Tests running side by side thus never see each
+ *   other's faults.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** The cookie that puts a request in a fault scope. */
+export const faultScopeCookie = 'nimbora-faults';
+
+const scopePattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The fault scope named by a request's cookie, if any. */
+export function faultScopeOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === faultScopeCookie) {
+      const scope = value.join('=');
+      return scopePattern.test(scope) ? scope : undefined;
+    }
+  }
+  return undefined;
+}
 
 export interface FaultRule {
   path: string;
@@ -24,27 +49,66 @@ export interface FaultRule {
   charset?: 'latin1';
 }
 
-export class FaultStore {
-  private rules: FaultRule[] = [];
+/** The rules and forced level of one scope. */
+class FaultSet {
+  rules: FaultRule[] = [];
   warnLevel: number | undefined;
+}
 
-  set(rule: FaultRule): void {
-    this.rules = this.rules.filter((r) => r.path !== rule.path).concat(rule);
+export class FaultStore {
+  private readonly unscoped = new FaultSet();
+  private readonly scopes = new Map<string, FaultSet>();
+
+  private setOf(scope: string | undefined, create = false): FaultSet | undefined {
+    if (scope === undefined) return this.unscoped;
+    let found = this.scopes.get(scope);
+    if (!found && create) {
+      found = new FaultSet();
+      this.scopes.set(scope, found);
+    }
+    return found;
   }
 
-  clear(): void {
-    this.rules = [];
-    this.warnLevel = undefined;
+  /** The forced level of the unscoped rules. */
+  get warnLevel(): number | undefined {
+    return this.unscoped.warnLevel;
+  }
+  set warnLevel(level: number | undefined) {
+    this.unscoped.warnLevel = level;
   }
 
-  list(): { rules: FaultRule[]; warnLevel: number | null } {
-    return { rules: [...this.rules], warnLevel: this.warnLevel ?? null };
+  set(rule: FaultRule, scope?: string): void {
+    const set = this.setOf(scope, true) as FaultSet;
+    set.rules = set.rules.filter((r) => r.path !== rule.path).concat(rule);
   }
 
-  match(url: string): FaultRule | undefined {
+  setWarnLevel(level: number, scope?: string): void {
+    (this.setOf(scope, true) as FaultSet).warnLevel = level;
+  }
+
+  /** The forced level a request of `scope` sees. */
+  warnLevelFor(scope?: string): number | undefined {
+    return this.setOf(scope)?.warnLevel;
+  }
+
+  clear(scope?: string): void {
+    if (scope === undefined) {
+      this.unscoped.rules = [];
+      this.unscoped.warnLevel = undefined;
+    } else {
+      this.scopes.delete(scope);
+    }
+  }
+
+  list(scope?: string): { rules: FaultRule[]; warnLevel: number | null } {
+    const set = this.setOf(scope);
+    return { rules: [...(set?.rules ?? [])], warnLevel: set?.warnLevel ?? null };
+  }
+
+  match(url: string, scope?: string): FaultRule | undefined {
     const path = url.split('?')[0] ?? '';
     let best: FaultRule | undefined;
-    for (const r of this.rules) {
+    for (const r of this.setOf(scope)?.rules ?? []) {
       if (path.startsWith(r.path) && (!best || r.path.length > best.path.length)) best = r;
     }
     return best;
@@ -52,13 +116,19 @@ export class FaultStore {
 }
 
 /** Reads a rule from a request body; throws a message for a bad one. */
-export function parseFaultBody(body: unknown): { rule?: FaultRule; warnLevel?: number } {
+export function parseFaultBody(body: unknown): { rule?: FaultRule; warnLevel?: number; scope?: string } {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     throw new Error('the body must be a JSON object');
   const b = body as Record<string, unknown>;
-  const known = ['path', 'delayMs', 'status', 'notJson', 'truncated', 'charset', 'warnLevel'];
+  const known = ['path', 'delayMs', 'status', 'notJson', 'truncated', 'charset', 'warnLevel', 'scope'];
   const unknown = Object.keys(b).filter((k) => !known.includes(k));
   if (unknown.length) throw new Error(`unknown keys: ${unknown.join(', ')}`);
+  let scope: string | undefined;
+  if (b.scope !== undefined) {
+    if (typeof b.scope !== 'string' || !scopePattern.test(b.scope))
+      throw new Error('scope must be 1 to 64 letters, digits, "-" or "_"');
+    scope = b.scope;
+  }
   let warnLevel: number | undefined;
   if (b.warnLevel !== undefined) {
     if (
@@ -75,7 +145,7 @@ export function parseFaultBody(body: unknown): { rule?: FaultRule; warnLevel?: n
   if (!hasEffect) {
     if (warnLevel === undefined)
       throw new Error('nothing to inject: give delayMs, status, notJson, truncated, charset or warnLevel');
-    return { warnLevel };
+    return scope === undefined ? { warnLevel } : { warnLevel, scope };
   }
   if (typeof b.path !== 'string' || !b.path.startsWith('/'))
     throw new Error('path must be a text starting with "/"');
@@ -103,36 +173,42 @@ export function parseFaultBody(body: unknown): { rule?: FaultRule; warnLevel?: n
     }
     rule.charset = 'latin1';
   }
-  return { rule, warnLevel };
+  return scope === undefined ? { rule, warnLevel } : { rule, warnLevel, scope };
+}
+
+function queryScope(request: FastifyRequest): string | undefined {
+  const scope = (request.query as Record<string, unknown> | undefined)?.scope;
+  return typeof scope === 'string' && scopePattern.test(scope) ? scope : undefined;
 }
 
 /** Adds the control addresses and the hooks that apply the rules. */
 export function registerFaults(app: FastifyInstance, store: FaultStore): void {
   app.post('/_faults', async (request, reply) => {
     try {
-      const { rule, warnLevel } = parseFaultBody(request.body);
-      if (rule) store.set(rule);
-      if (warnLevel !== undefined) store.warnLevel = warnLevel;
-      return store.list();
+      const { rule, warnLevel, scope } = parseFaultBody(request.body);
+      if (rule) store.set(rule, scope);
+      if (warnLevel !== undefined) store.setWarnLevel(warnLevel, scope);
+      return store.list(scope);
     } catch (error) {
       return reply.status(400).send({ error: (error as Error).message });
     }
   });
-  app.delete('/_faults', async () => {
-    store.clear();
-    return store.list();
+  app.delete('/_faults', async (request) => {
+    const scope = queryScope(request);
+    store.clear(scope);
+    return store.list(scope);
   });
-  app.get('/_faults', async () => store.list());
+  app.get('/_faults', async (request) => store.list(queryScope(request)));
 
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.url.startsWith('/_faults')) return;
-    const rule = store.match(request.url);
+    const rule = store.match(request.url, faultScopeOf(request));
     if (rule?.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
   });
 
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (request.url.startsWith('/_faults')) return payload;
-    const rule = store.match(request.url);
+    const rule = store.match(request.url, faultScopeOf(request));
     if (!rule) return payload;
     if (rule.status) void reply.status(rule.status);
     let body: unknown = payload;

@@ -45,8 +45,8 @@ export class Cache<T> {
 }
 
 export interface WeatherOptions {
-  /** A forced warning level (the test control), read at every request. */
-  forcedWarnLevel?: () => number | undefined;
+  /** A forced warning level (the test control), read at every request for that request. */
+  forcedWarnLevel?: (request: FastifyRequest) => number | undefined;
   /** Draws the pictures (default: a pool of worker threads). */
   drawer?: PictureDrawer;
 }

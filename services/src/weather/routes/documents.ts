@@ -19,7 +19,7 @@ export function registerDocuments(app: FastifyInstance, ctx: WeatherContext): vo
 
   app.get(
     '/jsonservice/forecast_v11.json.php',
-    handle((_request, query) => {
+    handle((request, query) => {
       ctx.checkKey(query);
       const lang = langOf(one(query, 'lang'));
       const place =
@@ -27,7 +27,7 @@ export function registerDocuments(app: FastifyInstance, ctx: WeatherContext): vo
           ? places.nearest(ctx.number(query, 'lat', -90, 90), ctx.number(query, 'lng', -180, 180))
           : ctx.placeOf(query);
       const now = ctx.modelNow();
-      const forced = options.forcedWarnLevel?.();
+      const forced = options.forcedWarnLevel?.(request);
       return docs.get(`forecast|${place.cpost}|${place.fr}|${lang}|${now}|${forced}`, () =>
         json(forecastDocument({ place, nowMs: now, lang, warnings: warningsAt(now, forced) })),
       );
@@ -69,7 +69,7 @@ export function registerDocuments(app: FastifyInstance, ctx: WeatherContext): vo
       ctx.checkKey(query);
       const lang = langOf(one(query, 'lang'));
       const now = ctx.modelNow();
-      const forced = options.forcedWarnLevel?.();
+      const forced = options.forcedWarnLevel?.(request);
       const base = ctx.baseOf(request);
       return docs.get(`warn|${lang}|${now}|${forced}|${base}`, () =>
         json(warningDocument(warningsAt(now, forced), lang, base)),

@@ -46,7 +46,7 @@ test('the radar animates on schedule with the marker on the first favourite; the
     .getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' })
     .pressSequentially('liege');
   await page.getByRole('button', { name: /^4000 Liège/ }).click();
-  await expect(page.getByTestId('selected-city')).toHaveText('4000 Liège');
+  await expect(page.getByRole('button', { name: /^Ville affichée : Liège/ })).toBeVisible();
 
   const radarRequest = page.waitForRequest((r) => r.url().includes(radarPath));
   await openRadar(page);

@@ -53,7 +53,7 @@ export function registerImages(app: FastifyInstance, ctx: WeatherContext): void 
   app.get('/images/warn/:map', async (request, reply) => {
     const { map } = request.params as { map: string };
     const lang = langOf((request.query as Query).lang);
-    const forced = ctx.options.forcedWarnLevel?.();
+    const forced = ctx.options.forcedWarnLevel?.(request);
     return send(reply, warningMapPicture(map, lang, ctx.modelNow(), forced), map);
   });
 

@@ -23,9 +23,9 @@ async function settled(page: Page): Promise<void> {
 }
 
 for (const { lang, theme, width, tab, title } of [
-  { lang: 'fr', theme: 'light', width: 360, tab: 'Alertes', title: 'Avertissements météo' },
+  { lang: 'fr', theme: 'light', width: 360, tab: /^Avertis/, title: 'Avertissements météo' },
   { lang: 'nl', theme: 'dark', width: 412, tab: /^Waarschu/, title: 'Weerwaarschuwingen' },
-  { lang: 'fr', theme: 'dark', width: 412, tab: 'Alertes', title: 'Avertissements météo' },
+  { lang: 'fr', theme: 'dark', width: 412, tab: /^Avertis/, title: 'Avertissements météo' },
   { lang: 'nl', theme: 'light', width: 360, tab: /^Waarschu/, title: 'Weerwaarschuwingen' },
 ] as const) {
   test(`a level-3 warning is listed with its period, map and comment (${lang}, ${theme}, ${width} px)`, async ({
@@ -63,7 +63,7 @@ for (const { lang, theme, width, tab, title } of [
 test('with no warning in force, the cloud with its check mark and the notice', async ({ page, request }) => {
   await forceWarnings(request, 0);
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Alertes' }).click();
+  await page.getByRole('tab', { name: /^Avertis/ }).click();
   await expect(page.getByTestId('alert-not-found')).toHaveText('Aucun avertissement en cours');
   await settled(page);
   await page.screenshot({ path: 'e2e-artifacts/alert-none.png' });
@@ -76,7 +76,7 @@ test('the menu tests the link: settings when connected, the no-network dialog wh
 }) => {
   await forceWarnings(request, 0);
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Alertes' }).click();
+  await page.getByRole('tab', { name: /^Avertis/ }).click();
   await expect(page.getByTestId('alert-not-found')).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).click();
   await settled(page);
@@ -110,7 +110,7 @@ test('offline start: the no-connection view; back online, the menu shows the lis
   await page.goto('/');
   await expect(page.locator('[data-screen="Meteo"]')).toBeVisible();
   await context.setOffline(true);
-  await page.getByRole('tab', { name: 'Alertes' }).click();
+  await page.getByRole('tab', { name: /^Avertis/ }).click();
   await expect(page.getByTestId('alert-no-connection')).toContainText('Pas de connexion internet');
   await page.screenshot({ path: 'e2e-artifacts/alert-offline.png' });
   await context.setOffline(false);
@@ -119,7 +119,7 @@ test('offline start: the no-connection view; back online, the menu shows the lis
   await expect(page.getByTestId('alert-no-connection')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await page.getByRole('tab', { name: 'Météo' }).click();
-  await page.getByRole('tab', { name: 'Alertes' }).click();
+  await page.getByRole('tab', { name: /^Avertis/ }).click();
   await expect(page.locator('.alert-entry')).toHaveCount(1);
 });
 
@@ -131,7 +131,7 @@ test('the weather banner and the badge both open the warnings', async ({ page, r
   await expect(modal.locator('.alert-entry')).toHaveCount(1);
   await page.getByRole('button', { name: 'Fermer les avertissements' }).click();
   await expect(modal).toHaveCount(0);
-  const tab = page.getByRole('tab', { name: 'Alertes' });
+  const tab = page.getByRole('tab', { name: /^Avertis/ });
   await expect(tab).toHaveAccessibleDescription(/1/);
   await tab.click();
   await expect(page.locator('[data-screen="Alert"] .alert-entry')).toHaveCount(1);

@@ -15,7 +15,7 @@ import CityBar, { useCityBarState } from '../cityBar/CityBar';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
-import HomeSettings from '../settings/HomeSettings';
+import DiversSettings from '../settings/DiversSettings';
 import { HourTable } from './HourTable';
 import { hourlyLabels } from './labels';
 import { SatelliteState } from './SatelliteState';
@@ -115,7 +115,7 @@ export default function Satellite() {
           void bar.reloadFavorites();
         }}
       >
-        <HomeSettings onClose={() => setSettingsOpen(false)} />
+        <DiversSettings onClose={() => setSettingsOpen(false)} />
       </IonModal>
     </IonPage>
   );

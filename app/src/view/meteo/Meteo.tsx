@@ -22,7 +22,7 @@ import { markForecastShown } from './marks';
 import { _buildTodayMeteo, type SectionProps } from './TodaySections';
 import { warningBanner } from './format';
 import type { ScreenProps } from '../common/screenProps';
-import HomeSettings from '../settings/HomeSettings';
+import DiversSettings from '../settings/DiversSettings';
 import './weatherIcons.css';
 import './Meteo.css';
 import { reportPageView } from '../common/usePageView';
@@ -204,7 +204,7 @@ export default function Meteo({ warnCount }: ScreenProps) {
           void bar.reloadFavorites();
         }}
       >
-        <HomeSettings onClose={() => setSettingsOpen(false)} />
+        <DiversSettings onClose={() => setSettingsOpen(false)} />
       </IonModal>
     </IonPage>
   );

@@ -82,9 +82,9 @@ test('the menu tests the link: settings when connected, the no-network dialog wh
   await settled(page);
   await page.screenshot({ path: 'e2e-artifacts/alert-menu.png' });
   await page.getByRole('menuitem', { name: 'Paramètres' }).click();
-  await expect(page.getByText(/^Version \d/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Nimbora \d/ })).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).click();
-  await expect(page.getByText(/^Version \d/)).toBeHidden();
+  await expect(page.getByRole('heading', { name: /^Nimbora \d/ })).toBeHidden();
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Menu' }).click();

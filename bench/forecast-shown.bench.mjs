@@ -1,110 +1,171 @@
-#!/usr/bin/env node
-// Time from opening the app to the first forecast on screen ("nimbora:forecast-shown"), against a bare
-// page that fetches the same forecast document from the same local service and prints the city and the
-// temperature (bench/bare-forecast.html). Chromium with a phone viewport, a fresh browser context per
-// run (empty cache and storage: the first start of the app, default city Namur). Prints both medians and
-// their ratio, then the compressed size of the scripts the app loaded before its first forecast paint.
-// Build first: `npm run build -w app`. Settings: BENCH_RUNS (default 15), CHROMIUM_PATH.
+// Time from opening the app to the first frame that shows the forecast's temperature, against a bare
+// page that fetches the same forecast document from the same local service and prints the city and
+// the temperature (bench/bare-forecast.html, a plain file of the same server). Both pages are timed
+// the same way: from navigation start to the end of the first frame painted with a temperature on it.
+// Chromium with a phone viewport, same origin, same service.
+//  - first start: a fresh browser context each time (empty cache and storage; default city Namur);
+//  - start with a stored forecast: the same context after one earlier visit (for the bare page, its
+//    second load);
+//  - the script loaded before the first forecast frame (files and inline scripts, gzip);
+//  - the largest paint of the first start, and whether it is the forecast.
+// Settings: BENCH_RUNS (default 11).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices } from 'playwright-core';
-import { findChromium, median, root, startServices } from './lib.mjs';
+import { devices } from 'playwright-core';
+import { median, root, row } from './lib.mjs';
 
-const runs = Number(process.env.BENCH_RUNS ?? 15);
-const period = 600;
-const appMark = 'nimbora:forecast-shown';
-const bareMark = 'bare:forecast-shown';
-
+const runs = Number(process.env.BENCH_RUNS ?? 11);
+const period = Number(process.env.NIMBORA_KEY_PERIOD_SECONDS ?? 600);
 const requestKey = () =>
   createHash('md5')
     .update(((BigInt(Date.now()) * 1000n) / BigInt(period * 1_000_000)).toString())
     .digest('hex');
 
-/** Opens `url` in a fresh context and answers the time of `mark` after navigation start, with the page's resources. */
-async function timeToMark(browser, url, mark, prepare) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    locale: 'fr-BE',
-    timezoneId: 'Europe/Brussels',
+/**
+ * In the page, before any of its scripts: notes the end of the first frame painted with a
+ * temperature ("12°C") in the document's text (not in scripts or styles), and the largest paints.
+ */
+function watchForecastFrame() {
+  const skip = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT']);
+  const shows = (node) =>
+    node &&
+    !skip.has(node.nodeName) &&
+    !skip.has(node.parentNode?.nodeName) &&
+    /\d\s*°C/.test(node.textContent ?? '');
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const found =
+        record.type === 'characterData' ? shows(record.target) : [...record.addedNodes].some(shows);
+      if (!found) continue;
+      observer.disconnect();
+      // The frame that shows it is painted after this animation frame's callbacks; a message posted
+      // from there runs once it is done.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__forecastFrame = performance.now());
+        channel.port2.postMessage(0);
+      });
+      return;
+    }
   });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  window.__largestPaints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const element = entry.element;
+      window.__largestPaints.push({
+        at: entry.startTime,
+        what: element ? `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}` : entry.url,
+        text: element?.textContent?.trim().slice(0, 30) ?? '',
+      });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+const contextOptions = { ...devices['Pixel 7'], locale: 'fr-BE', timezoneId: 'Europe/Brussels' };
+
+/** Opens `url` in `context` and answers when the forecast frame ended, with what the page loaded before it. */
+async function timeForecastFrame(context, url) {
+  const page = await context.newPage();
   try {
-    if (prepare) await prepare(context);
-    const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, mark, {
-      timeout: 20_000,
-    });
-    return await page.evaluate((name) => {
-      const at = performance.getEntriesByName(name, 'mark')[0].startTime;
+    await page.waitForFunction(() => window.__forecastFrame !== undefined, null, { timeout: 20_000 });
+    // The largest paint is final once the page has been interacted with or hidden; a short wait
+    // lets late images report.
+    await page.waitForTimeout(300);
+    return await page.evaluate(() => {
+      const at = window.__forecastFrame;
       const scripts = performance
         .getEntriesByType('resource')
-        .filter(
-          (r) => r.initiatorType === 'script' || r.initiatorType === 'link' || /\.m?js(\?|$)/.test(r.name),
-        )
         .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.responseEnd <= at)
         .map((r) => new URL(r.name).pathname);
-      return { at, scripts };
-    }, mark);
+      const inline = [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? '');
+      return { at, scripts, inline, largest: window.__largestPaints.at(-1) };
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Opens `url` once in a fresh context, waits for the page to settle, and times a second opening. */
+async function timeSecondStart(browser, url, settle) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(watchForecastFrame);
+  try {
+    const first = await context.newPage();
+    await first.goto(url());
+    await first.waitForFunction(() => window.__forecastFrame !== undefined, null, { timeout: 20_000 });
+    await settle(first);
+    await first.close();
+    return await timeForecastFrame(context, url());
   } finally {
     await context.close();
   }
 }
 
-const { base, stop } = await startServices({ NIMBORA_KEY_PERIOD_SECONDS: String(period) });
+async function timeFirstStart(browser, url) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(watchForecastFrame);
+  try {
+    return await timeForecastFrame(context, url);
+  } finally {
+    await context.close();
+  }
+}
 
-const bare = readFileSync(join(root, 'bench', 'bare-forecast.html'), 'utf8');
-// The bare page is handed out at an address of the same origin, so that its request goes to the same service.
-const serveBare = (context) =>
-  context.route(`${base}/bench/bare-forecast.html*`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: bare }),
-  );
-
-let browser;
-try {
-  browser = await chromium.launch({ executablePath: findChromium() });
-  const appTimes = [];
-  const bareTimes = [];
-  let scripts = [];
-  // One warm-up of each, not counted (the service's first answers and the browser's start-up).
-  await timeToMark(browser, `${base}/`, appMark);
-  await timeToMark(
-    browser,
-    `${base}/bench/bare-forecast.html?cp=5000&key=${requestKey()}`,
-    bareMark,
-    serveBare,
-  );
-  for (let i = 0; i < runs; i++) {
-    const app = await timeToMark(browser, `${base}/`, appMark);
-    appTimes.push(app.at);
-    scripts = app.scripts;
-    const page = await timeToMark(
-      browser,
-      `${base}/bench/bare-forecast.html?cp=5000&key=${requestKey()}`,
-      bareMark,
-      serveBare,
+export default async function forecastShown(bench) {
+  const { base } = await bench.services();
+  const browser = await bench.browser();
+  const appUrl = () => `${base}/`;
+  const bareUrl = () => `${base}/bench/bare-forecast.html?cp=5000&key=${requestKey()}`;
+  // The app's first visit is settled when its service worker keeps its files and the network is quiet.
+  const settleApp = async (page) => {
+    await page.evaluate(() =>
+      'serviceWorker' in navigator ? navigator.serviceWorker.ready.then(() => undefined) : undefined,
     );
-    bareTimes.push(page.at);
-  }
-  const appMedian = median(appTimes);
-  const bareMedian = median(bareTimes);
-  console.log(`runs: ${runs} of each, fresh context each`);
-  console.log(`app, navigation start to "${appMark}": median ${appMedian.toFixed(1)} ms`);
-  console.log(`bare page, navigation start to the printed forecast: median ${bareMedian.toFixed(1)} ms`);
-  console.log(`ratio app / bare: ${(appMedian / bareMedian).toFixed(2)} (target under 3)`);
+    await page.waitForLoadState('networkidle');
+  };
+  const settleBare = (page) => page.waitForLoadState('networkidle');
 
-  let total = 0;
-  for (const path of [...new Set(scripts)].sort()) {
-    const file = join(root, 'app', 'dist', decodeURIComponent(path));
-    const gz = gzipSync(readFileSync(file), { level: 9 }).length;
-    total += gz;
-    console.log(`  ${path}: ${(gz / 1024).toFixed(1)} KB gzip`);
+  // One warm-up of each, not counted (the service's first answers, the browser's start-up).
+  await timeFirstStart(browser, appUrl());
+  await timeFirstStart(browser, bareUrl());
+  const times = { app: [], bare: [], appStored: [], bareStored: [] };
+  let last;
+  for (let i = 0; i < runs; i++) {
+    // Interleaved, so that a slower moment of the machine weighs on both alike.
+    last = await timeFirstStart(browser, appUrl());
+    times.app.push(last.at);
+    times.bare.push((await timeFirstStart(browser, bareUrl())).at);
+    times.appStored.push((await timeSecondStart(browser, appUrl, settleApp)).at);
+    times.bareStored.push((await timeSecondStart(browser, bareUrl, settleBare)).at);
   }
-  console.log(
-    `script loaded before the first forecast paint: ${(total / 1024).toFixed(1)} KB gzip in ${new Set(scripts).size} files (target under 250 KB)`,
-  );
-} finally {
-  await browser?.close();
-  stop();
+
+  let scriptBytes = 0;
+  const files = [...new Set(last.scripts)].sort();
+  for (const path of files) {
+    scriptBytes += gzipSync(readFileSync(join(root, 'app', 'dist', decodeURIComponent(path))), {
+      level: 9,
+    }).length;
+  }
+  for (const text of last.inline) scriptBytes += gzipSync(text, { level: 9 }).length;
+  const largest = last.largest;
+  const largestIsForecast = Boolean(largest && /\d\s*°C/.test(largest.text));
+  const bare = { label: 'bare page', value: median(times.bare) };
+  return [
+    row('forecast on screen, first start', median(times.app), 'ms', { baseline: bare, target: { ratio: 2 } }),
+    row('forecast on screen, stored forecast', median(times.appStored), 'ms', {
+      baseline: { label: 'bare page, 2nd load', value: median(times.bareStored) },
+      target: { ratio: 1.5 },
+    }),
+    row('script before the first forecast frame', scriptBytes / 1024, 'KB gz', {
+      target: { value: 150 },
+      note: `${files.length} files and ${last.inline.length} inline scripts: ${files.join(', ')}`,
+    }),
+    row('largest paint, first start', largest?.at ?? NaN, 'ms', {
+      note: `${largest ? `${largest.what} "${largest.text}"` : 'none reported'}: ${largestIsForecast ? 'the forecast' : 'NOT the forecast'}`,
+    }),
+  ];
 }

@@ -1,10 +1,12 @@
-// What the browser benchmarks share: the Chromium to drive, the local services started on a free
-// port against the built app, and the statistics they print.
+// What the benchmarks share: the Chromium to drive, the local services started on a free port
+// against the built app, the rows they answer, the table the runner prints and the statistics.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -54,8 +56,7 @@ async function waitForHealth(url, child) {
  */
 export async function startServices(extraEnv = {}) {
   if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
-    console.error('app/dist is missing: run `npm run build -w app` first');
-    process.exit(1);
+    throw new Error('app/dist is missing: run `npm run build` first');
   }
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'services/src/main.ts'], {
@@ -90,3 +91,88 @@ export function quantile(values, q) {
 }
 
 export const median = (values) => quantile(values, 0.5);
+
+/**
+ * One figure of the table. `value` is the median measured, in `unit`; `baseline` what it is compared
+ * with, measured in the same run the same way ({ label, value }), or absent; `target` the bound:
+ * { ratio } on value / baseline, { value } on the value itself, or absent when the figure is
+ * reported only.
+ */
+export function row(figure, value, unit, { baseline, target, note } = {}) {
+  return { figure, value, unit, baseline, target, note };
+}
+
+const number = (value, unit) =>
+  `${value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2)} ${unit}`;
+
+/** Whether a row meets its target: true, false, or undefined when it has none. */
+export function meets(r) {
+  if (!r.target) return undefined;
+  if (r.target.ratio !== undefined) return r.baseline ? r.value / r.baseline.value <= r.target.ratio : false;
+  if (r.target.value !== undefined) return r.value <= r.target.value;
+  return undefined;
+}
+
+/** The one table of the run. */
+export function printTable(rows) {
+  const cells = rows.map((r) => {
+    const met = meets(r);
+    return [
+      r.figure,
+      number(r.value, r.unit),
+      r.baseline ? `${number(r.baseline.value, r.unit)} (${r.baseline.label})` : '—',
+      r.baseline ? `${(r.value / r.baseline.value).toFixed(2)}×` : '—',
+      r.target?.ratio !== undefined
+        ? `≤ ${r.target.ratio}×`
+        : r.target?.value !== undefined
+          ? `≤ ${number(r.target.value, r.unit)}`
+          : 'report',
+      met === undefined ? '' : met ? 'met' : 'NOT met',
+    ];
+  });
+  const head = ['figure (median)', 'measured', 'baseline, same run', 'ratio', 'target', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c) =>
+    c
+      .map((text, i) => text.padEnd(widths[i]))
+      .join(' │ ')
+      .trimEnd();
+  console.log(line(head));
+  console.log(widths.map((w) => '─'.repeat(w)).join('─┼─'));
+  for (const c of cells) console.log(line(c));
+  for (const r of rows.filter((r) => r.note)) console.log(`  ${r.figure}: ${r.note}`);
+}
+
+/**
+ * What the benchmarks of one run share: one browser, and the local services serving a copy of the
+ * built app with the bare page of the benchmarks beside it (at /bench/bare-forecast.html), so that the
+ * bare page is a plain file of the same server as the app.
+ */
+export async function createBench() {
+  let browser;
+  let services;
+  let appDir;
+  return {
+    async browser() {
+      browser ??= await chromium.launch({ executablePath: findChromium() });
+      return browser;
+    },
+    /** The shared services (weather pinned, as `startServices`); started on first use. */
+    async services() {
+      if (!services) {
+        if (!existsSync(join(root, 'app', 'dist', 'index.html')))
+          throw new Error('app/dist is missing: run `npm run build` first');
+        appDir = mkdtempSync(join(tmpdir(), 'nimbora-bench-'));
+        cpSync(join(root, 'app', 'dist'), appDir, { recursive: true });
+        cpSync(join(root, 'bench', 'bare-forecast.html'), join(appDir, 'bench', 'bare-forecast.html'));
+        services = startServices({ NIMBORA_APP_DIR: appDir });
+      }
+      return services;
+    },
+    async close() {
+      await browser?.close();
+      (await services)?.stop();
+      if (appDir) rmSync(appDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,21 +1,43 @@
 #!/usr/bin/env node
-// Runs every benchmark under bench/ (files named *.bench.mjs or *.bench.ts) one after another.
-// A benchmark prints its own medians; `node bench/run.mjs NAME` runs only those whose name contains NAME.
-import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Runs every benchmark and prints one table: each figure, the baseline measured beside it in the
+// same run, their ratio and the target. A benchmark is a module of this folder whose default export
+// takes the shared bench (services, browser, log) and answers its rows (see `row` in lib.mjs).
+// `npm run bench` runs them all; `npm run bench -- NAME` only those whose file name contains NAME.
+// Build the app first: `npm run build`.
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { createBench, printTable, root } from './lib.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
+/** The benchmarks, in the order they run. Add a module here to have it run and reported. */
+const benchmarks = [
+  'forecast-shown.bench.mjs',
+  'tab-switch.bench.mjs',
+  'search-keystroke.bench.mjs',
+  'forecast-service.bench.mjs',
+  'parse-forecast.bench.ts',
+];
+
 const filter = process.argv[2] ?? '';
-const files = readdirSync(here)
-  .filter((f) => /\.bench\.(mjs|ts)$/.test(f) && f.includes(filter))
-  .sort();
+const bench = await createBench();
+const rows = [];
 let failed = 0;
-for (const file of files) {
-  console.log(`\n== ${file}`);
-  const args = file.endsWith('.ts') ? ['--import', 'tsx', join(here, file)] : [join(here, file)];
-  const result = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: join(here, '..') });
-  if (result.status !== 0) failed++;
+try {
+  for (const file of benchmarks.filter((name) => name.includes(filter))) {
+    console.log(`\n== ${file}`);
+    const started = performance.now();
+    try {
+      const { default: run } = await import(pathToFileURL(join(root, 'bench', file)).href);
+      const answered = await run(bench);
+      rows.push(...answered.map((r) => ({ ...r, bench: file })));
+      console.log(`   ${answered.length} figures in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    } catch (error) {
+      failed++;
+      console.error(`   failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    }
+  }
+} finally {
+  await bench.close();
 }
+console.log('');
+printTable(rows);
 process.exit(failed ? 1 : 0);

@@ -1,89 +1,115 @@
-#!/usr/bin/env node
-// Time from a tap on a tab to the first frame painted with the new tab's screen, in Chromium with a
-// phone viewport, against the built app served by the local services (started here on a free port).
-// Build first: `npm run build -w app`. Prints the median over many switches, overall and per screen.
-// Settings: BENCH_SWITCHES (default 160), CHROMIUM_PATH.
-import { findChromium, quantile, startServices } from './lib.mjs';
-import { chromium, devices } from 'playwright-core';
+// Tab switches in Chromium with a phone viewport, against the built app served by the local services:
+//  - from the tap (the pointer event's own time stamp) to the end of the first frame painted with
+//    the new tab's screen;
+//  - back on the weather tab, from the tap to the end of the first frame that shows its forecast
+//    again (the temperature of the day);
+//  - the script heap after many switches (after a garbage collection), against the same heap after
+//    the first few.
+// Settings: BENCH_SWITCHES (default 200).
+import { devices } from 'playwright-core';
+import { median, row } from './lib.mjs';
 
-const switches = Number(process.env.BENCH_SWITCHES ?? 160);
+const switches = Number(process.env.BENCH_SWITCHES ?? 200);
 const screens = ['Meteo', 'Satellite', 'Radar', 'Stations', 'Alert'];
+const warmSwitches = 10;
 
-const fmt = (ms) => `${ms.toFixed(1)} ms`;
+/** In the page: a promise of the times from the next tap to the screen's first frame and to its content's. */
+function installProbe() {
+  const afterPaint = (resolve, from) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - from);
+      channel.port2.postMessage(0);
+    });
+  window.__nextScreen = (name, contentSelector) =>
+    new Promise((resolve) => {
+      let down = null;
+      let screenAt = null;
+      let observer = null;
+      const check = () => {
+        if (down === null) return;
+        const screen = document.querySelector(`[data-screen="${name}"]`);
+        if (!screen) return;
+        if (screenAt === null) screenAt = new Promise((r) => afterPaint(r, down));
+        const content = contentSelector ? screen.querySelector(contentSelector) : screen;
+        if (!content || (contentSelector && !/\d\s*°C/.test(content.textContent ?? ''))) return;
+        observer.disconnect();
+        new Promise((r) => afterPaint(r, down)).then((contentMs) =>
+          screenAt.then((screenMs) => resolve({ screenMs, contentMs })),
+        );
+      };
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          down = event.timeStamp;
+          check();
+        },
+        { capture: true, once: true },
+      );
+      observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+}
 
-const { base, stop } = await startServices();
-let browser;
-try {
-  browser = await chromium.launch({ executablePath: findChromium() });
+export default async function tabSwitch(bench) {
+  const { base } = await bench.services();
+  const browser = await bench.browser();
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     locale: 'fr-BE',
     timezoneId: 'Europe/Brussels',
   });
-  const page = await context.newPage();
-  await page.goto(base);
-  await page.locator('[role="tab"]').first().waitFor();
-  await page.locator('[data-screen="Meteo"]').waitFor();
-  await page.waitForLoadState('networkidle');
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / (1024 * 1024);
+    };
+    await page.goto(base);
+    await page.locator('[data-screen="Meteo"] .meteo-header-temp').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(installProbe);
 
-  // In the page: from the pointerdown of the tap to the end of the first frame that shows `name`
-  // (a MutationObserver sees the screen arrive, the next animation frame paints it, and a message
-  // posted from that frame runs once the paint is done).
-  await page.evaluate(() => {
-    window.__nextScreen = (name) =>
-      new Promise((resolve) => {
-        let down = null;
-        let observer = null;
-        const arrived = () => {
-          if (down === null || !document.querySelector(`[data-screen="${name}"]`)) return;
-          observer?.disconnect();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - down);
-            channel.port2.postMessage(0);
-          });
-        };
-        document.addEventListener(
-          'pointerdown',
-          (event) => {
-            down = event.timeStamp;
-            arrived();
-          },
-          { capture: true, once: true },
-        );
-        observer = new MutationObserver(arrived);
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-  });
-
-  const samples = [];
-  const byScreen = Object.fromEntries(screens.map((s) => [s, []]));
-  let current = 0;
-  for (let i = 0; i < switches; i++) {
-    // Five taps with a step of 1, then of 2, 3 and 4: every ordered pair of tabs, equally often.
-    const next = (current + 1 + (Math.floor(i / 5) % 4)) % 5;
-    const name = screens[next];
-    const measured = page.evaluate((n) => window.__nextScreen(n), name);
-    await page.locator(`[role="tab"]`).nth(next).tap();
-    const ms = await measured;
-    samples.push(ms);
-    byScreen[name].push(ms);
-    current = next;
-    // Let the screen load what it loads, as a person would look at it before the next tap.
-    await page.waitForTimeout(120);
+    const toScreen = [];
+    const toForecast = [];
+    let current = 0;
+    let heapEarly = 0;
+    for (let i = 0; i < switches; i++) {
+      // Five taps with a step of 1, then of 2, 3 and 4: every ordered pair of tabs, equally often.
+      const next = (current + 1 + (Math.floor(i / 5) % 4)) % 5;
+      const name = screens[next];
+      const measured = page.evaluate(
+        ([n, content]) => window.__nextScreen(n, content),
+        [name, name === 'Meteo' ? '.meteo-header-temp' : null],
+      );
+      await page.locator('[role="tab"]').nth(next).tap();
+      const { screenMs, contentMs } = await measured;
+      toScreen.push(screenMs);
+      if (name === 'Meteo') toForecast.push(contentMs);
+      current = next;
+      // Let the screen load what it loads, as a person would look at it before the next tap.
+      await page.waitForTimeout(120);
+      if (i + 1 === warmSwitches) heapEarly = await heap();
+    }
+    // Back on the weather tab, as the app was at the start.
+    if (current !== 0) await page.locator('[role="tab"]').nth(0).tap();
+    await page.locator('[data-screen="Meteo"] .meteo-header-temp').waitFor();
+    await page.waitForTimeout(500);
+    const heapLate = await heap();
+    return [
+      row('tab tap → first frame of the new screen', median(toScreen), 'ms', {
+        note: `${toScreen.length} switches`,
+      }),
+      row('tab tap → weather forecast visible again', median(toForecast), 'ms', {
+        target: { value: 100 },
+        note: `${toForecast.length} returns to the weather tab`,
+      }),
+      row(`script heap after ${switches} tab switches`, heapLate, 'MB', {
+        baseline: { label: `after ${warmSwitches}`, value: heapEarly },
+      }),
+    ];
+  } finally {
+    await context.close();
   }
-
-  console.log(`tab switches: ${samples.length} (Chromium, Pixel 7 viewport, built app)`);
-  console.log(
-    `tap → first frame of the new screen: median ${fmt(quantile(samples, 0.5))}, ` +
-      `p90 ${fmt(quantile(samples, 0.9))}, min ${fmt(Math.min(...samples))}, max ${fmt(Math.max(...samples))}`,
-  );
-  for (const name of screens) {
-    const values = byScreen[name];
-    if (values.length)
-      console.log(`  to ${name.padEnd(9)} median ${fmt(quantile(values, 0.5))} (n=${values.length})`);
-  }
-} finally {
-  await browser?.close();
-  stop();
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,12 +9,56 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+const envPrefix = ['VITE_', 'NIMBORA_'];
+
+/**
+ * The start shell (src/startShell/startShell.ts) inlined in index.html where the page marks it, so
+ * that it runs before the bundle has even been fetched: built on its own, small, as one script.
+ * The development server loads it as a module instead.
+ */
+function startShell(): Plugin {
+  const marker = '<!-- start shell -->';
+  const entry = 'src/startShell/startShell.ts';
+  let serving = false;
+  let mode = 'production';
+  return {
+    name: 'nimbora-start-shell',
+    configResolved(resolved) {
+      serving = resolved.command === 'serve';
+      mode = resolved.mode;
+    },
+    async transformIndexHtml(html) {
+      if (serving) return html.replace(marker, `<script type="module" src="/${entry}"></script>`);
+      const result = await build({
+        configFile: false,
+        root: fileURLToPath(new URL('.', import.meta.url)),
+        mode,
+        envPrefix,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          minify: true,
+          target: 'es2020',
+          lib: { entry, formats: ['iife'], name: 'nimboraStartShell' },
+        },
+      });
+      const outputs = Array.isArray(result) ? result : [result];
+      const chunk = outputs
+        .flatMap((o) => ('output' in o ? o.output : []))
+        .find((file) => file.type === 'chunk');
+      if (!chunk || chunk.type !== 'chunk') throw new Error('the start shell did not build');
+      return html.replace(marker, `<script>${chunk.code.replaceAll('</script', '<\\/script')}</script>`);
+    },
+  };
+}
+
 /** Query members that change with every request key; a stored answer is found without them. */
 const KEY_MEMBERS = ['key', 'hashcode'];
 
 export default defineConfig({
   plugins: [
     react(),
+    startShell(),
     VitePWA({
       // The new version waits until the person agrees to reload (the app asks).
       registerType: 'prompt',
@@ -78,7 +123,7 @@ export default defineConfig({
       threshold: 1024,
     }),
   ],
-  envPrefix: ['VITE_', 'NIMBORA_'],
+  envPrefix,
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

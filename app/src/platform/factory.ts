@@ -16,6 +16,7 @@ import type { Platform } from './index';
 import { BrowserPosition, CapacitorPosition } from './position';
 import { CapacitorPreferenceStore } from './preferences';
 import { ApnsPush, FirebasePush, LocalPush } from './push';
+import { PageStartShell } from './startShell';
 import { CapacitorStatusBar, NoStatusBar } from './statusBar';
 import { CapacitorUrlOpener, WindowUrlOpener } from './urlOpener';
 
@@ -24,13 +25,14 @@ export function createPlatform(settings: AppConfig): Platform {
   const os = Capacitor.getPlatform() as 'android' | 'ios' | 'web';
   const native = os === 'android' || os === 'ios';
   const firebase = settings.firebase;
+  const startShell = new PageStartShell();
   return {
     device: native ? new NativeDevice(os) : new BrowserDevice(),
     assets: new BundledAssets(),
     preferences: new CapacitorPreferenceStore(),
     documents: new CapacitorDocumentsFolder(),
     connectivity: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
-    http: native ? new NativeHttp() : new FetchHttp(),
+    http: native ? new NativeHttp() : new FetchHttp(startShell),
     clock: systemClock,
     analytics: firebase ? new FirebaseAnalyticsFacility() : new RecordingAnalytics(),
     ads: native ? new AdMobAds() : new HouseAds(settings.weatherBaseUrl),
@@ -42,5 +44,6 @@ export function createPlatform(settings: AppConfig): Platform {
     position: native ? new CapacitorPosition(os) : new BrowserPosition(),
     statusBar: native ? new CapacitorStatusBar(os) : new NoStatusBar(),
     appUpdates: native ? new PackagedApp() : new ServiceWorkerUpdates(),
+    startShell,
   };
 }

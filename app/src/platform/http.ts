@@ -1,4 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
+import type { EarlyAnswer } from '../startShell/contract';
+import type { StartShell } from './startShell';
 
 /** An answer of a web service: the status, the content type and the body decoded by its charset. */
 export interface HttpResponse {
@@ -56,8 +58,26 @@ export function formBody(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
 
-/** fetch, in the browser. */
+/** fetch, in the browser. A GET the page's start shell has already sent is taken over, not sent again. */
 export class FetchHttp implements Http {
+  constructor(private readonly startShell?: Pick<StartShell, 'takeEarlyAnswer'>) {}
+
+  private async adopt(url: string, early: Promise<EarlyAnswer>, timeoutMs?: number): Promise<HttpResponse> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit =
+      timeoutMs === undefined
+        ? null
+        : new Promise<never>((_, reject) => {
+            timer = setTimeout(() => reject(new HttpTimeoutError(url, timeoutMs)), timeoutMs);
+          });
+    try {
+      const { status, contentType, bytes } = await (limit ? Promise.race([early, limit]) : early);
+      return { status, contentType, text: decodeBody(bytes, contentType) };
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+
   private async send(url: string, init: RequestInit, timeoutMs?: number): Promise<HttpResponse> {
     const controller = new AbortController();
     const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
@@ -74,6 +94,8 @@ export class FetchHttp implements Http {
     }
   }
   get(url: string, options: GetOptions = {}): Promise<HttpResponse> {
+    const early = this.startShell?.takeEarlyAnswer(url);
+    if (early) return this.adopt(url, early, options.timeoutMs);
     return this.send(url, { method: 'GET' }, options.timeoutMs);
   }
   postForm(url: string, fields: Record<string, string>): Promise<HttpResponse> {

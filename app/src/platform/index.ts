@@ -13,6 +13,7 @@ import type { Http } from './http';
 import type { PositionFacility } from './position';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
+import type { StartShell } from './startShell';
 import type { SystemStatusBar } from './statusBar';
 import type { UrlOpener } from './urlOpener';
 
@@ -35,6 +36,7 @@ export interface Platform {
   position: PositionFacility;
   statusBar: SystemStatusBar;
   appUpdates: AppUpdates;
+  startShell: StartShell;
 }
 
 let installed: Platform | undefined;

@@ -136,6 +136,8 @@ export const Serialization = {
     const villes = list instanceof VilleList ? list.villes : list;
     if (villes.length === 0) return null;
     await replaceFile(favCityFile, JSON.stringify(villes.map((ville) => ville.toJson())));
+    // The page's start shell reads the first city synchronously at the next start.
+    platform().startShell.rememberFirstCity(villes[0]?.cpost ?? null);
     return favCityFile;
   },
 

@@ -1,20 +1,9 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { config } from '../config';
 import { platform } from '../platform';
 import { SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
+import { forecastAddress, queryValue as q, requestKey } from './requestKey';
 
-/** MD5 of the decimal text of floor(microseconds since the epoch / period). */
-export function requestKey(nowMs: number, periodSeconds: number): string {
-  const micros = BigInt(Math.floor(nowMs)) * 1000n;
-  const quotient = micros / BigInt(periodSeconds) / 1_000_000n;
-  return bytesToHex(md5(utf8ToBytes(quotient.toString())));
-}
-
-/** A query value as the service expects it; digits, language codes, keys and decimals stay as they are. */
-function q(value: string | number | null | undefined): string {
-  return encodeURIComponent(value === null || value === undefined ? 'null' : String(value));
-}
+export { requestKey };
 
 function base(): string {
   return config().weatherBaseUrl;
@@ -29,7 +18,7 @@ let cachedDefaultLocale: string | undefined;
 /** The weather service's addresses, each with a fresh request key. */
 export const Utils = {
   getForecastUrl(cp: string | null | undefined, lang: string | null | undefined): string {
-    return `${base()}/jsonservice/forecast_v11.json.php?cp=${q(cp)}&key=${key()}&lang=${q(lang)}`;
+    return forecastAddress(base(), cp, lang, key());
   },
   getForecastUrlWithLocation(lat: number, lng: number, lang: string | null | undefined): string {
     return `${base()}/jsonservice/forecast_v11.json.php?lat=${q(lat)}&lng=${q(lng)}&key=${key()}&lang=${q(lang)}`;

@@ -1,6 +1,8 @@
 import type { Ads, Banner, BannerListener, TrackingStatus } from '../ads';
 import type { Analytics } from '../analytics';
 import type { AppUpdates } from '../appUpdate';
+import type { StartShell } from '../startShell';
+import type { EarlyAnswer, ShownForecast } from '../../startShell/contract';
 import type { Assets } from '../assets';
 import type { BackgroundDispatcher, BackgroundWork, PeriodicTask } from '../backgroundWork';
 import type { ConnectionType, Connectivity } from '../connectivity';
@@ -415,6 +417,33 @@ export class FakeAppUpdates implements AppUpdates {
   }
 }
 
+/** The page's start shell in memory: `early` holds a request it sent; what the app kept is recorded. */
+export class FakeStartShell implements StartShell {
+  early: { url: string; answer: Promise<EarlyAnswer> } | null = null;
+  painted = false;
+  firstCity: string | null = null;
+  shown: ShownForecast | null = null;
+  takeEarlyAnswer(url: string): Promise<EarlyAnswer> | null {
+    if (!this.early || this.early.url !== url) return null;
+    const { answer } = this.early;
+    this.early = null;
+    return answer;
+  }
+  showing(): boolean {
+    return this.painted;
+  }
+  dismiss(): void {
+    this.painted = false;
+    this.early = null;
+  }
+  rememberFirstCity(cpost: string | null): void {
+    this.firstCity = cpost;
+  }
+  rememberShown(shown: ShownForecast): void {
+    this.shown = shown;
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   assets: FakeAssets;
@@ -433,6 +462,7 @@ export interface FakePlatform extends Platform {
   position: FakePosition;
   statusBar: FakeStatusBar;
   appUpdates: FakeAppUpdates;
+  startShell: FakeStartShell;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -454,6 +484,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     position: new FakePosition(clock),
     statusBar: new FakeStatusBar(),
     appUpdates: new FakeAppUpdates(),
+    startShell: new FakeStartShell(),
     ...overrides,
     clock,
   };

@@ -9,7 +9,8 @@ import {
   IonToast,
 } from '@ionic/react';
 import { warning } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { platform } from '../../platform';
 import Alert from '../alert/Alert';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
 import { ScreenConnection } from '../common/ScreenConnection';
@@ -20,7 +21,7 @@ import { meteoLabels } from './labels';
 import { MeteoState, type MeteoSnapshot } from './MeteoState';
 import { markForecastShown } from './marks';
 import { _buildTodayMeteo, type SectionProps } from './TodaySections';
-import { warningBanner } from './format';
+import { meteoIcon, warningBanner } from './format';
 import type { ScreenProps } from '../common/screenProps';
 import DiversSettings from '../settings/DiversSettings';
 import './weatherIcons.css';
@@ -117,6 +118,31 @@ export default function Meteo({ warnCount }: ScreenProps) {
     if (snap.body === 'page' && snap.zone) markForecastShown(snap.zoneFromCache);
   }, [snap.body, snap.zone, snap.zoneFromCache]);
 
+  // The page's start shell shows the forecast until this screen has its own body: it goes in the
+  // same commit as that body appears (before the frame is painted), or when the screen goes.
+  const shellShowing = platform().startShell.showing();
+  useLayoutEffect(() => {
+    if (snap.body !== 'loading') platform().startShell.dismiss();
+  }, [snap.body]);
+  useLayoutEffect(() => () => platform().startShell.dismiss(), []);
+
+  // What the shell paints at the next start: the forecast shown now, for the city shown.
+  const requestLanguage = barSnap.language;
+  useEffect(() => {
+    const zone = snap.body === 'page' ? snap.zone : null;
+    if (!zone) return;
+    const p = zone.prevision;
+    platform().startShell.rememberShown({
+      cpost: zone.cpost,
+      lang: requestLanguage,
+      city: zone.city,
+      day: p.day,
+      temp: p.temp,
+      icon: meteoIcon(p.pictoPrefix, p.idMobile),
+      label: p.symbolLabelNow,
+    });
+  }, [snap.body, snap.zone, requestLanguage]);
+
   const sectionProps: SectionProps = {
     zone: snap.zone as NonNullable<MeteoSnapshot['zone']>,
     snap,
@@ -163,6 +189,9 @@ export default function Meteo({ warnCount }: ScreenProps) {
             <IonIcon icon={warning} className="meteo-centre-icon" aria-hidden="true" />
             <p className="ts-headline-small">{t('all_noConnection')}</p>
           </div>
+        ) : shellShowing ? (
+          // Under the start shell's forecast: nothing to show yet, and no spinner to flash.
+          <div className="meteo-centre" aria-busy="true" />
         ) : (
           <div className="meteo-centre" role="status">
             <IonSpinner name="circular" />

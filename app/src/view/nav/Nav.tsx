@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { platform } from '../../platform';
 import { useAdState } from '../common/AdStateContext';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import type { ScreenProps } from '../common/screenProps';
@@ -38,6 +39,11 @@ export default function Nav() {
       nav.dispose();
     };
   }, [nav]);
+
+  // The start shell paints the weather tab's forecast; any other first tab replaces it at once.
+  useLayoutEffect(() => {
+    if (snap.selectedIndex !== 0) platform().startShell.dismiss();
+  }, [snap.selectedIndex]);
 
   const labels = navLabels[language];
   const badge = <WarningBadge number={snap.badgeNumber} level={snap.highestLevel} />;

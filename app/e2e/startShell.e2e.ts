@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const forecastPath = '/jsonservice/forecast_v11.json.php';
+
+/**
+ * Before the page's own scripts: records each temperature the start shell paints, every spinner the
+ * weather screen draws while the shell is on screen or after it went, and when the shell went.
+ */
+async function watchStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { shellTemps: [] as string[], spinnersAfterShell: 0, shellGone: false, shellPainted: false };
+    (window as unknown as { __start: typeof seen }).__start = seen;
+    new MutationObserver(() => {
+      const shell = document.getElementById('start-shell');
+      const temp = shell?.querySelector('.start-shell-temp')?.textContent;
+      if (temp && seen.shellTemps.at(-1) !== temp) seen.shellTemps.push(temp);
+      if (shell?.hasChildNodes()) seen.shellPainted = true;
+      if (seen.shellPainted && !shell) seen.shellGone = true;
+      if (seen.shellPainted && document.querySelector('[data-screen="Meteo"] .meteo-centre ion-spinner'))
+        seen.spinnersAfterShell++;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+type Seen = { shellTemps: string[]; spinnersAfterShell: number; shellGone: boolean; shellPainted: boolean };
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __start: Seen }).__start);
+
+test('the shell paints the forecast the weather screen then shows, from one request, with no spinner between', async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(forecastPath)) requests.push(request.url());
+  });
+  await watchStart(page);
+  await page.goto('/');
+  const temperature = page.locator('[data-screen="Meteo"] .meteo-header-temp');
+  await expect(temperature).toHaveText(/^-?\d+°C$/);
+  const start = await seen(page);
+  expect(start.shellTemps).toEqual([await temperature.textContent()]);
+  expect(start.shellGone).toBe(true);
+  expect(start.spinnersAfterShell).toBe(0);
+  await expect(page.locator('#start-shell')).toHaveCount(0);
+  expect(requests).toHaveLength(1);
+  expect(new URL(requests[0] ?? '').searchParams.get('cp')).toBe('5000');
+});
+
+test('a later start paints the stored forecast at once, before the answer, still from one request', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const temperature = page.locator('[data-screen="Meteo"] .meteo-header-temp');
+  await expect(temperature).toHaveText(/^-?\d+°C$/);
+  const shown = await temperature.textContent();
+
+  // A slow answer this time: the stored forecast is on screen long before it.
+  const requests: string[] = [];
+  await page.route(`**${forecastPath}*`, async (route) => {
+    requests.push(route.request().url());
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await watchStart(page);
+  await page.reload();
+  await expect(page.locator('#start-shell .start-shell-temp')).toHaveText(shown ?? '', { timeout: 1000 });
+  await page.screenshot({ path: 'e2e-artifacts/start-shell-stored.png' });
+  expect(requests.length).toBeLessThanOrEqual(1);
+  await expect(temperature).toHaveText(shown ?? '');
+  const start = await seen(page);
+  expect(start.shellTemps[0]).toBe(shown);
+  expect(start.spinnersAfterShell).toBe(0);
+  expect(requests).toHaveLength(1);
+  await expect(page.locator('#start-shell')).toHaveCount(0);
+});

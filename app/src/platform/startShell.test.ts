@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseStartSnapshot, startSnapshotKey, type ShownForecast } from '../startShell/contract';
+import { FetchHttp, HttpTimeoutError } from './http';
+import { PageStartShell } from './startShell';
+
+const namur: ShownForecast = {
+  cpost: '5000',
+  lang: null,
+  city: 'Namur',
+  day: 'Lundi 15 juin',
+  temp: 13,
+  icon: 'assets/drawable/meteo/i_3.png',
+  label: 'Partiellement nuageux',
+};
+const url = 'http://127.0.0.1/jsonservice/forecast_v11.json.php?cp=5000&key=k&lang=null';
+const latin1Answer = () =>
+  Promise.resolve({
+    status: 200,
+    contentType: 'application/json',
+    bytes: new Uint8Array([0x22, 0x4c, 0xe8, 0x22]),
+  });
+
+afterEach(() => {
+  localStorage.clear();
+  delete window.__nimboraStart;
+  document.body.replaceChildren();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('what the start shell reads at the next start', () => {
+  it.each([
+    {
+      name: 'a whole snapshot',
+      text: JSON.stringify({ cpost: '1000', shown: namur }),
+      cpost: '1000',
+      shown: namur,
+    },
+    {
+      name: 'no favourite yet',
+      text: JSON.stringify({ cpost: null, shown: namur }),
+      cpost: null,
+      shown: namur,
+    },
+    { name: 'nothing stored', text: null, result: null },
+    { name: 'not JSON', text: '{cpost', result: null },
+    { name: 'not an object', text: '12', result: null },
+    {
+      name: 'a postal code of three digits',
+      text: JSON.stringify({ cpost: '100', shown: null }),
+      cpost: null,
+      shown: null,
+    },
+    {
+      name: 'an icon that is not a weather icon of the app',
+      text: JSON.stringify({ cpost: '5000', shown: { ...namur, icon: 'https://elsewhere.example/x.png' } }),
+      cpost: '5000',
+      shown: null,
+    },
+    {
+      name: 'a temperature in words',
+      text: JSON.stringify({ cpost: '5000', shown: { ...namur, temp: 'warm' } }),
+      cpost: '5000',
+      shown: null,
+    },
+  ])('$name', ({ text, cpost, shown, result }) => {
+    expect(parseStartSnapshot(text)).toEqual(result === null ? null : { cpost, shown });
+  });
+});
+
+describe('the page start shell', () => {
+  it('hands its request over once, and only for the same address', async () => {
+    const answer = latin1Answer();
+    window.__nimboraStart = { url, answer };
+    const shell = new PageStartShell();
+    expect(shell.takeEarlyAnswer(url.replace('cp=5000', 'cp=1000'))).toBeNull();
+    expect(shell.takeEarlyAnswer(url)).toBe(answer);
+    expect(shell.takeEarlyAnswer(url)).toBeNull();
+  });
+
+  it('counts as showing from its request on, until dismissed', () => {
+    const element = document.createElement('div');
+    element.id = 'start-shell';
+    document.body.append(element);
+    window.__nimboraStart = { url, answer: latin1Answer() };
+    const shell = new PageStartShell();
+    expect(shell.showing()).toBe(true);
+    shell.dismiss();
+    expect(shell.showing()).toBe(false);
+    expect(document.getElementById('start-shell')).toBeNull();
+    expect(window.__nimboraStart).toBeUndefined();
+  });
+
+  it('without a request or a paint there is nothing showing', () => {
+    const element = document.createElement('div');
+    element.id = 'start-shell';
+    document.body.append(element);
+    expect(new PageStartShell().showing()).toBe(false);
+  });
+
+  it('keeps the shown forecast while its city stays first, drops it when another city comes first', () => {
+    const shell = new PageStartShell();
+    shell.rememberFirstCity('5000');
+    shell.rememberShown(namur);
+    expect(parseStartSnapshot(localStorage.getItem(startSnapshotKey))).toEqual({
+      cpost: '5000',
+      shown: namur,
+    });
+    shell.rememberFirstCity('5000');
+    expect(parseStartSnapshot(localStorage.getItem(startSnapshotKey))?.shown).toEqual(namur);
+    shell.rememberFirstCity('1000');
+    expect(parseStartSnapshot(localStorage.getItem(startSnapshotKey))).toEqual({
+      cpost: '1000',
+      shown: null,
+    });
+  });
+});
+
+describe('the browser HTTP layer takes the start request over', () => {
+  it('answers from it, decoded like any answer, without a request of its own', async () => {
+    const fetch = vi.fn(() => Promise.reject(new Error('no second request')));
+    vi.stubGlobal('fetch', fetch);
+    window.__nimboraStart = { url, answer: latin1Answer() };
+    const http = new FetchHttp(new PageStartShell());
+    expect(await http.get(url, { timeoutMs: 4000 })).toEqual({
+      status: 200,
+      contentType: 'application/json',
+      text: '"Lè"',
+    });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('keeps the caller’s time limit', async () => {
+    vi.useFakeTimers();
+    window.__nimboraStart = { url, answer: new Promise(() => undefined) };
+    const answer = new FetchHttp(new PageStartShell()).get(url, { timeoutMs: 4000 });
+    const failed = expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
+    await vi.advanceTimersByTimeAsync(4000);
+    await failed;
+  });
+});

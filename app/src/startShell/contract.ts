@@ -1,0 +1,91 @@
+/**
+ * What the page's start shell (a small script inlined in index.html, run before the app's bundle)
+ * and the app share: where the shell paints, what the app keeps for the next start, and the request
+ * the shell has already sent for the app to take over.
+ */
+
+/** The element the shell paints in, over the app until the weather screen takes its place. */
+export const shellElementId = 'start-shell';
+
+/** Local-storage key of what the shell reads at the next start, synchronously. */
+export const startSnapshotKey = 'nimbora.start';
+
+/** Local-storage key of the stored language preference (the preference store's own key in the browser). */
+export const storedLanguageKey = 'CapacitorStorage.languagePref';
+
+/** The forecast the weather screen last showed, as the shell paints it. */
+export interface ShownForecast {
+  cpost: string;
+  /** The language of the request ("fr", "nl") or null when none was stored. */
+  lang: string | null;
+  city: string;
+  day: string;
+  temp: number;
+  /** Address of the current weather icon, relative to the page. */
+  icon: string;
+  /** Its text alternative (the current weather in words). */
+  label: string;
+}
+
+export interface StartSnapshot {
+  /** Postal code of the city the app shows first (the first favourite); null before any favourite. */
+  cpost: string | null;
+  shown: ShownForecast | null;
+}
+
+/** The answer to the shell's request, as raw as the app's HTTP layer needs it. */
+export interface EarlyAnswer {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+export interface EarlyRequest {
+  url: string;
+  answer: Promise<EarlyAnswer>;
+}
+
+declare global {
+  interface Window {
+    /** The forecast request sent by the start shell, until the app takes it over. */
+    __nimboraStart?: EarlyRequest;
+  }
+}
+
+/** Reads the snapshot; anything unreadable counts as none. */
+export function parseStartSnapshot(text: string | null): StartSnapshot | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as Partial<StartSnapshot> | null;
+    if (!value || typeof value !== 'object') return null;
+    const cpost = typeof value.cpost === 'string' && /^\d{4}$/.test(value.cpost) ? value.cpost : null;
+    const s = value.shown;
+    const shown =
+      s &&
+      typeof s === 'object' &&
+      typeof s.cpost === 'string' &&
+      (s.lang === null || typeof s.lang === 'string') &&
+      typeof s.city === 'string' &&
+      typeof s.day === 'string' &&
+      typeof s.temp === 'number' &&
+      typeof s.icon === 'string' &&
+      /^assets\/drawable\/meteo\/i_n?\d+\.png$/.test(s.icon) &&
+      typeof s.label === 'string'
+        ? s
+        : null;
+    return { cpost, shown };
+  } catch {
+    return null;
+  }
+}
+
+/** The language stored by the preference store ({"t":"s","v":"nl"}), or null. */
+export function parseStoredLanguage(text: string | null): string | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as { t?: unknown; v?: unknown } | null;
+    return value && value.t === 's' && typeof value.v === 'string' ? value.v : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,117 @@
+/**
+ * The start shell: runs inline in index.html before the app's bundle has loaded. It works out the
+ * city the app will show (the first favourite, else the default of the stored language), paints the
+ * forecast it showed last time at once, asks the weather service for the current one and paints it
+ * on arrival, with no framework. The app's HTTP layer takes that same request over, and the weather
+ * screen takes the shell's place once it shows its page. On a phone the page may not ask the service
+ * itself (its origin is the app's bundle): there the shell paints only the stored forecast.
+ */
+import { readConfig } from '../config';
+import { forecastAddress, requestKey } from '../utils/requestKey';
+import {
+  parseStartSnapshot,
+  parseStoredLanguage,
+  shellElementId,
+  startSnapshotKey,
+  storedLanguageKey,
+  type EarlyAnswer,
+  type ShownForecast,
+} from './contract';
+
+function read(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Replaces the shell's content with the forecast's city, day, temperature and icon. */
+function paint(shown: ShownForecast): void {
+  const shell = document.getElementById(shellElementId);
+  if (!shell) return;
+  const part = (tag: string, className: string, text?: string): HTMLElement => {
+    const element = document.createElement(tag);
+    element.className = className;
+    if (text !== undefined) element.textContent = text;
+    return element;
+  };
+  const bar = part('div', 'start-shell-bar');
+  bar.append(part('span', 'start-shell-city', shown.city));
+  const header = part('div', 'start-shell-header');
+  header.append(
+    part('span', 'start-shell-day', shown.day),
+    part('span', 'start-shell-temp', `${shown.temp}°C`),
+  );
+  const current = part('div', 'start-shell-current');
+  const icon = document.createElement('img');
+  icon.src = shown.icon;
+  icon.alt = shown.label;
+  icon.height = 90;
+  current.append(icon);
+  shell.replaceChildren(bar, header, current);
+  shell.dataset.cpost = shown.cpost;
+}
+
+/** What the shell paints of a forecast document; null when the document lacks any of it. */
+function shownOf(document: unknown, lang: string | null): ShownForecast | null {
+  const zone = (document as { zone?: Record<string, unknown> } | null)?.zone;
+  const today = zone?.today as Record<string, unknown> | undefined;
+  if (!zone || !today) return null;
+  const { cpost, city } = zone;
+  const { day, temp, id_mobile: id, symbol_label_now: label, pictoprefix } = today;
+  if (typeof cpost !== 'string' || typeof city !== 'string' || typeof day !== 'string') return null;
+  if (
+    typeof temp !== 'number' ||
+    typeof id !== 'number' ||
+    !Number.isInteger(id) ||
+    typeof label !== 'string'
+  )
+    return null;
+  const prefix = pictoprefix === 'day' ? '' : 'n';
+  return { cpost, lang, city, day, temp, icon: `assets/drawable/meteo/i_${prefix}${id}.png`, label };
+}
+
+function decode({ bytes, contentType }: EarlyAnswer): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1] ?? 'iso-8859-1';
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder('iso-8859-1').decode(bytes);
+  }
+}
+
+function start(): void {
+  const snapshot = parseStartSnapshot(read(startSnapshotKey));
+  const lang = parseStoredLanguage(read(storedLanguageKey));
+  const cp = snapshot?.cpost ?? (lang === 'nl' ? '9000' : '5000');
+  if (snapshot?.shown && snapshot.shown.cpost === cp && snapshot.shown.lang === lang) paint(snapshot.shown);
+
+  const native = (
+    window as { Capacitor?: { isNativePlatform?: () => boolean } }
+  ).Capacitor?.isNativePlatform?.();
+  if (native || !navigator.onLine) return;
+  const settings = readConfig(import.meta.env as Record<string, string | undefined>);
+  const url = forecastAddress(
+    settings.weatherBaseUrl,
+    cp,
+    lang,
+    requestKey(Date.now(), settings.keyPeriodSeconds),
+  );
+  const answer = fetch(url).then(async (response) => ({
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    bytes: new Uint8Array(await response.arrayBuffer()),
+  }));
+  window.__nimboraStart = { url, answer };
+  answer
+    .then((early) => {
+      if (early.status < 200 || early.status > 299) return;
+      const shown = shownOf(JSON.parse(decode(early)), lang);
+      if (shown && shown.cpost === cp) paint(shown);
+    })
+    // A failed or broken answer paints nothing: the app reports it as it always does.
+    .catch(() => undefined);
+}
+
+start();

@@ -1,0 +1,24 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+/** MD5 of the decimal text of floor(microseconds since the epoch / period). */
+export function requestKey(nowMs: number, periodSeconds: number): string {
+  const micros = BigInt(Math.floor(nowMs)) * 1000n;
+  const quotient = micros / BigInt(periodSeconds) / 1_000_000n;
+  return bytesToHex(md5(utf8ToBytes(quotient.toString())));
+}
+
+/** A query value as the service expects it; digits, language codes, keys and decimals stay as they are. */
+export function queryValue(value: string | number | null | undefined): string {
+  return encodeURIComponent(value === null || value === undefined ? 'null' : String(value));
+}
+
+/** The forecast of a postal code; an absent language is sent as the word null. */
+export function forecastAddress(
+  base: string,
+  cp: string | null | undefined,
+  lang: string | null | undefined,
+  key: string,
+): string {
+  return `${base}/jsonservice/forecast_v11.json.php?cp=${queryValue(cp)}&key=${key}&lang=${queryValue(lang)}`;
+}

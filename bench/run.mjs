@@ -4,6 +4,7 @@
 // takes the shared bench (services, browser, log) and answers its rows (see `row` in lib.mjs).
 // `npm run bench` runs them all; `npm run bench -- NAME` only those whose file name contains NAME.
 // Build the app first: `npm run build`.
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createBench, printTable, root } from './lib.mjs';
@@ -16,6 +17,13 @@ const benchmarks = [
   'forecast-service.bench.mjs',
   'parse-forecast.bench.ts',
 ];
+
+/**
+ * Benchmarks written as scripts that print their own figures: run one after another in their own
+ * process, their lines printed above the table. A module of the list above is preferred: its figures
+ * join the table.
+ */
+const scripts = ['tab-screens.bench.mjs', 'hourly-scroll.bench.mjs', 'image-flood.bench.mjs'];
 
 const filter = process.argv[2] ?? '';
 const bench = await createBench();
@@ -37,6 +45,11 @@ try {
   }
 } finally {
   await bench.close();
+}
+for (const file of scripts.filter((name) => name.includes(filter))) {
+  console.log(`\n== ${file}`);
+  const result = spawnSync(process.execPath, [join(root, 'bench', file)], { stdio: 'inherit', cwd: root });
+  if (result.status !== 0) failed++;
 }
 console.log('');
 printTable(rows);

@@ -3,8 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 const forecastPath = '/jsonservice/forecast_v11.json.php';
 
 /**
- * Before the page's own scripts: records each temperature the start shell paints, every spinner the
- * weather screen draws while the shell is on screen or after it went, and when the shell went.
+ * Before the page's own scripts: records each temperature the start shell paints, whether it went,
+ * and every change of the page that leaves the weather screen's spinner uncovered after the shell's
+ * paint (the shell covers the screen while it is there).
  */
 async function watchStart(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -16,7 +17,7 @@ async function watchStart(page: Page): Promise<void> {
       if (temp && seen.shellTemps.at(-1) !== temp) seen.shellTemps.push(temp);
       if (shell?.hasChildNodes()) seen.shellPainted = true;
       if (seen.shellPainted && !shell) seen.shellGone = true;
-      if (seen.shellPainted && document.querySelector('[data-screen="Meteo"] .meteo-centre ion-spinner'))
+      if (seen.shellGone && document.querySelector('[data-screen="Meteo"] .meteo-centre ion-spinner'))
         seen.spinnersAfterShell++;
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });

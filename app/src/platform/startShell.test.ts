@@ -78,9 +78,10 @@ describe('the page start shell', () => {
     expect(shell.takeEarlyAnswer(url)).toBeNull();
   });
 
-  it('counts as showing from its request on, until dismissed', () => {
+  it('counts as showing once painted, until dismissed', () => {
     const element = document.createElement('div');
     element.id = 'start-shell';
+    element.append(document.createElement('span'));
     document.body.append(element);
     window.__nimboraStart = { url, answer: latin1Answer() };
     const shell = new PageStartShell();
@@ -91,10 +92,11 @@ describe('the page start shell', () => {
     expect(window.__nimboraStart).toBeUndefined();
   });
 
-  it('without a request or a paint there is nothing showing', () => {
+  it('before its paint there is nothing showing, even with its request sent', () => {
     const element = document.createElement('div');
     element.id = 'start-shell';
     document.body.append(element);
+    window.__nimboraStart = { url, answer: latin1Answer() };
     expect(new PageStartShell().showing()).toBe(false);
   });
 

@@ -14,7 +14,7 @@ import {
 export interface StartShell {
   /** The answer the shell already asked for at exactly `url`, handed over once; null otherwise. */
   takeEarlyAnswer(url: string): Promise<EarlyAnswer> | null;
-  /** Whether the shell's paint is on screen, or on its way (its request has been sent). */
+  /** Whether the shell's paint is on screen. */
   showing(): boolean;
   /** Removes the shell's paint: the app's own screen is in its place. */
   dismiss(): void;
@@ -26,9 +26,6 @@ export interface StartShell {
 
 /** In the page (browser and phone alike): the element of index.html and the local storage. */
 export class PageStartShell implements StartShell {
-  /** The shell sent a request at start: its paint is on the way, so nothing else is drawn in its place. */
-  private readonly expectingPaint = typeof window !== 'undefined' && window.__nimboraStart !== undefined;
-
   takeEarlyAnswer(url: string): Promise<EarlyAnswer> | null {
     const early = typeof window === 'undefined' ? undefined : window.__nimboraStart;
     if (!early || early.url !== url) return null;
@@ -38,7 +35,7 @@ export class PageStartShell implements StartShell {
 
   showing(): boolean {
     const shell = typeof document === 'undefined' ? null : document.getElementById(shellElementId);
-    return shell !== null && (this.expectingPaint || shell.hasChildNodes());
+    return shell?.hasChildNodes() === true;
   }
 
   dismiss(): void {

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppLocalizations, type InterfaceLanguage } from '../../app_localizations';
+import { platform } from '../../platform';
 import { firstLaunchLanguageCheck } from './firstLaunchLanguage';
 import { useRestart } from '../common/RestartContainer';
 
@@ -78,6 +79,8 @@ export function LanguageChooserProvider({ children }: { children: ReactNode }) {
   // While the chooser is up, nothing behind it can be reached, by pointer or by keyboard.
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    // The start shell's forecast would hide the question: the app's own screen takes over.
+    if (open) platform().startShell.dismiss();
     if (open) host.current?.setAttribute('inert', '');
     else host.current?.removeAttribute('inert');
   }, [open]);

@@ -23,7 +23,12 @@ const benchmarks = [
  * process, their lines printed above the table. A module of the list above is preferred: its figures
  * join the table.
  */
-const scripts = ['tab-screens.bench.mjs', 'hourly-scroll.bench.mjs', 'image-flood.bench.mjs'];
+const scripts = [
+  'tab-screens.bench.mjs',
+  'hourly-scroll.bench.mjs',
+  'image-flood.bench.mjs',
+  'notification-service.bench.mjs',
+];
 
 const filter = process.argv[2] ?? '';
 const bench = await createBench();

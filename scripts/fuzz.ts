@@ -1,6 +1,7 @@
-// Fuzzing (not part of `npm test`): every document parser over mutated documents, then the weather
-// service's addresses over mutated query parameters. Prints the counts tried and failed; exits non-zero
-// on any failure. FUZZ_RUNS (default 10000) cases per parser and for the service; FUZZ_SEED to replay.
+// Fuzzing (not part of `npm test`): every document parser over mutated documents, then the
+// services' addresses (weather and notification settings) over mutated query parameters. Prints the
+// counts tried and failed; exits non-zero on any failure. FUZZ_RUNS (default 10000) cases per parser
+// and for the services; FUZZ_SEED to replay a run.
 import { fuzzParser, parsers } from '../app/src/models/testing/fuzzDocuments';
 import { fuzzQueries } from '../services/src/weather/fuzzQueries';
 
@@ -22,7 +23,9 @@ failed += q.failed;
 const statuses = Object.entries(q.byStatus)
   .map(([status, n]) => `${status}: ${n}`)
   .join(', ');
-console.log(`weather service addresses: ${q.tried} tried (${statuses}), ${q.failed} failed`);
+console.log(
+  `service addresses (weather and notification settings): ${q.tried} tried (${statuses}), ${q.failed} failed`,
+);
 for (const sample of q.samples) console.log(`  ${sample}`);
 console.log(failed === 0 ? 'no failure' : `${failed} failures`);
 process.exit(failed === 0 ? 0 : 1);

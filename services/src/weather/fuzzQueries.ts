@@ -1,5 +1,6 @@
 /**
- * Fuzzing of the weather service's addresses: valid requests whose query parameters (and the names in
+ * Fuzzing of the local services' addresses (the weather documents, pictures and pages, and the
+ * notification settings service): valid requests whose query parameters (and the names in
  * their paths) are dropped, repeated, replaced by extreme values or joined by unknown ones. No answer
  * may be a 5xx, and every error must be the service's JSON error object. Run by `npm run fuzz`.
  */
@@ -10,13 +11,57 @@ import { addresses, key, PINNED, testServer } from './testing.js';
 
 const now = Date.parse(PINNED);
 
-/** Requests the app makes, as a path with named parts and the query parameters. */
+/**
+ * Requests the app makes, as a path with named parts and the query parameters (null: a bare word,
+ * as the notification service's operations are sent), and the service's own error object.
+ */
 interface Address {
   name: string;
   path: string;
   params: Record<string, string>;
-  query: Record<string, string>;
+  query: Record<string, string | null>;
+  errors?: 'notifications';
 }
+
+const NOTIFICATIONS = '/pushNotification/service.php';
+const device = { device: 'fuzz-device-token', type: '1' };
+const notifications: Address[] = [
+  { 'news-set': null, ...device, lang: 'fr' },
+  { 'news-fetch': null, ...device },
+  { fetch: null, ...device },
+  { 'thunder-fetch': null, ...device },
+  { 'rain-fetch': null, ...device },
+  { forecast: null, ...device },
+  {
+    'thunder-set': null,
+    ...device,
+    lon: '4.35171',
+    lat: '50.85034',
+    radius: '25',
+    enabled: '1',
+    cooldown: '3600',
+    threshold: '3',
+    lang: 'fr',
+  },
+  {
+    'rain-set': null,
+    ...device,
+    lon: '3.7167',
+    lat: '51.05',
+    intensity: '2',
+    enabled: '0',
+    cooldown: '43200',
+    delay: '300',
+    lang: 'nl',
+  },
+  { 'clear-all': null, ...device },
+].map((query) => ({
+  name: `notifications ${Object.keys(query)[0]}`,
+  path: NOTIFICATIONS,
+  params: {},
+  query,
+  errors: 'notifications' as const,
+}));
 
 function known(): Address[] {
   const documents = Object.entries(addresses()).map(([name, address]): Address => {
@@ -62,6 +107,7 @@ function known(): Address[] {
       params: { page: '1000.html' },
       query: { lang: 'nl' },
     },
+    ...notifications,
   ];
 }
 
@@ -159,7 +205,7 @@ function encode(text: string): string {
 /** The request's address after the changes. */
 export function requestUrl(address: Address, changes: readonly Change[]): string {
   const params = { ...address.params };
-  const query: [string, string][] = Object.entries(address.query);
+  const query: [string, string | null][] = Object.entries(address.query);
   const raw: string[] = [];
   for (const c of changes) {
     if (c.op === 'drop') query.splice(0, query.length, ...query.filter(([name]) => name !== c.name));
@@ -170,7 +216,10 @@ export function requestUrl(address: Address, changes: readonly Change[]): string
     if (c.op === 'part') params[c.name] = c.value;
   }
   const path = address.path.replace(/:(\w+)/g, (_m, name: string) => encode(params[name] ?? ''));
-  const text = [...query.map(([name, value]) => `${encode(name)}=${encode(value)}`), ...raw].join('&');
+  const text = [
+    ...query.map(([name, value]) => (value === null ? encode(name) : `${encode(name)}=${encode(value)}`)),
+    ...raw,
+  ].join('&');
   return text === '' ? path : `${path}?${text}`;
 }
 
@@ -182,7 +231,7 @@ export interface QueryFuzzCount {
 }
 
 /** Whether an answer holds: no 5xx, and an error is `{"error": "…"}` sent as JSON. */
-function fault(status: number, type: string, body: string): string | undefined {
+function fault(status: number, type: string, body: string, errors?: 'notifications'): string | undefined {
   if (status >= 500) return `status ${status}`;
   if (status < 400) return undefined;
   if (!type.startsWith('application/json')) return `error ${status} sent as ${type || 'no type'}`;
@@ -191,7 +240,10 @@ function fault(status: number, type: string, body: string): string | undefined {
     const ok =
       parsed !== null &&
       typeof parsed === 'object' &&
-      typeof (parsed as { error?: unknown }).error === 'string';
+      (errors === 'notifications'
+        ? (parsed as { status?: unknown }).status === 'error' &&
+          typeof (parsed as { message?: unknown }).message === 'string'
+        : typeof (parsed as { error?: unknown }).error === 'string');
     return ok ? undefined : `error ${status} without an error text: ${body.slice(0, 80)}`;
   } catch {
     return `error ${status} that is not JSON: ${body.slice(0, 80)}`;
@@ -221,7 +273,12 @@ export async function fuzzQueries(
       const answer = await server.inject({ method: 'GET', url });
       const status = String(answer.statusCode);
       count.byStatus[status] = (count.byStatus[status] ?? 0) + 1;
-      const problem = fault(answer.statusCode, String(answer.headers['content-type'] ?? ''), answer.body);
+      const problem = fault(
+        answer.statusCode,
+        String(answer.headers['content-type'] ?? ''),
+        answer.body,
+        address.errors,
+      );
       if (problem) {
         count.failed++;
         if (count.samples.length < 5)

@@ -79,6 +79,9 @@ describe('interrupted writes', () => {
     fake.documents.files.set(`${favCityFile}.mbz1x3-7.tmp`, '[');
     fake.documents.files.set('meteo.json', '{}');
     fake.documents.files.set(`${favCityFile}.damaged`, 'kept');
+    // A write of another context (the background refresh) a minute ago: not a leftover yet.
+    const recent = `meteo.json.${(Date.now() - 60_000).toString(36)}-2.tmp`;
+    fake.documents.files.set(recent, '{"zone":');
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const write = fake.documents.write.bind(fake.documents);
@@ -96,11 +99,9 @@ describe('interrupted writes', () => {
     ]);
     release();
     await writing;
-    expect([...fake.documents.files.keys()].sort()).toEqual([
-      favCityFile + '.damaged',
-      'meteo.json',
-      'stations.json',
-    ]);
+    expect([...fake.documents.files.keys()].sort()).toEqual(
+      [favCityFile + '.damaged', 'meteo.json', recent, 'stations.json'].sort(),
+    );
   });
 
   it('logs a folder that cannot be listed and removes nothing', async () => {

@@ -18,7 +18,17 @@ const documents = () => platform().documents;
 let temporaryCount = 0;
 /** Temporary files this run is writing: never taken for leftovers. */
 const writing = new Set<string>();
-const temporaryName = /\.[0-9a-z]+-\d+\.tmp$/;
+/** A temporary file's name: the file, the time of the write (milliseconds, base 36), a counter. */
+const temporaryName = /\.([0-9a-z]+)-\d+\.tmp$/;
+/** A temporary file younger than this may belong to a write of another context (the background refresh). */
+const LEFTOVER_AGE_MS = 10 * 60_000;
+
+function isLeftover(name: string, now: number): boolean {
+  const stamp = temporaryName.exec(name)?.[1];
+  if (stamp === undefined || writing.has(name)) return false;
+  const written = parseInt(stamp, 36);
+  return !(written > now - LEFTOVER_AGE_MS && written < now + LEFTOVER_AGE_MS);
+}
 
 /**
  * Replaces the whole content of `file`: the text goes to a temporary file first, which is then
@@ -45,14 +55,16 @@ async function replaceFile(file: string, text: string): Promise<void> {
 
 /**
  * Removes the temporary files that writes interrupted in an earlier run left behind (the app
- * stopped between the write and the rename). Answers the names removed; failures are logged.
+ * stopped between the write and the rename): those written more than ten minutes ago (or dated in
+ * a future the clock cannot explain). Answers the names removed; failures are logged.
  */
 export async function removeLeftoverTemporaries(): Promise<string[]> {
   const folder = documents();
   const removed: string[] = [];
   try {
+    const now = Date.now();
     for (const name of await folder.list()) {
-      if (!temporaryName.test(name) || writing.has(name)) continue;
+      if (!isLeftover(name, now)) continue;
       await folder.delete(name);
       removed.push(name);
     }

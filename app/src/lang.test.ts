@@ -178,6 +178,13 @@ const NOTIONS: ReadonlyArray<{
 ];
 
 describe('one word for one notion', () => {
+  it('French sets a non-breaking space before : ; ? and !', () => {
+    const loose = Object.entries(readTable('fr')).filter(([, text]) =>
+      /(^|[^\u00a0])[:;?!]/.test(String(text).replace(/<[^>]*>/g, '')),
+    );
+    expect(loose).toEqual([]);
+  });
+
   it.each(['fr', 'nl'])('lang/%s.json writes its apostrophes one way', (language) => {
     const curly = Object.entries(readTable(language)).filter(([, text]) => String(text).includes('\u2019'));
     expect(curly).toEqual([]);

@@ -99,7 +99,7 @@ describe('fault injection', () => {
     expect(forecast.warn_badge_number).toBe(count);
     expect(warn.warn).toHaveLength(count);
     // The banner names the warning; the list adds where it holds: the forced level covers every region.
-    if (count) expect(warn.warn[0].label).toBe(`${forecast.max_warn_text} (tout le pays)`);
+    if (count) expect(warn.warn[0].label).toBe(`${forecast.max_warn_text} (tout\u00a0le\u00a0pays)`);
     else expect(forecast).not.toHaveProperty('max_warn_text');
     await app.close();
   });

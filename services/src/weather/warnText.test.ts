@@ -27,9 +27,9 @@ describe('warning wordings', () => {
       name: 'two provinces in French',
       w: warning({}),
       lang: 'fr',
-      headline: 'Avertissement orange : orages',
-      title: 'Avertissement orange : orages (Liège, Luxembourg)',
-      lead: 'Niveau orange. Provinces concernées : Liège, Luxembourg.',
+      headline: 'Avertissement orange\u00a0: orages',
+      title: 'Avertissement orange\u00a0: orages (Liège, Luxembourg)',
+      lead: 'Niveau orange. Provinces concernées\u00a0: Liège, Luxembourg.',
     },
     {
       name: 'two provinces in Dutch, sorted by their Dutch names',
@@ -43,16 +43,16 @@ describe('warning wordings', () => {
       name: 'one province',
       w: warning({ type: 'wind', level: 1, zones: zone('Flandre-Orientale') }),
       lang: 'fr',
-      headline: 'Avertissement jaune : vent',
-      title: 'Avertissement jaune : vent (Flandre-Orientale)',
-      lead: 'Niveau jaune. Province concernée : Flandre-Orientale.',
+      headline: 'Avertissement jaune\u00a0: vent',
+      title: 'Avertissement jaune\u00a0: vent (Flandre-Orientale)',
+      lead: 'Niveau jaune. Province concernée\u00a0: Flandre-Orientale.',
     },
     {
       name: 'every region in French',
       w: warning({ level: 3, zones: [...WARN_ZONES].reverse() }),
       lang: 'fr',
-      headline: 'Avertissement rouge : orages',
-      title: 'Avertissement rouge : orages (tout le pays)',
+      headline: 'Avertissement rouge\u00a0: orages',
+      title: 'Avertissement rouge\u00a0: orages (tout\u00a0le\u00a0pays)',
       lead: 'Niveau rouge sur tout le pays.',
     },
     {
@@ -60,7 +60,7 @@ describe('warning wordings', () => {
       w: warning({ type: 'heat', level: 1, zones: [...WARN_ZONES] }),
       lang: 'nl',
       headline: 'Code geel voor hitte',
-      title: 'Code geel voor hitte (heel het land)',
+      title: 'Code geel voor hitte (heel\u00a0het\u00a0land)',
       lead: 'Code geel voor heel het land.',
     },
   ])('$name', ({ w, lang, headline, title, lead }) => {
@@ -90,12 +90,12 @@ describe('warning wordings', () => {
     expect(warningAdvice(warning({ type, level }), lang).startsWith(starts)).toBe(true);
   });
 
-  it('every French advice sets a space before its colon', () => {
+  it('every French advice sets a non-breaking space before its colon', () => {
     for (const type of ['wind', 'rain', 'thunderstorm', 'heat', 'frost', 'snow'] as const)
       for (const level of [1, 2, 3] as const) {
         const text = warningAdvice(warning({ type, level }), 'fr');
         expect(text).not.toBe('');
-        expect(text).not.toMatch(/[^\s][;:]/);
+        expect(text).not.toMatch(/[^\u00a0][;:]/);
       }
   });
 

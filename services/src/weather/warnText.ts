@@ -3,6 +3,9 @@ import { WARN_ZONES, type WarnZone } from './places.js';
 import type { Lang } from './texts.js';
 import type { Warning, WarnType } from './warnings.js';
 
+/** French sets a non-breaking space before a colon, so that the colon never starts a line. */
+const NBSP = '\u00a0';
+
 const TYPE_NAME: Record<Lang, Record<WarnType, string>> = {
   fr: { wind: 'vent', rain: 'pluie', thunderstorm: 'orages', heat: 'chaleur', frost: 'gel', snow: 'neige' },
   nl: { wind: 'wind', rain: 'regen', thunderstorm: 'onweer', heat: 'hitte', frost: 'vorst', snow: 'sneeuw' },
@@ -17,7 +20,7 @@ export const LEVEL_COLOUR: Record<Lang, readonly string[]> = {
 export function warningHeadline(w: Pick<Warning, 'type' | 'level'>, lang: Lang): string {
   const colour = LEVEL_COLOUR[lang][w.level] ?? '';
   return lang === 'fr'
-    ? `Avertissement ${colour} : ${TYPE_NAME.fr[w.type]}`
+    ? `Avertissement ${colour}${NBSP}: ${TYPE_NAME.fr[w.type]}`
     : `Code ${colour} voor ${TYPE_NAME.nl[w.type]}`;
 }
 
@@ -27,7 +30,7 @@ export function warningHeadline(w: Pick<Warning, 'type' | 'level'>, lang: Lang):
  */
 export function warningZones(zones: readonly WarnZone[], lang: Lang): string {
   const ids = new Set(zones.map((z) => z.id));
-  if (WARN_ZONES.every((z) => ids.has(z.id))) return lang === 'fr' ? 'tout le pays' : 'heel het land';
+  if (WARN_ZONES.every((z) => ids.has(z.id))) return lang === 'fr' ? `tout${NBSP}le${NBSP}pays` : `heel${NBSP}het${NBSP}land`;
   return zones
     .map((z) => z[lang])
     .sort((a, b) => a.localeCompare(b, lang))
@@ -47,7 +50,7 @@ export function warningLead(w: Warning, lang: Lang): string {
   const one = w.zones.length === 1;
   if (lang === 'fr') {
     if (everywhere) return `Niveau ${colour} sur tout le pays.`;
-    return `Niveau ${colour}. ${one ? 'Province concernée' : 'Provinces concernées'} : ${zones}.`;
+    return `Niveau ${colour}. ${one ? 'Province concernée' : 'Provinces concernées'}${NBSP}: ${zones}.`;
   }
   if (everywhere) return `Code ${colour} voor heel het land.`;
   return `Code ${colour}. ${one ? 'Betrokken provincie' : 'Betrokken provincies'}: ${zones}.`;
@@ -63,7 +66,7 @@ const ADVICE: Record<Lang, Record<WarnType, readonly string[]>> = {
     wind: [
       'De fortes rafales de vent sont attendues. Soyez prudent sur la route.',
       "De très fortes rafales peuvent causer des dégâts. Rangez ou fixez les objets qui risquent de s'envoler.",
-      'Tempête : des rafales très violentes sont attendues. Évitez les bois et les parcs.',
+      'Tempête\u00a0: des rafales très violentes sont attendues. Évitez les bois et les parcs.',
     ],
     rain: [
       'Des pluies abondantes peuvent provoquer des inondations locales.',
@@ -71,14 +74,14 @@ const ADVICE: Record<Lang, Record<WarnType, readonly string[]>> = {
       "Des pluies exceptionnelles sont attendues. Risque élevé d'inondations.",
     ],
     heat: [
-      'Fortes chaleurs : buvez régulièrement et évitez les efforts aux heures les plus chaudes.',
-      'Vague de chaleur : protégez les personnes fragiles.',
-      'Chaleur extrême : danger pour la santé de tous.',
+      'Fortes chaleurs\u00a0: buvez régulièrement et évitez les efforts aux heures les plus chaudes.',
+      'Vague de chaleur\u00a0: protégez les personnes fragiles.',
+      'Chaleur extrême\u00a0: danger pour la santé de tous.',
     ],
     frost: [
       'Gel marqué, routes localement glissantes.',
-      'Gel sévère : protégez les canalisations et les personnes vulnérables.',
-      'Froid extrême : limitez les sorties.',
+      'Gel sévère\u00a0: protégez les canalisations et les personnes vulnérables.',
+      'Froid extrême\u00a0: limitez les sorties.',
     ],
     snow: [
       'Quelques centimètres de neige peuvent rendre les routes glissantes.',

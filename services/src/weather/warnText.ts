@@ -30,7 +30,8 @@ export function warningHeadline(w: Pick<Warning, 'type' | 'level'>, lang: Lang):
  */
 export function warningZones(zones: readonly WarnZone[], lang: Lang): string {
   const ids = new Set(zones.map((z) => z.id));
-  if (WARN_ZONES.every((z) => ids.has(z.id))) return lang === 'fr' ? `tout${NBSP}le${NBSP}pays` : `heel${NBSP}het${NBSP}land`;
+  if (WARN_ZONES.every((z) => ids.has(z.id)))
+    return lang === 'fr' ? `tout${NBSP}le${NBSP}pays` : `heel${NBSP}het${NBSP}land`;
   return zones
     .map((z) => z[lang])
     .sort((a, b) => a.localeCompare(b, lang))

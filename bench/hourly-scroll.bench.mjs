@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Scrolling the hourly table at a steady speed: a touch scroll gesture of Chromium's input layer
 // (1,600 px down at 800 px/s, then back up), while the page records the time between animation
-// frames. Prints the share of frame intervals over 16.7 ms, and over 25 ms (a whole frame missed),
+// frames. Prints the share of frame intervals over 16.7 ms (one frame's budget at 60 Hz: an on-time
+// frame already lands at 16.7 ± 0.1 ms, so this share counts the vsync's own jitter), over 17.7 ms
+// (a frame later than that jitter) and over 25 ms (a whole frame missed),
 // for the app's table and, the same way in the same run, for the bare page's 48 plain rows
 // (bench/bare-tabs.html). Runs without and with a 4× CPU slow-down (a mid-range phone).
 // Build first: `npm run build -w app`. Settings: BENCH_SCROLLS (default 6), CHROMIUM_PATH.
@@ -91,9 +93,9 @@ try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.detach();
       line.push(
-        `${name}: ${frames.length} frames, over 16.7 ms ${pct(share(frames, 16.7))}, over 25 ms ${pct(
-          share(frames, 25),
-        )}, median interval ${quantile(frames, 0.5).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms`,
+        `${name}: ${frames.length} frames, over 16.7 ms ${pct(share(frames, 16.7))}, over 17.7 ms ${pct(
+          share(frames, 17.7),
+        )}, over 25 ms ${pct(share(frames, 25))}, median interval ${quantile(frames, 0.5).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms`,
       );
     }
     console.log(`scrolling the hourly table, CPU ${rate}×:`);

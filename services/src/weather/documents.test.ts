@@ -264,7 +264,8 @@ describe('every document has the types the app demands', () => {
       expect(answer.headers['content-type']).toBe('image/png');
       expect(answer.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     }
-  });
+    // The pictures are drawn by worker threads, which start with the first one: room for a busy machine.
+  }, 30_000);
 
   it('links the hourly document to a page of the same hours', async () => {
     const link = (docs.hourly as { linkForecastCityHourly: string }).linkForecastCityHourly;

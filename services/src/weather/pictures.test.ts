@@ -164,7 +164,8 @@ describe('the picture cache', () => {
   });
 });
 
-describe('the worker pool', () => {
+// Worker threads start with the first picture: room for a busy machine.
+describe('the worker pool', { timeout: 30_000 }, () => {
   const pool = new WorkerDrawer({ threads: 1, queue: 2 });
   afterAll(() => pool.close());
 

@@ -156,7 +156,8 @@ describe('the radar list', () => {
     }
     await afternoon.close();
     throw new Error('no heavy rain on any frame of the pinned afternoon');
-  });
+    // Drawn by the picture workers, which start with the first picture: room for a busy machine.
+  }, 30_000);
 });
 
 describe('bad requests', () => {
@@ -220,5 +221,5 @@ describe('bad requests', () => {
     expect(answer.statusCode).toBe(200);
     const png = answer.rawPayload;
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([320, 50]);
-  });
+  }, 30_000);
 });

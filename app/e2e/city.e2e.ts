@@ -158,18 +158,18 @@ test('offline, the menu shows the no-network dialog instead of the settings', as
 
 test.describe('device in Dutch, no language stored', () => {
   test.use({ locale: 'nl-BE' });
-  test('the bar speaks Dutch while the names stay French until Dutch is chosen', async ({ page }) => {
+  test('the bar speaks Dutch, starts on Gent and names the towns in Dutch', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Uur per uur' }).click();
-    await expect(page.getByRole('button', { name: 'Getoonde gemeente : Namur' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Getoonde gemeente : Gent' })).toBeVisible();
     for (const name of ['Toevoegen aan favorieten', 'Mijn locatie', 'Zoek een gemeente', 'Menu']) {
       await expect(page.getByRole('button', { name })).toBeVisible();
     }
     await page.getByRole('button', { name: 'Zoek een gemeente' }).click();
-    await page.getByRole('searchbox', { name: 'Zoek een gemeente of postcode' }).pressSequentially('9000');
-    await expect(page.getByRole('button', { name: /^9000 Gand/ })).toBeVisible();
+    await page.getByRole('searchbox', { name: 'Zoek een gemeente of postcode' }).pressSequentially('4000');
+    await expect(page.getByRole('button', { name: /^4000 Luik/ })).toBeVisible();
     await page.getByRole('button', { name: 'Terug' }).click();
-    await expect(heading(page)).toHaveText('Namur');
+    await expect(heading(page)).toHaveText('Gent');
   });
 });
 

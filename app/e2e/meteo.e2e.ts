@@ -172,13 +172,15 @@ test('an error page from the service never replaces the stored forecast', async 
     // An error page that is a JSON object, but no forecast.
     await route.fulfill({ status: 500, json: { error: 'internal error', max_warn_zone: '1' } });
   });
-  // Back on the tab: the new load gets the error page and the body shows the loading view.
+  // Back on the tab: the new load gets the error page; the page shows the stored forecast, not updated.
   await page.getByRole('tab', { name: 'Par heure' }).click();
   await page.getByRole('tab', { name: 'Météo' }).click();
   await expect.poll(() => answered).toBe(true);
-  await page.waitForTimeout(500);
-  await expect(page.getByText('Chargement…')).toBeVisible();
-  await expect(page$(page)).toHaveCount(0);
+  await expect(page$(page)).toBeVisible();
+  await expect(page.getByTestId('meteo-stored')).toContainText(
+    'Les prévisions n’ont pas pu être mises à jour',
+  );
+  await expect(page.locator('.meteo-header-day')).toHaveText(shown ?? '');
   // Offline, the tab still has the last good forecast to show.
   await page.context().setOffline(true);
   await page.getByRole('tab', { name: 'Par heure' }).click();

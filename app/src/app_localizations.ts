@@ -159,6 +159,10 @@ export const translationKeys = [
   'settings_divers_tempsSauvegarde',
   'settings_divers_tempsSauvegardeModif',
   'settings_divers_title',
+  'all_reessayer',
+  'meteo_copie_age',
+  'meteo_copie_autreLocalite',
+  'meteo_copie_nonMiseAJour',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -13,6 +13,8 @@ export interface DocumentsFolder {
   exists(name: string): Promise<boolean>;
   /** The names of the files in the folder. */
   list(): Promise<string[]>;
+  /** When the file was last written (milliseconds since the epoch), or null when it does not exist. */
+  modifiedAt(name: string): Promise<number | null>;
 }
 
 const directory = Directory.Data;
@@ -67,6 +69,15 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
       return true;
     } catch (error) {
       if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+  async modifiedAt(name: string): Promise<number | null> {
+    try {
+      const { mtime } = await Filesystem.stat({ path: name, directory });
+      return Number.isFinite(mtime) ? mtime : null;
+    } catch (error) {
+      if (isMissing(error)) return null;
       throw error;
     }
   }

@@ -119,6 +119,11 @@ export class DocumentSource<Q, T> {
     return { kind: 'fresh', value, text: response.text, stored };
   }
 
+  /** When the stored copy was written, or null when there is none or the platform cannot tell. */
+  storedAt(): Promise<number | null> {
+    return Serialization.storedAt(this.options.cacheName);
+  }
+
   /** The stored copy's records; fails when there is none or the parser rejects it. */
   async readStored(request: Q): Promise<T> {
     const text = await Serialization.readJson(this.options.cacheName);

@@ -129,6 +129,16 @@ export const Serialization = {
     return file;
   },
 
+  /** When `name` + ".json" was last written, or null when it does not exist or cannot be told. */
+  async storedAt(name: string): Promise<number | null> {
+    try {
+      return await documents().modifiedAt(`${name}.json`);
+    } catch (error) {
+      console.log(`Erreur lors de la lecture de la date de ${name}.json: ${errorText(error)}`);
+      return null;
+    }
+  },
+
   /** The whole text of `name` + ".json", or null (logged) when it cannot be read. */
   async readJson(name: string): Promise<string | null> {
     const file = `${name}.json`;

@@ -50,6 +50,9 @@ type DocumentOperation = 'read' | 'write' | 'rename' | 'delete' | 'list';
 /** The documents folder in memory. `failOn` makes one kind of operation fail, to test interruptions. */
 export class FakeDocumentsFolder implements DocumentsFolder {
   readonly files = new Map<string, string>();
+  /** When each file was last written, by `now`. */
+  readonly modified = new Map<string, number>();
+  constructor(private readonly now: () => number = () => Date.now()) {}
   failOn: { op: DocumentOperation; name?: string } | null = null;
   readonly log: string[] = [];
 
@@ -70,6 +73,7 @@ export class FakeDocumentsFolder implements DocumentsFolder {
   async write(name: string, text: string): Promise<void> {
     this.check('write', name);
     this.files.set(name, text);
+    this.modified.set(name, this.now());
   }
   async rename(from: string, to: string): Promise<void> {
     this.check('rename', from);
@@ -77,10 +81,17 @@ export class FakeDocumentsFolder implements DocumentsFolder {
     if (text === undefined) throw new Error(`fake rename: ${from} does not exist`);
     this.files.delete(from);
     this.files.set(to, text);
+    this.modified.set(to, this.modified.get(from) ?? this.now());
+    this.modified.delete(from);
   }
   async delete(name: string): Promise<void> {
     this.check('delete', name);
     this.files.delete(name);
+    this.modified.delete(name);
+  }
+  async modifiedAt(name: string): Promise<number | null> {
+    if (!this.files.has(name)) return null;
+    return this.modified.get(name) ?? null;
   }
   async exists(name: string): Promise<boolean> {
     return this.files.has(name);
@@ -471,7 +482,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     device: new FakeDevice(),
     assets: new FakeAssets(),
     preferences: new FakePreferenceStore(),
-    documents: new FakeDocumentsFolder(),
+    documents: new FakeDocumentsFolder(() => clock.now()),
     connectivity: new FakeConnectivity(),
     http: new FakeHttp(clock),
     analytics: new FakeAnalytics(),

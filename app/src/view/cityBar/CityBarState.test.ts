@@ -149,12 +149,41 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('the language handed to the screen', () => {
+  it.each<[string, Start, string]>([
+    ['a Dutch device with nothing stored: Dutch documents', { locale: 'nl_BE' }, 'nl'],
+    ['a French device with nothing stored: French documents', { locale: 'fr_BE' }, 'fr'],
+    ['a German device with nothing stored: the interface falls back to French', { locale: 'de_DE' }, 'fr'],
+    ['a stored choice wins over the device', { locale: 'nl_BE', language: 'fr' }, 'fr'],
+  ])('%s', async (_case, start, language) => {
+    const handed: (string | null)[] = [];
+    fake = installFakePlatform();
+    fake.assets.files.set('assets/cpost.json', JSON.stringify(cityList));
+    fake.device.locale = start.locale ?? 'fr_BE';
+    if (start.language) await Prefs.saveLanguage(start.language);
+    place('refused');
+    const bar = new CityBarState({
+      screen: 'meteo',
+      onSettled: (city) => handed.push(city.language),
+    });
+    await settle(bar.loadAllCity());
+    expect(handed).toEqual([language]);
+    expect(bar.snapshot().isDutch).toBe(language === 'nl');
+  });
+});
+
 describe('loading the favourites', () => {
   it.each<[string, Start, Short[], boolean]>([
     ['no file, position refused, Dutch: Gent', { language: 'nl' }, ['9000:-'], true],
     [
-      'no file, position refused, nothing stored on a Dutch device: Namur in French',
+      'no file, position refused, nothing stored on a Dutch device: Gent in Dutch',
       { locale: 'nl_BE' },
+      ['9000:-'],
+      true,
+    ],
+    [
+      'no file, position refused, French stored on a Dutch device: Namur in French',
+      { locale: 'nl_BE', language: 'fr' },
       ['5000:-'],
       false,
     ],
@@ -278,52 +307,73 @@ describe('loading the favourites', () => {
 });
 
 describe('star button', () => {
-  it.each<[string, CityBarScreen, Short[], Short[]]>([
+  it.each<[string, CityBarScreen, Short[], Short[], boolean]>([
     [
       'unstarring the only favourite makes it the last search',
       'meteo',
       ['4000:favorite'],
       ['4000:derniereRecherche'],
+      false,
     ],
     [
-      'unstarring the first of three removes it',
+      'unstarring the first of three removes it and loads the next city',
       'meteo',
       ['4000:favorite', '7000:favorite', '9000:favorite'],
       ['7000:favorite', '9000:favorite'],
+      true,
+    ],
+    [
+      'unstarring the first of two, the same city next as the last search: nothing to load',
+      'meteo',
+      ['4000:favorite', '4000:derniereRecherche'],
+      ['4000:derniereRecherche'],
+      false,
+    ],
+    [
+      'hourly: unstarring the first of two loads the next city too',
+      'hourly',
+      ['4000:favorite', '7000:favorite'],
+      ['7000:favorite'],
+      true,
     ],
     [
       'starring the last search',
       'meteo',
       ['4000:derniereRecherche', '7000:favorite', '4000:favorite'],
       ['4000:favorite', '7000:favorite'],
+      false,
     ],
     [
       'starring the geolocated head: favourite first, geolocated last',
       'meteo',
       ['4000:geoloc', '7000:favorite', '4000:favorite'],
       ['4000:favorite', '7000:favorite', '4000:geoloc'],
+      false,
     ],
     [
       'stations: the older favourite of the same city is kept',
       'stations',
       ['4000:geoloc', '7000:favorite', '4000:favorite'],
       ['4000:favorite', '7000:favorite', '4000:favorite', '4000:geoloc'],
+      false,
     ],
-    ['starring a default city', 'meteo', ['5000:-'], ['5000:favorite']],
+    ['starring a default city', 'meteo', ['5000:-'], ['5000:favorite'], false],
     [
       'starring a stand-by city',
       'meteo',
       ['1000:geolocError', '7000:favorite'],
       ['1000:favorite', '7000:favorite'],
+      false,
     ],
-  ])('%s', async (_case, screen, file, expected) => {
+  ])('%s', async (_case, screen, file, expected, loads) => {
     const bar = await startBar({ screen, file });
     settled = [];
     await bar.toggleFavorite();
     expect(favorites(bar)).toEqual(expected);
     expect(short(bar.snapshot().selectedCity)).toBe(expected[0]);
     expect(storedFile()).toEqual(expected);
-    expect(settled).toEqual([]); // the forecast is not reloaded
+    // The shown city changed: its forecast is loaded; a change of status alone loads nothing.
+    expect(settled).toEqual(loads ? [[expected[0], 'replace']] : []);
   });
 
   it('no file, position refused, Dutch: starring Gent writes one favourite', async () => {

@@ -7,6 +7,17 @@ import { Geolocalization } from '../../utils/Geolocalization';
 import { Utils } from '../../utils/Utils';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
+import { resolveLocale, type InterfaceLanguage } from '../../app_localizations';
+
+/** The interface language the device's locale resolves to (French when it cannot be read). */
+async function deviceLanguage(): Promise<InterfaceLanguage> {
+  try {
+    return resolveLocale(await Utils.defaultLocale());
+  } catch (error) {
+    console.log(`[villes] langue de l'appareil inconnue: ${errorText(error)}`);
+    return 'fr';
+  }
+}
 
 /** The screens that carry the bar. */
 export type CityBarScreen = 'meteo' | 'hourly' | 'stations';
@@ -81,7 +92,10 @@ export interface SettledCity {
   selectedCity: Ville | null;
   /** The favourites; when empty the screen loads its default postal code. */
   favoriteCities: readonly Ville[];
-  /** The stored language preference, or null when none is stored. */
+  /**
+   * The language of the documents: the stored language preference, else the interface language the
+   * device resolved to; null only before the favourites are loaded.
+   */
   language: string | null;
   isDutch: boolean;
 }
@@ -113,7 +127,7 @@ export interface CityBarSnapshot {
   allCities: readonly Ville[];
   favoriteCities: readonly Ville[];
   selectedCity: Ville | null;
-  /** The stored language preference ("fr", "nl") or null when none is stored. */
+  /** The stored language preference, else the device's interface language; null before the favourites load. */
   language: string | null;
   isDutch: boolean;
   connected: boolean;
@@ -246,7 +260,9 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
       }
     }
     if (this.disposed) return;
-    const language = await SharedPreferencesSerialization.getLanguage();
+    // A stored choice wins. Without one, the documents, the default city and the names follow the
+    // interface language the device resolved to, so that a Dutch phone never gets a half-French app.
+    const language = (await SharedPreferencesSerialization.getLanguage()) ?? (await deviceLanguage());
     const isDutch = language === 'nl';
     this.set({ language, isDutch });
 
@@ -337,7 +353,11 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
       default:
         list[0] = first.copy(Statut.favorite);
     }
-    this.set({ favoriteCities: list, selectedCity: list[0] ?? null });
+    const shown = list[0] ?? null;
+    this.set({ favoriteCities: list, selectedCity: shown });
+    // Unstarring the first of several shows the next city: its forecast is loaded, so that the bar
+    // never names one town over another town's forecast. A change of status alone loads nothing.
+    if (shown && shown.cpost !== first.cpost) this.settle('replace');
     await this.writeFavorites(list);
   }
 

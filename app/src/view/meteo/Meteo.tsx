@@ -1,4 +1,5 @@
 import {
+  IonButton,
   IonContent,
   IonIcon,
   IonModal,
@@ -8,7 +9,7 @@ import {
   IonSpinner,
   IonToast,
 } from '@ionic/react';
-import { warning } from 'ionicons/icons';
+import { refresh as refreshIcon, timeOutline, warning } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { platform } from '../../platform';
 import Alert from '../alert/Alert';
@@ -21,7 +22,7 @@ import { meteoLabels } from './labels';
 import { MeteoState, type MeteoSnapshot } from './MeteoState';
 import { markForecastShown } from './marks';
 import { _buildTodayMeteo, type SectionProps } from './TodaySections';
-import { meteoIcon, warningBanner } from './format';
+import { ageText, meteoIcon, warningBanner } from './format';
 import type { ScreenProps } from '../common/screenProps';
 import DiversSettings from '../settings/DiversSettings';
 import './weatherIcons.css';
@@ -49,6 +50,51 @@ function _buildNoConnection({ connected, t }: { connected: boolean; t: (key: str
     <div className="meteo-offline" role="status">
       <WifiOff />
       <span className="ts-headline-small">{t('all_noNetwork')}</span>
+    </div>
+  );
+}
+
+/**
+ * Under the page's first banners, when the page shows a stored copy: that the forecast could not be
+ * updated (after a failed load), the town the copy is for when it is not the one asked for, and the
+ * copy's age.
+ */
+function _buildStoredCopy({
+  snap,
+  t,
+  language,
+  now,
+  onRetry,
+}: {
+  snap: MeteoSnapshot;
+  t: (key: string) => string;
+  language: 'fr' | 'nl';
+  now: number;
+  onRetry: () => void;
+}) {
+  if (!snap.updateFailed && !snap.zoneFromCache) return null;
+  const age = snap.shownAt === null ? null : ageText(now - snap.shownAt, language);
+  return (
+    <div className="meteo-stored" role="status" data-testid="meteo-stored">
+      <IonIcon icon={timeOutline} className="meteo-stored-icon" aria-hidden="true" />
+      <div className="meteo-stored-lines">
+        {snap.updateFailed && <strong>{t('meteo_copie_nonMiseAJour')}</strong>}
+        {snap.storedTown !== null && (
+          <span>{t('meteo_copie_autreLocalite').replace('{localite}', snap.storedTown)}</span>
+        )}
+        {age !== null && <span>{t('meteo_copie_age').replace('{age}', age)}</span>}
+      </div>
+      {snap.updateFailed && snap.connected && (
+        <IonButton
+          className="meteo-stored-retry"
+          fill="clear"
+          size="small"
+          disabled={snap.refreshing}
+          onClick={onRetry}
+        >
+          {t('all_reessayer')}
+        </IonButton>
+      )}
     </div>
   );
 }
@@ -162,16 +208,18 @@ export default function Meteo({ warnCount }: ScreenProps) {
     <IonPage data-screen="Meteo">
       <CityBar bar={bar} />
       <IonContent ref={content} className="meteo-content" scrollEvents={false}>
+        {/* Every view can be pulled down: on the page it refreshes, elsewhere it tries again. */}
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void meteo.refresh().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
         {snap.body === 'page' && snap.zone ? (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event) => void meteo.refresh().finally(() => event.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
             <div className="meteo-page" data-testid="meteo-page">
               {_buildNoConnection({ connected: snap.connected, t })}
+              {_buildStoredCopy({ snap, t, language, now: Date.now(), onRetry: () => void meteo.retry() })}
               {_buildAlert({ snap, label: labels.openWarnings, onOpen: () => setAlertOpen(true) })}
               {_buildTodayMeteo(sectionProps)}
               <hr className="meteo-divider meteo-divider-indent" />
@@ -185,9 +233,20 @@ export default function Meteo({ warnCount }: ScreenProps) {
             </div>
           </>
         ) : snap.body === 'noConnection' ? (
-          <div className="meteo-centre" role="status">
+          <div className="meteo-centre">
             <IonIcon icon={warning} className="meteo-centre-icon" aria-hidden="true" />
-            <p className="ts-headline-small">{t('all_noConnection')}</p>
+            <p className="ts-headline-small" role="status">
+              {t('all_noConnection')}
+            </p>
+            <IonButton
+              className="meteo-retry"
+              fill="outline"
+              disabled={snap.refreshing}
+              onClick={() => void meteo.retry()}
+            >
+              <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
+              {t('all_reessayer')}
+            </IonButton>
           </div>
         ) : shellShowing ? (
           // Under the start shell's forecast: nothing to show yet, and no spinner to flash.

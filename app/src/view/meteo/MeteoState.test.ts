@@ -64,6 +64,10 @@ interface LoadCase {
   widgets: number;
   /** The documents folder refuses to replace the stored copy. */
   failWrite?: boolean;
+  /** The page says the forecast could not be updated. */
+  updateFailed?: boolean;
+  /** The town the page names for a stored copy of another postal code. */
+  storedTown?: string | null;
 }
 
 describe('loadJson and the body view', () => {
@@ -93,12 +97,16 @@ describe('loadJson and the body view', () => {
       widgets: 12,
     },
     {
-      name: 'online, answer after 5 s: no-connection view, stored copy kept',
+      name: 'online, answer after 5 s: the stored copy, not updated, named by its town',
       link: 'wifi',
       answer: { text: namur, delayMs: 5000 },
       file: stored,
       wait: 6000,
-      body: 'noConnection',
+      body: 'page',
+      city: 'Bruxelles',
+      fromCache: true,
+      updateFailed: true,
+      storedTown: 'Bruxelles',
       fileAfter: stored,
       warnCalls: 0,
       widgets: 0,
@@ -117,64 +125,70 @@ describe('loadJson and the body view', () => {
       widgets: 0,
     },
     {
-      name: 'offline with a stored copy: that copy, from the cache, no badge',
+      name: 'offline with a stored copy of another town: that copy, named by its town, no badge',
       link: 'none',
       file: stored,
       wait: 0,
       body: 'page',
       city: 'Bruxelles',
       fromCache: true,
+      updateFailed: false,
+      storedTown: 'Bruxelles',
       fileAfter: stored,
       warnCalls: 0,
       widgets: 0,
     },
     {
-      name: 'offline without a stored copy: loading view',
+      name: 'offline without a stored copy: the no-connection view with its retry',
       link: 'none',
       wait: 0,
-      body: 'loading',
+      body: 'noConnection',
       fileAfter: undefined,
       warnCalls: 0,
       widgets: 0,
     },
     {
-      name: 'offline with a damaged stored copy: loading view',
+      name: 'offline with a damaged stored copy: the no-connection view',
       link: 'none',
       file: '{"zone":',
       wait: 0,
-      body: 'loading',
+      body: 'noConnection',
       fileAfter: '{"zone":',
       warnCalls: 0,
       widgets: 0,
     },
     {
-      name: 'a JSON object the parser rejects: badge gets it, the good copy stays',
+      name: 'a JSON object the parser rejects: badge gets it, the good copy stays and shows',
       link: 'wifi',
       answer: { text: notAForecast },
       file: stored,
       wait: 0,
-      body: 'loading',
+      body: 'page',
+      city: 'Bruxelles',
+      updateFailed: true,
       fileAfter: stored,
       warnCalls: 1,
       widgets: 0,
     },
     {
-      name: 'an error page with status 500: nothing stored, no badge',
+      name: 'an error page with status 500: nothing stored, no badge, the copy shows',
       link: 'wifi',
       answer: { status: 500, contentType: 'text/html', text: '<h1>Erreur</h1>' },
       file: stored,
       wait: 0,
-      body: 'loading',
+      body: 'page',
+      city: 'Bruxelles',
+      updateFailed: true,
       fileAfter: stored,
       warnCalls: 0,
       widgets: 0,
     },
     {
-      name: 'a truncated answer: nothing stored',
+      name: 'a truncated answer, no copy: nothing stored, the no-connection view',
       link: 'wifi',
       answer: { text: namur.slice(0, 300) },
       wait: 0,
-      body: 'loading',
+      body: 'noConnection',
       fileAfter: undefined,
       warnCalls: 0,
       widgets: 0,
@@ -184,7 +198,9 @@ describe('loadJson and the body view', () => {
       link: 'other',
       file: stored,
       wait: 0,
-      body: 'loading',
+      body: 'page',
+      city: 'Bruxelles',
+      updateFailed: true,
       fileAfter: stored,
       warnCalls: 0,
       widgets: 0,
@@ -204,6 +220,8 @@ describe('loadJson and the body view', () => {
     expect(snap.body).toBe(c.body);
     expect(snap.zone?.city).toBe(c.city);
     if (c.fromCache !== undefined) expect(snap.zoneFromCache).toBe(c.fromCache);
+    if (c.updateFailed !== undefined) expect(snap.updateFailed).toBe(c.updateFailed);
+    if (c.storedTown !== undefined) expect(snap.storedTown).toBe(c.storedTown);
     expect(snap.connected).toBe(c.link === 'wifi' || c.link === 'mobile');
     expect(fake.documents.files.get('meteo.json')).toBe(c.fileAfter);
     expect(warned).toHaveLength(c.warnCalls);
@@ -348,21 +366,21 @@ describe('two loads racing', () => {
       ],
     },
     {
-      name: 'the second is rejected: its failure decides the body, the first still stores its forecast',
+      name: 'the second is rejected, nothing stored yet: its failure decides the body, the first still stores',
       first: { text: first, delayMs: 2000 },
       second: { text: notAForecast, delayMs: 500 },
       steps: [
-        [500, 'loading', undefined, undefined],
-        [1500, 'loading', 'Bruxelles', first],
+        [500, 'noConnection', undefined, undefined],
+        [1500, 'noConnection', 'Bruxelles', first],
       ],
     },
     {
-      name: 'a refresh that answers first: the slower replacing load shows the refreshed forecast',
+      name: 'a pull while the first load runs is a retry: its forecast shows, the slower one is left out',
       first: { text: first, delayMs: 2000 },
       second: { text: second, delayMs: 500 },
       secondIsRefresh: true,
       steps: [
-        [500, 'loading', 'Liège', second],
+        [500, 'page', 'Liège', second],
         [1500, 'page', 'Liège', second],
       ],
     },
@@ -477,5 +495,58 @@ describe('section state', () => {
     await fake.clock.advance(1000);
     expect(calls).toBe(before);
     expect(state.snapshot().zone).toBeNull();
+  });
+});
+
+describe('after a failed load', () => {
+  it('the stored copy shows with the time it was written; a retry that succeeds replaces it', async () => {
+    fake.documents.files.set('meteo.json', namur);
+    fake.documents.modified.set('meteo.json', fake.clock.now() - 3 * 3600_000);
+    let answer: FakeAnswer = { status: 500, text: '{"error":"internal"}' };
+    fake.http.on(forecastPath, () => answer);
+    const state = meteo();
+    await state.replaceLoad().catch(() => undefined);
+    await flushPromises();
+    expect(state.snapshot()).toMatchObject({
+      body: 'page',
+      updateFailed: true,
+      zoneFromCache: true,
+      storedTown: null, // the copy is of the town asked for
+      shownAt: fake.clock.now() - 3 * 3600_000,
+    });
+    answer = { text: documentFor('5000', 'Namur (nouveau)') };
+    await state.retry();
+    await flushPromises();
+    expect(state.snapshot()).toMatchObject({
+      body: 'page',
+      updateFailed: false,
+      zoneFromCache: false,
+      shownAt: fake.clock.now(),
+    });
+    expect(state.snapshot().zone?.city).toBe('Namur (nouveau)');
+  });
+
+  it('a failed pull-to-refresh keeps the page and says it could not be updated', async () => {
+    let answer: FakeAnswer = { text: namur };
+    fake.http.on(forecastPath, () => answer);
+    const state = meteo();
+    await state.replaceLoad();
+    answer = { status: 503, text: '{}' };
+    await state.refresh();
+    expect(state.snapshot()).toMatchObject({ body: 'page', updateFailed: true, zoneFromCache: false });
+    expect(state.snapshot().zone?.city).toBe('Namur');
+  });
+
+  it('nothing stored: the no-connection view, and a retry that succeeds shows the page', async () => {
+    let answer: FakeAnswer = { status: 500, text: '{}' };
+    fake.http.on(forecastPath, () => answer);
+    const state = meteo();
+    await state.replaceLoad().catch(() => undefined);
+    await flushPromises();
+    expect(state.snapshot().body).toBe('noConnection');
+    answer = { text: namur };
+    await state.refresh(); // the pull on the no-connection view tries again
+    await flushPromises();
+    expect(state.snapshot()).toMatchObject({ body: 'page', updateFailed: false });
   });
 });

@@ -1,4 +1,5 @@
 import { reloadWidget } from '../../background/reloadWidget';
+import { platform } from '../../platform';
 import { Statut } from '../../models/Enums';
 import { isJsonObject } from '../../models/json';
 import { defaultCpost } from '../../models/VilleList';
@@ -34,8 +35,17 @@ export type MeteoBody = 'loading' | 'noConnection' | 'page';
 export interface MeteoSnapshot {
   body: MeteoBody;
   zone: Zone | null;
-  /** Whether `zone` came from the stored copy (offline) rather than from the service. */
+  /** Whether `zone` came from the stored copy (offline, or after a failed load) rather than the service. */
   zoneFromCache: boolean;
+  /** When the shown forecast was fetched, or its stored copy written; null when unknown. */
+  shownAt: number | null;
+  /** The last load failed: the page shows a forecast that could not be updated. */
+  updateFailed: boolean;
+  /**
+   * The town of a stored copy shown for another postal code than the one asked for (offline after
+   * choosing another city), so that nobody reads its weather as the chosen town's; null otherwise.
+   */
+  storedTown: string | null;
   maxWarnText: string | null;
   maxWarnZone: number | null;
   connected: boolean;
@@ -74,6 +84,9 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       body: 'loading',
       zone: null,
       zoneFromCache: false,
+      shownAt: null,
+      updateFailed: false,
+      storedTown: null,
       maxWarnText: null,
       maxWarnZone: null,
       connected: false,
@@ -104,9 +117,13 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
     return { ...next, body: this.bodyView(next) };
   }
 
+  /**
+   * The page once a document is shown; the no-connection view (with its retry) after a failed load
+   * that left nothing to show, or a time-out; the loading view only while the first load runs.
+   */
   private bodyView(state: MeteoSnapshot): MeteoBody {
     if (this.currentOutcome === 'document' && state.zone) return 'page';
-    return state.loadTimedOut ? 'noConnection' : 'loading';
+    return state.loadTimedOut || this.currentOutcome === 'failed' ? 'noConnection' : 'loading';
   }
 
   /** The load whose outcome the body shows, or null before the first. */
@@ -142,20 +159,66 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       (error: unknown) => {
         if (this.currentLoad !== load) return;
         console.log('[météo] échec du chargement', error);
-        this.currentOutcome = 'failed';
-        this.set({});
+        void this.showStoredAfterFailure(load);
       },
     );
     return load;
   }
 
+  /**
+   * A replacing load failed: the stored forecast is shown, marked as not updated, when there is one;
+   * otherwise the body shows the no-connection view with its retry.
+   */
+  private async showStoredAfterFailure(load: Promise<Zone>): Promise<void> {
+    const shownBefore = this.shownCount;
+    let stored: { document: ForecastDocument; at: number | null } | null = null;
+    try {
+      const request = this.lastRequest ?? this.request(this.city, false);
+      stored = { document: await this.forecast.readStored(request), at: await this.forecast.storedAt() };
+    } catch (error) {
+      console.log('[météo] aucune prévision enregistrée à montrer', error);
+    }
+    if (this.currentLoad !== load || this.disposed) return;
+    if (this.shownCount !== shownBefore) {
+      // A pull-to-refresh showed a forecast meanwhile: that one stays.
+      this.currentOutcome = 'document';
+      this.set({});
+      return;
+    }
+    if (!stored) {
+      this.currentOutcome = 'failed';
+      this.set({});
+      return;
+    }
+    this.currentOutcome = 'document';
+    this.show(stored.document, { fromCache: true, at: stored.at, updateFailed: true });
+  }
+
   /** Pull-to-refresh: a load that does not replace the current one; the page keeps its document on failure. */
   async refresh(): Promise<void> {
+    if (this.state.body !== 'page') {
+      // Nothing shown yet: the pull is a retry, whose document the body then shows.
+      await this.retry();
+      return;
+    }
     this.set({ refreshing: true });
     try {
       await this.loadJson();
     } catch (error) {
       console.log('[météo] échec du rafraîchissement', error);
+      if (!this.disposed) this.set({ updateFailed: true });
+    } finally {
+      this.set({ refreshing: false });
+    }
+  }
+
+  /** The retry button of the no-connection view: a replacing load of the settled city. */
+  async retry(): Promise<void> {
+    this.set({ refreshing: true });
+    try {
+      await this.replaceLoad();
+    } catch {
+      // Logged by the replacing load; the body says what is left to show.
     } finally {
       this.set({ refreshing: false });
     }
@@ -187,12 +250,12 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
     }
     const connected = await this._checkConnection();
     const extraInfo = (await SharedPreferencesSerialization.secretCodeRead()) ?? false;
-    const cp =
-      city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
+    const request = this.request(city, extraInfo);
+    this.lastRequest = request;
 
     let loaded;
     try {
-      loaded = await this.forecast.load({ cp, lang: city.language, extraInfo }, { online: connected });
+      loaded = await this.forecast.load(request, { online: connected });
     } catch (error) {
       if (isTimeout(error)) this.set({ loadTimedOut: true });
       throw error;
@@ -203,14 +266,44 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       return shown;
     }
     const document: ForecastDocument = loaded.value;
+    if (loaded.kind === 'stored') {
+      const at = await this.forecast.storedAt();
+      this.show(document, { fromCache: true, at, updateFailed: false });
+    } else {
+      this.show(document, { fromCache: false, at: platform().clock.now(), updateFailed: false });
+      this.lastKeep = this.keep(loaded.stored);
+    }
+    return document.zone;
+  }
+
+  /** The postal code and language a load asks for: the default code while there are no favourites. */
+  private request(city: MeteoCity, extraInfo: boolean): ForecastRequest {
+    const cp =
+      city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
+    return { cp, lang: city.language, extraInfo };
+  }
+
+  /** The request of the last load started, for reading its stored copy after a failure. */
+  private lastRequest: ForecastRequest | null = null;
+  /** Grows with every forecast shown. */
+  private shownCount = 0;
+
+  private show(
+    document: ForecastDocument,
+    how: { fromCache: boolean; at: number | null; updateFailed: boolean },
+  ): void {
+    this.shownCount += 1;
+    const asked = this.lastRequest?.cp ?? null;
+    const zone = document.zone;
     this.set({
-      zone: document.zone,
-      zoneFromCache: loaded.kind === 'stored',
+      zone,
+      zoneFromCache: how.fromCache,
+      shownAt: how.at,
+      updateFailed: how.updateFailed,
+      storedTown: how.fromCache && asked !== null && zone.cpost !== asked ? zone.city : null,
       maxWarnText: document.maxWarnText,
       maxWarnZone: document.maxWarnZone,
     });
-    if (loaded.kind === 'fresh') this.lastKeep = this.keep(loaded.stored);
-    return document.zone;
   }
 
   /** The writing of the last fetched forecast, for whoever needs to know it ended (tests, disposal). */

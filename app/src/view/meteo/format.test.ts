@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio } from '../../utils/Theme';
-import { dayTitle, meteoIcon, proxiLabel, proxiShowsLine, warningBanner } from './format';
+import { ageText, dayTitle, meteoIcon, proxiLabel, proxiShowsLine, warningBanner } from './format';
 
 describe('texts of the weather screen', () => {
   it.each([
@@ -42,5 +42,17 @@ describe('texts of the weather screen', () => {
     if (!banner) throw new Error('no banner');
     const argb = (css: string) => (0xff000000 | parseInt(css.slice(1), 16)) >>> 0;
     expect(contrastRatio(argb(banner.textColor), argb(banner.color))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['fr', 30_000, 'il y a 1 minute'],
+    ['fr', 45 * 60_000, 'il y a 45 minutes'],
+    ['fr', 3 * 3600_000, 'il y a 3 heures'],
+    ['nl', 3 * 3600_000, '3 uur geleden'],
+    ['nl', 47 * 3600_000, '47 uur geleden'],
+    ['fr', 3 * 86_400_000, 'il y a 3 jours'],
+    ['nl', 3 * 86_400_000, '3 dagen geleden'],
+  ] as const)('the age of a stored copy in %s: %i ms', (language, ms, text) => {
+    expect(ageText(ms, language)).toBe(text);
   });
 });

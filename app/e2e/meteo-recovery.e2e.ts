@@ -129,3 +129,20 @@ test('unstarring the first of two favourites loads the next town’s forecast', 
   await expect.poll(() => requests.at(-1)?.cp).toBe('4000');
   await expect(page$(page)).toBeVisible();
 });
+
+test('no position in time: the stand-by city’s notice opens the miscellaneous settings', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  // The position never arrives: after the 5-second limit the stand-by city of Brussels is taken.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator.geolocation, 'getCurrentPosition', { value: () => undefined });
+  });
+  await page.goto('/');
+  const notice = page.getByText('Impossible de trouver votre position', { exact: false });
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Paramètres' }).click();
+  await expect(page.locator('ion-modal.show-modal ion-title').filter({ hasText: 'Divers' })).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/meteo-geoloc-error-settings.png' });
+});

@@ -69,7 +69,7 @@ test('an error page after a good load: the stored copy, not updated, with its ag
   await page.getByRole('tab', { name: 'Météo' }).click();
   await expect(page$(page)).toBeVisible();
   const notice = page.getByTestId('meteo-stored');
-  await expect(notice).toContainText('Les prévisions n’ont pas pu être mises à jour');
+  await expect(notice).toContainText("Les prévisions n'ont pas pu être mises à jour");
   await expect(notice).toContainText(/Dernière mise à jour il y a \d+ minutes?/);
   await expect(notice).not.toContainText('Dernières prévisions enregistrées');
   await page.screenshot({ path: 'e2e-artifacts/meteo-not-updated.png' });

@@ -178,7 +178,7 @@ test('an error page from the service never replaces the stored forecast', async 
   await expect.poll(() => answered).toBe(true);
   await expect(page$(page)).toBeVisible();
   await expect(page.getByTestId('meteo-stored')).toContainText(
-    'Les prévisions n’ont pas pu être mises à jour',
+    "Les prévisions n'ont pas pu être mises à jour",
   );
   await expect(page.locator('.meteo-header-day')).toHaveText(shown ?? '');
   // Offline, the tab still has the last good forecast to show.

@@ -89,3 +89,12 @@ export function parseStoredLanguage(text: string | null): string | null {
     return null;
   }
 }
+
+/**
+ * The language the app asks its documents in, as the weather screen does: the stored choice, else
+ * Dutch on a device in Dutch and French on any other.
+ */
+export function documentLanguage(stored: string | null, deviceLocale: string): string {
+  if (stored !== null) return stored;
+  return (deviceLocale.split(/[-_]/)[0] ?? '').toLowerCase() === 'nl' ? 'nl' : 'fr';
+}

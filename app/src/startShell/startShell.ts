@@ -10,6 +10,7 @@ import { readConfig } from '../config';
 import { forecastAddress, requestKey } from '../utils/requestKey';
 import {
   parseStartSnapshot,
+  documentLanguage,
   parseStoredLanguage,
   shellElementId,
   startSnapshotKey,
@@ -83,7 +84,7 @@ function decode({ bytes, contentType }: EarlyAnswer): string {
 
 function start(): void {
   const snapshot = parseStartSnapshot(read(startSnapshotKey));
-  const lang = parseStoredLanguage(read(storedLanguageKey));
+  const lang = documentLanguage(parseStoredLanguage(read(storedLanguageKey)), navigator.language);
   const cp = snapshot?.cpost ?? (lang === 'nl' ? '9000' : '5000');
   if (snapshot?.shown && snapshot.shown.cpost === cp && snapshot.shown.lang === lang) paint(snapshot.shown);
 

@@ -107,7 +107,7 @@ test('offline after choosing another town, the page names the town of its stored
   await searchAndChoose(page, 'arlon', /^6700 Arlon/);
   await expect(page.getByRole('button', { name: 'Ville affichée : Arlon' })).toBeVisible();
   const notice = page.getByTestId('meteo-stored');
-  await expect(notice).toContainText('Dernières prévisions enregistrées : Namur');
+  await expect(notice).toContainText('Dernières prévisions enregistrées : Namur');
   await expect(page.getByRole('status').filter({ hasText: 'Aucune connexion réseau' })).toBeVisible();
   await page.screenshot({ path: 'e2e-artifacts/meteo-offline-other-town.png' });
   await context.setOffline(false);

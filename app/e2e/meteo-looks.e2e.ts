@@ -95,6 +95,7 @@ for (const language of ['fr', 'nl'] as const) {
             if (month === 'december') {
               await expect(page.locator('.meteo-header-day')).toHaveText(/décembre|december/);
             }
+            // "june" is the document as served: June with the default E2E_NOW, the pinned day otherwise.
             const name = `meteo-${month}-${language}-${scheme}-${width}`;
             await page.screenshot({ path: `e2e-artifacts/${name}-top.png` });
             await page

@@ -5,6 +5,9 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
   },
   test: {
+    // A loaded machine (CI beside other work) can take several seconds for a jsdom render or a worker's
+    // start; the limit only guards against a hung test.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

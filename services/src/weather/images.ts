@@ -209,9 +209,9 @@ export function radarLegend(lang: 'fr' | 'nl'): Buffer {
     lang === 'fr' ? ['faible', 'modérée', 'forte', 'très forte'] : ['licht', 'matig', 'zwaar', 'zeer zwaar'];
   const cells = RADAR_SCALE.map(([mm, [r, g, b]], i) => {
     const x = 40 + i * box;
-    return `<rect x="${x}" y="8" width="${box}" height="14" fill="rgb(${r},${g},${b})"/><text x="${x}" y="36" font-size="10" fill="#fff">${mm}</text>`;
+    return `<rect x="${x}" y="8" width="${box}" height="14" fill="rgb(${r},${g},${b})"/><text x="${x}" y="36" font-size="10" fill="#fff">${String(mm).replace('.', ',')}</text>`;
   }).join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="60"><rect width="100%" height="100%" fill="#263238"/>${cells}<text x="${40 + 8 * box + 6}" y="20" font-size="11" fill="#fff">mm/h</text><text x="40" y="54" font-size="11" fill="#fff">${words[0]}</text><text x="${40 + 2.5 * box}" y="54" font-size="11" fill="#fff">${words[1]}</text><text x="${40 + 4.5 * box}" y="54" font-size="11" fill="#fff">${words[2]}</text><text x="${40 + 6.5 * box}" y="54" font-size="11" fill="#fff">${words[3]}</text></svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="60"><rect width="100%" height="100%" fill="#263238"/>${cells}<text x="${40 + 8 * box + 6}" y="20" font-size="11" fill="#fff">${lang === 'fr' ? 'mm/h' : 'mm/u'}</text><text x="40" y="54" font-size="11" fill="#fff">${words[0]}</text><text x="${40 + 2.5 * box}" y="54" font-size="11" fill="#fff">${words[1]}</text><text x="${40 + 4.5 * box}" y="54" font-size="11" fill="#fff">${words[2]}</text><text x="${40 + 6.5 * box}" y="54" font-size="11" fill="#fff">${words[3]}</text></svg>`;
   return svgToPng(svg);
 }
 

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FramePool } from './framePool';
 import type { Box } from './radarBox';
 
@@ -21,6 +22,8 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
   const drawn = useRef<number | null>(null);
   const wanted = useRef(index);
   wanted.current = index;
+  // Until the first frame is decoded a spinner stands in the box, never an empty picture.
+  const [shown, setShown] = useState(false);
 
   const ratio = typeof window === 'undefined' ? 1 : Math.min(window.devicePixelRatio || 1, 3);
   const pixelWidth = Math.round(box.width * ratio);
@@ -36,6 +39,7 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
     context.drawImage(frame.source, 0, 0, element.width, element.height);
     drawn.current = frameIndex;
     element.dataset.frame = String(frameIndex);
+    setShown(true);
     return true;
   };
 
@@ -62,15 +66,18 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
   );
 
   return (
-    <canvas
-      ref={canvas}
-      className="radar-canvas"
-      width={pixelWidth}
-      height={pixelHeight}
-      style={{ width: box.width, height: box.height }}
-      role="img"
-      aria-label={label}
-      data-testid={testId}
-    />
+    <>
+      {shown ? null : <IonSpinner name="circular" className="radar-canvas-spinner" aria-hidden="true" />}
+      <canvas
+        ref={canvas}
+        className="radar-canvas"
+        width={pixelWidth}
+        height={pixelHeight}
+        style={{ width: box.width, height: box.height }}
+        role="img"
+        aria-label={label}
+        data-testid={testId}
+      />
+    </>
   );
 }

@@ -207,7 +207,7 @@ export default function Radar() {
                   limitToBounds
                   doubleClick={{ disabled: true }}
                   panning={{ disabled: !zoomed, velocityDisabled: true }}
-                  onTransformed={(_ref, state) => setZoomed(state.scale > 1.01)}
+                  onTransform={(_ref, state) => setZoomed(state.scale > 1.01)}
                 >
                   <TransformComponent
                     wrapperStyle={{ width: satBox.width, height: satBox.height, background: 'transparent' }}

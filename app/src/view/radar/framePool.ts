@@ -137,13 +137,8 @@ function abortError(): DOMException {
   return new DOMException('the frame is no longer needed', 'AbortError');
 }
 
-/**
- * In the browser: the picture is fetched and decoded by an image element (`decode()`), then kept as
- * an ImageBitmap, which stays decoded until it is closed; where ImageBitmap is missing the decoded
- * element itself is kept.
- */
-export const decodeImage: FrameDecoder = async (address, signal) => {
-  if (signal.aborted) throw abortError();
+/** Decodes through an image element: for pictures whose origin does not let scripts read them. */
+async function decodeWithElement(address: string, signal: AbortSignal): Promise<DecodedFrame> {
   const image = new Image();
   image.decoding = 'async';
   const stop = () => image.removeAttribute('src');
@@ -152,17 +147,37 @@ export const decodeImage: FrameDecoder = async (address, signal) => {
     image.src = address;
     await image.decode();
     if (signal.aborted) throw abortError();
-    if (typeof createImageBitmap === 'function') {
-      const bitmap = await createImageBitmap(image);
-      if (signal.aborted) {
-        bitmap.close();
-        throw abortError();
-      }
-      stop();
-      return { source: bitmap, release: () => bitmap.close() };
-    }
     return { source: image, release: stop };
   } finally {
     signal.removeEventListener('abort', stop);
   }
+}
+
+/**
+ * In the browser: the picture's bytes are fetched and decoded into an ImageBitmap, which stays decoded
+ * until it is closed and is drawn at once. No image element is involved: Chromium keeps every image
+ * element that ever loaded a picture registered with its document, so a pool of them would outlive
+ * the tab. Where the picture's origin does not let scripts read it, an image element decodes it.
+ */
+export const decodeImage: FrameDecoder = async (address, signal) => {
+  if (signal.aborted) throw abortError();
+  let blob: Blob;
+  try {
+    const response = await fetch(address, { signal });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    blob = await response.blob();
+  } catch (error) {
+    if (signal.aborted) throw abortError();
+    // A network or cross-origin refusal: the image element may still show it.
+    if (error instanceof TypeError || typeof createImageBitmap !== 'function')
+      return decodeWithElement(address, signal);
+    throw error;
+  }
+  if (typeof createImageBitmap !== 'function') return decodeWithElement(address, signal);
+  const bitmap = await createImageBitmap(blob);
+  if (signal.aborted) {
+    bitmap.close();
+    throw abortError();
+  }
+  return { source: bitmap, release: () => bitmap.close() };
 };

@@ -108,7 +108,7 @@ test('offline start: the no-connection view; back online, the menu shows the lis
 }) => {
   await forceWarnings(request, 3);
   await page.goto('/');
-  await expect(page.locator('[data-screen="Meteo"]')).toBeVisible();
+  await expect(page.getByTestId('meteo-page')).toBeVisible();
   await context.setOffline(true);
   await page.getByRole('tab', { name: /^Avertis/ }).click();
   await expect(page.getByTestId('alert-no-connection')).toContainText('Pas de connexion internet');

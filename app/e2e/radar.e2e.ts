@@ -47,6 +47,9 @@ test('the radar animates on schedule with the marker on the first favourite; the
     .pressSequentially('liege');
   await page.getByRole('button', { name: /^4000 Liège/ }).click();
   await expect(page.getByRole('button', { name: /^Ville affichée : Liège/ })).toBeVisible();
+  // The favourites are written as the tab is left: the weather tab shows Liège once they are.
+  await page.getByRole('tab', { name: 'Météo' }).click();
+  await expect(page.getByRole('button', { name: /^Ville affichée : Liège/ })).toBeVisible();
 
   const radarRequest = page.waitForRequest((r) => r.url().includes(radarPath));
   await openRadar(page);

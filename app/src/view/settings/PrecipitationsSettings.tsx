@@ -1,8 +1,88 @@
-import { SettingsPlaceholder } from './SettingsPlaceholder';
+import { IonContent, IonList, IonModal } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useTranslate } from '../common/i18n';
+import { usePageView } from '../common/usePageView';
+import '../meteo/weatherIcons.css';
+import SearchLocation from '../searchLocation/SearchLocation';
+import { intensityKey, PrecipitationsSettingsState } from './PrecipitationsSettingsState';
+import { positionSubtitle } from './positionSettings';
+import { ActionRow, BannerGlyph, EnabledRow, SliderRow, SubscriptionBanner, SubscriptionBar } from './SubscriptionParts';
+import './settings.css';
 
-/** Placeholder until this settings screen is built; the hub reads its kind again when it closes. */
+/** The precipitation subscription: on or off, the position picked on the map, intensity, delay, pause. */
 export default function PrecipitationsSettings({ onClose }: { onClose: () => void }) {
+  usePageView('PrecipitationsSettings');
+  const t = useTranslate();
+  const [screen] = useState(() => new PrecipitationsSettingsState());
+  const snap = useSyncExternalStore(screen.subscribe, screen.snapshot);
+  const [picking, setPicking] = useState(false);
+
+  useEffect(() => {
+    void screen.lecture().catch((error: unknown) => console.log('[précipitations] lecture impossible', error));
+    return () => screen.dispose();
+  }, [screen]);
+
+  const log = (error: unknown) => console.log('[précipitations] position illisible', error);
+
   return (
-    <SettingsPlaceholder screen="PrecipitationsSettings" titleKey="settings_precip_title" onClose={onClose} />
+    <>
+      <SubscriptionBar title={t('settings_precip_title')} onClose={onClose} />
+      <IonContent className="settings-page" data-screen="PrecipitationsSettings">
+        <SubscriptionBanner icon={<BannerGlyph code={0xf019} />} text={t('settings_precip_subtitle')} />
+        <IonList className="settings-list">
+          <EnabledRow
+            checked={snap.enabled}
+            label={t('settings_precip_activer')}
+            onToggle={() => void screen.toggleEnabled()}
+          />
+          <ActionRow
+            title={t('settings_precip_Position')}
+            subtitle={positionSubtitle(snap.latitude, snap.longitude)}
+            enabled={snap.enabled}
+            onTap={() => setPicking(true)}
+          />
+          <SliderRow
+            title={t('settings_precip_intensite')}
+            subtitle={`${t('settings_precip_intenciteDesc')}(${t(intensityKey(snap.intensity))})`}
+            enabled={snap.enabled}
+            min={1}
+            max={3}
+            step={1}
+            value={Math.min(3, Math.max(1, snap.intensity))}
+            onMove={(v) => screen.move('intensity', v)}
+            onRelease={(v) => void screen.release('intensity', v)}
+          />
+          <SliderRow
+            title={t('settings_precip_delai')}
+            subtitle={`${t('settings_precip_delaiDesc')} (${snap.delay} min)`}
+            enabled={snap.enabled}
+            min={5}
+            max={60}
+            value={snap.delay}
+            onMove={(v) => screen.move('delay', v)}
+            onRelease={(v) => void screen.release('delay', v)}
+          />
+          <SliderRow
+            title={t('settings_precip_cooldown')}
+            subtitle={`${t('settings_precip_cooldownDesc')} (${snap.pause} ${t('settings_precip_cooldownUnit')})`}
+            enabled={snap.enabled}
+            min={1}
+            max={24}
+            value={snap.pause}
+            onMove={(v) => screen.move('pause', v)}
+            onRelease={(v) => void screen.release('pause', v)}
+          />
+        </IonList>
+      </IonContent>
+      <IonModal
+        isOpen={picking}
+        onDidDismiss={() => {
+          setPicking(false);
+          void screen.checkPosition().catch(log);
+        }}
+      >
+        {picking ? <SearchLocation mode="precipitations" onClose={() => setPicking(false)} /> : null}
+      </IonModal>
+    </>
   );
 }

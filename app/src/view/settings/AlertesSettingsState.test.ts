@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../../platform/testing';
+import { AlertesSettingsState, readAlertSubscription, selectionSummary } from './AlertesSettingsState';
+import { subscriptionPlatform, writes } from './subscriptionTesting';
+
+const zoneList = JSON.stringify({
+  zones: [
+    { id_zone: 3, label_fr: 'Anvers', label_nl: 'Antwerpen' },
+    { id_zone: '12', label_fr: 'Liège', label_nl: 'Luik' },
+    { id_zone: 20, label_fr: 'Namur', label_nl: 'Namen' },
+  ],
+});
+
+let fake: FakePlatform;
+
+async function setUp(subscription: string, options: { token?: string | null; locale?: string } = {}) {
+  fake = await subscriptionPlatform(options);
+  fake.http.on('type=listzone', { text: zoneList });
+  fake.http.routes.push((url, method) => {
+    if (!url.includes('/pushNotification/')) return undefined;
+    return method === 'GET' ? { text: subscription } : { text: '{"status":"success"}' };
+  });
+}
+
+async function opened(): Promise<AlertesSettingsState> {
+  const screen = new AlertesSettingsState();
+  await screen.lecture();
+  return screen;
+}
+
+const sent = () => writes(fake).map((r) => JSON.parse(r.body?.json ?? '') as Record<string, unknown>);
+
+describe('the level read back', () => {
+  it.each([
+    ['yellow only', { yellow: true, orange: false, red: false }, 1],
+    ['orange', { yellow: false, orange: true, red: false }, 2],
+    ['red whatever the others', { yellow: true, orange: true, red: true }, 3],
+    ['none', { yellow: false, orange: false, red: false }, 1],
+  ])('%s gives %s', async (_, levels, level) => {
+    await setUp(JSON.stringify({ enabled: true, levels, zones: [] }));
+    expect((await opened()).snapshot()).toMatchObject({ enabled: true, level });
+  });
+});
+
+describe('the warning-alert screen', () => {
+  beforeEach(async () => {
+    await setUp('{"enabled":true,"levels":{"yellow":false,"orange":true,"red":false},"zones":["12", 3]}');
+  });
+
+  it('selects the regions of the answer, digit strings too, in zone-list order', async () => {
+    const snap = (await opened()).snapshot();
+    expect(snap.regions?.map((r) => [r.id, r.isSelected])).toEqual([
+      [3, true],
+      [12, true],
+      [20, false],
+    ]);
+    expect(snap.selection.map((r) => r.id)).toEqual([3, 12]);
+    expect(selectionSummary(snap.selection, false)).toBe('[Anvers, Liège]');
+    expect(selectionSummary([], true)).toBe('[]');
+  });
+
+  it('sends red only for the first drop-down entry, and stores the level', async () => {
+    const screen = await opened();
+    await screen.chooseLevel(0);
+    expect(sent()).toEqual([
+      { enabled: 1, lang: 'fr', levels: { yellow: false, orange: false, red: true }, zones: [3, 12] },
+    ]);
+    expect(await fake.preferences.getInt('niveauxAlertesSettings')).toBe(0);
+  });
+
+  it('sends one update per tick, the second with both new ids, and unticking removes the region', async () => {
+    await setUp('{"enabled":true,"levels":{"yellow":true,"orange":false,"red":false},"zones":[]}');
+    const screen = await opened();
+    screen.openDialog();
+    const [antwerpen, , namur] = screen.snapshot().regions ?? [];
+    await screen.toggleRegion(namur!);
+    await screen.toggleRegion(antwerpen!);
+    expect(sent().map((j) => j.zones)).toEqual([[20], [20, 3]]);
+    await screen.toggleRegion(namur!);
+    expect(sent().at(-1)?.zones).toEqual([3]);
+    await screen.closeDialog();
+    expect(screen.snapshot().dialogOpen).toBe(false);
+    const stored = JSON.parse((await fake.preferences.getString('jsonRegionAlertesSettings')) ?? '') as unknown;
+    expect(stored).toEqual([
+      { id: 3, nom_fr: 'Anvers', nom_nl: 'Antwerpen', isSelected: true },
+      { id: 12, nom_fr: 'Liège', nom_nl: 'Luik', isSelected: false },
+      { id: 20, nom_fr: 'Namur', nom_nl: 'Namen', isSelected: false },
+    ]);
+  });
+
+  it('removes every selection entry with the unticked French name', async () => {
+    const screen = await opened();
+    const liege = screen.snapshot().regions![1]!;
+    liege.isSelected = false;
+    screen.checkRegionSelected(liege);
+    expect(screen.snapshot().selection.map((r) => r.id)).toEqual([3]);
+  });
+
+  it('with alerts off, the zone row and the drop-down do nothing', async () => {
+    await setUp('{"enabled":false,"levels":{"yellow":true,"orange":false,"red":false},"zones":[]}');
+    const screen = await opened();
+    screen.openDialog();
+    await screen.chooseLevel(3);
+    expect(screen.snapshot()).toMatchObject({ dialogOpen: false, level: 1 });
+    expect(writes(fake)).toEqual([]);
+  });
+
+  it('sends the flipped switch and stores it', async () => {
+    const screen = await opened();
+    await screen.toggleEnabled();
+    expect(sent()[0]).toMatchObject({ enabled: 0, levels: { orange: true } });
+    expect(await fake.preferences.getBool('alertesBoolAlertesSettings')).toBe(false);
+  });
+});
+
+describe('the warning-alert screen on bad answers', () => {
+  it('keeps the initial values when the subscription does not decode, and still sends what it shows', async () => {
+    await setUp('<html>');
+    const screen = new AlertesSettingsState();
+    await expect(screen.lecture()).rejects.toThrow();
+    expect(screen.snapshot()).toMatchObject({ enabled: false, level: 0, regions: null });
+    await screen.toggleEnabled();
+    expect(sent()).toEqual([
+      { enabled: 1, lang: 'fr', levels: { yellow: false, orange: false, red: true }, zones: [] },
+    ]);
+  });
+
+  it('lists the regions unselected when the answer has no body', async () => {
+    await setUp('');
+    const snap = (await opened()).snapshot();
+    expect(snap).toMatchObject({ enabled: false, level: 0, selection: [] });
+    expect(snap.regions).toHaveLength(3);
+  });
+
+  it('with no stored token reads no subscription and sends nothing', async () => {
+    await setUp('{"enabled":true}', { token: null });
+    const screen = await opened();
+    await screen.toggleEnabled();
+    expect(fake.http.requests.map((r) => r.url).filter((u) => u.includes('pushNotification'))).toEqual([]);
+  });
+
+  it.each(['[]', '"x"', '{"enabled":true,"zones":{}}'])('reads %s without a crash or fails whole', (text) => {
+    if (text.startsWith('{')) expect(readAlertSubscription(text)).toEqual({ enabled: true, level: 1, zones: [] });
+    else expect(() => readAlertSubscription(text)).toThrow();
+  });
+});
+
+describe('the names', () => {
+  it('the summary follows the device, the dialog the app language', async () => {
+    await setUp('{"enabled":true,"levels":{},"zones":[3]}');
+    await fake.preferences.setString('languagePref', 'nl');
+    const snap = (await opened()).snapshot();
+    expect(snap).toMatchObject({ dutchNames: true, deviceDutch: false });
+    expect(selectionSummary(snap.selection, snap.deviceDutch)).toBe('[Anvers]');
+  });
+});

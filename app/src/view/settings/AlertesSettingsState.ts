@@ -1,0 +1,160 @@
+import { AlertsController, levelFlags, levelOf } from '../../controller/AlertsController';
+import { decodeDocument } from '../../models/json';
+import { Region } from '../../models/Region';
+import { platform } from '../../platform';
+import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
+import { Utils } from '../../utils/Utils';
+import { ScreenState } from '../common/ScreenState';
+
+export interface AlertesSettingsSnapshot {
+  token: string | null;
+  enabled: boolean;
+  /** 1 yellow, 2 orange, 3 red: the lowest colour notified; 0 none chosen yet. */
+  level: number;
+  /** Region names of the zone dialog in Dutch (the app language). */
+  dutchNames: boolean;
+  /** Region names of the zone row's summary in Dutch (the device language). */
+  deviceDutch: boolean;
+  /** Every region of the zone list, once it has arrived. */
+  regions: readonly Region[] | null;
+  /** The regions currently selected, in the order they were ticked since the last rebuild. */
+  selection: readonly Region[];
+  dialogOpen: boolean;
+}
+
+const initial: AlertesSettingsSnapshot = {
+  token: null,
+  enabled: false,
+  level: 0,
+  dutchNames: false,
+  deviceDutch: false,
+  regions: null,
+  selection: [],
+  dialogOpen: false,
+};
+
+/** The subscription answer's three members that the screen shows. */
+export interface AlertSubscription {
+  enabled: boolean;
+  level: 1 | 2 | 3;
+  zones: number[];
+}
+
+/** Reads the "fetch" answer; null when it has no body. Fails on a body that is not an object. */
+export function readAlertSubscription(text: string): AlertSubscription | null {
+  if (text.trim() === '') return null;
+  const value = JSON.parse(text) as unknown;
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new Error('the alert answer is not an object');
+  const o = value as { enabled?: unknown; levels?: unknown; zones?: unknown };
+  const levels = typeof o.levels === 'object' && o.levels !== null ? (o.levels as object) : {};
+  const zones = Array.isArray(o.zones) ? o.zones : [];
+  return {
+    enabled: o.enabled === true,
+    level: levelOf(levels),
+    // Ids come as numbers or digit strings: each read through its decimal text.
+    zones: zones.map((z) => Number.parseInt(String(z), 10)).filter((id) => Number.isInteger(id)),
+  };
+}
+
+/** The summary under the zone row: "[name, name]". */
+export function selectionSummary(selection: readonly Region[], dutch: boolean): string {
+  return `[${selection.map((r) => r.nom(dutch)).join(', ')}]`;
+}
+
+/** The warning-alert subscription screen: the regions, the colour, on or off. */
+export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
+  constructor() {
+    super(initial);
+  }
+
+  /** Opening: the token, then the zone list and the subscription. */
+  async lecture(): Promise<void> {
+    const deviceDutch = (await Utils.defaultLocale()) === 'nl';
+    const token = await SharedPreferencesSerialization.getToken();
+    this.set({ token, deviceDutch, dutchNames: deviceDutch });
+    const regions = await this.loadJson();
+    this.set({ regions, selection: regions.filter((r) => r.isSelected) });
+  }
+
+  /** The zone list and the device's subscription, the regions of the subscription marked selected. */
+  async loadJson(): Promise<Region[]> {
+    const dutchNames = (await Utils.getLangue()) === 'nl';
+    this.set({ dutchNames });
+    const zoneAnswer = await platform().http.get(Utils.getWarnZoneListUrl());
+    const regions = Region.listFromDocument(decodeDocument(zoneAnswer.text));
+    const token = this.state.token;
+    // Without a token the service knows nothing of this device: the regions are listed unselected.
+    const subscription = token ? readAlertSubscription(await new AlertsController().getSettings(token)) : null;
+    if (subscription) {
+      for (const id of subscription.zones) for (const r of regions) if (r.id === id) r.isSelected = true;
+      this.set({ enabled: subscription.enabled, level: subscription.level });
+    }
+    return regions;
+  }
+
+  /** Brings the selection list in line with that region's tick. */
+  checkRegionSelected(region: Region): void {
+    const selection = region.isSelected
+      ? this.state.selection.includes(region)
+        ? this.state.selection
+        : [...this.state.selection, region]
+      : this.state.selection.filter((r) => r.nom_fr !== region.nom_fr);
+    this.set({ selection });
+  }
+
+  /** Sends the whole subscription; the outcome is only logged. */
+  async sendPrameters(): Promise<void> {
+    const { token, enabled, level, selection } = this.state;
+    if (!token) {
+      console.log('[alertes] aucun jeton: rien envoyé');
+      return;
+    }
+    const zones = selection.filter((r) => r.isSelected).map((r) => r.id);
+    const { yellow, orange, red } = levelFlags(level);
+    try {
+      const done = await new AlertsController().sendAlertsParameters(enabled, yellow, orange, red, zones, token);
+      console.log(`[alertes] abonnement envoyé: ${done}`);
+    } catch (error) {
+      console.log('[alertes] envoi impossible', error);
+    }
+  }
+
+  async toggleEnabled(): Promise<void> {
+    const enabled = !this.state.enabled;
+    this.set({ enabled });
+    await this.sendPrameters();
+    await SharedPreferencesSerialization.saveAlertBool(enabled);
+  }
+
+  /** A level chosen in the drop-down; ignored while alerts are off. */
+  async chooseLevel(level: number): Promise<void> {
+    if (!this.state.enabled) return;
+    this.set({ level });
+    await this.sendPrameters();
+    await SharedPreferencesSerialization.saveNiveaux(level);
+  }
+
+  openDialog(): void {
+    if (this.state.enabled && this.state.regions) this.set({ dialogOpen: true });
+  }
+
+  /** A row of the zone dialog tapped: its tick flips and the subscription is sent at once. */
+  async toggleRegion(region: Region): Promise<void> {
+    region.isSelected = !region.isSelected;
+    this.set({ regions: [...(this.state.regions ?? [])] });
+    this.checkRegionSelected(region);
+    await this.sendPrameters();
+  }
+
+  /** The dialog closed: the selection rebuilt in zone-list order, every region stored. */
+  async closeDialog(): Promise<void> {
+    const regions = this.state.regions ?? [];
+    this.set({ dialogOpen: false, selection: regions.filter((r) => r.isSelected) });
+    await SharedPreferencesSerialization.saveJsonRegion(JSON.stringify(regions.map((r) => r.toJson())));
+  }
+
+  dispose(): void {
+    this.close();
+  }
+}

@@ -1,0 +1,113 @@
+import { PrecipitationController } from '../../controller/PrecipitationController';
+import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
+import { ScreenState } from '../common/ScreenState';
+import { coordinateText, defaultPosition, firstEntry, numberOf, parsePositionText } from './positionSettings';
+
+export interface PrecipitationsSettingsSnapshot {
+  token: string | null;
+  enabled: boolean;
+  latitude: number | null;
+  longitude: number | null;
+  /** 1 weak, 2 moderate, 3 intense. */
+  intensity: number;
+  /** Minutes of warning before the rain, 5 to 60. */
+  delay: number;
+  /** Hours between two notifications, 1 to 24. */
+  pause: number;
+}
+
+const initial: PrecipitationsSettingsSnapshot = {
+  token: null,
+  enabled: false,
+  latitude: null,
+  longitude: null,
+  intensity: 1,
+  delay: 5,
+  pause: 12,
+};
+
+export type PrecipitationsSlider = 'intensity' | 'delay' | 'pause';
+
+/** The key of the intensity's name: weak, moderate, and intense for any other value. */
+export function intensityKey(intensity: number): string {
+  if (intensity === 1) return 'settings_precip_intenciteFaible';
+  if (intensity === 2) return 'settings_precip_intenciteModere';
+  return 'settings_precip_intenciteIntense';
+}
+
+/** The precipitation subscription screen: on or off, the position, intensity, delay and pause. */
+export class PrecipitationsSettingsState extends ScreenState<PrecipitationsSettingsSnapshot> {
+  constructor() {
+    super(initial);
+  }
+
+  /** Opening: the token, the subscription, then the stored position (sent only when one is stored). */
+  async lecture(): Promise<void> {
+    const token = await SharedPreferencesSerialization.getToken();
+    this.set({ token });
+    // Without a token the service knows nothing of this device: nothing is read nor sent.
+    if (!token) return;
+    const entry = firstEntry(await new PrecipitationController().getSettings(token));
+    if (entry) {
+      this.set({
+        enabled: entry.enabled === 1,
+        intensity: Math.trunc(numberOf(entry, 'intensity')),
+        delay: Math.trunc(numberOf(entry, 'delay') / 60),
+        pause: Math.trunc(numberOf(entry, 'cooldown') / 3600),
+        longitude: numberOf(entry, 'lon'),
+        latitude: numberOf(entry, 'lat'),
+      });
+    } else {
+      this.set({ enabled: false, intensity: 1, delay: 5, pause: 12, ...defaultPosition });
+    }
+    await this.checkPosition();
+  }
+
+  /** The position picked on the map replaces the service's; with nothing stored the default is shown, unsent. */
+  async checkPosition(): Promise<void> {
+    const text = await SharedPreferencesSerialization.getPositionPrecipitation();
+    if (text === null) {
+      this.set(defaultPosition);
+      return;
+    }
+    this.set(text === '' ? defaultPosition : parsePositionText(text));
+    await this.sendPrameters();
+  }
+
+  async sendPrameters(): Promise<void> {
+    const { token, enabled, latitude, longitude, intensity, delay, pause } = this.state;
+    if (!token) return;
+    try {
+      const done = await new PrecipitationController().sendPrecipitationParameters(
+        enabled,
+        coordinateText(latitude),
+        coordinateText(longitude),
+        intensity,
+        delay,
+        pause,
+        token,
+      );
+      console.log(`[précipitations] abonnement envoyé: ${done}`);
+    } catch (error) {
+      console.log('[précipitations] envoi impossible', error);
+    }
+  }
+
+  async toggleEnabled(): Promise<void> {
+    this.set({ enabled: !this.state.enabled });
+    await this.sendPrameters();
+  }
+
+  move(slider: PrecipitationsSlider, value: number): void {
+    this.set({ [slider]: Math.trunc(value) });
+  }
+
+  release(slider: PrecipitationsSlider, value: number): Promise<void> {
+    this.move(slider, value);
+    return this.sendPrameters();
+  }
+
+  dispose(): void {
+    this.close();
+  }
+}

@@ -1,0 +1,128 @@
+import { PrevisionController } from '../../controller/PrevisionController';
+import type { Ville } from '../../models/Ville';
+import type { VilleList } from '../../models/VilleList';
+import { loadAllCity } from '../../shared/Serialization';
+import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
+import { Utils } from '../../utils/Utils';
+import { ScreenState } from '../common/ScreenState';
+
+export interface PrevisionsSettingsSnapshot {
+  token: string | null;
+  /** The app language is Dutch: the city search shows Dutch names. */
+  isDutch: boolean;
+  cities: VilleList | null;
+  enabled1: boolean;
+  enabled2: boolean;
+  city1: Ville | null;
+  city2: Ville | null;
+  /** "HH:MM". */
+  hour1: string | null;
+  hour2: string | null;
+}
+
+const initial: PrevisionsSettingsSnapshot = {
+  token: null,
+  isDutch: false,
+  cities: null,
+  enabled1: false,
+  enabled2: false,
+  city1: null,
+  city2: null,
+  hour1: null,
+  hour2: null,
+};
+
+export const defaultCpostBulletin = '1000';
+export const defaultHour = '08:00';
+
+/** A picked time of day as "HH:MM", two digits each. */
+export function hourText(hour: number, minute: number): string {
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+/** The forecast bulletin screen: up to two daily bulletins, each a city and an hour. */
+export class PrevisionsSettingsState extends ScreenState<PrevisionsSettingsSnapshot> {
+  constructor() {
+    super(initial);
+  }
+
+  private city(cpost: string): Ville | null {
+    return this.state.cities?.villes.find((v) => v.cpost === cpost) ?? null;
+  }
+
+  /** Opening: the token, the city list, then the bulletins; nothing is sent. */
+  async lecture(): Promise<void> {
+    const token = await SharedPreferencesSerialization.getToken();
+    this.set({ token });
+    await this.loadAllCity();
+    // Without a token the service knows nothing of this device: nothing is read.
+    if (!token) return;
+    const text = await new PrevisionController().getSettings(token);
+    const value = JSON.parse(text.trim() === '' ? '[]' : text) as unknown;
+    if (!Array.isArray(value)) throw new Error('the bulletin answer is not an array');
+    const off = { enabled: false, city: this.city(defaultCpostBulletin), hour: defaultHour };
+    const read = (element: unknown) => {
+      const e = (typeof element === 'object' && element !== null ? element : {}) as Record<string, unknown>;
+      // A postal code the city list lacks leaves that city absent: nothing is sent until one is chosen.
+      return { enabled: true, city: this.city(String(e.cpost)), hour: String(e.hour).slice(0, 5) };
+    };
+    const [b1, b2] =
+      value.length === 1 ? [read(value[0]), off] : value.length === 2 ? [read(value[0]), read(value[1])] : [off, off];
+    this.set({
+      enabled1: b1.enabled,
+      city1: b1.city,
+      hour1: b1.hour,
+      enabled2: b2.enabled,
+      city2: b2.city,
+      hour2: b2.hour,
+    });
+  }
+
+  async loadAllCity(): Promise<void> {
+    const isDutch = (await Utils.getLangue()) === 'nl';
+    this.set({ isDutch, cities: await loadAllCity() });
+  }
+
+  /** Both bulletins sent; nothing while either city is absent. */
+  async sendPrameters(): Promise<void> {
+    const { token, enabled1, enabled2, city1, city2, hour1, hour2 } = this.state;
+    if (!token || !city1 || !city2) return;
+    try {
+      const done = await new PrevisionController().sendPrevisionParameters(
+        enabled1,
+        enabled2,
+        city1.cpost,
+        city2.cpost,
+        hour1,
+        hour2,
+        token,
+      );
+      console.log(`[bulletins] envoyés: ${done}`);
+    } catch (error) {
+      console.log('[bulletins] envoi impossible', error);
+    }
+  }
+
+  async toggle(bulletin: 1 | 2): Promise<void> {
+    this.set(bulletin === 1 ? { enabled1: !this.state.enabled1 } : { enabled2: !this.state.enabled2 });
+    await this.sendPrameters();
+  }
+
+  /** The city search closed: a chosen city replaces the bulletin's, nothing otherwise. */
+  async cityChosen(bulletin: 1 | 2, city: Ville | null): Promise<void> {
+    if (!city) return;
+    this.set(bulletin === 1 ? { city1: city } : { city2: city });
+    await this.sendPrameters();
+  }
+
+  /** A time of day picked for a bulletin. */
+  async hourChosen(bulletin: 1 | 2, hour: number, minute: number): Promise<void> {
+    const text = hourText(hour, minute);
+    this.set(bulletin === 1 ? { hour1: text } : { hour2: text });
+    await this.sendPrameters();
+  }
+
+  dispose(): void {
+    this.close();
+  }
+}

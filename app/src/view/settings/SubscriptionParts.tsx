@@ -1,0 +1,145 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonRange,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useInterfaceLanguage } from '../common/i18n';
+import { backLabel } from './labels';
+
+/** The bar of a subscription screen: its title and the way back to the hub. */
+export function SubscriptionBar({ title, onClose }: { title: string; onClose: () => void }) {
+  const language = useInterfaceLanguage();
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonButton onClick={onClose} aria-label={backLabel[language]}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The large icon above the screen's explanation. */
+export function SubscriptionBanner({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <div className="settings-banner">
+      {icon}
+      <p>{text}</p>
+    </div>
+  );
+}
+
+/** A weather-icon glyph, large. */
+export function BannerGlyph({ code }: { code: number }) {
+  return (
+    <span className="meteo-glyph settings-banner-glyph" aria-hidden="true">
+      {String.fromCharCode(code)}
+    </span>
+  );
+}
+
+/** The switch row of a subscription. */
+export function EnabledRow({ checked, label, onToggle }: { checked: boolean; label: string; onToggle: () => void }) {
+  return (
+    <IonItem lines="full" className="settings-row">
+      <IonCheckbox
+        checked={checked}
+        justify="space-between"
+        labelPlacement="start"
+        className="settings-row-check"
+        onIonChange={onToggle}
+      >
+        <span className="settings-row-title">{label}</span>
+      </IonCheckbox>
+    </IonItem>
+  );
+}
+
+/** A row with a title and a subtitle; tappable only while `enabled`, dimmed otherwise. */
+export function ActionRow({
+  title,
+  subtitle,
+  enabled,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  enabled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="full"
+      disabled={!enabled}
+      className={`settings-row${enabled ? '' : ' settings-row-dimmed'}`}
+      onClick={enabled ? onTap : undefined}
+    >
+      <IonLabel>
+        <span className="settings-row-title">{title}</span>
+        <span className="settings-row-subtitle">{subtitle}</span>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/**
+ * A value row: title, subtitle and, while the subscription is on, its slider. Each move keeps the
+ * whole part of the value; letting go sends.
+ */
+export function SliderRow({
+  title,
+  subtitle,
+  enabled,
+  min,
+  max,
+  step,
+  value,
+  onMove,
+  onRelease,
+}: {
+  title: string;
+  subtitle: string;
+  enabled: boolean;
+  min: number;
+  max: number;
+  step?: number;
+  value: number;
+  onMove: (value: number) => void;
+  onRelease: (value: number) => void;
+}) {
+  return (
+    <IonItem lines="full" className={`settings-row settings-row-stacked${enabled ? '' : ' settings-row-dimmed'}`}>
+      <IonLabel>
+        <span className="settings-row-title">{title}</span>
+        <span className="settings-row-subtitle">{subtitle}</span>
+        {enabled ? (
+          <IonRange
+            min={min}
+            max={max}
+            step={step ?? 1}
+            snaps={step !== undefined}
+            value={value}
+            aria-label={title}
+            onIonInput={(e) => onMove(Number(e.detail.value))}
+            onIonChange={(e) => onRelease(Number(e.detail.value))}
+          />
+        ) : null}
+      </IonLabel>
+    </IonItem>
+  );
+}

@@ -1,0 +1,47 @@
+/** What the thunderstorm and precipitation screens share: the watched position and the answer's first entry. */
+
+/** The position used when none is stored: the centre of Brussels. */
+export const defaultPosition = { latitude: 50.85034, longitude: 4.35171 } as const;
+
+/** A stored "lat|lng": the part before the first bar and the part after the last one. Fails on non-numbers. */
+export function parsePositionText(text: string): { latitude: number; longitude: number } {
+  const latitude = Number.parseFloat(text.slice(0, text.indexOf('|')));
+  const longitude = Number.parseFloat(text.slice(text.lastIndexOf('|') + 1));
+  if (!text.includes('|') || !Number.isFinite(latitude) || !Number.isFinite(longitude))
+    throw new Error(`the stored position is not "latitude|longitude": ${text}`);
+  return { latitude, longitude };
+}
+
+/** The row's subtitle: both coordinates with 5 decimals, or nothing while either is absent. */
+export function positionSubtitle(latitude: number | null, longitude: number | null): string {
+  if (latitude === null || longitude === null) return '';
+  return `${latitude.toFixed(5)} | ${longitude.toFixed(5)}`;
+}
+
+/** A coordinate as sent: its shortest decimal text, "null" when absent. */
+export function coordinateText(value: number | null): string {
+  return value === null ? 'null' : String(value);
+}
+
+/**
+ * Element 0 of a "thunder-fetch" or "rain-fetch" answer (already checked to be an array), or null
+ * when the answer is empty or has no body.
+ */
+export function firstEntry(text: string): Record<string, unknown> | null {
+  if (text.trim() === '') return null;
+  const value = JSON.parse(text) as unknown;
+  if (!Array.isArray(value)) throw new Error('the answer is not an array');
+  const first = value[0] as unknown;
+  if (first === undefined) return null;
+  if (typeof first !== 'object' || first === null || Array.isArray(first))
+    throw new Error('the answer\u2019s first entry is not an object');
+  return first as Record<string, unknown>;
+}
+
+/** A number of the answer, as a number or a decimal text; fails on anything else. */
+export function numberOf(entry: Record<string, unknown>, name: string): number {
+  const raw = entry[name];
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number.parseFloat(raw) : Number.NaN;
+  if (!Number.isFinite(value)) throw new Error(`the answer's ${name} is not a number`);
+  return value;
+}

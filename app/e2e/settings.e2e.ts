@@ -94,9 +94,10 @@ test('the hub without its service shows five unticked boxes, the version and wor
 
   // A subscription row leads to its screen and its tick does not change.
   await box(page, 2).click();
-  await expect(page.getByText('Bientôt disponible.')).toBeVisible();
+  const thunder = page.getByRole('checkbox', { name: "Activer les notifications d'orage" });
+  await expect(thunder).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).last().click();
-  await expect(page.getByText('Bientôt disponible.')).toBeHidden();
+  await expect(thunder).toBeHidden();
   await expect(box(page, 2)).not.toBeChecked();
 
   await page.getByRole('button', { name: 'Divers' }).click();

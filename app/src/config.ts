@@ -36,6 +36,8 @@ export interface AppConfig {
   /** The Firebase project, or null when the build has none (the local layers serve instead). */
   firebase: FirebaseSettings | null;
   mapsApiKey: string;
+  /** Address pattern of a map tile server ({z}/{x}/{y}) for the browser's map; empty: the bundled map alone. */
+  mapTileUrl: string;
   accessCodes: AccessCodes;
 }
 
@@ -84,6 +86,7 @@ export function readConfig(env: Env, origin: string = pageOrigin()): AppConfig {
     bannerAdUnitIos: text(env, 'VITE_BANNER_AD_UNIT_IOS', 'ca-app-pub-3940256099942544/2934735716'),
     firebase,
     mapsApiKey: text(env, 'VITE_MAPS_API_KEY', ''),
+    mapTileUrl: text(env, 'VITE_MAP_TILE_URL', ''),
     accessCodes: {
       extraInfoOn: text(env, 'VITE_CODE_EXTRA_INFO_ON', 'quietharborlighters'),
       adFreeOn: text(env, 'VITE_CODE_AD_FREE_ON', 'bluefoxjumper'),

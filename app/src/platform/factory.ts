@@ -13,6 +13,8 @@ import { ConfiguredFirebase, LocalFirebase } from './firebase';
 import { NativeHomeWidget, NoHomeWidget } from './homeWidget';
 import { FetchHttp, NativeHttp } from './http';
 import type { Platform } from './index';
+import { LeafletMapFacility } from './leafletMap';
+import { CapacitorMapFacility } from './map';
 import { BrowserPosition, CapacitorPosition } from './position';
 import { CapacitorPreferenceStore } from './preferences';
 import { ApnsPush, FirebasePush, LocalPush } from './push';
@@ -26,9 +28,11 @@ export function createPlatform(settings: AppConfig): Platform {
   const native = os === 'android' || os === 'ios';
   const firebase = settings.firebase;
   const startShell = new PageStartShell();
+  const assets = new BundledAssets();
+  const position = native ? new CapacitorPosition(os) : new BrowserPosition();
   return {
     device: native ? new NativeDevice(os) : new BrowserDevice(),
-    assets: new BundledAssets(),
+    assets,
     preferences: new CapacitorPreferenceStore(),
     documents: new CapacitorDocumentsFolder(),
     connectivity: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
@@ -41,7 +45,10 @@ export function createPlatform(settings: AppConfig): Platform {
     backgroundWork: os === 'android' ? new NativeBackgroundWork() : new PageBackgroundWork(),
     homeWidget: os === 'android' ? new NativeHomeWidget() : new NoHomeWidget(),
     urlOpener: native ? new CapacitorUrlOpener() : new WindowUrlOpener(),
-    position: native ? new CapacitorPosition(os) : new BrowserPosition(),
+    position,
+    map: native
+      ? new CapacitorMapFacility(settings.mapsApiKey)
+      : new LeafletMapFacility(assets, position, settings.mapTileUrl),
     statusBar: native ? new CapacitorStatusBar(os) : new NoStatusBar(),
     appUpdates: native ? new PackagedApp() : new ServiceWorkerUpdates(),
     startShell,

@@ -10,6 +10,7 @@ import type { DocumentsFolder } from './documents';
 import type { FirebaseCore } from './firebase';
 import type { HomeWidget } from './homeWidget';
 import type { Http } from './http';
+import type { MapFacility } from './map';
 import type { PositionFacility } from './position';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
@@ -34,6 +35,7 @@ export interface Platform {
   homeWidget: HomeWidget;
   urlOpener: UrlOpener;
   position: PositionFacility;
+  map: MapFacility;
   statusBar: SystemStatusBar;
   appUpdates: AppUpdates;
   startShell: StartShell;

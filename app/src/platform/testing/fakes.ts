@@ -13,6 +13,7 @@ import type { HomeWidget } from '../homeWidget';
 import type { GetOptions, Http, HttpResponse } from '../http';
 import { HttpTimeoutError } from '../http';
 import type { Platform } from '../index';
+import type { MapFacility, MapPoint, PickerMap, PickerMapOptions, PickerMarker } from '../map';
 import type { DevicePosition, LocationAccuracy, LocationPermission, PositionFacility } from '../position';
 import { TypedStringStore } from '../preferences';
 import type { PushMessaging } from '../push';
@@ -455,6 +456,32 @@ export class FakeStartShell implements StartShell {
   }
 }
 
+/** The picker's map, recorded: the options it was made with, the markers shown, and a way to tap. */
+export class FakeMapFacility implements MapFacility {
+  readonly created: Omit<PickerMapOptions, 'onTap'>[] = [];
+  markers: PickerMarker[] = [];
+  destroyed = 0;
+  private onTap: ((point: MapPoint) => void) | null = null;
+  async create(_element: HTMLElement, options: PickerMapOptions): Promise<PickerMap> {
+    const { onTap, ...rest } = options;
+    this.created.push(rest);
+    this.onTap = onTap;
+    return {
+      showMarkers: async (markers) => {
+        this.markers = [...markers];
+      },
+      destroy: async () => {
+        this.destroyed += 1;
+      },
+    };
+  }
+  /** A tap at that point, as the map reports it. */
+  tap(point: MapPoint): void {
+    if (!this.onTap) throw new Error('no map made yet');
+    this.onTap(point);
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   assets: FakeAssets;
@@ -471,6 +498,7 @@ export interface FakePlatform extends Platform {
   homeWidget: FakeHomeWidget;
   urlOpener: FakeUrlOpener;
   position: FakePosition;
+  map: FakeMapFacility;
   statusBar: FakeStatusBar;
   appUpdates: FakeAppUpdates;
   startShell: FakeStartShell;
@@ -493,6 +521,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     homeWidget: new FakeHomeWidget(),
     urlOpener: new FakeUrlOpener(),
     position: new FakePosition(clock),
+    map: new FakeMapFacility(),
     statusBar: new FakeStatusBar(),
     appUpdates: new FakeAppUpdates(),
     startShell: new FakeStartShell(),

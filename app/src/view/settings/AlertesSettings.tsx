@@ -87,7 +87,9 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
             >
               <IonLabel>
                 <span className="settings-row-title">{t('settings_alert_zone')}</span>
-                <span className="settings-row-subtitle">{selectionSummary(snap.selection, snap.deviceDutch)}</span>
+                <span className="settings-row-subtitle">
+                  {selectionSummary(snap.selection, snap.deviceDutch)}
+                </span>
               </IonLabel>
             </IonItem>
           )}
@@ -99,7 +101,7 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
             detail
             lines="full"
             className={`settings-row${snap.enabled ? '' : ' settings-row-dimmed'}`}
-            aria-haspopup="listbox"
+            aria-haspopup="true"
             aria-label={`${levelLabel[language]}: ${t(current.key)}`}
             onClick={(e) => snap.enabled && setLevelMenu(e.nativeEvent)}
           >
@@ -115,17 +117,9 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
           onDidDismiss={() => setLevelMenu(null)}
           aria-label={levelLabel[language]}
         >
-          <IonList role="listbox" aria-label={levelLabel[language]}>
+          <IonList aria-label={levelLabel[language]}>
             {levels.map((l) => (
-              <IonItem
-                key={l.value}
-                button
-                detail={false}
-                lines="none"
-                role="option"
-                aria-selected={l.value === snap.level}
-                onClick={() => choose(l.value)}
-              >
+              <IonItem key={l.value} button detail={false} lines="none" onClick={() => choose(l.value)}>
                 <IonLabel>
                   {t(l.key)}
                   <Dots colours={l.dots} />

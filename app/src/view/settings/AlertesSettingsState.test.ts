@@ -32,11 +32,11 @@ const sent = () => writes(fake).map((r) => JSON.parse(r.body?.json ?? '') as Rec
 
 describe('the level read back', () => {
   it.each([
-    ['yellow only', { yellow: true, orange: false, red: false }, 1],
-    ['orange', { yellow: false, orange: true, red: false }, 2],
-    ['red whatever the others', { yellow: true, orange: true, red: true }, 3],
-    ['none', { yellow: false, orange: false, red: false }, 1],
-  ])('%s gives %s', async (_, levels, level) => {
+    ['yellow only', 1, { yellow: true, orange: false, red: false }],
+    ['orange', 2, { yellow: false, orange: true, red: false }],
+    ['red whatever the others', 3, { yellow: true, orange: true, red: true }],
+    ['none', 1, { yellow: false, orange: false, red: false }],
+  ])('%s gives level %i', async (_, level, levels) => {
     await setUp(JSON.stringify({ enabled: true, levels, zones: [] }));
     expect((await opened()).snapshot()).toMatchObject({ enabled: true, level });
   });
@@ -80,7 +80,9 @@ describe('the warning-alert screen', () => {
     expect(sent().at(-1)?.zones).toEqual([3]);
     await screen.closeDialog();
     expect(screen.snapshot().dialogOpen).toBe(false);
-    const stored = JSON.parse((await fake.preferences.getString('jsonRegionAlertesSettings')) ?? '') as unknown;
+    const stored = JSON.parse(
+      (await fake.preferences.getString('jsonRegionAlertesSettings')) ?? '',
+    ) as unknown;
     expect(stored).toEqual([
       { id: 3, nom_fr: 'Anvers', nom_nl: 'Antwerpen', isSelected: true },
       { id: 12, nom_fr: 'Liège', nom_nl: 'Luik', isSelected: false },
@@ -140,7 +142,8 @@ describe('the warning-alert screen on bad answers', () => {
   });
 
   it.each(['[]', '"x"', '{"enabled":true,"zones":{}}'])('reads %s without a crash or fails whole', (text) => {
-    if (text.startsWith('{')) expect(readAlertSubscription(text)).toEqual({ enabled: true, level: 1, zones: [] });
+    if (text.startsWith('{'))
+      expect(readAlertSubscription(text)).toEqual({ enabled: true, level: 1, zones: [] });
     else expect(() => readAlertSubscription(text)).toThrow();
   });
 });

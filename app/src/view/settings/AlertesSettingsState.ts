@@ -85,7 +85,9 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
     const regions = Region.listFromDocument(decodeDocument(zoneAnswer.text));
     const token = this.state.token;
     // Without a token the service knows nothing of this device: the regions are listed unselected.
-    const subscription = token ? readAlertSubscription(await new AlertsController().getSettings(token)) : null;
+    const subscription = token
+      ? readAlertSubscription(await new AlertsController().getSettings(token))
+      : null;
     if (subscription) {
       for (const id of subscription.zones) for (const r of regions) if (r.id === id) r.isSelected = true;
       this.set({ enabled: subscription.enabled, level: subscription.level });
@@ -113,7 +115,14 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
     const zones = selection.filter((r) => r.isSelected).map((r) => r.id);
     const { yellow, orange, red } = levelFlags(level);
     try {
-      const done = await new AlertsController().sendAlertsParameters(enabled, yellow, orange, red, zones, token);
+      const done = await new AlertsController().sendAlertsParameters(
+        enabled,
+        yellow,
+        orange,
+        red,
+        zones,
+        token,
+      );
       console.log(`[alertes] abonnement envoyé: ${done}`);
     } catch (error) {
       console.log('[alertes] envoi impossible', error);

@@ -6,7 +6,14 @@ import '../meteo/weatherIcons.css';
 import SearchLocation from '../searchLocation/SearchLocation';
 import { OragesSettingsState } from './OragesSettingsState';
 import { positionSubtitle } from './positionSettings';
-import { ActionRow, BannerGlyph, EnabledRow, SliderRow, SubscriptionBanner, SubscriptionBar } from './SubscriptionParts';
+import {
+  ActionRow,
+  BannerGlyph,
+  EnabledRow,
+  SliderRow,
+  SubscriptionBanner,
+  SubscriptionBar,
+} from './SubscriptionParts';
 import './settings.css';
 
 /** The thunderstorm subscription: on or off, the position picked on the map, radius, threshold, pause. */

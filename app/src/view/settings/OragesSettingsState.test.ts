@@ -9,7 +9,7 @@ let fake: FakePlatform;
 async function opened(answer: string, position: string | null = null, token: string | null = 'tok:1') {
   fake = await subscriptionPlatform({ token });
   if (position !== null) await fake.preferences.setString('positionOragesSettings', position);
-  fake.http.routes.push((url, method) =>
+  fake.http.routes.push((_url, method) =>
     method === 'GET' ? { text: answer } : { text: '{"status":"success"}' },
   );
   const screen = new OragesSettingsState();
@@ -18,7 +18,8 @@ async function opened(answer: string, position: string | null = null, token: str
 }
 
 const sentQueries = () => writes(fake).map((r) => query(r.url));
-const entry = (fields: object) => JSON.stringify([{ enabled: 1, lat: 50.1, lon: 4.2, radius: 20, threshold: 30, cooldown: 7200, ...fields }]);
+const entry = (fields: object) =>
+  JSON.stringify([{ enabled: 1, lat: 50.1, lon: 4.2, radius: 20, threshold: 30, cooldown: 7200, ...fields }]);
 
 describe('the thunderstorm screen', () => {
   it('with nothing on the service and no stored position sends the defaults at opening', async () => {

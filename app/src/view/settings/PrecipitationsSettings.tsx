@@ -6,7 +6,14 @@ import '../meteo/weatherIcons.css';
 import SearchLocation from '../searchLocation/SearchLocation';
 import { intensityKey, PrecipitationsSettingsState } from './PrecipitationsSettingsState';
 import { positionSubtitle } from './positionSettings';
-import { ActionRow, BannerGlyph, EnabledRow, SliderRow, SubscriptionBanner, SubscriptionBar } from './SubscriptionParts';
+import {
+  ActionRow,
+  BannerGlyph,
+  EnabledRow,
+  SliderRow,
+  SubscriptionBanner,
+  SubscriptionBar,
+} from './SubscriptionParts';
 import './settings.css';
 
 /** The precipitation subscription: on or off, the position picked on the map, intensity, delay, pause. */
@@ -18,7 +25,9 @@ export default function PrecipitationsSettings({ onClose }: { onClose: () => voi
   const [picking, setPicking] = useState(false);
 
   useEffect(() => {
-    void screen.lecture().catch((error: unknown) => console.log('[précipitations] lecture impossible', error));
+    void screen
+      .lecture()
+      .catch((error: unknown) => console.log('[précipitations] lecture impossible', error));
     return () => screen.dispose();
   }, [screen]);
 

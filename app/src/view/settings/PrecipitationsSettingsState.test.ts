@@ -8,7 +8,7 @@ let fake: FakePlatform;
 async function opened(answer: string, position: string | null = null) {
   fake = await subscriptionPlatform();
   if (position !== null) await fake.preferences.setString('positionPrecipitationsSettings', position);
-  fake.http.routes.push((url, method) =>
+  fake.http.routes.push((_url, method) =>
     method === 'GET' ? { text: answer } : { text: '{"status":"success"}' },
   );
   const screen = new PrecipitationsSettingsState();

@@ -93,7 +93,11 @@ export default function PrevisionsSettings({ onClose }: { onClose: () => void })
         }}
       />
 
-      <IonModal isOpen={timing !== null} className="settings-time-picker" onDidDismiss={() => setTiming(null)}>
+      <IonModal
+        isOpen={timing !== null}
+        className="settings-time-picker"
+        onDidDismiss={() => setTiming(null)}
+      >
         {timing !== null ? (
           <IonDatetime
             presentation="time"

@@ -16,7 +16,7 @@ let fake: FakePlatform;
 async function opened(answer: string, token: string | null = 'tok:1') {
   fake = await subscriptionPlatform({ token });
   fake.assets.files.set('assets/cpost.json', JSON.stringify(cities));
-  fake.http.routes.push((url, method) =>
+  fake.http.routes.push((_url, method) =>
     method === 'GET' ? { text: answer } : { text: '{"status":"success"}' },
   );
   const screen = new PrevisionsSettingsState();
@@ -35,17 +35,37 @@ const sent = () => writes(fake).map((r) => JSON.parse(r.body?.json ?? '') as unk
 
 describe('the bulletin screen', () => {
   it.each([
-    ['no bulletin', '[]', [[false, '1000', '08:00'], [false, '1000', '08:00']]],
-    ['one for 4000 at 06:30:00', '[{"cpost":4000,"hour":"06:30:00"}]', [[true, '4000', '06:30'], [false, '1000', '08:00']]],
+    [
+      'no bulletin',
+      '[]',
+      [
+        [false, '1000', '08:00'],
+        [false, '1000', '08:00'],
+      ],
+    ],
+    [
+      'one for 4000 at 06:30:00',
+      '[{"cpost":4000,"hour":"06:30:00"}]',
+      [
+        [true, '4000', '06:30'],
+        [false, '1000', '08:00'],
+      ],
+    ],
     [
       'two',
       '[{"cpost":"9000","hour":"07:15:00"},{"cpost":4000,"hour":"19:00:00"}]',
-      [[true, '9000', '07:15'], [true, '4000', '19:00']],
+      [
+        [true, '9000', '07:15'],
+        [true, '4000', '19:00'],
+      ],
     ],
     [
       'three',
       '[{"cpost":4000,"hour":"06:30:00"},{"cpost":4000,"hour":"06:30:00"},{"cpost":4000,"hour":"06:30:00"}]',
-      [[false, '1000', '08:00'], [false, '1000', '08:00']],
+      [
+        [false, '1000', '08:00'],
+        [false, '1000', '08:00'],
+      ],
     ],
   ])('%s', async (_, answer, expected) => {
     const screen = await opened(answer);
@@ -79,7 +99,10 @@ describe('the bulletin screen', () => {
     ['no stored token', '[]', null],
   ])('%s: both off, nothing shown, nothing sent on a change', async (_, answer, token) => {
     const screen = await opened(answer, token);
-    expect(shown(screen)).toEqual([[false, null, null], [false, null, null]]);
+    expect(shown(screen)).toEqual([
+      [false, null, null],
+      [false, null, null],
+    ]);
     await screen.toggle(1);
     expect(writes(fake)).toEqual([]);
   });

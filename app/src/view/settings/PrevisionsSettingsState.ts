@@ -67,7 +67,11 @@ export class PrevisionsSettingsState extends ScreenState<PrevisionsSettingsSnaps
       return { enabled: true, city: this.city(String(e.cpost)), hour: String(e.hour).slice(0, 5) };
     };
     const [b1, b2] =
-      value.length === 1 ? [read(value[0]), off] : value.length === 2 ? [read(value[0]), read(value[1])] : [off, off];
+      value.length === 1
+        ? [read(value[0]), off]
+        : value.length === 2
+          ? [read(value[0]), read(value[1])]
+          : [off, off];
     this.set({
       enabled1: b1.enabled,
       city1: b1.city,

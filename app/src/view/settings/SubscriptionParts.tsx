@@ -52,7 +52,15 @@ export function BannerGlyph({ code }: { code: number }) {
 }
 
 /** The switch row of a subscription. */
-export function EnabledRow({ checked, label, onToggle }: { checked: boolean; label: string; onToggle: () => void }) {
+export function EnabledRow({
+  checked,
+  label,
+  onToggle,
+}: {
+  checked: boolean;
+  label: string;
+  onToggle: () => void;
+}) {
   return (
     <IonItem lines="full" className="settings-row">
       <IonCheckbox
@@ -123,12 +131,16 @@ export function SliderRow({
   onRelease: (value: number) => void;
 }) {
   return (
-    <IonItem lines="full" className={`settings-row settings-row-stacked${enabled ? '' : ' settings-row-dimmed'}`}>
+    <IonItem
+      lines="full"
+      className={`settings-row settings-row-stacked${enabled ? '' : ' settings-row-dimmed'}`}
+    >
       <IonLabel>
         <span className="settings-row-title">{title}</span>
         <span className="settings-row-subtitle">{subtitle}</span>
         {enabled ? (
           <IonRange
+            className="settings-slider"
             min={min}
             max={max}
             step={step ?? 1}

@@ -28,6 +28,13 @@ const levels: { value: number; key: string; dots: Colour[] }[] = [
   { value: 3, key: 'settings_alert_rouge', dots: ['red'] },
 ];
 
+/** The three explanation rows: a colour's title and what it means. */
+const explanations = [
+  ['settings_alert_jauneTitle', 'settings_alert_jauneDesc'],
+  ['settings_alert_orangeTitle', 'settings_alert_orangeDesc'],
+  ['settings_alert_rougeTitle', 'settings_alert_rougeDesc'],
+] as const;
+
 function Dots({ colours }: { colours: Colour[] }) {
   return (
     <span className="settings-level-dots" aria-hidden="true">
@@ -128,10 +135,10 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
             ))}
           </IonList>
         </IonPopover>
-        {(['jaune', 'orange', 'rouge'] as const).map((c) => (
-          <div className="settings-explanation" key={c}>
-            <h3>{t(`settings_alert_${c}Title`)}</h3>
-            <p>{t(`settings_alert_${c}Desc`)}</p>
+        {explanations.map(([title, text]) => (
+          <div className="settings-explanation" key={title}>
+            <h3>{t(title)}</h3>
+            <p>{t(text)}</p>
           </div>
         ))}
       </IonContent>

@@ -9,6 +9,7 @@ import { faultScopeOf, FaultStore, registerFaults } from './weather/faults.js';
 import { registerWeather } from './weather/routes.js';
 import { registerNotifications } from './notifications/routes.js';
 import { openStore } from './notifications/store.js';
+import { registerPush } from './push/routes.js';
 
 /** One server: the weather documents, the notification settings, the images and the built app. */
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
@@ -46,6 +47,12 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   const store = await openStore(settings);
   app.addHook('onClose', () => store.close());
   await registerNotifications(app, store);
+  registerPush(app, {
+    now: () => (settings.now ? Date.parse(settings.now) : Date.now()),
+    control: settings.faults,
+    forcedWarnLevel: (scope) => faults?.warnLevelFor(scope),
+    stepEveryMs: 60_000,
+  });
 
   if (existsSync(settings.appDir)) {
     await registerAppFiles(app, settings.appDir);

@@ -73,6 +73,23 @@ export const MIGRATIONS: Record<string, Migration> = {
         await db.schema.dropTable(table).execute();
     },
   },
+  '0002_push_state': {
+    // What the push sender last sent to a device for one kind: when, and which event, so that a
+    // cooldown holds across steps and restarts and one event is never sent twice.
+    async up(db: Kysely<unknown>): Promise<void> {
+      await db.schema
+        .createTable('push_state')
+        .addColumn('token', 'varchar(4096)', (c) => c.notNull())
+        .addColumn('kind', 'varchar(16)', (c) => c.notNull())
+        .addColumn('sent_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('event', 'varchar(1024)', (c) => c.notNull())
+        .addPrimaryKeyConstraint('push_state_pk', ['token', 'kind'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>): Promise<void> {
+      await db.schema.dropTable('push_state').execute();
+    },
+  },
 };
 
 class InCodeMigrations implements MigrationProvider {

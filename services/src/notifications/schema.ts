@@ -10,6 +10,7 @@ export interface Database {
   rain: RainTable;
   bulletins: BulletinsTable;
   news: NewsTable;
+  push_state: PushStateTable;
 }
 
 export interface DevicesTable {
@@ -72,4 +73,14 @@ export interface NewsTable {
   token: string;
   lang: string;
   since: string;
+}
+
+export interface PushStateTable {
+  token: string;
+  /** "alerts", "thunder", "rain", "bulletin0", "bulletin1". */
+  kind: string;
+  /** When the last message of this kind went out (ISO 8601). */
+  sent_at: string;
+  /** What the sender needs to know an event it already sent (its own short text). */
+  event: string;
 }

@@ -76,6 +76,25 @@ export interface NewsSubscription {
 /** A subscription together with the device it belongs to, as the sender lists them. */
 export type Subscriber<T> = T & { device: Device };
 
+/** The kinds whose last sending the sender keeps (one per bulletin slot). */
+export type SentKind = 'alerts' | 'thunder' | 'rain' | 'bulletin0' | 'bulletin1';
+
+/** The last message of one kind sent to one device. */
+export interface SentState {
+  /** ISO 8601. */
+  sentAt: string;
+  /** The sender's own short text naming the event(s) it sent. */
+  event: string;
+}
+
+/** A subscription as the sender walks them: with its device and its kind's last sending, if any. */
+export type Sending<T> = Subscriber<T> & { last: SentState | undefined };
+
+export interface SentRecord extends SentState {
+  token: string;
+  kind: SentKind;
+}
+
 /**
  * The notification subscriptions, per device token. Every write runs in one transaction and replaces
  * the whole kind; reads of a device without that kind answer undefined (or an empty list).
@@ -104,6 +123,19 @@ export interface SubscriptionStore {
   listRain(): Promise<Subscriber<RainSubscription>[]>;
   listBulletins(): Promise<Subscriber<Bulletin & { slot: number }>[]>;
   listNews(): Promise<Subscriber<NewsSubscription>[]>;
+
+  /**
+   * The sender's walks: every subscription of a kind (disabled ones included), in token order, read
+   * page by page so that memory stays flat however many rows there are.
+   */
+  streamAlerts(): AsyncIterable<Sending<AlertSubscription>>;
+  streamThunder(): AsyncIterable<Sending<ThunderSubscription>>;
+  streamRain(): AsyncIterable<Sending<RainSubscription>>;
+  /** Each bulletin with the last sending of its own slot. */
+  streamBulletins(): AsyncIterable<Sending<Bulletin & { slot: number }>>;
+  streamNews(): AsyncIterable<Subscriber<NewsSubscription>>;
+  /** Records sendings, replacing each device's earlier one of that kind; one transaction. */
+  saveSent(records: SentRecord[]): Promise<void>;
 
   close(): Promise<void>;
 }
@@ -254,7 +286,7 @@ const deviceOf = (r: Database['devices']): Device => ({
 });
 
 type Token = { token: string };
-const KINDS = ['alerts', 'alert_zones', 'thunder', 'rain', 'bulletins', 'news'] as const;
+const KINDS = ['alerts', 'alert_zones', 'thunder', 'rain', 'bulletins', 'news', 'push_state'] as const;
 
 /** Every query the requests run, compiled once. */
 function queriesOf(db: Kysely<Database>) {
@@ -375,6 +407,12 @@ function queriesOf(db: Kysely<Database>) {
         .insertInto('news')
         .values({ token: r.token, lang: r.lang, since: r.since })
         .onConflict((oc) => oc.column('token').doUpdateSet({ lang: r.lang })),
+    ),
+    putSent: prepared((r: Database['push_state']) =>
+      db
+        .insertInto('push_state')
+        .values({ token: r.token, kind: r.kind, sent_at: r.sent_at, event: r.event })
+        .onConflict((oc) => oc.columns(['token', 'kind']).doUpdateSet({ sent_at: r.sent_at, event: r.event })),
     ),
     clear: Object.fromEntries(
       [...KINDS, 'devices' as const].map((table) => [
@@ -573,9 +611,182 @@ class KyselyStore implements SubscriptionStore {
     return rows.map((r) => this.attach(devices, r.token, { lang: r.lang, since: r.since }));
   }
 
+  /** Walks a table in token order, one page of `pageSize` rows per query. */
+  private async *pages<R extends { token: string }>(
+    page: (after: string, size: number) => CompiledQuery<R>,
+  ): AsyncGenerator<R[]> {
+    let after = '';
+    for (;;) {
+      const rows = await this.run.all(page(after, PAGE_SIZE));
+      if (rows.length > 0) yield rows;
+      if (rows.length < PAGE_SIZE) return;
+      after = rows[rows.length - 1]!.token;
+    }
+  }
+
+  /** A page of a subscription table (as "s") joined with its device and its kind's last sending. */
+  private sendingPage<R>(table: 'alerts' | 'thunder' | 'rain', kind: SentKind) {
+    return (after: string, size: number): CompiledQuery<R & SendingColumns> =>
+      this.db
+        .selectFrom(`${table} as s` as 'thunder as s')
+        .leftJoin('devices', 'devices.token', 's.token')
+        .leftJoin('push_state', (join) =>
+          join.onRef('push_state.token', '=', 's.token').on('push_state.kind', '=', kind),
+        )
+        .selectAll('s')
+        .select([
+          'devices.platform as device_platform',
+          'devices.lang as device_lang',
+          'push_state.sent_at as sent_at',
+          'push_state.event as sent_event',
+        ])
+        .where('s.token', '>', after)
+        .orderBy('s.token')
+        .limit(size)
+        .compile() as unknown as CompiledQuery<R & SendingColumns>;
+  }
+
+  async *streamAlerts(): AsyncIterable<Sending<AlertSubscription>> {
+    const page = this.sendingPage<Database['alerts']>('alerts', 'alerts');
+    for await (const rows of this.pages(page)) {
+      const first = rows[0]!.token;
+      const last = rows[rows.length - 1]!.token;
+      const zones = await this.run.all(
+        this.db
+          .selectFrom('alert_zones')
+          .selectAll()
+          .where('token', '>=', first)
+          .where('token', '<=', last)
+          .orderBy('token')
+          .orderBy('position')
+          .compile(),
+      );
+      const byToken = new Map<string, number[]>();
+      for (const z of zones) {
+        const list = byToken.get(z.token);
+        if (list) list.push(z.zone_id);
+        else byToken.set(z.token, [z.zone_id]);
+      }
+      for (const r of rows) yield sendingOf(r, alertOf(r, byToken.get(r.token) ?? []));
+    }
+  }
+
+  async *streamThunder(): AsyncIterable<Sending<ThunderSubscription>> {
+    const page = this.sendingPage<Database['thunder']>('thunder', 'thunder');
+    for await (const rows of this.pages(page)) for (const r of rows) yield sendingOf(r, thunderOf(r));
+  }
+
+  async *streamRain(): AsyncIterable<Sending<RainSubscription>> {
+    const page = this.sendingPage<Database['rain']>('rain', 'rain');
+    for await (const rows of this.pages(page)) for (const r of rows) yield sendingOf(r, rainOf(r));
+  }
+
+  async *streamBulletins(): AsyncIterable<Sending<Bulletin & { slot: number }>> {
+    // Bulletins are keyed by token and slot: a page ends on a whole token, so none is cut in two.
+    const page = (after: string, size: number) =>
+      this.db
+        .selectFrom('bulletins')
+        .leftJoin('devices', 'devices.token', 'bulletins.token')
+        .leftJoin('push_state', (join) =>
+          join
+            .onRef('push_state.token', '=', 'bulletins.token')
+            .on((eb) =>
+              eb(
+                'push_state.kind',
+                '=',
+                eb.fn<string>('concat', [eb.val('bulletin'), eb.cast('bulletins.slot', 'varchar(1)')]),
+              ),
+            ),
+        )
+        .selectAll('bulletins')
+        .select([
+          'devices.platform as device_platform',
+          'devices.lang as device_lang',
+          'push_state.sent_at as sent_at',
+          'push_state.event as sent_event',
+        ])
+        .where('bulletins.token', 'in', (eb) =>
+          eb
+            .selectFrom('bulletins as b')
+            .select('b.token')
+            .distinct()
+            .where('b.token', '>', after)
+            .orderBy('b.token')
+            .limit(size),
+        )
+        .orderBy('bulletins.token')
+        .orderBy('bulletins.slot')
+        .compile();
+    let after = '';
+    for (;;) {
+      const rows = await this.run.all(page(after, PAGE_SIZE));
+      for (const r of rows)
+        yield sendingOf(r, { slot: r.slot, cpost: r.cpost, hour: r.hour, lang: r.lang });
+      const tokens = new Set(rows.map((r) => r.token)).size;
+      if (tokens < PAGE_SIZE) return;
+      after = rows[rows.length - 1]!.token;
+    }
+  }
+
+  async *streamNews(): AsyncIterable<Subscriber<NewsSubscription>> {
+    const page = (after: string, size: number) =>
+      this.db
+        .selectFrom('news')
+        .leftJoin('devices', 'devices.token', 'news.token')
+        .selectAll('news')
+        .select(['devices.platform as device_platform', 'devices.lang as device_lang'])
+        .where('news.token', '>', after)
+        .orderBy('news.token')
+        .limit(size)
+        .compile();
+    for await (const rows of this.pages(page))
+      for (const r of rows) {
+        const { last: _last, ...subscriber } = sendingOf(
+          { ...r, sent_at: null, sent_event: null },
+          { lang: r.lang, since: r.since },
+        );
+        yield subscriber;
+      }
+  }
+
+  saveSent(records: SentRecord[]): Promise<void> {
+    if (records.length === 0) return Promise.resolve();
+    return this.run.transaction(
+      records.map((r) =>
+        this.q.putSent({ token: r.token, kind: r.kind, sent_at: r.sentAt, event: r.event }),
+      ),
+    );
+  }
+
   close(): Promise<void> {
     return this.run.close();
   }
+}
+
+/** Rows of a sender's page read at once: a thousand keeps each query short and memory flat. */
+const PAGE_SIZE = 1000;
+
+interface SendingColumns {
+  token: string;
+  device_platform: number | null;
+  device_lang: string | null;
+  sent_at: string | null;
+  sent_event: string | null;
+}
+
+function sendingOf<T>(row: SendingColumns, record: T): Sending<T> {
+  return {
+    ...record,
+    device: {
+      token: row.token,
+      platform: platformOf(row.device_platform ?? 2),
+      lang: row.device_lang ?? undefined,
+    },
+    last:
+      row.sent_at === null || row.sent_event === null
+        ? undefined
+        : { sentAt: row.sent_at, event: row.sent_event },
+  };
 }
 
 function alertOf(row: Database['alerts'], zones: number[]): AlertSubscription {

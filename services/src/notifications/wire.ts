@@ -66,7 +66,7 @@ export const METHODS: Record<Operation['kind'], 'GET' | 'POST'> = {
   'rain-set': 'POST',
 };
 
-const TOKEN = /^[A-Za-z0-9:_.-]{1,4096}$/;
+export const TOKEN = /^[A-Za-z0-9:_.-]{1,4096}$/;
 const LANG = /^[a-z]{2,3}$/;
 const INTEGER = /^-?\d{1,10}$/;
 const DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;

@@ -1,0 +1,105 @@
+/**
+ * The push channel's addresses: the browser's stream of events per device token, the minute steps
+ * of the sender, and, with the test control on, a step at a given model time, a news message and the
+ * list of what a token was sent.
+ */
+import type { FastifyInstance } from 'fastify';
+import { TOKEN } from '../notifications/wire.js';
+import { placeTable } from '../weather/places.js';
+import { PushChannel } from './channel.js';
+import { PushSender, type Sent } from './sender.js';
+
+export interface PushOptions {
+  /** The model's "now": pinned, or the clock. */
+  now(): number;
+  /** Whether the test control exists. */
+  control: boolean;
+  /** The warning level forced through the fault control for requests of a scope, if any. */
+  forcedWarnLevel(scope: string | undefined): number | undefined;
+  /** Milliseconds between two steps of the sender; 0 for none (tests run their own). */
+  stepEveryMs: number;
+}
+
+/** A stream that says nothing for this long gets a comment line, so that no proxy closes it. */
+const KEEP_ALIVE_MS = 25_000;
+
+export function registerPush(app: FastifyInstance, options: PushOptions): PushSender {
+  const channel = new PushChannel({ keepSent: options.control });
+  const sender = new PushSender(app.subscriptions, channel, placeTable());
+
+  app.get('/push/stream', (request, reply) => {
+    const device = (request.query as Record<string, unknown>).device;
+    if (typeof device !== 'string' || !TOKEN.test(device))
+      return reply.status(400).send({ error: 'device must be a device token' });
+    reply.hijack();
+    const out = reply.raw;
+    out.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    out.write(': open\n\n');
+    const stop = channel.listen(device, (message) => {
+      out.write(`data: ${JSON.stringify(message)}\n\n`);
+    });
+    const alive = setInterval(() => out.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    const end = (): void => {
+      clearInterval(alive);
+      stop();
+    };
+    request.raw.on('close', end);
+    out.on('error', end);
+  });
+
+  let running: Promise<Sent[]> | undefined;
+  const runStep = (nowMs: number, warnLevel?: number): Promise<Sent[]> => {
+    // Steps follow one another: the second waits for the first, so no event is sent twice.
+    const next = (running ?? Promise.resolve([])).catch(() => []).then(() => sender.step(nowMs, { warnLevel }));
+    running = next;
+    return next;
+  };
+
+  if (options.stepEveryMs > 0) {
+    let busy = false;
+    const timer = setInterval(() => {
+      if (busy) return;
+      busy = true;
+      runStep(options.now(), options.forcedWarnLevel(undefined))
+        .catch((error: unknown) =>
+          console.error('push sender step failed:', error instanceof Error ? error.message : 'unknown error'),
+        )
+        .finally(() => {
+          busy = false;
+        });
+    }, options.stepEveryMs);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+
+  if (options.control) {
+    app.post('/_push/step', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const now = typeof body.now === 'string' ? Date.parse(body.now) : Number.NaN;
+      if (Number.isNaN(now))
+        return reply.status(400).send({ error: 'now must be an ISO 8601 time' });
+      const scope = typeof body.scope === 'string' ? body.scope : undefined;
+      const sent = await runStep(now, options.forcedWarnLevel(scope));
+      return { sent };
+    });
+    app.post('/_push/news', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const { title, content, url } = body;
+      if (typeof title !== 'string' || typeof content !== 'string' || typeof url !== 'string')
+        return reply.status(400).send({ error: 'title, content and url must be texts' });
+      return { sent: await sender.sendNews(title, content, url) };
+    });
+    app.get('/_push/sent', async (request, reply) => {
+      const device = (request.query as Record<string, unknown>).device;
+      if (typeof device !== 'string' || !TOKEN.test(device))
+        return reply.status(400).send({ error: 'device must be a device token' });
+      return channel.sentTo(device);
+    });
+  }
+  return sender;
+}

@@ -1,0 +1,185 @@
+/**
+ * The push sender: at each model step it walks every subscription, reads the weather model at the
+ * step's time and sends each device what it asked for, in the subscription's language. The last
+ * sending of each kind is kept in the store, so a cooldown holds across steps and restarts and one
+ * event is never sent twice.
+ */
+import type {
+  PlatformCode,
+  SentKind,
+  SentRecord,
+  SentState,
+  SubscriptionStore,
+} from '../notifications/store.js';
+import { forecastDocument } from '../weather/forecast.js';
+import type { PlaceTable } from '../weather/places.js';
+import { langOf } from '../weather/texts.js';
+import { localToUtc, toLocal } from '../weather/time.js';
+import { warningsAt, type Warning } from '../weather/warnings.js';
+import { ModelReading } from './conditions.js';
+import {
+  bulletinMessage,
+  newsMessage,
+  rainMessage,
+  thunderMessage,
+  warningMessage,
+  type PushMessage,
+} from './messages.js';
+
+/** One message handed to a device. */
+export interface Sent {
+  device: string;
+  message: PushMessage;
+}
+
+/** Where messages go: the browser channel here, the phone's push service elsewhere. */
+export interface Delivery {
+  deliver(token: string, platform: PlatformCode, message: PushMessage): void;
+}
+
+export interface StepOptions {
+  /** Replaces the model's warnings with one of this level over every region (the test control's). */
+  warnLevel?: number | undefined;
+}
+
+/** A bulletin whose hour passed this long ago without being sent still goes (a step that ran late). */
+const BULLETIN_GRACE_MS = 15 * 60_000;
+/** Sendings are written to the store in batches, each in one transaction. */
+const SAVE_BATCH = 500;
+
+export class PushSender {
+  constructor(
+    private readonly store: SubscriptionStore,
+    private readonly delivery: Delivery,
+    private readonly places: PlaceTable,
+  ) {}
+
+  /** One step at model time nowMs: everything it sent, in the order it went out. */
+  async step(nowMs: number, options: StepOptions = {}): Promise<Sent[]> {
+    const sent: Sent[] = [];
+    const saves: SentRecord[] = [];
+    const flush = async (force = false): Promise<void> => {
+      if (saves.length >= SAVE_BATCH || (force && saves.length > 0))
+        await this.store.saveSent(saves.splice(0));
+    };
+    const send = (token: string, platform: PlatformCode, kind: SentKind, event: string, m: PushMessage) => {
+      this.delivery.deliver(token, platform, m);
+      sent.push({ device: token, message: m });
+      saves.push({ token, kind, sentAt: new Date(nowMs).toISOString(), event });
+    };
+    const model = new ModelReading(nowMs);
+    const warnings = warningsAt(nowMs, options.warnLevel);
+
+    for await (const s of this.store.streamAlerts()) {
+      if (!s.enabled || warnings.length === 0) continue;
+      const min = s.levels.yellow ? 1 : s.levels.orange ? 2 : s.levels.red ? 3 : 4;
+      const zones = new Set(s.zones);
+      const matching = warnings.filter((w) => w.level >= min && w.zones.some((z) => zones.has(z.id)));
+      const keys = matching.map(eventOf);
+      const before = new Set(s.last?.event.split(' ') ?? []);
+      const fresh = matching.filter((_w, i) => !before.has(keys[i]!));
+      const first = fresh.sort((a, b) => b.level - a.level || a.start - b.start)[0];
+      if (!first) continue;
+      const lang = langOf(s.lang);
+      const m = warningMessage(first, first.zones.filter((z) => zones.has(z.id)), lang);
+      // The event remembers every warning in force that the device has heard of, so none comes twice.
+      send(s.device.token, s.device.platform, 'alerts', [...new Set(keys)].join(' '), m);
+      await flush();
+    }
+
+    for await (const s of this.store.streamThunder()) {
+      if (!s.enabled) continue;
+      const strikes = model.strikesWithin(s.lat, s.lon, s.radiusKm);
+      const storm = strikes > 0 && strikes >= s.threshold;
+      const active = s.last?.event === 'storm';
+      if (!storm) {
+        if (active) saves.push(quiet(s.device.token, 'thunder', s.last!));
+      } else if (!active && cooledDown(s.last, s.cooldownSeconds, nowMs)) {
+        send(s.device.token, s.device.platform, 'thunder', 'storm', thunderMessage(strikes, s.radiusKm, langOf(s.lang)));
+      }
+      await flush();
+    }
+
+    for await (const s of this.store.streamRain()) {
+      if (!s.enabled) continue;
+      const inMinutes = model.rainArrival(s.lat, s.lon, s.intensity, s.delaySeconds / 60);
+      const active = s.last?.event === 'rain';
+      if (inMinutes === undefined) {
+        if (active) saves.push(quiet(s.device.token, 'rain', s.last!));
+      } else if (!active && cooledDown(s.last, s.cooldownSeconds, nowMs)) {
+        send(s.device.token, s.device.platform, 'rain', 'rain', rainMessage(s.intensity, inMinutes, langOf(s.lang)));
+      }
+      await flush();
+    }
+
+    const today = toLocal(nowMs);
+    const forecasts = new Map<string, PushMessage | null>();
+    for await (const s of this.store.streamBulletins()) {
+      const due = bulletinTime(today, s.hour);
+      if (due === undefined || due > nowMs || nowMs - due >= BULLETIN_GRACE_MS) continue;
+      if (s.last && Date.parse(s.last.sentAt) >= due) continue;
+      const lang = langOf(s.lang);
+      const key = `${s.cpost}|${lang}`;
+      let m = forecasts.get(key);
+      if (m === undefined) {
+        m = this.bulletin(s.cpost, lang, nowMs, warnings);
+        forecasts.set(key, m);
+      }
+      if (!m) continue;
+      send(s.device.token, s.device.platform, s.slot === 0 ? 'bulletin0' : 'bulletin1', s.hour, m);
+      await flush();
+    }
+    await flush(true);
+    return sent;
+  }
+
+  /** A news message to every news subscriber. */
+  async sendNews(title: string, content: string, url: string): Promise<Sent[]> {
+    const sent: Sent[] = [];
+    const m = newsMessage(title, content, url);
+    for await (const s of this.store.streamNews()) {
+      this.delivery.deliver(s.device.token, s.device.platform, m);
+      sent.push({ device: s.device.token, message: m });
+    }
+    return sent;
+  }
+
+  private bulletin(
+    cpost: string,
+    lang: 'fr' | 'nl',
+    nowMs: number,
+    warnings: readonly Warning[],
+  ): PushMessage | null {
+    const place = this.places.byPostalCode(cpost);
+    if (!place) return null;
+    const doc = forecastDocument({ place, nowMs, lang, warnings }) as {
+      zone?: { today?: { comment?: unknown; min?: unknown; max?: unknown } };
+    };
+    const t = doc.zone?.today ?? {};
+    const temps = `Minimum ${String(t.min)} °C, maximum ${String(t.max)} °C.`;
+    return bulletinMessage(cpost, place[lang], `${String(t.comment ?? '')} ${temps}`.trim(), lang);
+  }
+}
+
+/** A warning as an event: its kind, level, day and start. */
+function eventOf(w: Warning): string {
+  return `${w.type}:${w.level}:${w.day}:${w.start}`;
+}
+
+function cooledDown(last: SentState | undefined, cooldownSeconds: number, nowMs: number): boolean {
+  if (!last) return true;
+  const at = Date.parse(last.sentAt);
+  return Number.isNaN(at) || nowMs - at >= cooldownSeconds * 1000 || nowMs < at;
+}
+
+/** The event has ended: the next one may be sent (once the cooldown allows). */
+function quiet(token: string, kind: SentKind, last: SentState): SentRecord {
+  return { token, kind, sentAt: last.sentAt, event: 'quiet' };
+}
+
+/** Today's instant of a bulletin's "HH:MM:SS" hour, Brussels time. */
+function bulletinTime(today: { year: number; month: number; day: number }, hour: string): number | undefined {
+  const m = /^(\d\d):(\d\d)(?::\d\d)?$/.exec(hour);
+  if (!m) return undefined;
+  return localToUtc(today.year, today.month, today.day, Number(m[1]), Number(m[2]));
+}

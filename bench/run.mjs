@@ -28,6 +28,7 @@ const scripts = [
   'hourly-scroll.bench.mjs',
   'image-flood.bench.mjs',
   'notification-service.bench.mjs',
+  'push-step.bench.ts',
 ];
 
 const filter = process.argv[2] ?? '';
@@ -53,7 +54,11 @@ try {
 }
 for (const file of scripts.filter((name) => name.includes(filter))) {
   console.log(`\n== ${file}`);
-  const result = spawnSync(process.execPath, [join(root, 'bench', file)], { stdio: 'inherit', cwd: root });
+  // A script in TypeScript runs through tsx; the collector is exposed for live-heap figures.
+  const args = file.endsWith('.ts')
+    ? ['--expose-gc', '--import', 'tsx', join(root, 'bench', file)]
+    : [join(root, 'bench', file)];
+  const result = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: root });
   if (result.status !== 0) failed++;
 }
 console.log('');

@@ -128,12 +128,12 @@ export interface SubscriptionStore {
    * The sender's walks: every subscription of a kind (disabled ones included), in token order, read
    * page by page so that memory stays flat however many rows there are.
    */
-  streamAlerts(): AsyncIterable<Sending<AlertSubscription>>;
-  streamThunder(): AsyncIterable<Sending<ThunderSubscription>>;
-  streamRain(): AsyncIterable<Sending<RainSubscription>>;
+  streamAlerts(): AsyncIterable<Sending<AlertSubscription>[]>;
+  streamThunder(): AsyncIterable<Sending<ThunderSubscription>[]>;
+  streamRain(): AsyncIterable<Sending<RainSubscription>[]>;
   /** Each bulletin with the last sending of its own slot. */
-  streamBulletins(): AsyncIterable<Sending<Bulletin & { slot: number }>>;
-  streamNews(): AsyncIterable<Subscriber<NewsSubscription>>;
+  streamBulletins(): AsyncIterable<Sending<Bulletin & { slot: number }>[]>;
+  streamNews(): AsyncIterable<Subscriber<NewsSubscription>[]>;
   /** Records sendings, replacing each device's earlier one of that kind; one transaction. */
   saveSent(records: SentRecord[]): Promise<void>;
 
@@ -412,7 +412,9 @@ function queriesOf(db: Kysely<Database>) {
       db
         .insertInto('push_state')
         .values({ token: r.token, kind: r.kind, sent_at: r.sent_at, event: r.event })
-        .onConflict((oc) => oc.columns(['token', 'kind']).doUpdateSet({ sent_at: r.sent_at, event: r.event })),
+        .onConflict((oc) =>
+          oc.columns(['token', 'kind']).doUpdateSet({ sent_at: r.sent_at, event: r.event }),
+        ),
     ),
     clear: Object.fromEntries(
       [...KINDS, 'devices' as const].map((table) => [
@@ -646,7 +648,7 @@ class KyselyStore implements SubscriptionStore {
         .compile() as unknown as CompiledQuery<R & SendingColumns>;
   }
 
-  async *streamAlerts(): AsyncIterable<Sending<AlertSubscription>> {
+  async *streamAlerts(): AsyncIterable<Sending<AlertSubscription>[]> {
     const page = this.sendingPage<Database['alerts']>('alerts', 'alerts');
     for await (const rows of this.pages(page)) {
       const first = rows[0]!.token;
@@ -667,21 +669,21 @@ class KyselyStore implements SubscriptionStore {
         if (list) list.push(z.zone_id);
         else byToken.set(z.token, [z.zone_id]);
       }
-      for (const r of rows) yield sendingOf(r, alertOf(r, byToken.get(r.token) ?? []));
+      yield rows.map((r) => sendingOf(r, alertOf(r, byToken.get(r.token) ?? [])));
     }
   }
 
-  async *streamThunder(): AsyncIterable<Sending<ThunderSubscription>> {
+  async *streamThunder(): AsyncIterable<Sending<ThunderSubscription>[]> {
     const page = this.sendingPage<Database['thunder']>('thunder', 'thunder');
-    for await (const rows of this.pages(page)) for (const r of rows) yield sendingOf(r, thunderOf(r));
+    for await (const rows of this.pages(page)) yield rows.map((r) => sendingOf(r, thunderOf(r)));
   }
 
-  async *streamRain(): AsyncIterable<Sending<RainSubscription>> {
+  async *streamRain(): AsyncIterable<Sending<RainSubscription>[]> {
     const page = this.sendingPage<Database['rain']>('rain', 'rain');
-    for await (const rows of this.pages(page)) for (const r of rows) yield sendingOf(r, rainOf(r));
+    for await (const rows of this.pages(page)) yield rows.map((r) => sendingOf(r, rainOf(r)));
   }
 
-  async *streamBulletins(): AsyncIterable<Sending<Bulletin & { slot: number }>> {
+  async *streamBulletins(): AsyncIterable<Sending<Bulletin & { slot: number }>[]> {
     // Bulletins are keyed by token and slot: a page ends on a whole token, so none is cut in two.
     const page = (after: string, size: number) =>
       this.db
@@ -720,15 +722,15 @@ class KyselyStore implements SubscriptionStore {
     let after = '';
     for (;;) {
       const rows = await this.run.all(page(after, PAGE_SIZE));
-      for (const r of rows)
-        yield sendingOf(r, { slot: r.slot, cpost: r.cpost, hour: r.hour, lang: r.lang });
+      if (rows.length > 0)
+        yield rows.map((r) => sendingOf(r, { slot: r.slot, cpost: r.cpost, hour: r.hour, lang: r.lang }));
       const tokens = new Set(rows.map((r) => r.token)).size;
       if (tokens < PAGE_SIZE) return;
       after = rows[rows.length - 1]!.token;
     }
   }
 
-  async *streamNews(): AsyncIterable<Subscriber<NewsSubscription>> {
+  async *streamNews(): AsyncIterable<Subscriber<NewsSubscription>[]> {
     const page = (after: string, size: number) =>
       this.db
         .selectFrom('news')
@@ -740,21 +742,19 @@ class KyselyStore implements SubscriptionStore {
         .limit(size)
         .compile();
     for await (const rows of this.pages(page))
-      for (const r of rows) {
+      yield rows.map((r) => {
         const { last: _last, ...subscriber } = sendingOf(
           { ...r, sent_at: null, sent_event: null },
           { lang: r.lang, since: r.since },
         );
-        yield subscriber;
-      }
+        return subscriber;
+      });
   }
 
   saveSent(records: SentRecord[]): Promise<void> {
     if (records.length === 0) return Promise.resolve();
     return this.run.transaction(
-      records.map((r) =>
-        this.q.putSent({ token: r.token, kind: r.kind, sent_at: r.sentAt, event: r.event }),
-      ),
+      records.map((r) => this.q.putSent({ token: r.token, kind: r.kind, sent_at: r.sentAt, event: r.event })),
     );
   }
 

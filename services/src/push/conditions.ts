@@ -80,7 +80,10 @@ export class ModelReading {
         const { x, y } = toKm(lat, lon);
         // Showers first: the full model is read only where a shower could be thundery.
         if (field(x, y, this.nowMs).showers <= 2.2) continue;
-        const w = weatherAt({ x, y, coastKm: coastDistanceKm(lat, lon), heightM: heightM(lat, lon) }, this.nowMs);
+        const w = weatherAt(
+          { x, y, coastKm: coastDistanceKm(lat, lon), heightM: heightM(lat, lon) },
+          this.nowMs,
+        );
         if (w.thunder) cells.push({ x, y, strikes: strikesOf(w.showers) });
       }
     return cells;

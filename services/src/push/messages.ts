@@ -23,8 +23,7 @@ export function warningMessage(w: Warning, zones: readonly WarnZone[], lang: Lan
   const from = clock(toLocal(w.start));
   const to = clock(toLocal(w.end));
   const where = warningZones(zones, lang);
-  const content =
-    lang === 'fr' ? `${where} : de ${from} à ${to}.` : `${where}: van ${from} tot ${to}.`;
+  const content = lang === 'fr' ? `${where} : de ${from} à ${to}.` : `${where}: van ${from} tot ${to}.`;
   return message(warningHeadline(w, lang), content, `warn_${w.type}_${w.level}`);
 }
 

@@ -52,10 +52,10 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
     out.on('error', end);
   });
 
-  let running: Promise<Sent[]> | undefined;
-  const runStep = (nowMs: number, warnLevel?: number): Promise<Sent[]> => {
+  let running: Promise<unknown> = Promise.resolve();
+  const runStep = (nowMs: number, warnLevel?: number, onSent?: (sent: Sent) => void): Promise<number> => {
     // Steps follow one another: the second waits for the first, so no event is sent twice.
-    const next = (running ?? Promise.resolve([])).catch(() => []).then(() => sender.step(nowMs, { warnLevel }));
+    const next = running.catch(() => undefined).then(() => sender.run(nowMs, { warnLevel }, onSent));
     running = next;
     return next;
   };
@@ -81,10 +81,10 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
     app.post('/_push/step', async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const now = typeof body.now === 'string' ? Date.parse(body.now) : Number.NaN;
-      if (Number.isNaN(now))
-        return reply.status(400).send({ error: 'now must be an ISO 8601 time' });
+      if (Number.isNaN(now)) return reply.status(400).send({ error: 'now must be an ISO 8601 time' });
       const scope = typeof body.scope === 'string' ? body.scope : undefined;
-      const sent = await runStep(now, options.forcedWarnLevel(scope));
+      const sent: Sent[] = [];
+      await runStep(now, options.forcedWarnLevel(scope), (s) => sent.push(s));
       return { sent };
     });
     app.post('/_push/news', async (request, reply) => {

@@ -38,7 +38,10 @@ beforeEach(async () => {
 afterEach(() => store.close());
 
 const device = (token: string, lang = 'fr') => ({ token, platform: 1 as const, lang });
-const rain = (token: string, over: Partial<{ intensity: number; delaySeconds: number; cooldownSeconds: number; lang: string }> = {}) =>
+const rain = (
+  token: string,
+  over: Partial<{ intensity: number; delaySeconds: number; cooldownSeconds: number; lang: string }> = {},
+) =>
   store.setRain(device(token, over.lang), {
     enabled: true,
     ...NAMUR,
@@ -90,12 +93,20 @@ describe('precipitation', () => {
 
   it('sends the next spell once the cooldown has passed', async () => {
     await rain('r1', { cooldownSeconds: 3600 });
-    await store.saveSent([{ token: 'r1', kind: 'rain', sentAt: new Date(RAIN_AT_NAMUR - 2 * HOUR).toISOString(), event: 'quiet' }]);
+    await store.saveSent([
+      { token: 'r1', kind: 'rain', sentAt: new Date(RAIN_AT_NAMUR - 2 * HOUR).toISOString(), event: 'quiet' },
+    ]);
     expect(await sender.step(RAIN_AT_NAMUR)).toHaveLength(1);
   });
 
   it('skips disabled subscriptions', async () => {
-    await store.setRain(device('off'), { enabled: false, ...NAMUR, intensity: 1, delaySeconds: 300, cooldownSeconds: 0 });
+    await store.setRain(device('off'), {
+      enabled: false,
+      ...NAMUR,
+      intensity: 1,
+      delaySeconds: 300,
+      cooldownSeconds: 0,
+    });
     expect(await sender.step(RAIN_AT_NAMUR)).toEqual([]);
   });
 });
@@ -152,7 +163,9 @@ describe('warnings', () => {
 
   it('sends a warning of a higher colour as a new event', async () => {
     await alerts('a1', 'orange', [4]);
-    expect((await sender.step(SNOW_IN_LUXEMBOURG, { warnLevel: 2 }))[0]?.message.type).toBe('warn_thunderstorm_2');
+    expect((await sender.step(SNOW_IN_LUXEMBOURG, { warnLevel: 2 }))[0]?.message.type).toBe(
+      'warn_thunderstorm_2',
+    );
     expect(await sender.step(SNOW_IN_LUXEMBOURG + MINUTE, { warnLevel: 2 })).toHaveLength(0);
     expect((await sender.step(SNOW_IN_LUXEMBOURG + 2 * MINUTE, { warnLevel: 3 }))[0]?.message.type).toBe(
       'warn_thunderstorm_3',

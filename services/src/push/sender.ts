@@ -11,10 +11,12 @@ import type {
   SentState,
   SubscriptionStore,
 } from '../notifications/store.js';
-import { forecastDocument } from '../weather/forecast.js';
+import { todayCommentOf } from '../weather/forecast.js';
+import { hashText } from '../weather/random.js';
+import { dayParts } from '../weather/summary.js';
 import type { PlaceTable } from '../weather/places.js';
 import { langOf } from '../weather/texts.js';
-import { localToUtc, toLocal } from '../weather/time.js';
+import { isoDate, localToUtc, toLocal } from '../weather/time.js';
 import { warningsAt, type Warning } from '../weather/warnings.js';
 import { ModelReading } from './conditions.js';
 import {
@@ -57,107 +59,140 @@ export class PushSender {
   /** One step at model time nowMs: everything it sent, in the order it went out. */
   async step(nowMs: number, options: StepOptions = {}): Promise<Sent[]> {
     const sent: Sent[] = [];
+    await this.run(nowMs, options, (s) => sent.push(s));
+    return sent;
+  }
+
+  /**
+   * One step that keeps nothing of what it sent (the minute steps): its memory does not grow with
+   * the messages. Answers how many went out.
+   */
+  async run(nowMs: number, options: StepOptions = {}, onSent?: (sent: Sent) => void): Promise<number> {
+    let count = 0;
     const saves: SentRecord[] = [];
     const flush = async (force = false): Promise<void> => {
       if (saves.length >= SAVE_BATCH || (force && saves.length > 0))
         await this.store.saveSent(saves.splice(0));
     };
-    const send = (token: string, platform: PlatformCode, kind: SentKind, event: string, m: PushMessage) => {
+    const send = (
+      token: string,
+      platform: PlatformCode,
+      kind: SentKind,
+      event: string,
+      m: PushMessage,
+    ): void => {
       this.delivery.deliver(token, platform, m);
-      sent.push({ device: token, message: m });
+      count++;
+      onSent?.({ device: token, message: m });
       saves.push({ token, kind, sentAt: new Date(nowMs).toISOString(), event });
     };
     const model = new ModelReading(nowMs);
     const warnings = warningsAt(nowMs, options.warnLevel);
 
-    for await (const s of this.store.streamAlerts()) {
-      if (!s.enabled || warnings.length === 0) continue;
-      const min = s.levels.yellow ? 1 : s.levels.orange ? 2 : s.levels.red ? 3 : 4;
-      const zones = new Set(s.zones);
-      const matching = warnings.filter((w) => w.level >= min && w.zones.some((z) => zones.has(z.id)));
-      const keys = matching.map(eventOf);
-      const before = new Set(s.last?.event.split(' ') ?? []);
-      const fresh = matching.filter((_w, i) => !before.has(keys[i]!));
-      const first = fresh.sort((a, b) => b.level - a.level || a.start - b.start)[0];
-      if (!first) continue;
-      const lang = langOf(s.lang);
-      const m = warningMessage(first, first.zones.filter((z) => zones.has(z.id)), lang);
-      // The event remembers every warning in force that the device has heard of, so none comes twice.
-      send(s.device.token, s.device.platform, 'alerts', [...new Set(keys)].join(' '), m);
-      await flush();
-    }
-
-    for await (const s of this.store.streamThunder()) {
-      if (!s.enabled) continue;
-      const strikes = model.strikesWithin(s.lat, s.lon, s.radiusKm);
-      const storm = strikes > 0 && strikes >= s.threshold;
-      const active = s.last?.event === 'storm';
-      if (!storm) {
-        if (active) saves.push(quiet(s.device.token, 'thunder', s.last!));
-      } else if (!active && cooledDown(s.last, s.cooldownSeconds, nowMs)) {
-        send(s.device.token, s.device.platform, 'thunder', 'storm', thunderMessage(strikes, s.radiusKm, langOf(s.lang)));
+    for await (const page of this.store.streamAlerts())
+      for (const s of page) {
+        if (!s.enabled || warnings.length === 0) continue;
+        const min = s.levels.yellow ? 1 : s.levels.orange ? 2 : s.levels.red ? 3 : 4;
+        const zones = new Set(s.zones);
+        const matching = warnings.filter((w) => w.level >= min && w.zones.some((z) => zones.has(z.id)));
+        const keys = matching.map(eventOf);
+        const before = new Set(s.last?.event.split(' ') ?? []);
+        const fresh = matching.filter((_w, i) => !before.has(keys[i]!));
+        const first = fresh.sort((a, b) => b.level - a.level || a.start - b.start)[0];
+        if (!first) continue;
+        const lang = langOf(s.lang);
+        const m = warningMessage(
+          first,
+          first.zones.filter((z) => zones.has(z.id)),
+          lang,
+        );
+        // The event remembers every warning in force that the device has heard of, so none comes twice.
+        send(s.device.token, s.device.platform, 'alerts', [...new Set(keys)].join(' '), m);
+        await flush();
       }
-      await flush();
-    }
 
-    for await (const s of this.store.streamRain()) {
-      if (!s.enabled) continue;
-      const inMinutes = model.rainArrival(s.lat, s.lon, s.intensity, s.delaySeconds / 60);
-      const active = s.last?.event === 'rain';
-      if (inMinutes === undefined) {
-        if (active) saves.push(quiet(s.device.token, 'rain', s.last!));
-      } else if (!active && cooledDown(s.last, s.cooldownSeconds, nowMs)) {
-        send(s.device.token, s.device.platform, 'rain', 'rain', rainMessage(s.intensity, inMinutes, langOf(s.lang)));
+    for await (const page of this.store.streamThunder())
+      for (const s of page) {
+        if (!s.enabled) continue;
+        const strikes = model.strikesWithin(s.lat, s.lon, s.radiusKm);
+        const storm = strikes > 0 && strikes >= s.threshold;
+        const active = s.last?.event === 'storm';
+        if (!storm) {
+          if (active) saves.push(quiet(s.device.token, 'thunder', s.last!));
+        } else if (!active && cooledDown(s.last, s.cooldownSeconds, nowMs)) {
+          send(
+            s.device.token,
+            s.device.platform,
+            'thunder',
+            'storm',
+            thunderMessage(strikes, s.radiusKm, langOf(s.lang)),
+          );
+        }
+        await flush();
       }
-      await flush();
-    }
+
+    for await (const page of this.store.streamRain())
+      for (const s of page) {
+        if (!s.enabled) continue;
+        const inMinutes = model.rainArrival(s.lat, s.lon, s.intensity, s.delaySeconds / 60);
+        const active = s.last?.event === 'rain';
+        if (inMinutes === undefined) {
+          if (active) saves.push(quiet(s.device.token, 'rain', s.last!));
+        } else if (!active && cooledDown(s.last, s.cooldownSeconds, nowMs)) {
+          send(
+            s.device.token,
+            s.device.platform,
+            'rain',
+            'rain',
+            rainMessage(s.intensity, inMinutes, langOf(s.lang)),
+          );
+        }
+        await flush();
+      }
 
     const today = toLocal(nowMs);
     const forecasts = new Map<string, PushMessage | null>();
-    for await (const s of this.store.streamBulletins()) {
-      const due = bulletinTime(today, s.hour);
-      if (due === undefined || due > nowMs || nowMs - due >= BULLETIN_GRACE_MS) continue;
-      if (s.last && Date.parse(s.last.sentAt) >= due) continue;
-      const lang = langOf(s.lang);
-      const key = `${s.cpost}|${lang}`;
-      let m = forecasts.get(key);
-      if (m === undefined) {
-        m = this.bulletin(s.cpost, lang, nowMs, warnings);
-        forecasts.set(key, m);
+    for await (const page of this.store.streamBulletins())
+      for (const s of page) {
+        const due = bulletinTime(today, s.hour);
+        if (due === undefined || due > nowMs || nowMs - due >= BULLETIN_GRACE_MS) continue;
+        if (s.last && Date.parse(s.last.sentAt) >= due) continue;
+        const lang = langOf(s.lang);
+        const key = `${s.cpost}|${lang}`;
+        let m = forecasts.get(key);
+        if (m === undefined) {
+          m = this.bulletin(s.cpost, lang, nowMs);
+          forecasts.set(key, m);
+        }
+        if (!m) continue;
+        send(s.device.token, s.device.platform, s.slot === 0 ? 'bulletin0' : 'bulletin1', s.hour, m);
+        await flush();
       }
-      if (!m) continue;
-      send(s.device.token, s.device.platform, s.slot === 0 ? 'bulletin0' : 'bulletin1', s.hour, m);
-      await flush();
-    }
     await flush(true);
-    return sent;
+    return count;
   }
 
   /** A news message to every news subscriber. */
   async sendNews(title: string, content: string, url: string): Promise<Sent[]> {
     const sent: Sent[] = [];
     const m = newsMessage(title, content, url);
-    for await (const s of this.store.streamNews()) {
-      this.delivery.deliver(s.device.token, s.device.platform, m);
-      sent.push({ device: s.device.token, message: m });
-    }
+    for await (const page of this.store.streamNews())
+      for (const s of page) {
+        this.delivery.deliver(s.device.token, s.device.platform, m);
+        sent.push({ device: s.device.token, message: m });
+      }
     return sent;
   }
 
-  private bulletin(
-    cpost: string,
-    lang: 'fr' | 'nl',
-    nowMs: number,
-    warnings: readonly Warning[],
-  ): PushMessage | null {
+  /** The day's forecast of a postal code: the forecast document's comment of today and its extremes. */
+  private bulletin(cpost: string, lang: 'fr' | 'nl', nowMs: number): PushMessage | null {
     const place = this.places.byPostalCode(cpost);
     if (!place) return null;
-    const doc = forecastDocument({ place, nowMs, lang, warnings }) as {
-      zone?: { today?: { comment?: unknown; min?: unknown; max?: unknown } };
-    };
-    const t = doc.zone?.today ?? {};
-    const temps = `Minimum ${String(t.min)} °C, maximum ${String(t.max)} °C.`;
-    return bulletinMessage(cpost, place[lang], `${String(t.comment ?? '')} ${temps}`.trim(), lang);
+    const today = dayParts(place, nowMs, 0);
+    const seed = hashText(`${place.cpost}|${isoDate(toLocal(nowMs))}`);
+    const comment = todayCommentOf(place, nowMs, lang, seed, today);
+    const temps = `Minimum ${Math.round(today.all.min)} °C, maximum ${Math.round(today.all.max)} °C.`;
+    return bulletinMessage(cpost, place[lang], `${comment} ${temps}`, lang);
   }
 }
 

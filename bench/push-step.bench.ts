@@ -77,6 +77,8 @@ function sampled(store: SubscriptionStore): {
   let before = 0;
   let peak = 0;
   const sample = (): void => {
+    if (!collect) return;
+    gc?.();
     peak = Math.max(peak, process.memoryUsage().heapUsed - before);
   };
   const wrap = <T>(walk: () => AsyncIterable<T>) =>
@@ -135,8 +137,10 @@ async function run(total: number): Promise<void> {
     console.log(`${total} subscriptions written in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     const places = placeTable();
     const delivery = { deliver: () => undefined };
-    const streaming = sampled(store);
-    const baseline = sampled(loaded(store));
+    const streaming = sampled(store, false);
+    const baseline = sampled(loaded(store), false);
+    const streamingMemory = sampled(store, true);
+    const baselineMemory = sampled(loaded(store), true);
     const times: number[] = [];
     const peaks: number[] = [];
     const basePeaks: number[] = [];
@@ -148,17 +152,23 @@ async function run(total: number): Promise<void> {
       let start = performance.now();
       await new PushSender(baseline.store, delivery, places).run(now);
       baseTimes.push(performance.now() - start);
-      basePeaks.push(baseline.peak());
       streaming.reset();
       start = performance.now();
       const sent = await new PushSender(streaming.store, delivery, places).run(now);
       times.push(performance.now() - start);
-      peaks.push(streaming.peak());
       sentTotal += sent;
+      // The memory runs come after the timed ones, whose sendings they then find already made:
+      // the rows walked are the same, only the messages differ.
+      baselineMemory.reset();
+      await new PushSender(baselineMemory.store, delivery, places).run(now);
+      basePeaks.push(baselineMemory.peak());
+      streamingMemory.reset();
+      await new PushSender(streamingMemory.store, delivery, places).run(now);
+      peaks.push(streamingMemory.peak());
     }
     console.log(
       `${total} subscriptions: step median ${median(times).toFixed(0)} ms (max ${Math.max(...times).toFixed(0)}), ` +
-        `heap growth median ${mb(median(peaks))} MB; load-all baseline ${median(baseTimes).toFixed(0)} ms, ` +
+        `live heap growth median ${mb(median(peaks))} MB; load-all baseline ${median(baseTimes).toFixed(0)} ms, ` +
         `${mb(median(basePeaks))} MB (ratio ${(median(basePeaks) / Math.max(1, median(peaks))).toFixed(1)}×); ` +
         `${sentTotal} messages over ${TIMES.length} steps`,
     );

@@ -17,6 +17,7 @@ import { LeafletMapFacility } from './leafletMap';
 import { CapacitorMapFacility } from './map';
 import { BrowserPosition, CapacitorPosition } from './position';
 import { CapacitorPreferenceStore } from './preferences';
+import { BrowserNotifications, CapacitorLocalNotifications } from './notifications';
 import { ApnsPush, FirebasePush, LocalPush } from './push';
 import { PageStartShell } from './startShell';
 import { CapacitorStatusBar, NoStatusBar } from './statusBar';
@@ -40,7 +41,13 @@ export function createPlatform(settings: AppConfig): Platform {
     clock: systemClock,
     analytics: firebase ? new FirebaseAnalyticsFacility() : new RecordingAnalytics(),
     ads: native ? new AdMobAds() : new HouseAds(settings.weatherBaseUrl),
-    push: os === 'ios' ? new ApnsPush() : firebase ? new FirebasePush() : new LocalPush(),
+    push:
+      os === 'ios'
+        ? new ApnsPush()
+        : firebase
+          ? new FirebasePush()
+          : new LocalPush(settings.notificationBaseUrl),
+    notifications: native ? new CapacitorLocalNotifications() : new BrowserNotifications(),
     firebase: firebase ? new ConfiguredFirebase(firebase) : new LocalFirebase(),
     backgroundWork: os === 'android' ? new NativeBackgroundWork() : new PageBackgroundWork(),
     homeWidget: os === 'android' ? new NativeHomeWidget() : new NoHomeWidget(),

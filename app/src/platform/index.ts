@@ -13,6 +13,7 @@ import type { Http } from './http';
 import type { MapFacility } from './map';
 import type { PositionFacility } from './position';
 import type { PreferenceStore } from './preferences';
+import type { LocalNotifications } from './notifications';
 import type { PushMessaging } from './push';
 import type { StartShell } from './startShell';
 import type { SystemStatusBar } from './statusBar';
@@ -30,6 +31,7 @@ export interface Platform {
   analytics: Analytics;
   ads: Ads;
   push: PushMessaging;
+  notifications: LocalNotifications;
   firebase: FirebaseCore;
   backgroundWork: BackgroundWork;
   homeWidget: HomeWidget;

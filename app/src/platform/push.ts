@@ -1,3 +1,5 @@
+import { messageDataOf, type MessageData } from './notifications';
+
 /**
  * The device's push channel. `getToken` answers the device's token (the Firebase registration
  * token on Android, the APNs device token on iOS), or null when none can be had yet. The token is
@@ -5,6 +7,12 @@
  */
 export interface PushMessaging {
   getToken(): Promise<string | null>;
+  /** Asks to show notifications; a refusal is not an error (messages then simply do not show). */
+  requestPermission(): Promise<void>;
+  /** Messages arriving while the app is in the foreground, with their data members. */
+  onMessage(listener: (data: MessageData) => void): Promise<void>;
+  /** Messages whose system notification was tapped while the app was in the background. */
+  onOpened(listener: (data: MessageData) => void): Promise<void>;
 }
 
 /** @capacitor-firebase/messaging, when Firebase is configured: the Firebase registration token. */
@@ -13,6 +21,22 @@ export class FirebasePush implements PushMessaging {
     const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
     const { token } = await FirebaseMessaging.getToken();
     return token || null;
+  }
+  async requestPermission(): Promise<void> {
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    await FirebaseMessaging.requestPermissions();
+  }
+  async onMessage(listener: (data: MessageData) => void): Promise<void> {
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    await FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+      listener(messageDataOf(notification.data)),
+    );
+  }
+  async onOpened(listener: (data: MessageData) => void): Promise<void> {
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    await FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
+      listener(messageDataOf(notification.data)),
+    );
   }
 }
 
@@ -56,14 +80,62 @@ export class ApnsPush implements PushMessaging {
       await Promise.all(handles.map((handle) => handle.remove()));
     }
   }
+  async requestPermission(): Promise<void> {
+    const { PushNotifications } = await import('@capacitor/push-notifications');
+    await PushNotifications.requestPermissions();
+  }
+  async onMessage(listener: (data: MessageData) => void): Promise<void> {
+    const { PushNotifications } = await import('@capacitor/push-notifications');
+    await PushNotifications.addListener('pushNotificationReceived', (notification) =>
+      listener(messageDataOf(notification.data)),
+    );
+  }
+  async onOpened(listener: (data: MessageData) => void): Promise<void> {
+    const { PushNotifications } = await import('@capacitor/push-notifications');
+    await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
+      listener(messageDataOf(notification.data)),
+    );
+  }
 }
 
 /**
  * Without Firebase: a token of this browser for the local notification service's push
- * channel, made once and kept in local storage.
+ * channel, made once and kept in local storage, and that channel: a stream of server-sent events
+ * of the token's messages (`/push/stream`), which the browser reopens by itself after a break.
  */
 export class LocalPush implements PushMessaging {
   private static readonly storageKey = 'nimbora.localPushToken';
+  private stream: EventSource | undefined;
+
+  /** `baseUrl`: scheme and host of the notification settings service. */
+  constructor(private readonly baseUrl: string) {}
+
+  async requestPermission(): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+    await Notification.requestPermission().catch(() => undefined);
+  }
+
+  async onMessage(listener: (data: MessageData) => void): Promise<void> {
+    const token = await this.getToken();
+    if (!token || typeof EventSource === 'undefined') return;
+    this.stream?.close();
+    const stream = new EventSource(`${this.baseUrl}/push/stream?device=${encodeURIComponent(token)}`);
+    stream.onmessage = (event: MessageEvent<string>) => {
+      let data: unknown;
+      try {
+        data = JSON.parse(event.data);
+      } catch {
+        console.warn('[notifications] message illisible ignoré');
+        return;
+      }
+      listener(messageDataOf(data));
+    };
+    this.stream = stream;
+  }
+
+  /** A browser has no system notification of this channel while the page is closed: nothing to listen to. */
+  async onOpened(): Promise<void> {}
+
   async getToken(): Promise<string | null> {
     const existing = localStorage.getItem(LocalPush.storageKey);
     if (existing) return existing;

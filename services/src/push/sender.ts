@@ -69,6 +69,7 @@ export class PushSender {
    */
   async run(nowMs: number, options: StepOptions = {}, onSent?: (sent: Sent) => void): Promise<number> {
     let count = 0;
+    const sentAt = new Date(nowMs).toISOString();
     const saves: SentRecord[] = [];
     const flush = async (force = false): Promise<void> => {
       if (saves.length >= SAVE_BATCH || (force && saves.length > 0))
@@ -84,7 +85,7 @@ export class PushSender {
       this.delivery.deliver(token, platform, m);
       count++;
       onSent?.({ device: token, message: m });
-      saves.push({ token, kind, sentAt: new Date(nowMs).toISOString(), event });
+      saves.push({ token, kind, sentAt, event });
     };
     const model = new ModelReading(nowMs);
     const warnings = warningsAt(nowMs, options.warnLevel);

@@ -16,6 +16,7 @@ import type { Platform } from '../index';
 import type { MapFacility, MapPoint, PickerMap, PickerMapOptions, PickerMarker } from '../map';
 import type { DevicePosition, LocationAccuracy, LocationPermission, PositionFacility } from '../position';
 import { TypedStringStore } from '../preferences';
+import type { LocalNotifications, MessageData, Notice } from '../notifications';
 import type { PushMessaging } from '../push';
 import type { StatusBarLook, SystemStatusBar } from '../statusBar';
 import { isWebAddress, type UrlOpener } from '../urlOpener';
@@ -247,9 +248,58 @@ export class FakeAds implements Ads {
 }
 
 export class FakePush implements PushMessaging {
+  permissionAsked = 0;
+  private readonly received: ((data: MessageData) => void)[] = [];
+  private readonly opened: ((data: MessageData) => void)[] = [];
   constructor(public token: string | null = 'fake-token') {}
   async getToken(): Promise<string | null> {
     return this.token;
+  }
+  async requestPermission(): Promise<void> {
+    this.permissionAsked++;
+  }
+  async onMessage(listener: (data: MessageData) => void): Promise<void> {
+    this.received.push(listener);
+  }
+  async onOpened(listener: (data: MessageData) => void): Promise<void> {
+    this.opened.push(listener);
+  }
+  /** A message arrives while the app is in the foreground. */
+  receive(data: MessageData): void {
+    for (const listener of this.received) listener(data);
+  }
+  /** The system notification of a message that came in the background is tapped. */
+  open(data: MessageData): void {
+    for (const listener of this.opened) listener(data);
+  }
+}
+
+/** Shows nothing: keeps the one visible notification (identifier 0 replaces) and every notice shown. */
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly shown: Notice[] = [];
+  /** The notification on screen: identifier 0, so at most one. */
+  visible: Notice | undefined;
+  launch: string | undefined;
+  initialized = 0;
+  private onSelect: (payload: string | undefined) => void = () => undefined;
+  async initialize(onSelect: (payload: string | undefined) => void): Promise<void> {
+    this.initialized++;
+    this.onSelect = onSelect;
+  }
+  async show(notice: Notice): Promise<void> {
+    this.shown.push(notice);
+    this.visible = notice;
+  }
+  async launchPayload(): Promise<string | undefined> {
+    const payload = this.launch;
+    this.launch = undefined;
+    return payload;
+  }
+  /** The visible notification is tapped. */
+  tap(): void {
+    const notice = this.visible;
+    this.visible = undefined;
+    this.onSelect(notice?.payload);
   }
 }
 
@@ -493,6 +543,7 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalytics;
   ads: FakeAds;
   push: FakePush;
+  notifications: FakeLocalNotifications;
   firebase: FakeFirebase;
   backgroundWork: FakeBackgroundWork;
   homeWidget: FakeHomeWidget;
@@ -516,6 +567,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     analytics: new FakeAnalytics(),
     ads: new FakeAds(),
     push: new FakePush(),
+    notifications: new FakeLocalNotifications(),
     firebase: new FakeFirebase(),
     backgroundWork: new FakeBackgroundWork(),
     homeWidget: new FakeHomeWidget(),

@@ -1,3 +1,4 @@
+import { IonToast } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { platform } from '../../platform';
 import { useAdState } from '../common/AdStateContext';
@@ -75,6 +76,22 @@ export default function Nav() {
         label={labels.tabBar}
         onSelect={(i) => nav.select(i)}
       />
+      {snap.notice ? (
+        <IonToast
+          key={snap.notice.seq}
+          isOpen
+          className="nimbora-notice"
+          position="top"
+          header={snap.notice.title}
+          message={snap.notice.body}
+          duration={15_000}
+          onDidDismiss={() => nav.closeNotice(snap.notice?.seq ?? 0)}
+          buttons={[
+            { text: labels.openNotice, handler: () => nav.openNotice() },
+            { text: labels.closeNotice, role: 'cancel' },
+          ]}
+        />
+      ) : null}
       <WarningBadgeDescription
         id={warnBadgeTextId}
         number={snap.badgeNumber}

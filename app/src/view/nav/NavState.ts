@@ -4,7 +4,14 @@ import type { Banner, BannerListener } from '../../platform/ads';
 import type { AdState } from '../../shared/adState';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { CheckConnection } from '../../utils/CheckConnection';
-import { chekup, initNotification, type NotificationShell, type NotifiedScreen } from './notificationHooks';
+import type { Notice } from '../../platform/notifications';
+import {
+  chekup,
+  initNotification,
+  selectNotification,
+  type NotificationShell,
+  type NotifiedScreen,
+} from './notificationHooks';
 import { ScreenState } from '../common/ScreenState';
 import { tabIndex, tabs } from './tabs';
 
@@ -18,6 +25,8 @@ export interface NavSnapshot {
   readonly highestLevel: number | null;
   /** The banner once it has loaded; null before, after a failure, and when none is asked for. */
   readonly banner: Banner | null;
+  /** A notification shown inside the app (the browser without the permission); `seq` counts them. */
+  readonly notice: (Notice & { readonly seq: number }) | null;
 }
 
 export interface NavStateOptions {
@@ -44,6 +53,7 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
       badgeNumber: null,
       highestLevel: null,
       banner: null,
+      notice: null,
     });
   }
 
@@ -135,6 +145,26 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
     void platform()
       .analytics.logScreenView(name)
       .catch((error: unknown) => console.warn('[analytics] vue d’écran', error));
+  }
+
+  /** A notification shown inside the app: it replaces the one before, as notification 0 does. */
+  showNotice(notice: Notice): void {
+    this.set({ notice: { ...notice, seq: (this.state.notice?.seq ?? 0) + 1 } });
+  }
+
+  /** The notice inside the app is tapped: it goes, and its payload is routed. */
+  openNotice(): void {
+    const notice = this.state.notice;
+    this.set({ notice: null });
+    if (!notice) return;
+    void selectNotification(this, notice.payload).catch((error: unknown) =>
+      console.warn('[notifications] ouverture', error instanceof Error ? error.message : 'erreur'),
+    );
+  }
+
+  /** The notice inside the app is dismissed. */
+  closeNotice(seq: number): void {
+    if (this.state.notice?.seq === seq) this.set({ notice: null });
   }
 
   /** Opens a tab for a notification, without a screen view of its own. */

@@ -1,20 +1,107 @@
-import type { ScreenName } from './tabs';
+import { PushNotification } from '../../models/PushNotification';
+import { platform } from '../../platform';
+import type { MessageData, Notice } from '../../platform/notifications';
+import { notifiedTab, type ScreenName } from './tabs';
 
 /** The tabs a notification may open: the weather, the radar and the warnings. */
 export type NotifiedScreen = Extract<ScreenName, 'Meteo' | 'Radar' | 'Alert'>;
 
-/** What the notification machinery may do with the shell: open one of those tabs. */
+/** What the notification machinery may do with the shell: open a tab, show a notice inside the app. */
 export interface NotificationShell {
   showTab(name: NotifiedScreen): void;
+  /** A notification the system cannot show, shown inside the app (it replaces the one before). */
+  showNotice(notice: Notice): void;
+}
+
+/** The first word of a payload that opens a web address instead of a tab. */
+const NEWS = 'news';
+
+/**
+ * Prepares the local notifications (a tap routes through `selectNotification`), then starts
+ * `registerNotification` without waiting for it. Runs at every start of the shell.
+ */
+export async function initNotification(shell: NotificationShell): Promise<void> {
+  await platform().notifications.initialize(
+    (payload) => void selectNotification(shell, payload).catch(logRoutingFailure),
+    (notice) => shell.showNotice(notice),
+  );
+  void registerNotification(shell).catch((error: unknown) =>
+    console.warn('[notifications] enregistrement', error instanceof Error ? error.message : 'erreur'),
+  );
 }
 
 /**
- * The shell's notification initialisation, started second at every start of the shell: permission,
- * token, channels, and the handlers of foreground, opened and background messages, which route a
- * message to a tab through `shell.showTab`. The notification work fills this in; until then it
- * deliberately does nothing.
+ * Connects to the push channel: the permission, messages in the foreground (shown, except on iOS,
+ * where the system's own presentation is left alone), system notifications tapped from the
+ * background, and the notification whose tap started the app, routed now that the shell runs.
  */
-export async function initNotification(_shell: NotificationShell): Promise<void> {}
+export async function registerNotification(shell: NotificationShell): Promise<void> {
+  const { push, notifications, device } = platform();
+  await push.requestPermission();
+  await push.onMessage((data) => {
+    // The data members only: the token is never part of them, and is never logged.
+    console.info('[notifications] message reçu', data.type ?? '');
+    if (device.os === 'ios') return;
+    void displayNotification(data).catch((error: unknown) =>
+      console.warn('[notifications] affichage', error instanceof Error ? error.message : 'erreur'),
+    );
+  });
+  await push.onOpened((data) => void selectNotification(shell, data.payload).catch(logRoutingFailure));
+  const launch = await notifications.launchPayload();
+  if (launch !== undefined) await selectNotification(shell, launch).catch(logRoutingFailure);
+}
+
+/** Shows a received message as notification 0, with the foreground settings and "type" as payload. */
+export async function displayNotification(data: MessageData): Promise<void> {
+  await platform().notifications.show(noticeOf(data, 'foreground'));
+}
+
+/**
+ * The background entry, for the native side to call with a message's data when it arrives while
+ * the app is not in the foreground (Android): shows it with the background settings. In the
+ * browser nothing calls it, as the page receives messages only while it is open.
+ */
+export async function backgroundMessageHandler(data: MessageData): Promise<void> {
+  await platform().firebase.initialize();
+  await platform().notifications.show(noticeOf(data, 'background'));
+}
+
+/** iOS's old-style callback for a notification received in the foreground: it only logs. */
+export function onDidReceiveLocalNotification(id: number, title: string | undefined): void {
+  console.info('[notifications] notification locale reçue', id, title ?? '');
+}
+
+/**
+ * Routes a tapped notification's payload: a tab of the bar, or for news the web address after
+ * "news_", opened when it is an http or https address. Fails with "Could not launch …" otherwise,
+ * and the tab does not change.
+ */
+export async function selectNotification(
+  shell: NotificationShell,
+  payload: string | undefined,
+): Promise<void> {
+  if (payload === undefined || payload === '') {
+    console.info('[notifications] notification sans destination');
+    return;
+  }
+  if (payload.split('_', 1)[0] === NEWS) {
+    const url = payload.slice(NEWS.length + 1);
+    const opener = platform().urlOpener;
+    if (!(await opener.canOpen(url))) throw new Error(`Could not launch ${url}`);
+    await opener.open(url);
+    return;
+  }
+  shell.showTab(notifiedTab(payload) as NotifiedScreen);
+}
+
+function noticeOf(data: MessageData, context: Notice['context']): Notice {
+  const message = PushNotification.fromJson(data);
+  return { title: message.title ?? '', body: message.content ?? '', payload: data.type ?? '', context };
+}
+
+function logRoutingFailure(error: unknown): void {
+  console.warn('[notifications] ouverture', error instanceof Error ? error.message : 'erreur');
+}
 
 /** The one-time news subscription, run once the shell's first frame is on screen. */
 export { chekup } from '../../controller/chekup';

@@ -20,6 +20,8 @@ export interface Tab {
   readonly screen: ComponentType<ScreenProps>;
   /** Whether the warnings badge sits on this tab's icon. */
   readonly badge: boolean;
+  /** The first words of the notification payloads that open this tab. */
+  readonly notified: readonly string[];
 }
 
 /** The tabs in bar order; the first is the one shown at start. */
@@ -32,6 +34,7 @@ export const tabs = [
     lines: 1,
     screen: Meteo,
     badge: false,
+    notified: [],
   },
   {
     name: 'Satellite',
@@ -41,6 +44,7 @@ export const tabs = [
     lines: 1,
     screen: Satellite,
     badge: false,
+    notified: [],
   },
   {
     name: 'Radar',
@@ -50,6 +54,7 @@ export const tabs = [
     lines: 1,
     screen: Radar,
     badge: false,
+    notified: ['thunder', 'rain'],
   },
   {
     name: 'Stations',
@@ -59,6 +64,7 @@ export const tabs = [
     lines: 1,
     screen: Stations,
     badge: false,
+    notified: [],
   },
   {
     name: 'Alert',
@@ -68,6 +74,7 @@ export const tabs = [
     lines: 2,
     screen: Alert,
     badge: true,
+    notified: ['warn'],
   },
 ] as const satisfies readonly Tab[];
 
@@ -76,4 +83,13 @@ export type ScreenName = (typeof tabs)[number]['name'];
 /** The position of a tab in the bar. */
 export function tabIndex(name: ScreenName): number {
   return tabs.findIndex((tab) => tab.name === name);
+}
+
+/**
+ * The tab a notification payload opens: the text before its first "_" (the whole text without one)
+ * names it; a word no tab takes opens the first tab, the weather.
+ */
+export function notifiedTab(payload: string): ScreenName {
+  const word = payload.split('_', 1)[0] ?? '';
+  return tabs.find((tab) => (tab.notified as readonly string[]).includes(word))?.name ?? tabs[0].name;
 }

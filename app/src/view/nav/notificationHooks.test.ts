@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { AdState } from '../../shared/adState';
+import { NavState } from './NavState';
+import { backgroundMessageHandler, selectNotification } from './notificationHooks';
+import { tabIndex } from './tabs';
+
+let fake: FakePlatform;
+let nav: NavState;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  nav = new NavState({ adState: new AdState(Promise.resolve(), 'unit-1'), chekup: async () => undefined });
+});
+afterEach(() => {
+  nav.dispose();
+  vi.restoreAllMocks();
+});
+
+const message = (type: string, title = 'Titre', content = 'Texte') => ({
+  title,
+  content,
+  type,
+  payload: type,
+});
+
+describe('routing of a tapped notification', () => {
+  it.each([
+    ['warn_…: the warnings', 'warn_thunderstorm_2', tabIndex('Alert'), []],
+    ['rain: the radar', 'rain', tabIndex('Radar'), []],
+    ['thunder_x: the radar', 'thunder_x', tabIndex('Radar'), []],
+    ['forecast_…: the weather', 'forecast_5000', tabIndex('Meteo'), []],
+    ['other: the weather', 'other', tabIndex('Meteo'), []],
+    [
+      'news_https://…: the address, the tab unchanged',
+      'news_https://example.org/a?b=1',
+      3,
+      ['https://example.org/a?b=1'],
+    ],
+  ])('%s', async (_name, payload, tab, opened) => {
+    nav.select(3);
+    nav.start();
+    await settle();
+    await selectNotification(nav, payload);
+    expect(nav.snapshot().selectedIndex).toBe(payload.startsWith('news') ? 3 : tab);
+    expect(fake.urlOpener.opened).toEqual(opened);
+  });
+
+  it.each([
+    ['an empty payload', ''],
+    ['no payload', undefined],
+  ])('%s changes nothing', async (_name, payload) => {
+    nav.select(3);
+    await selectNotification(nav, payload);
+    expect(nav.snapshot().selectedIndex).toBe(3);
+  });
+
+  it('does not open a news address that is not http or https', async () => {
+    nav.select(3);
+    await expect(selectNotification(nav, 'news_javascript:alert(1)')).rejects.toThrow(
+      'Could not launch javascript:alert(1)',
+    );
+    expect(fake.urlOpener.opened).toEqual([]);
+    expect(nav.snapshot().selectedIndex).toBe(3);
+  });
+});
+
+describe('reception', () => {
+  it('shows a foreground message as notification 0, the next one replacing it, and a tap routes', async () => {
+    nav.start();
+    await settle();
+    expect(fake.push.permissionAsked).toBe(1);
+    fake.push.receive(message('warn_wind_1', 'Avertissement jaune : vent'));
+    fake.push.receive(message('rain_2', 'Précipitations imminentes', 'Bientôt'));
+    await settle();
+    expect(fake.notifications.shown).toHaveLength(2);
+    expect(fake.notifications.visible).toEqual({
+      title: 'Précipitations imminentes',
+      body: 'Bientôt',
+      payload: 'rain_2',
+      context: 'foreground',
+    });
+    fake.notifications.tap();
+    await settle();
+    expect(nav.snapshot().selectedIndex).toBe(tabIndex('Radar'));
+  });
+
+  it('shows a message without title or content with empty texts', async () => {
+    nav.start();
+    await settle();
+    fake.push.receive({ type: 'other' });
+    await settle();
+    expect(fake.notifications.visible).toMatchObject({ title: '', body: '', payload: 'other' });
+  });
+
+  it('shows nothing for a foreground message on iOS', async () => {
+    fake.device.os = 'ios';
+    nav.start();
+    await settle();
+    fake.push.receive(message('rain'));
+    await settle();
+    expect(fake.notifications.shown).toEqual([]);
+  });
+
+  it('routes a system notification opened from the background by its "payload"', async () => {
+    nav.start();
+    await settle();
+    fake.push.open({ ...message('other'), payload: 'warn_snow_1' });
+    await settle();
+    expect(nav.snapshot().selectedIndex).toBe(tabIndex('Alert'));
+  });
+
+  it('routes the notification that started the app once the shell has started', async () => {
+    fake.notifications.launch = 'thunder_12';
+    expect(nav.snapshot().selectedIndex).toBe(0);
+    nav.start();
+    await settle();
+    expect(nav.snapshot().selectedIndex).toBe(tabIndex('Radar'));
+  });
+
+  it('never writes the token in a log line', async () => {
+    fake.push.token = 'secret-device-token';
+    const lines: unknown[][] = [];
+    for (const level of ['info', 'warn', 'log', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args));
+    nav.start();
+    await settle();
+    fake.push.receive(message('news_javascript:x'));
+    await settle();
+    fake.notifications.tap();
+    await settle();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(JSON.stringify(lines)).not.toContain('secret-device-token');
+  });
+
+  it('shows a background message with the background settings', async () => {
+    await backgroundMessageHandler(message('warn_heat_3', 'Code rood'));
+    expect(fake.firebase.initialized).toBe(1);
+    expect(fake.notifications.visible).toMatchObject({ title: 'Code rood', context: 'background' });
+  });
+});
+
+describe('the notice inside the app', () => {
+  it('replaces the one before, and a tap opens its tab', async () => {
+    nav.showNotice({ title: 'A', body: 'a', payload: 'rain', context: 'foreground' });
+    nav.showNotice({ title: 'B', body: 'b', payload: 'warn_x', context: 'foreground' });
+    expect(nav.snapshot().notice).toMatchObject({ title: 'B', seq: 2 });
+    nav.openNotice();
+    await settle();
+    expect(nav.snapshot().notice).toBeNull();
+    expect(nav.snapshot().selectedIndex).toBe(tabIndex('Alert'));
+  });
+
+  it('goes when dismissed, but not when an older one is', () => {
+    nav.showNotice({ title: 'A', body: 'a', payload: 'rain', context: 'foreground' });
+    nav.showNotice({ title: 'B', body: 'b', payload: 'rain', context: 'foreground' });
+    nav.closeNotice(1);
+    expect(nav.snapshot().notice?.title).toBe('B');
+    nav.closeNotice(2);
+    expect(nav.snapshot().notice).toBeNull();
+  });
+});

@@ -68,8 +68,14 @@ async function fill(store: SubscriptionStore, total: number): Promise<void> {
   }
 }
 
-/** Wraps the store so that the walks sample the heap; answers the peak growth above `before`. */
-function sampled(store: SubscriptionStore): {
+/**
+ * Wraps the store so that the walks sample the live heap at every page (when `collect`); answers the
+ * peak growth above the heap at `reset`.
+ */
+function sampled(
+  store: SubscriptionStore,
+  collect: boolean,
+): {
   store: SubscriptionStore;
   peak: () => number;
   reset: () => void;

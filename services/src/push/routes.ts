@@ -33,6 +33,10 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
       return reply.status(400).send({ error: 'device must be a device token' });
     reply.hijack();
     const out = reply.raw;
+    // Listening before the answer's head goes out: a client that has the head misses no message.
+    const stop = channel.listen(device, (message) => {
+      out.write(`data: ${JSON.stringify(message)}\n\n`);
+    });
     out.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
@@ -40,9 +44,6 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
       'x-accel-buffering': 'no',
     });
     out.write(': open\n\n');
-    const stop = channel.listen(device, (message) => {
-      out.write(`data: ${JSON.stringify(message)}\n\n`);
-    });
     const alive = setInterval(() => out.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     const end = (): void => {
       clearInterval(alive);

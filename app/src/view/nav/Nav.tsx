@@ -82,6 +82,7 @@ export default function Nav() {
           isOpen
           className="nimbora-notice"
           position="top"
+          layout="stacked"
           header={snap.notice.title}
           message={snap.notice.body}
           duration={15_000}

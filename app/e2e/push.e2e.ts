@@ -1,0 +1,114 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// A news message goes to every news subscriber, and every page here takes news from its first start:
+// the scenarios run one after the other, so that no notice replaces another scenario's.
+test.describe.configure({ mode: 'serial' });
+
+const SERVICE = '/pushNotification/service.php';
+/** Namur, where the weather model rains on the morning of 18 December 2026. */
+const NAMUR = { lat: '50.4669', lon: '4.8675' };
+const RAIN_AT_NAMUR = '2026-12-18T08:30:00+01:00';
+
+/**
+ * Opens the app with a known token of this browser's push channel, in a language and a look, and
+ * waits for the channel's stream to be open.
+ */
+async function openApp(
+  page: Page,
+  options: { token: string; lang: 'fr' | 'nl'; theme: 'light' | 'dark'; width: number },
+): Promise<void> {
+  await page.emulateMedia({ colorScheme: options.theme });
+  await page.setViewportSize({ width: options.width, height: 780 });
+  await page.addInitScript(({ token, lang }) => {
+    localStorage.setItem('nimbora.localPushToken', token);
+    localStorage.setItem('CapacitorStorage.languagePref', JSON.stringify({ t: 's', v: lang }));
+  }, options);
+  const stream = page.waitForResponse((r) => r.url().includes('/push/stream?device='), { timeout: 45_000 });
+  await page.goto('/');
+  expect((await stream).status()).toBe(200);
+}
+
+async function step(request: APIRequestContext, body: Record<string, string>): Promise<string[]> {
+  const answer = await request.post('/_push/step', { data: body });
+  expect(answer.ok()).toBe(true);
+  const { sent } = (await answer.json()) as { sent: { device: string }[] };
+  return sent.map((s) => s.device);
+}
+
+test('imminent rain at the point shows a notice that opens the radar tab (fr, light, 360 px)', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const token = `web-e2e-rain-${Date.now().toString(36)}`;
+  await openApp(page, { token, lang: 'fr', theme: 'light', width: 360 });
+  const subscribed = await request.post(
+    `${SERVICE}?rain-set&device=${token}&lon=${NAMUR.lon}&lat=${NAMUR.lat}&intensity=1&enabled=1&cooldown=3600&delay=600&lang=fr&type=2`,
+  );
+  expect(await subscribed.json()).toEqual({ status: 'success' });
+
+  expect(await step(request, { now: RAIN_AT_NAMUR })).toContain(token);
+  const notice = page.locator('ion-toast.nimbora-notice');
+  await expect(notice).toContainText('Précipitations imminentes');
+  await expect(notice).toContainText('à votre position');
+  await page.waitForTimeout(600); // the toast's entrance
+  await page.screenshot({ path: 'e2e-artifacts/push-rain-fr-light-360.png' });
+
+  // The same rain a minute later is the same event: nothing more is sent.
+  expect(await step(request, { now: '2026-12-18T08:31:00+01:00' })).not.toContain(token);
+
+  await notice.getByRole('button', { name: 'Ouvrir' }).click();
+  await expect(page.getByRole('tab', { name: 'Radar' })).toHaveAttribute('aria-selected', 'true');
+  await expect(notice).toHaveCount(0);
+  const sent = await (await request.get(`/_push/sent?device=${token}`)).json();
+  expect(sent).toEqual([expect.objectContaining({ title: 'Précipitations imminentes', type: 'rain_1' })]);
+});
+
+test('a red warning over the chosen province opens the warnings tab (nl, dark, 412 px)', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const token = `web-e2e-warn-${Date.now().toString(36)}`;
+  const scope = `push-${Date.now().toString(36)}`;
+  await openApp(page, { token, lang: 'nl', theme: 'dark', width: 412 });
+  // Orange and above over the province of Namur (zone 11).
+  const subscribed = await request.post(`${SERVICE}?update&device=${token}&type=2`, {
+    form: {
+      json: '{"enabled":1, "lang":"nl", "levels":{"yellow":false,"orange":true,"red":false}, "zones":[11]}',
+    },
+  });
+  expect(await subscribed.json()).toEqual({ status: 'success' });
+  try {
+    await request.post('/_faults', { data: { warnLevel: 3, scope } });
+    expect(await step(request, { now: '2026-12-18T11:00:00+01:00', scope })).toContain(token);
+  } finally {
+    await request.delete(`/_faults?scope=${scope}`);
+  }
+  const notice = page.locator('ion-toast.nimbora-notice');
+  await expect(notice).toContainText('Code rood voor onweer');
+  await expect(notice).toContainText('Namen: van 12:00 tot 23:00.');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'e2e-artifacts/push-warn-nl-dark-412.png' });
+  await notice.getByRole('button', { name: 'Openen' }).click();
+  await expect(page.getByRole('tab', { name: /^Waarschu/ })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the channel refuses a stream without a token, and news go to news subscribers', async ({ request }) => {
+  expect((await request.get('/push/stream')).status()).toBe(400);
+  const token = `web-e2e-news-${Date.now().toString(36)}`;
+  await request.get(`${SERVICE}?news-set&device=${token}&type=2&lang=fr`);
+  const answer = await request.post('/_push/news', {
+    data: { title: 'Nouveauté', content: 'Un article', url: 'https://example.org/article' },
+  });
+  const { sent } = (await answer.json()) as { sent: { device: string }[] };
+  expect(sent.map((s) => s.device)).toContain(token);
+  expect(await (await request.get(`/_push/sent?device=${token}`)).json()).toEqual([
+    {
+      title: 'Nouveauté',
+      content: 'Un article',
+      type: 'news_https://example.org/article',
+      payload: 'news_https://example.org/article',
+    },
+  ]);
+});

@@ -51,7 +51,9 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     now: () => (settings.now ? Date.parse(settings.now) : Date.now()),
     control: settings.faults,
     forcedWarnLevel: (scope) => faults?.warnLevelFor(scope),
-    stepEveryMs: 60_000,
+    // Under the test control the steps run only when a test asks, so that a scenario sees only the
+    // notifications it asked for.
+    stepEveryMs: settings.faults ? 0 : 60_000,
   });
 
   if (existsSync(settings.appDir)) {

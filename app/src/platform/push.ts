@@ -105,7 +105,8 @@ export class ApnsPush implements PushMessaging {
  */
 export class LocalPush implements PushMessaging {
   private static readonly storageKey = 'nimbora.localPushToken';
-  private stream: EventSource | undefined;
+  private listener: (data: MessageData) => void = () => undefined;
+  private streamWanted = false;
 
   /** `baseUrl`: scheme and host of the notification settings service. */
   constructor(private readonly baseUrl: string) {}
@@ -115,22 +116,30 @@ export class LocalPush implements PushMessaging {
     await Notification.requestPermission().catch(() => undefined);
   }
 
+  /**
+   * The listener replaces any earlier one (a restarted shell listens anew). The stream opens once,
+   * when the browser is online (with no network it waits for the network to come back).
+   */
   async onMessage(listener: (data: MessageData) => void): Promise<void> {
+    this.listener = listener;
     const token = await this.getToken();
-    if (!token || typeof EventSource === 'undefined') return;
-    this.stream?.close();
-    const stream = new EventSource(`${this.baseUrl}/push/stream?device=${encodeURIComponent(token)}`);
-    stream.onmessage = (event: MessageEvent<string>) => {
-      let data: unknown;
-      try {
-        data = JSON.parse(event.data);
-      } catch {
-        console.warn('[notifications] message illisible ignoré');
-        return;
-      }
-      listener(messageDataOf(data));
+    if (!token || typeof EventSource === 'undefined' || this.streamWanted) return;
+    this.streamWanted = true;
+    const open = (): void => {
+      const stream = new EventSource(`${this.baseUrl}/push/stream?device=${encodeURIComponent(token)}`);
+      stream.onmessage = (event: MessageEvent<string>) => {
+        let data: unknown;
+        try {
+          data = JSON.parse(event.data);
+        } catch {
+          console.warn('[notifications] message illisible ignoré');
+          return;
+        }
+        this.listener(messageDataOf(data));
+      };
     };
-    this.stream = stream;
+    if (navigator.onLine) open();
+    else window.addEventListener('online', open, { once: true });
   }
 
   /** A browser has no system notification of this channel while the page is closed: nothing to listen to. */

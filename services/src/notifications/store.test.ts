@@ -165,4 +165,64 @@ describe.each(backends())('the subscription store on $name', (backend) => {
     });
     expect(await store.listAlerts()).toHaveLength(1);
   });
+  it('walks each kind a page at a time with its device and its own last sending', async () => {
+    const all = async <T>(walk: AsyncIterable<T[]>): Promise<T[]> => {
+      const rows: T[] = [];
+      for await (const page of walk) rows.push(...page);
+      return rows;
+    };
+    await store.setAlerts(ANDROID, {
+      enabled: true,
+      levels: { yellow: false, orange: true, red: false },
+      zones: [3, 12],
+    });
+    await store.setRain(IOS, rain);
+    await store.setBulletins(IOS, [
+      { cpost: '1000', hour: '08:00:00', lang: 'nl' },
+      { cpost: '9000', hour: '19:00:00', lang: 'nl' },
+    ]);
+    await store.saveSent([
+      { token: IOS.token, kind: 'bulletin1', sentAt: '2026-12-18T18:00:00.000Z', event: '19:00:00' },
+      { token: IOS.token, kind: 'rain', sentAt: '2026-12-18T07:30:00.000Z', event: 'rain' },
+    ]);
+    // A later sending of a kind replaces the earlier one.
+    await store.saveSent([
+      { token: IOS.token, kind: 'rain', sentAt: '2026-12-18T09:00:00.000Z', event: 'quiet' },
+    ]);
+
+    const [alert] = await all(store.streamAlerts());
+    expect(alert).toMatchObject({
+      zones: [3, 12],
+      device: { token: ANDROID.token, platform: 1 },
+      last: undefined,
+    });
+    expect(await all(store.streamRain())).toEqual([
+      {
+        ...rain,
+        lang: 'nl',
+        device: { token: IOS.token, platform: 2, lang: 'nl' },
+        last: { sentAt: '2026-12-18T09:00:00.000Z', event: 'quiet' },
+      },
+    ]);
+    expect((await all(store.streamBulletins())).map((b) => [b.slot, b.last?.event])).toEqual([
+      [0, undefined],
+      [1, '19:00:00'],
+    ]);
+    await store.clearDevice(IOS.token);
+    await store.setRain(IOS, rain);
+    expect((await all(store.streamRain()))[0]?.last).toBeUndefined();
+  });
+
+  it('walks more rows than one page holds, each once', async () => {
+    for (let i = 0; i < 2500; i++)
+      await store.setNews({ token: `news-${String(i).padStart(4, '0')}`, platform: 1, lang: 'fr' });
+    let pages = 0;
+    const tokens = new Set<string>();
+    for await (const page of store.streamNews()) {
+      pages++;
+      for (const n of page) tokens.add(n.device.token);
+    }
+    expect(tokens.size).toBe(2500);
+    expect(pages).toBe(3);
+  }, 120_000);
 });

@@ -53,6 +53,11 @@ describe('the browser channel', () => {
     const mine = await fetch(`${base}/push/stream?device=dev-a`);
     const other = await fetch(`${base}/push/stream?device=dev-b`);
     expect(mine.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    // A step for another device leaves this one's subscription alone.
+    const elsewhere = (await (await post('/_push/step', { now: RAIN_AT_NAMUR, device: 'dev-b' })).json()) as {
+      sent: unknown[];
+    };
+    expect(elsewhere.sent).toEqual([]);
     const step = await post('/_push/step', { now: RAIN_AT_NAMUR });
     const { sent } = (await step.json()) as { sent: { device: string }[] };
     expect(sent.map((s) => s.device)).toEqual(['dev-a']);

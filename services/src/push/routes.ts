@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { TOKEN } from '../notifications/wire.js';
 import { placeTable } from '../weather/places.js';
 import { PushChannel } from './channel.js';
-import { PushSender, type Sent } from './sender.js';
+import { PushSender, type Sent, type StepOptions } from './sender.js';
 
 export interface PushOptions {
   /** The model's "now": pinned, or the clock. */
@@ -54,9 +54,9 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
   });
 
   let running: Promise<unknown> = Promise.resolve();
-  const runStep = (nowMs: number, warnLevel?: number, onSent?: (sent: Sent) => void): Promise<number> => {
+  const runStep = (nowMs: number, step: StepOptions, onSent?: (sent: Sent) => void): Promise<number> => {
     // Steps follow one another: the second waits for the first, so no event is sent twice.
-    const next = running.catch(() => undefined).then(() => sender.run(nowMs, { warnLevel }, onSent));
+    const next = running.catch(() => undefined).then(() => sender.run(nowMs, step, onSent));
     running = next;
     return next;
   };
@@ -66,7 +66,7 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
     const timer = setInterval(() => {
       if (busy) return;
       busy = true;
-      runStep(options.now(), options.forcedWarnLevel(undefined))
+      runStep(options.now(), { warnLevel: options.forcedWarnLevel(undefined) })
         .catch((error: unknown) =>
           console.error('push sender step failed:', error instanceof Error ? error.message : 'unknown error'),
         )
@@ -84,8 +84,9 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
       const now = typeof body.now === 'string' ? Date.parse(body.now) : Number.NaN;
       if (Number.isNaN(now)) return reply.status(400).send({ error: 'now must be an ISO 8601 time' });
       const scope = typeof body.scope === 'string' ? body.scope : undefined;
+      const device = typeof body.device === 'string' ? body.device : undefined;
       const sent: Sent[] = [];
-      await runStep(now, options.forcedWarnLevel(scope), (s) => sent.push(s));
+      await runStep(now, { warnLevel: options.forcedWarnLevel(scope), device }, (s) => sent.push(s));
       return { sent };
     });
     app.post('/_push/news', async (request, reply) => {

@@ -42,6 +42,8 @@ export interface Delivery {
 export interface StepOptions {
   /** Replaces the model's warnings with one of this level over every region (the test control's). */
   warnLevel?: number | undefined;
+  /** Only this device's subscriptions (the test control's, so that tests side by side stay apart). */
+  device?: string | undefined;
 }
 
 /** A bulletin whose hour passed this long ago without being sent still goes (a step that ran late). */
@@ -87,11 +89,13 @@ export class PushSender {
       onSent?.({ device: token, message: m });
       saves.push({ token, kind, sentAt, event });
     };
+    const only = options.device;
     const model = new ModelReading(nowMs);
     const warnings = warningsAt(nowMs, options.warnLevel);
 
     for await (const page of this.store.streamAlerts())
       for (const s of page) {
+        if (only !== undefined && s.device.token !== only) continue;
         if (!s.enabled || warnings.length === 0) continue;
         const min = s.levels.yellow ? 1 : s.levels.orange ? 2 : s.levels.red ? 3 : 4;
         const zones = new Set(s.zones);
@@ -114,6 +118,7 @@ export class PushSender {
 
     for await (const page of this.store.streamThunder())
       for (const s of page) {
+        if (only !== undefined && s.device.token !== only) continue;
         if (!s.enabled) continue;
         const strikes = model.strikesWithin(s.lat, s.lon, s.radiusKm);
         const storm = strikes > 0 && strikes >= s.threshold;
@@ -134,6 +139,7 @@ export class PushSender {
 
     for await (const page of this.store.streamRain())
       for (const s of page) {
+        if (only !== undefined && s.device.token !== only) continue;
         if (!s.enabled) continue;
         const inMinutes = model.rainArrival(s.lat, s.lon, s.intensity, s.delaySeconds / 60);
         const active = s.last?.event === 'rain';
@@ -155,6 +161,7 @@ export class PushSender {
     const forecasts = new Map<string, PushMessage | null>();
     for await (const page of this.store.streamBulletins())
       for (const s of page) {
+        if (only !== undefined && s.device.token !== only) continue;
         const due = bulletinTime(today, s.hour);
         if (due === undefined || due > nowMs || nowMs - due >= BULLETIN_GRACE_MS) continue;
         if (s.last && Date.parse(s.last.sentAt) >= due) continue;

@@ -89,6 +89,27 @@ async function timeForecastFrame(context, url) {
   }
 }
 
+/** The scripts the app loaded before its weather screen showed its own forecast (its mark). */
+async function scriptsBeforeScreen(context, url) {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    const mark = 'nimbora:forecast-shown';
+    await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, mark, {
+      timeout: 20_000,
+    });
+    return await page.evaluate((name) => {
+      const at = performance.getEntriesByName(name, 'mark')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.responseEnd <= at)
+        .map((r) => new URL(r.name).pathname);
+    }, mark);
+  } finally {
+    await page.close();
+  }
+}
+
 /** Opens `url` once in a fresh context, waits for the page to settle, and times a second opening. */
 async function timeSecondStart(browser, url, settle) {
   const context = await browser.newContext(contextOptions);
@@ -143,14 +164,21 @@ export default async function forecastShown(bench) {
     times.bareStored.push((await timeSecondStart(browser, bareUrl, settleBare)).at);
   }
 
-  let scriptBytes = 0;
+  const gzipOf = (paths) =>
+    paths.reduce(
+      (sum, path) =>
+        sum +
+        gzipSync(readFileSync(join(root, 'app', 'dist', decodeURIComponent(path))), { level: 9 }).length,
+      0,
+    );
   const files = [...new Set(last.scripts)].sort();
-  for (const path of files) {
-    scriptBytes += gzipSync(readFileSync(join(root, 'app', 'dist', decodeURIComponent(path))), {
-      level: 9,
-    }).length;
-  }
+  let scriptBytes = gzipOf(files);
   for (const text of last.inline) scriptBytes += gzipSync(text, { level: 9 }).length;
+  const inlineBytes = last.inline.reduce((sum, text) => sum + gzipSync(text, { level: 9 }).length, 0);
+  const screenContext = await browser.newContext(contextOptions);
+  const screenFiles = [...new Set(await scriptsBeforeScreen(screenContext, appUrl()))].sort();
+  await screenContext.close();
+  const screenBytes = gzipOf(screenFiles) + inlineBytes;
   const largest = last.largest;
   const largestIsForecast = Boolean(largest && /\d\s*°C/.test(largest.text));
   const bare = { label: 'bare page', value: median(times.bare) };
@@ -163,6 +191,9 @@ export default async function forecastShown(bench) {
     row('script before the first forecast frame', scriptBytes / 1024, 'KB gz', {
       target: { value: 150 },
       note: `${files.length} files and ${last.inline.length} inline scripts: ${files.join(', ')}`,
+    }),
+    row("script before the weather screen's own forecast", screenBytes / 1024, 'KB gz', {
+      note: `${screenFiles.length} files and the inline start shell`,
     }),
     row('largest paint, first start', largest?.at ?? NaN, 'ms', {
       note: `${largest ? `${largest.what} "${largest.text}"` : 'none reported'}: ${largestIsForecast ? 'the forecast' : 'NOT the forecast'}`,

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
+import { shellElementId } from './startShell/contract';
 import MyApp from './MyApp';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/factory';
@@ -39,4 +40,6 @@ async function main(): Promise<void> {
 
 void main().catch((error: unknown) => {
   console.error('[démarrage] arrêt', error);
+  // The start shell's forecast must not hide a start that went wrong.
+  document.getElementById(shellElementId)?.remove();
 });

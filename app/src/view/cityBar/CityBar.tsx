@@ -1,33 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonModal,
-  IonPopover,
-  IonRippleEffect,
-  IonToast,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  business,
-  caretDown,
-  ellipsisVertical,
-  locate,
-  search,
-  star,
-  starOutline,
-  warning,
-} from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonItem, IonToolbar } from '@ionic/react';
+import { business, caretDown, ellipsisVertical, locate, search, star, starOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
-import { DataShearchCity } from '../search/searchs';
-import { useInterfaceLanguage, useTranslate } from '../common/i18n';
-import HomeSettings from '../settings/HomeSettings';
+import { useInterfaceLanguage } from '../common/i18n';
 import { CityBarState, type CityBarOptions, type CityBarSnapshot } from './CityBarState';
+import CityBarOverlays, { type BarPopup } from './CityBarOverlays';
 import { cityBarLabels } from './labels';
 import './CityBar.css';
 
@@ -214,15 +192,16 @@ interface BarViewProps {
 }
 
 function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSnapshot } & BarViewProps) {
-  const t = useTranslate();
   const language = useInterfaceLanguage();
   const labels = cityBarLabels[language];
-  const settingsModal = useRef<HTMLIonModalElement>(null);
-  const okButton = useRef<HTMLButtonElement>(null);
   /** The open pop-up (drop-down list or menu) and the tap that opened it, which places it. */
-  const [popup, setPopup] = useState<{ which: 'list' | 'menu'; event: Event } | null>(null);
+  const [popup, setPopup] = useState<BarPopup | null>(null);
   const listOpen = popup?.which === 'list';
-  const menuOpen = popup?.which === 'menu';
+  // What the bar opens is mounted with the first opening.
+  const anyOpen =
+    popup !== null || snap.searchOpen || snap.settingsOpen || snap.noNetworkDialog || snap.message !== null;
+  const [overlaysNeeded, setOverlaysNeeded] = useState(anyOpen);
+  if (anyOpen && !overlaysNeeded) setOverlaysNeeded(true);
   const selected = snap.selectedCity;
   const statusId = useId();
 
@@ -285,85 +264,16 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
         </IonToolbar>
       </IonHeader>
 
-      <IonPopover
-        isOpen={listOpen}
-        event={listOpen ? popup.event : undefined}
-        side="bottom"
-        alignment="start"
-        className="city-bar-list-popover"
-        onDidDismiss={() => setPopup((open) => (open?.which === 'list' ? null : open))}
-      >
-        <IonList role="listbox" aria-label={labels.cities} className="city-bar-list">
-          {_buildListItems(snap, language, choose)}
-        </IonList>
-      </IonPopover>
-
-      <IonPopover
-        isOpen={menuOpen}
-        event={menuOpen ? popup.event : undefined}
-        side="bottom"
-        alignment="end"
-        className="city-bar-menu-popover"
-        onDidDismiss={() => setPopup((open) => (open?.which === 'menu' ? null : open))}
-      >
-        {/* A plain button: Ionic gives an item inside a list the role of a list item. */}
-        <div role="menu" className="city-bar-menu-list">
-          <button
-            type="button"
-            role="menuitem"
-            className="city-bar-menu-item ion-activatable"
-            onClick={() => {
-              setPopup(null);
-              if (onMenu) onMenu();
-              else void bar.chooseSettings();
-            }}
-          >
-            {t('settings_pref')}
-            <IonRippleEffect />
-          </button>
-        </div>
-      </IonPopover>
-
-      <DataShearchCity
-        isOpen={snap.searchOpen}
-        cities={snap.allCities}
-        isDutch={snap.isDutch}
-        onClose={(city) => void bar.searchClosed(city)}
-      />
-
-      <IonModal ref={settingsModal} isOpen={snap.settingsOpen} onDidDismiss={() => void bar.settingsClosed()}>
-        <HomeSettings onClose={() => void settingsModal.current?.dismiss()} />
-      </IonModal>
-
-      <IonModal
-        isOpen={snap.noNetworkDialog}
-        className="city-bar-dialog"
-        onDidPresent={() => okButton.current?.focus()}
-        onDidDismiss={() => bar.closeNoNetworkDialog()}
-      >
-        <div className="city-bar-dialog-body" role="alertdialog" aria-label={t('all_noNetwork')}>
-          <IonIcon icon={warning} className="city-bar-dialog-icon" aria-hidden="true" />
-          <p>{t('all_noNetwork')}</p>
-          <button
-            ref={okButton}
-            type="button"
-            className="city-bar-dialog-ok"
-            onClick={() => bar.closeNoNetworkDialog()}
-          >
-            {labels.ok}
-          </button>
-        </div>
-      </IonModal>
-
-      <IonToast
-        isOpen={snap.message !== null}
-        message={snap.message ? t(snap.message.key) : ''}
-        duration={snap.message?.durationMs ?? 2000}
-        position="bottom"
-        onDidDismiss={() => {
-          if (snap.message) bar.messageDismissed(snap.message.id);
-        }}
-      />
+      {overlaysNeeded && (
+        <CityBarOverlays
+          bar={bar}
+          snap={snap}
+          popup={popup}
+          setPopup={setPopup}
+          choose={choose}
+          onMenu={onMenu}
+        />
+      )}
     </>
   );
 }

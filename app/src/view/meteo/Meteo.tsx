@@ -2,32 +2,28 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonModal,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonToast,
 } from '@ionic/react';
 import { refresh as refreshIcon, timeOutline, warning } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { platform } from '../../platform';
-import Alert from '../alert/Alert';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
 import { _buildAmPmMeteo, _buildDistantMeteo, _buildNextDaysCharts } from './ListSections';
 import { meteoLabels } from './labels';
-import { MeteoState, type MeteoSnapshot } from './MeteoState';
+import MeteoOverlays from './MeteoOverlays';
+import { forecastTimeoutMs, MeteoState, type MeteoSnapshot } from './MeteoState';
 import { markForecastShown } from './marks';
 import { _buildTodayMeteo, type SectionProps } from './TodaySections';
 import { ageText, meteoIcon, warningBanner } from './format';
 import type { ScreenProps } from '../common/screenProps';
-import DiversSettings from '../settings/DiversSettings';
 import './weatherIcons.css';
 import './Meteo.css';
-import { reportPageView } from '../common/usePageView';
 
 /** The offset the page scrolls to when the more-info block opens, and how long it takes. */
 const moreInfoScroll = { top: 440, ms: 500 };
@@ -159,6 +155,11 @@ export default function Meteo({ warnCount }: ScreenProps) {
   const [alertOpen, setAlertOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [snackSeen, setSnackSeen] = useState(0);
+  const noticeOpen = snap.geolocErrorNotice > snackSeen;
+  // What the screen opens is mounted with the first opening.
+  const anyOpen = alertOpen || settingsOpen || noticeOpen;
+  const [overlaysNeeded, setOverlaysNeeded] = useState(anyOpen);
+  if (anyOpen && !overlaysNeeded) setOverlaysNeeded(true);
 
   useEffect(() => {
     if (snap.body === 'page' && snap.zone) markForecastShown(snap.zoneFromCache);
@@ -168,9 +169,16 @@ export default function Meteo({ warnCount }: ScreenProps) {
   // same commit as that body appears (before the frame is painted), or when the screen goes.
   const shellShowing = platform().startShell.showing();
   useLayoutEffect(() => {
-    if (snap.body !== 'loading') platform().startShell.dismiss();
-  }, [snap.body]);
-  useLayoutEffect(() => () => platform().startShell.dismiss(), []);
+    if (snap.body !== 'loading' || snap.loadFailed) platform().startShell.dismiss();
+  }, [snap.body, snap.loadFailed]);
+  useLayoutEffect(() => {
+    // Past the request's time limit the screen has its own answer: the shell never outstays it.
+    const limit = setTimeout(() => platform().startShell.dismiss(), forecastTimeoutMs + 1000);
+    return () => {
+      clearTimeout(limit);
+      platform().startShell.dismiss();
+    };
+  }, []);
 
   // What the shell paints at the next start: the forecast shown now, for the city shown.
   const requestLanguage = barSnap.language;
@@ -259,41 +267,22 @@ export default function Meteo({ warnCount }: ScreenProps) {
         )}
       </IonContent>
 
-      <IonModal
-        isOpen={alertOpen}
-        onDidPresent={() => reportPageView('Alert')}
-        onDidDismiss={() => setAlertOpen(false)}
-        className="meteo-alert-page"
-      >
-        <button
-          type="button"
-          className="meteo-alert-close"
-          aria-label={labels.closeWarnings}
-          onClick={() => setAlertOpen(false)}
-        >
-          ×
-        </button>
-        <Alert />
-      </IonModal>
-
-      <IonToast
-        isOpen={snap.geolocErrorNotice > snackSeen}
-        message={t('meteo_ErrorGeoloc')}
-        duration={5000}
-        position="bottom"
-        buttons={[{ text: t('meteo_ErrorGeoloc_Parametre'), handler: () => setSettingsOpen(true) }]}
-        onDidDismiss={() => setSnackSeen(snap.geolocErrorNotice)}
-      />
-
-      <IonModal
-        isOpen={settingsOpen}
-        onDidDismiss={() => {
-          setSettingsOpen(false);
-          void bar.reloadFavorites();
-        }}
-      >
-        <DiversSettings onClose={() => setSettingsOpen(false)} />
-      </IonModal>
+      {overlaysNeeded && (
+        <MeteoOverlays
+          alertOpen={alertOpen}
+          closeAlert={() => setAlertOpen(false)}
+          noticeOpen={noticeOpen}
+          noticeSeen={() => setSnackSeen(snap.geolocErrorNotice)}
+          settingsOpen={settingsOpen}
+          openSettings={() => setSettingsOpen(true)}
+          settingsClosed={() => {
+            if (!settingsOpen) return;
+            setSettingsOpen(false);
+            void bar.reloadFavorites();
+          }}
+          closeWarningsLabel={labels.closeWarnings}
+        />
+      )}
     </IonPage>
   );
 }

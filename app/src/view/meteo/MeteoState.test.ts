@@ -218,6 +218,8 @@ describe('loadJson and the body view', () => {
     await flushPromises();
     const snap = state.snapshot();
     expect(snap.body).toBe(c.body);
+    // Every load of the table has ended: the page, or a failure under the loading or no-connection view.
+    expect(snap.loadFailed).toBe(c.body !== 'page');
     expect(snap.zone?.city).toBe(c.city);
     if (c.fromCache !== undefined) expect(snap.zoneFromCache).toBe(c.fromCache);
     if (c.updateFailed !== undefined) expect(snap.updateFailed).toBe(c.updateFailed);

@@ -34,6 +34,8 @@ export type MeteoBody = 'loading' | 'noConnection' | 'page';
 
 export interface MeteoSnapshot {
   body: MeteoBody;
+  /** The load the body shows has failed (the body then keeps its loading or no-connection view). */
+  loadFailed: boolean;
   zone: Zone | null;
   /** Whether `zone` came from the stored copy (offline, or after a failed load) rather than the service. */
   zoneFromCache: boolean;
@@ -82,6 +84,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
   constructor(private readonly options: MeteoStateOptions) {
     super({
       body: 'loading',
+      loadFailed: false,
       zone: null,
       zoneFromCache: false,
       shownAt: null,
@@ -114,7 +117,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
   }
 
   protected override derive(next: MeteoSnapshot): MeteoSnapshot {
-    return { ...next, body: this.bodyView(next) };
+    return { ...next, body: this.bodyView(next), loadFailed: this.currentOutcome === 'failed' };
   }
 
   /**

@@ -1,0 +1,176 @@
+import { IonIcon, IonList, IonModal, IonPopover, IonRippleEffect, IonToast } from '@ionic/react';
+import { warning } from 'ionicons/icons';
+import { useRef } from 'react';
+import type { Ville } from '../../models/Ville';
+import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import { WhileOpen } from '../common/WhileOpen';
+import type { CityBarSnapshot, CityBarState } from './CityBarState';
+import { _buildListItems } from './CityBar';
+import { cityBarLabels } from './labels';
+
+import { DataShearchCity } from '../search/searchs';
+import HomeSettings from '../settings/HomeSettings';
+
+/** The open pop-up of the bar (drop-down list or menu) and the tap that opened it, which places it. */
+export interface BarPopup {
+  which: 'list' | 'menu';
+  event: Event;
+}
+
+export interface CityBarOverlaysProps {
+  bar: CityBarState;
+  snap: CityBarSnapshot;
+  popup: BarPopup | null;
+  setPopup: (update: (open: BarPopup | null) => BarPopup | null) => void;
+  choose: (ville: Ville) => void;
+  onMenu?: (() => void) | undefined;
+}
+
+/**
+ * What the bar opens: the drop-down list, the menu, the search, the settings hub, the no-network
+ * dialog and the short messages; each exists only while open.
+ */
+export default function CityBarOverlays({
+  bar,
+  snap,
+  popup,
+  setPopup,
+  choose,
+  onMenu,
+}: CityBarOverlaysProps) {
+  const t = useTranslate();
+  const language = useInterfaceLanguage();
+  const labels = cityBarLabels[language];
+  const settingsModal = useRef<HTMLIonModalElement>(null);
+  const okButton = useRef<HTMLButtonElement>(null);
+  const listOpen = popup?.which === 'list';
+  const menuOpen = popup?.which === 'menu';
+
+  return (
+    <>
+      <WhileOpen open={listOpen}>
+        {(gone) => (
+          <IonPopover
+            isOpen={listOpen}
+            event={listOpen ? popup.event : undefined}
+            side="bottom"
+            alignment="start"
+            className="city-bar-list-popover"
+            onDidDismiss={() => {
+              setPopup((open) => (open?.which === 'list' ? null : open));
+              gone();
+            }}
+          >
+            <IonList role="listbox" aria-label={labels.cities} className="city-bar-list">
+              {_buildListItems(snap, language, choose)}
+            </IonList>
+          </IonPopover>
+        )}
+      </WhileOpen>
+
+      <WhileOpen open={menuOpen}>
+        {(gone) => (
+          <IonPopover
+            isOpen={menuOpen}
+            event={menuOpen ? popup.event : undefined}
+            side="bottom"
+            alignment="end"
+            className="city-bar-menu-popover"
+            onDidDismiss={() => {
+              setPopup((open) => (open?.which === 'menu' ? null : open));
+              gone();
+            }}
+          >
+            {/* A plain button: Ionic gives an item inside a list the role of a list item. */}
+            <div role="menu" className="city-bar-menu-list">
+              <button
+                type="button"
+                role="menuitem"
+                className="city-bar-menu-item ion-activatable"
+                onClick={() => {
+                  setPopup(() => null);
+                  if (onMenu) onMenu();
+                  else void bar.chooseSettings();
+                }}
+              >
+                {t('settings_pref')}
+                <IonRippleEffect />
+              </button>
+            </div>
+          </IonPopover>
+        )}
+      </WhileOpen>
+
+      <WhileOpen open={snap.searchOpen}>
+        {(gone) => (
+          <DataShearchCity
+            isOpen={snap.searchOpen}
+            cities={snap.allCities}
+            isDutch={snap.isDutch}
+            onClose={(city) => {
+              void bar.searchClosed(city);
+              gone();
+            }}
+          />
+        )}
+      </WhileOpen>
+
+      <WhileOpen open={snap.settingsOpen}>
+        {(gone) => (
+          <IonModal
+            ref={settingsModal}
+            isOpen={snap.settingsOpen}
+            onDidDismiss={() => {
+              void bar.settingsClosed();
+              gone();
+            }}
+          >
+            <HomeSettings onClose={() => void settingsModal.current?.dismiss()} />
+          </IonModal>
+        )}
+      </WhileOpen>
+
+      <WhileOpen open={snap.noNetworkDialog}>
+        {(gone) => (
+          <IonModal
+            isOpen={snap.noNetworkDialog}
+            className="city-bar-dialog"
+            onDidPresent={() => okButton.current?.focus()}
+            onDidDismiss={() => {
+              bar.closeNoNetworkDialog();
+              gone();
+            }}
+          >
+            <div className="city-bar-dialog-body" role="alertdialog" aria-label={t('all_noNetwork')}>
+              <IonIcon icon={warning} className="city-bar-dialog-icon" aria-hidden="true" />
+              <p>{t('all_noNetwork')}</p>
+              <button
+                ref={okButton}
+                type="button"
+                className="city-bar-dialog-ok"
+                onClick={() => bar.closeNoNetworkDialog()}
+              >
+                {labels.ok}
+              </button>
+            </div>
+          </IonModal>
+        )}
+      </WhileOpen>
+
+      <WhileOpen open={snap.message !== null}>
+        {(gone) => (
+          <IonToast
+            isOpen={snap.message !== null}
+            message={snap.message ? t(snap.message.key) : ''}
+            duration={snap.message?.durationMs ?? 2000}
+            position="bottom"
+            onDidDismiss={() => {
+              if (snap.message) bar.messageDismissed(snap.message.id);
+              gone();
+            }}
+          />
+        )}
+      </WhileOpen>
+    </>
+  );
+}

@@ -53,38 +53,54 @@ const provinces = [...cells.entries()].map(([fr, list]) => {
   return { fr, nl: provinceNl[fr] ?? fr, polygons: roundAll(polygonClipping.intersection(union, outline)) };
 });
 
-/** The province capitals and big cities show from the first zoom level (by their French name). */
-const firstLevel = new Set([
-  'Bruxelles',
-  'Anvers',
-  'Louvain',
-  'Hasselt',
-  'Liège',
-  'Namur',
-  'Charleroi',
-  'Arlon',
-  'Mons',
-  'Bruges',
-  'Gand',
-  'Wavre',
-  'Courtrai',
-  'Malines',
-  'Alost',
-  'Tournai',
-  'Ostende',
-  'Saint-Nicolas',
-  'Genk',
-  'Verviers',
-  'Bastogne',
+/** The province capitals and big cities show from the first zoom level, a few more from the next (postal code, French name). */
+const named = (list) => new Set(list.map(([cpost, fr]) => `${cpost} ${fr}`));
+const firstLevel = named([
+  ['1000', 'Bruxelles'],
+  ['2000', 'Anvers'],
+  ['9000', 'Gand'],
+  ['8000', 'Bruges'],
+  ['8500', 'Courtrai'],
+  ['7500', 'Tournai'],
+  ['7000', 'Mons'],
+  ['6000', 'Charleroi'],
+  ['5000', 'Namur'],
+  ['4000', 'Liège'],
+  ['3500', 'Hasselt'],
+  ['3000', 'Louvain'],
+
+  ['6700', 'Arlon'],
+  ['6600', 'Bastogne'],
+]);
+const secondLevel = named([
+  ['2800', 'Malines'],
+  ['1300', 'Wavre'],
+  ['9300', 'Alost'],
+  ['3600', 'Genk'],
+  ['8400', 'Ostende'],
+  ['4800', 'Verviers'],
+  ['9100', 'Saint-Nicolas'],
+  ['5500', 'Dinant'],
+  ['6900', 'Marche-en-Famenne'],
+  ['2300', 'Turnhout'],
+  ['8800', 'Roulers'],
+  ['1400', 'Nivelles'],
 ]);
 /** Then the head of each postal district, then every other named place. */
 const seen = new Set();
 const labelled = located.map((p) => {
   const head = !seen.has(p.cpost);
   seen.add(p.cpost);
-  const capital = firstLevel.has(p.locality_fr) && !seen.has(p.locality_fr);
-  seen.add(p.locality_fr);
-  const minZoom = capital ? 7 : p.cpost.endsWith('00') && head ? 9 : head ? 11 : 13;
+  const key = `${p.cpost} ${p.locality_fr}`;
+  const minZoom = firstLevel.has(key)
+    ? 7
+    : secondLevel.has(key)
+      ? 8
+      : p.cpost.endsWith('00') && head
+        ? 9
+        : head
+          ? 11
+          : 13;
   return { fr: p.locality_fr, nl: p.locality_nl, lat: p.lat, lng: p.lng, minZoom };
 });
 

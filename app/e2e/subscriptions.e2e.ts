@@ -167,10 +167,10 @@ test('thunderstorms: the point tapped on the map is shown and sent, the hub tick
   await expect(hubBox(page, 'nl', 2)).toBeChecked();
 });
 
-test('precipitation: a slider let go is written; nothing stored, nothing sent at opening', async ({
+test('precipitation: a slider let go is written, the map point goes to its own preference', async ({
   browser,
 }) => {
-  const page = await openApp(browser, 'fr', { viewport: { width: 360, height: 760 }, colorScheme: 'dark' });
+  const page = await openApp(browser, 'fr', { viewport: { width: 360, height: 760 } });
   await openHub(page, 'fr');
   let writes = 0;
   page.on('request', (r) => r.url().includes('?rain-set&') && writes++);
@@ -187,8 +187,27 @@ test('precipitation: a slider let go is written; nothing stored, nothing sent at
   expect(new URL((await moved).url()).searchParams.get('delay')).toBe('360');
   await expect(page.getByText(/\(6 min\)/)).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: 'e2e-artifacts/subscriptions-precip-fr-dark-360.png', fullPage: true });
+  await page.screenshot({ path: 'e2e-artifacts/subscriptions-precip-fr-light-360.png', fullPage: true });
   await expect.poll(() => held(page, 'rain-fetch')).toMatchObject([{ enabled: 1, delay: 360 }]);
+
+  await page.getByRole('button', { name: /^Position/ }).click();
+  const map = page.getByRole('application');
+  await expect(map.locator('.picker-map-label').first()).toBeVisible();
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.5);
+  await expect(map.getByRole('img', { name: 'Votre position' })).toHaveCount(1);
+  await settled(page);
+  await page.screenshot({ path: 'e2e-artifacts/subscriptions-map-fr-light-360.png' });
+  const afterMap = sent(page, 'rain-set');
+  await back(page, 'fr');
+  const lat = new URL((await afterMap).url()).searchParams.get('lat');
+  const stored = await page.evaluate(() =>
+    localStorage.getItem('CapacitorStorage.positionPrecipitationsSettings'),
+  );
+  expect((JSON.parse(stored ?? '{}') as { v: string }).v.split('|')[0]).toBe(lat);
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.positionOragesSettings')),
+  ).toBeNull();
   await back(page, 'fr');
   await expect(hubBox(page, 'fr', 3)).toBeChecked();
 });

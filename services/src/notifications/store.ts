@@ -696,7 +696,10 @@ class KyselyStore implements SubscriptionStore {
               eb(
                 'push_state.kind',
                 '=',
-                eb.fn<string>('concat', [eb.val('bulletin'), eb.cast('bulletins.slot', 'varchar(1)')]),
+                eb.fn<string>('concat', [
+                  eb.cast(eb.val('bulletin'), 'text'),
+                  eb.cast('bulletins.slot', 'varchar(1)'),
+                ]),
               ),
             ),
         )

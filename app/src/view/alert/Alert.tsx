@@ -17,7 +17,7 @@ import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'rea
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import HomeSettings from '../settings/HomeSettings';
 import { AlertState, type AlertSnapshot } from './AlertState';
-import { alertLabels, type AlertLabels } from './labels';
+import { accessibleTexts, type AlertLabels } from '../common/accessibleTexts';
 import { WarningMap } from './WarningMap';
 import './Alert.css';
 
@@ -109,7 +109,7 @@ function _buildBody({
 /** The warnings tab: the official warnings in force, each with its period, map and comment. */
 export default function Alert() {
   const t = useTranslate();
-  const labels = alertLabels[useInterfaceLanguage()];
+  const labels = accessibleTexts[useInterfaceLanguage()].alert;
   const alert = useAlertState();
   const snap = useSyncExternalStore(alert.subscribe, alert.snapshot);
   const width = useScreenWidth();

@@ -6,10 +6,10 @@ import type { Ville } from '../../models/Ville';
 import { useInterfaceLanguage } from '../common/i18n';
 import { CityBarState, type CityBarOptions, type CityBarSnapshot } from './CityBarState';
 import CityBarOverlays, { type BarPopup } from './CityBarOverlays';
-import { cityBarLabels } from './labels';
+import { accessibleTexts, type CityBarLabels } from '../common/accessibleTexts';
 import './CityBar.css';
 
-type Labels = (typeof cityBarLabels)['fr' | 'nl'];
+type Labels = CityBarLabels;
 
 /**
  * The bar's state for one showing of a screen: made when the screen mounts, started (`loadAllCity`)
@@ -49,16 +49,16 @@ export function useCityBarSnapshot(bar: CityBarState): CityBarSnapshot {
 
 /** The accessible name of an entry's status icon. */
 export function statusLabel(statut: Statut | null, language: 'fr' | 'nl'): string {
-  const fr = language === 'fr';
+  const texts = accessibleTexts[language].cityBar.status;
   switch (statut) {
     case Statut.favorite:
-      return fr ? 'Favori' : 'Favoriet';
+      return texts.favorite;
     case Statut.geoloc:
-      return fr ? 'Ma position' : 'Mijn locatie';
+      return texts.geoloc;
     case Statut.derniereRecherche:
-      return fr ? 'Dernière recherche' : 'Laatste zoekopdracht';
+      return texts.lastSearch;
     default:
-      return fr ? 'Ville' : 'Gemeente';
+      return texts.city;
   }
 }
 
@@ -193,7 +193,7 @@ interface BarViewProps {
 
 function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSnapshot } & BarViewProps) {
   const language = useInterfaceLanguage();
-  const labels = cityBarLabels[language];
+  const labels = accessibleTexts[language].cityBar;
   /** The open pop-up (drop-down list or menu) and the tap that opened it, which places it. */
   const [popup, setPopup] = useState<BarPopup | null>(null);
   const listOpen = popup?.which === 'list';

@@ -6,7 +6,7 @@ import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { WhileOpen } from '../common/WhileOpen';
 import type { CityBarSnapshot, CityBarState } from './CityBarState';
 import { _buildListItems } from './CityBar';
-import { cityBarLabels } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 
 import { DataShearchCity } from '../search/searchs';
 import HomeSettings from '../settings/HomeSettings';
@@ -40,7 +40,7 @@ export default function CityBarOverlays({
 }: CityBarOverlaysProps) {
   const t = useTranslate();
   const language = useInterfaceLanguage();
-  const labels = cityBarLabels[language];
+  const labels = accessibleTexts[language].cityBar;
   const settingsModal = useRef<HTMLIonModalElement>(null);
   const okButton = useRef<HTMLButtonElement>(null);
   const listOpen = popup?.which === 'list';

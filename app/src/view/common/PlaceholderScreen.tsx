@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useInterfaceLanguage, useTranslate } from './i18n';
 
-const comingSoon = { fr: 'Bientôt disponible.', nl: 'Binnenkort beschikbaar.' } as const;
+import { accessibleTexts } from './accessibleTexts';
 
 /** A tab whose screen is not built yet: its title bar and a short notice. */
 export function PlaceholderScreen({ screen, titleKey }: { screen: string; titleKey: string }) {
@@ -14,7 +14,7 @@ export function PlaceholderScreen({ screen, titleKey }: { screen: string; titleK
           <IonTitle>{t(titleKey)}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">{comingSoon[language]}</IonContent>
+      <IonContent className="ion-padding">{accessibleTexts[language].comingSoon}</IonContent>
     </IonPage>
   );
 }

@@ -2,7 +2,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Hourly } from '../../models/Hourly';
 import { HourTable } from './HourTable';
-import { hourlyLabels } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 
 afterEach(cleanup);
 
@@ -34,7 +34,7 @@ describe('the hour table', () => {
       <HourTable
         hourly={[hour(9, { pictoPrefix: 'night', pictoMobile: 12, snow: '2 cm', windDir: 90 })]}
         t={t}
-        labels={hourlyLabels.fr}
+        labels={accessibleTexts.fr.hourly}
       />,
     );
     expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
@@ -58,14 +58,22 @@ describe('the hour table', () => {
     [30, 30],
   ])('%i entries show %i rows', (count, shown) => {
     render(
-      <HourTable hourly={Array.from({ length: count }, (_, i) => hour(i))} t={t} labels={hourlyLabels.fr} />,
+      <HourTable
+        hourly={Array.from({ length: count }, (_, i) => hour(i))}
+        t={t}
+        labels={accessibleTexts.fr.hourly}
+      />,
     );
     expect(rows()).toHaveLength(shown);
   });
 
   it('paints a row in its colour, opaque, and leaves one without colour bare', () => {
     render(
-      <HourTable hourly={[hour(1, { colorMobile: '#1E88E5' }), hour(2)]} t={t} labels={hourlyLabels.fr} />,
+      <HourTable
+        hourly={[hour(1, { colorMobile: '#1E88E5' }), hour(2)]}
+        t={t}
+        labels={accessibleTexts.fr.hourly}
+      />,
     );
     expect(rows()[0]?.style.backgroundColor).toBe('rgb(30, 136, 229)');
     expect(rows()[1]?.getAttribute('style')).toBeNull();
@@ -73,7 +81,11 @@ describe('the hour table', () => {
 
   it('draws the day line after 23:00 only', () => {
     const { container } = render(
-      <HourTable hourly={[21, 22, 23, 24, 25].map((i) => hour(i))} t={t} labels={hourlyLabels.fr} />,
+      <HourTable
+        hourly={[21, 22, 23, 24, 25].map((i) => hour(i))}
+        t={t}
+        labels={accessibleTexts.fr.hourly}
+      />,
     );
     const lines = container.querySelectorAll('.hourly-day-line');
     expect(lines).toHaveLength(1);

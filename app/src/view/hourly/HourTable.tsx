@@ -3,7 +3,7 @@ import type { Hourly } from '../../models/Hourly';
 import { WindArrow } from '../common/WindArrow';
 import { windArrowTurn } from '../common/wind';
 import { dayLabel, endsDay, hourlyIcon, rowColor, shownHours } from './format';
-import type { HourlyLabels } from './labels';
+import type { HourlyLabels } from '../common/accessibleTexts';
 
 /** The header's five titles, by translation key. */
 const headerKeys = [

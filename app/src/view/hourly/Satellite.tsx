@@ -12,12 +12,12 @@ import {
 import { warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
-import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import { useTranslate } from '../common/i18n';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
 import DiversSettings from '../settings/DiversSettings';
 import { HourTable } from './HourTable';
-import { hourlyLabels } from './labels';
+import { useAccessibleTexts } from '../common/accessibleTexts';
 import { SatelliteState } from './SatelliteState';
 import './Satellite.css';
 
@@ -38,7 +38,7 @@ function useSatelliteState(connection: ScreenConnection): SatelliteState {
 /** The hourly tab (`Satellite`): the favourite-city bar above the next 48 hours of the chosen city. */
 export default function Satellite() {
   const t = useTranslate();
-  const labels = hourlyLabels[useInterfaceLanguage()];
+  const labels = useAccessibleTexts().hourly;
   const checkLanguage = useFirstLaunchLanguageCheck();
   const [connection] = useState(() => new ScreenConnection());
   const satellite = useSatelliteState(connection);

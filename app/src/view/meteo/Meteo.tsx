@@ -15,7 +15,7 @@ import { ScreenConnection } from '../common/ScreenConnection';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
 import { _buildAmPmMeteo, _buildDistantMeteo, _buildNextDaysCharts } from './ListSections';
-import { meteoLabels } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 import MeteoOverlays from './MeteoOverlays';
 import { forecastTimeoutMs, MeteoState, type MeteoSnapshot } from './MeteoState';
 import { markForecastShown } from './marks';
@@ -137,7 +137,7 @@ function useMeteoState(connection: ScreenConnection, warnCount: ScreenProps['war
 export default function Meteo({ warnCount }: ScreenProps) {
   const t = useTranslate();
   const language = useInterfaceLanguage();
-  const labels = meteoLabels[language];
+  const labels = accessibleTexts[language].meteo;
   const checkLanguage = useFirstLaunchLanguageCheck();
   const [connection] = useState(() => new ScreenConnection());
   const meteo = useMeteoState(connection, warnCount);

@@ -8,7 +8,7 @@ import { createRainChart } from '../../utils/Charts/MeteoRainCharts';
 import { ChartCanvas } from './ChartCanvas';
 import { FitText } from './FitText';
 import { meteoIcon, proxiLabel, proxiShowsLine, rainExpected, weatherGlyphs } from './format';
-import type { MeteoLabels } from './labels';
+import type { MeteoLabels } from '../common/accessibleTexts';
 import type { MeteoSnapshot, MeteoState } from './MeteoState';
 
 export interface SectionProps {

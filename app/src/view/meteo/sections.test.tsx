@@ -4,7 +4,7 @@ import { forecastDocument } from '../../models/testing/documents';
 import { Zone } from '../../models/Zone';
 import { installFakePlatform } from '../../platform/testing';
 import { _buildAmPmMeteo, _buildDistantMeteo } from './ListSections';
-import { meteoLabels } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 import { MeteoState } from './MeteoState';
 import { _buildTodayMeteo, type SectionProps } from './TodaySections';
 
@@ -32,7 +32,7 @@ function Sections({ meteo, zone, noCity = false }: { meteo: MeteoState; zone: Zo
     snap: meteo.snapshot(),
     meteo,
     t,
-    labels: meteoLabels.fr,
+    labels: accessibleTexts.fr.meteo,
     noCity,
     onMoreInfoOpened: () => undefined,
   };

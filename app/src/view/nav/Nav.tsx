@@ -5,7 +5,7 @@ import { useAdState } from '../common/AdStateContext';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import type { ScreenProps } from '../common/screenProps';
 import { BannerStrip } from './BannerStrip';
-import { navLabels } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 import { NavState } from './NavState';
 import { TabBar, tabId, tabPanelId, type TabItem } from './TabBar';
 import { tabs } from './tabs';
@@ -46,7 +46,7 @@ export default function Nav() {
     if (snap.selectedIndex !== 0) platform().startShell.dismiss();
   }, [snap.selectedIndex]);
 
-  const labels = navLabels[language];
+  const labels = accessibleTexts[language].nav;
   const badge = <WarningBadge number={snap.badgeNumber} level={snap.highestLevel} />;
   const hasBadge = snap.badgeNumber !== null && snap.badgeNumber >= 1;
   const items: TabItem[] = tabs.map((tab) => ({

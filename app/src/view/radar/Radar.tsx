@@ -5,7 +5,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { FrameCanvas } from './FrameCanvas';
 import { decodeImage, FramePool } from './framePool';
-import { radarLabels } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 import { markerPosition, markerSize, radarBox, type Orientation } from './radarBox';
 import {
   _buildBtnControlSatImage,
@@ -81,7 +81,7 @@ function useRadarState(pools: { current: Record<AnimationKind, FramePool | null>
 /** The radar and satellite tab: the animated radar with the city marker, then the zoomable satellite. */
 export default function Radar() {
   const t = useTranslate();
-  const labels = radarLabels[useInterfaceLanguage()];
+  const labels = accessibleTexts[useInterfaceLanguage()].radar;
   const pools = useRef<Record<AnimationKind, FramePool | null>>({ radar: null, satellite: null });
   const radar = useRadarState(pools);
   const snap = useSyncExternalStore(radar.subscribe, radar.snapshot);

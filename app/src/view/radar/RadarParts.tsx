@@ -1,7 +1,8 @@
 import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { pause, play, warning } from 'ionicons/icons';
 import type { AnimationKind, AnimationSnapshot, RadarState, SectionView } from './RadarState';
-import { ofAnimation, type RadarLabels } from './labels';
+import type { RadarLabels } from '../common/accessibleTexts';
+import { ofAnimation } from './animationNames';
 import type { Box } from './radarBox';
 
 interface ControlRowProps {

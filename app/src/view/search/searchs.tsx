@@ -24,7 +24,7 @@ import { config } from '../../config';
 import type { Ville } from '../../models/Ville';
 import { useInterfaceLanguage } from '../common/i18n';
 import { runAccessCode } from '../../utils/search/accessCodes';
-import { searchLabels } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 import { CitySearchIndex } from '../../utils/search/matching';
 import './searchs.css';
 import { reportPageView } from '../common/usePageView';
@@ -64,7 +64,7 @@ function timedSuggestions(index: CitySearchIndex, query: string): Ville[] {
  */
 export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearchCityProps) {
   const language = useInterfaceLanguage();
-  const labels = searchLabels[language];
+  const labels = accessibleTexts[language].search;
   const modal = useRef<HTMLIonModalElement>(null);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const chosen = useRef<Ville | null>(null);

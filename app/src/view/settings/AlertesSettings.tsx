@@ -14,7 +14,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
 import { AlertesSettingsState, selectionSummary } from './AlertesSettingsState';
-import { levelLabel, loadingLabel } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 import { EnabledRow, SubscriptionBanner, SubscriptionBar } from './SubscriptionParts';
 import './settings.css';
 
@@ -81,7 +81,7 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
           />
           {snap.regions === null ? (
             <IonItem lines="full" className="settings-row">
-              <IonSpinner name="crescent" aria-label={loadingLabel[language]} />
+              <IonSpinner name="crescent" aria-label={accessibleTexts[language].settings.loading} />
             </IonItem>
           ) : (
             <IonItem
@@ -109,7 +109,7 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
             lines="full"
             className={`settings-row${snap.enabled ? '' : ' settings-row-dimmed'}`}
             aria-haspopup="true"
-            aria-label={`${levelLabel[language]}: ${t(current.key)}`}
+            aria-label={`${accessibleTexts[language].settings.level}: ${t(current.key)}`}
             onClick={(e) => snap.enabled && setLevelMenu(e.nativeEvent)}
           >
             <IonLabel>
@@ -122,9 +122,9 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
           isOpen={levelMenu !== null}
           event={levelMenu ?? undefined}
           onDidDismiss={() => setLevelMenu(null)}
-          aria-label={levelLabel[language]}
+          aria-label={accessibleTexts[language].settings.level}
         >
-          <IonList aria-label={levelLabel[language]}>
+          <IonList aria-label={accessibleTexts[language].settings.level}>
             {levels.map((l) => (
               <IonItem key={l.value} button detail={false} lines="none" onClick={() => choose(l.value)}>
                 <IonLabel>

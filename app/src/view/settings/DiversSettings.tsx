@@ -20,7 +20,7 @@ import { usePageView } from '../common/usePageView';
 import { DiversSettingsState } from './DiversSettingsState';
 import { SettingsDialog } from './SettingsDialog';
 import WidgetSettings from './WidgetSettings';
-import { backLabel, refreshSliderLabel } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 import './settings.css';
 
 /** The app's other settings, opened from the hub and from the position error notice. */
@@ -49,7 +49,7 @@ export default function DiversSettings({ onClose }: { onClose: () => void }) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label={backLabel[language]}>
+            <IonButton onClick={onClose} aria-label={accessibleTexts[language].settings.back}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -90,7 +90,7 @@ export default function DiversSettings({ onClose }: { onClose: () => void }) {
                   pin
                   pinFormatter={hours}
                   value={snap.refreshTime}
-                  aria-label={refreshSliderLabel[language]}
+                  aria-label={accessibleTexts[language].settings.refreshSlider}
                   onIonInput={(e) => divers.moveRefresh(Number(e.detail.value))}
                   onIonKnobMoveEnd={(e) => void divers.releaseRefresh(Number(e.detail.value))}
                 />

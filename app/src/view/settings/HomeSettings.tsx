@@ -24,7 +24,7 @@ import { HomeSettingsState, type SettingsPage } from './HomeSettingsState';
 import OragesSettings from './OragesSettings';
 import PrecipitationsSettings from './PrecipitationsSettings';
 import PrevisionsSettings from './PrevisionsSettings';
-import { backLabel } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 import './settings.css';
 
 /** The screens the hub opens, each closed by its own back button. */
@@ -88,7 +88,7 @@ export default function HomeSettings({ onClose }: { onClose: () => void }) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label={backLabel[language]}>
+            <IonButton onClick={onClose} aria-label={accessibleTexts[language].settings.back}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
 import { DataShearchCity } from '../search/searchs';
-import { timePickerLabels } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 import { PrevisionsSettingsState } from './PrevisionsSettingsState';
 import { ActionRow, EnabledRow, SubscriptionBanner, SubscriptionBar } from './SubscriptionParts';
 import './settings.css';
@@ -29,7 +29,7 @@ export default function PrevisionsSettings({ onClose }: { onClose: () => void })
   usePageView('PrevisionsSettings');
   const t = useTranslate();
   const language = useInterfaceLanguage();
-  const labels = timePickerLabels[language];
+  const labels = accessibleTexts[language].settings.timePicker;
   const [screen] = useState(() => new PrevisionsSettingsState());
   const snap = useSyncExternalStore(screen.subscribe, screen.snapshot);
   const [searching, setSearching] = useState<1 | 2 | null>(null);

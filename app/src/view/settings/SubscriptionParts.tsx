@@ -13,7 +13,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useInterfaceLanguage } from '../common/i18n';
-import { backLabel } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 
 /** The bar of a subscription screen: its title and the way back to the hub. */
 export function SubscriptionBar({ title, onClose }: { title: string; onClose: () => void }) {
@@ -22,7 +22,7 @@ export function SubscriptionBar({ title, onClose }: { title: string; onClose: ()
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          <IonButton onClick={onClose} aria-label={backLabel[language]}>
+          <IonButton onClick={onClose} aria-label={accessibleTexts[language].settings.back}>
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>

@@ -17,7 +17,7 @@ import { arrowBack, settings } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
-import { backLabel, shadeLabel, wheelLabel } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 import { cssColor, hexText, hsvaOf, WidgetSettingsState } from './WidgetSettingsState';
 import './settings.css';
 
@@ -59,7 +59,7 @@ export default function WidgetSettings({ onClose }: { onClose: () => void }) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label={backLabel[language]}>
+            <IonButton onClick={onClose} aria-label={accessibleTexts[language].settings.back}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -96,13 +96,13 @@ export default function WidgetSettings({ onClose }: { onClose: () => void }) {
                 color={hsva}
                 width={220}
                 height={220}
-                aria-label={wheelLabel[language]}
+                aria-label={accessibleTexts[language].settings.wheel}
                 onChange={(color) => widget.change({ ...color.hsva, v: hsva.v || 100 })}
               />
               <ShadeSlider
                 hsva={{ ...hsva, a: 1 }}
                 width={220}
-                aria-label={shadeLabel[language]}
+                aria-label={accessibleTexts[language].settings.shade}
                 onChange={(shade) => widget.change({ ...hsva, v: shade.v })}
               />
             </div>

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Station } from '../../models/Station';
 import { stationDocument } from '../../models/testing/documents';
-import { stationsLabels } from './labels';
+import { accessibleTexts } from '../common/accessibleTexts';
 import { ChartsSection, Webcam, _buildHeader, _buildNoConnection } from './StationSections';
 
 afterEach(cleanup);
@@ -31,7 +31,7 @@ describe('the header', () => {
         timeShort: '09:00',
         turn: 405,
         t,
-        labels: stationsLabels.fr,
+        labels: accessibleTexts.fr.stations,
       }),
     );
     expect(screen.getByTestId('station-temp').textContent).toContain('7.0°C');
@@ -50,7 +50,7 @@ describe('the header', () => {
         timeShort: null,
         turn: null,
         t,
-        labels: stationsLabels.fr,
+        labels: accessibleTexts.fr.stations,
       }),
     );
     const cells = [...container.querySelectorAll('.station-grid > *')].map((c) => c.textContent);
@@ -67,7 +67,7 @@ describe('the offline banner and the webcam', () => {
 
   it('online: the picture with its label; a tap opens the page', () => {
     const onOpen = vi.fn();
-    render(<Webcam station={station()} connected labels={stationsLabels.fr} onOpen={onOpen} />);
+    render(<Webcam station={station()} connected labels={accessibleTexts.fr.stations} onOpen={onOpen} />);
     expect(screen.getByRole('img', { name: 'Webcam: Namur - Citadelle' }).getAttribute('src')).toBe(
       'http://127.0.0.1:8797/webcam/5000.png',
     );
@@ -81,7 +81,7 @@ describe('the offline banner and the webcam', () => {
     render(
       <>
         {_buildNoConnection({ connected: false, t })}
-        <Webcam station={station()} connected={false} labels={stationsLabels.fr} onOpen={onOpen} />
+        <Webcam station={station()} connected={false} labels={accessibleTexts.fr.stations} onOpen={onOpen} />
       </>,
     );
     expect(screen.getByRole('status').textContent).toContain('Aucune connexion réseau.');
@@ -102,7 +102,7 @@ describe('the charts section', () => {
         })}
         isDutch={false}
         t={t}
-        labels={stationsLabels.fr}
+        labels={accessibleTexts.fr.stations}
       />,
     );
     for (const text of ['Pluie (cumul)', '3.5 - 12.0°C', '0.0 mm', 'station_charts_temperature (°C)'])
@@ -122,7 +122,7 @@ describe('the charts section', () => {
         })}
         isDutch
         t={t}
-        labels={stationsLabels.nl}
+        labels={accessibleTexts.nl.stations}
       />,
     );
     expect(screen.getByRole('status').textContent).toContain('Geen metingen voor de voorbije 24 uur');

@@ -6,7 +6,7 @@ import { WindArrow } from '../common/WindArrow';
 import { ChartCanvas } from '../meteo/ChartCanvas';
 import { FitText } from '../meteo/FitText';
 import { integerFigure, realFigure } from './format';
-import type { StationsLabels } from './labels';
+import type { StationsLabels } from '../common/accessibleTexts';
 
 /** The glyphs of the weather icon font in the header. */
 export const stationGlyphs = {

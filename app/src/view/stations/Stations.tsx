@@ -2,10 +2,10 @@ import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpi
 import { warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarSnapshot, useCityBarState } from '../cityBar/CityBar';
-import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import { useTranslate } from '../common/i18n';
 import { ScreenConnection } from '../common/ScreenConnection';
 import './stationGlyphs.css';
-import { stationsLabels } from './labels';
+import { useAccessibleTexts } from '../common/accessibleTexts';
 import { ChartsSection, Webcam, _buildHeader, _buildNoConnection } from './StationSections';
 import { StationsState } from './StationsState';
 import './Stations.css';
@@ -28,7 +28,7 @@ function useStationsState(connection: ScreenConnection): StationsState {
 /** The stations tab (`Stations`): the observations, webcam and last 24 hours of the station serving the city. */
 export default function Stations() {
   const t = useTranslate();
-  const labels = stationsLabels[useInterfaceLanguage()];
+  const labels = useAccessibleTexts().stations;
   const [connection] = useState(() => new ScreenConnection());
   const stations = useStationsState(connection);
   const stationsRef = useRef(stations);

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { accessibleTexts } from './accessibleTexts';
+
+/** Every text of a group as [path, text], functions called with a sample value. */
+function texts(group: unknown, path = ''): [string, string][] {
+  if (typeof group === 'string') return [[path, group]];
+  if (typeof group === 'function') return [[`${path}()`, String((group as (v: number) => string)(2))]];
+  return Object.entries(group as object).flatMap(([key, value]) =>
+    texts(value, path ? `${path}.${key}` : key),
+  );
+}
+
+describe('accessible texts', () => {
+  it('French and Dutch name the same texts, none empty', () => {
+    const fr = texts(accessibleTexts.fr);
+    const nl = texts(accessibleTexts.nl);
+    expect(nl.map(([path]) => path)).toEqual(fr.map(([path]) => path));
+    expect([...fr, ...nl].filter(([, text]) => text.trim() === '')).toEqual([]);
+  });
+
+  it.each([
+    ['fr', 1, '1 avertissement en cours'],
+    ['fr', 3, '3 avertissements en cours'],
+    ['nl', 1, '1 waarschuwing van kracht'],
+    ['nl', 3, '3 waarschuwingen van kracht'],
+  ] as const)('the warnings badge in %s for %i', (language, count, text) => {
+    expect(accessibleTexts[language].nav.warnings(count)).toBe(text);
+  });
+});

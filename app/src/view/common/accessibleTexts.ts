@@ -1,0 +1,282 @@
+import type { InterfaceLanguage } from '../../app_localizations';
+import { useInterfaceLanguage } from './i18n';
+
+/**
+ * The accessible names, alternative texts and short notices that the translation files do not carry,
+ * one group per screen. Typed once, so that French and Dutch always hold the same texts.
+ */
+export interface AccessibleTexts {
+  nav: {
+    tabBar: string;
+    banner: string;
+    warnings: (count: number) => string;
+    /** The buttons of a notice shown inside the app. */
+    openNotice: string;
+    closeNotice: string;
+  };
+  cityBar: {
+    cities: string;
+    star: string;
+    unstar: string;
+    position: string;
+    search: string;
+    menu: string;
+    ok: string;
+    /** The status icon of a drop-down entry. */
+    status: { favorite: string; geoloc: string; lastSearch: string; city: string };
+  };
+  meteo: {
+    showWind: string;
+    hideWind: string;
+    openWarnings: string;
+    closeWarnings: string;
+    nextHours: string;
+    morning: string;
+    afternoon: string;
+    weatherIcon: string;
+    allergy: string;
+    chart: string;
+    rainChart: string;
+  };
+  hourly: {
+    table: string;
+    weatherIcon: string;
+    windFrom: (degrees: number) => string;
+  };
+  stations: {
+    chart: string;
+    noChartData: string;
+    webcamOffline: string;
+    wind: string;
+    windFrom: (sector: string) => string;
+    humidity: string;
+    pressure: string;
+    temperature: string;
+  };
+  alert: {
+    menu: string;
+    ok: string;
+    map: string;
+    loadingMap: string;
+    warnings: string;
+  };
+  radar: {
+    /** Names the animation a control belongs to; a text with "%s" takes it there, others end with it. */
+    of: { radar: string; satellite: string };
+    first: string;
+    previous: string;
+    play: string;
+    pause: string;
+    next: string;
+    last: string;
+    controls: string;
+    date: string;
+    radarImage: string;
+    satImage: string;
+    marker: string;
+    legend: string;
+    noImage: string;
+  };
+  search: { back: string; clear: string; field: string };
+  settings: {
+    back: string;
+    /** The name of the refresh slider. */
+    refreshSlider: string;
+    /** The names of the colour wheel and of the brightness slider. */
+    wheel: string;
+    shade: string;
+    /** The name of the warning level drop-down. */
+    level: string;
+    loading: string;
+    /** The time picker's buttons and title. */
+    timePicker: { done: string; cancel: string; title: string };
+  };
+  /** The notice of a screen not built yet. */
+  comingSoon: string;
+}
+
+export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts>> = {
+  fr: {
+    nav: {
+      tabBar: 'Onglets',
+      banner: 'Bannière publicitaire Nimbora',
+      openNotice: 'Ouvrir',
+      closeNotice: 'Fermer',
+      warnings: (count) => (count === 1 ? '1 avertissement en cours' : `${count} avertissements en cours`),
+    },
+    cityBar: {
+      cities: 'Ville affichée',
+      star: 'Ajouter aux favoris',
+      unstar: 'Retirer des favoris',
+      position: 'Ma position',
+      search: 'Rechercher une ville',
+      menu: 'Menu',
+      ok: 'ok',
+      status: { favorite: 'Favori', geoloc: 'Ma position', lastSearch: 'Dernière recherche', city: 'Ville' },
+    },
+    meteo: {
+      showWind: 'Afficher le vent des prochaines heures',
+      hideWind: 'Masquer le vent des prochaines heures',
+      openWarnings: 'Ouvrir les avertissements',
+      closeWarnings: 'Fermer les avertissements',
+      nextHours: 'Les prochaines heures',
+      morning: 'Matin',
+      afternoon: 'Après-midi',
+      weatherIcon: 'Icône météo',
+      allergy: 'Pollens',
+      chart: 'Graphique des prochains jours',
+      rainChart: 'Graphique de la pluie dans l’heure',
+    },
+    hourly: {
+      table: 'Prévisions heure par heure',
+      weatherIcon: 'Icône météo',
+      windFrom: (degrees) => `Vent venant de ${degrees}°`,
+    },
+    stations: {
+      chart: 'Graphique des 24 dernières heures',
+      noChartData: 'Pas de mesures pour les 24 dernières heures',
+      webcamOffline: 'Webcam indisponible sans connexion',
+      wind: 'Vent',
+      windFrom: (sector) => `Vent venant de ${sector}`,
+      humidity: 'Humidité',
+      pressure: 'Pression',
+      temperature: 'Température',
+    },
+    alert: {
+      menu: 'Menu',
+      ok: 'OK',
+      map: 'Carte de l’avertissement',
+      loadingMap: 'Chargement de la carte',
+      warnings: 'Avertissements en cours',
+    },
+    radar: {
+      of: { radar: 'du radar', satellite: 'du satellite' },
+      first: 'Première image',
+      previous: 'Image précédente',
+      play: 'Lancer l’animation',
+      pause: 'Mettre en pause l’animation',
+      next: 'Image suivante',
+      last: 'Dernière image',
+      controls: 'Commandes',
+      date: 'Heure de l’image',
+      radarImage: 'Radar des précipitations',
+      satImage: 'Image satellite',
+      marker: 'Votre ville',
+      legend: 'Légende du radar : intensité des précipitations en mm/h',
+      noImage: 'Aucune image disponible pour le moment',
+    },
+    search: {
+      back: 'Retour',
+      clear: 'Effacer la recherche',
+      field: 'Rechercher une ville ou un code postal',
+    },
+    settings: {
+      back: 'Retour',
+      refreshSlider: 'Intervalle d’actualisation',
+      wheel: 'Roue des couleurs',
+      shade: 'Luminosité',
+      level: 'Niveau d’alerte',
+      loading: 'Chargement',
+      timePicker: { done: 'OK', cancel: 'Annuler', title: 'Heure du bulletin' },
+    },
+    comingSoon: 'Bientôt disponible.',
+  },
+  nl: {
+    nav: {
+      tabBar: 'Tabbladen',
+      banner: 'Reclamebanner van Nimbora',
+      openNotice: 'Openen',
+      closeNotice: 'Sluiten',
+      warnings: (count) => (count === 1 ? '1 waarschuwing van kracht' : `${count} waarschuwingen van kracht`),
+    },
+    cityBar: {
+      cities: 'Getoonde gemeente',
+      star: 'Toevoegen aan favorieten',
+      unstar: 'Verwijderen uit favorieten',
+      position: 'Mijn locatie',
+      search: 'Zoek een gemeente',
+      menu: 'Menu',
+      ok: 'ok',
+      status: {
+        favorite: 'Favoriet',
+        geoloc: 'Mijn locatie',
+        lastSearch: 'Laatste zoekopdracht',
+        city: 'Gemeente',
+      },
+    },
+    meteo: {
+      showWind: 'Wind van de komende uren tonen',
+      hideWind: 'Wind van de komende uren verbergen',
+      openWarnings: 'Waarschuwingen openen',
+      closeWarnings: 'Waarschuwingen sluiten',
+      nextHours: 'De komende uren',
+      morning: 'Voormiddag',
+      afternoon: 'Namiddag',
+      weatherIcon: 'Weericoon',
+      allergy: 'Pollen',
+      chart: 'Grafiek van de komende dagen',
+      rainChart: 'Grafiek van de regen het komende uur',
+    },
+    hourly: {
+      table: 'Verwachting per uur',
+      weatherIcon: 'Weericoon',
+      windFrom: (degrees) => `Wind uit ${degrees}°`,
+    },
+    stations: {
+      chart: 'Grafiek van de voorbije 24 uur',
+      noChartData: 'Geen metingen voor de voorbije 24 uur',
+      webcamOffline: 'Webcam niet beschikbaar zonder verbinding',
+      wind: 'Wind',
+      windFrom: (sector) => `Wind uit ${sector}`,
+      humidity: 'Vochtigheid',
+      pressure: 'Luchtdruk',
+      temperature: 'Temperatuur',
+    },
+    alert: {
+      menu: 'Menu',
+      ok: 'OK',
+      map: 'Kaart van de waarschuwing',
+      loadingMap: 'Kaart wordt geladen',
+      warnings: 'Waarschuwingen van kracht',
+    },
+    radar: {
+      of: { radar: 'van de radar', satellite: 'van de satelliet' },
+      first: 'Eerste beeld',
+      previous: 'Vorig beeld',
+      play: 'Animatie %s starten',
+      pause: 'Animatie %s pauzeren',
+      next: 'Volgend beeld',
+      last: 'Laatste beeld',
+      controls: 'Bediening',
+      date: 'Tijdstip van het beeld',
+      radarImage: 'Neerslagradar',
+      satImage: 'Satellietbeeld',
+      marker: 'Je stad',
+      legend: 'Legende van de radar: neerslagintensiteit in mm/u',
+      noImage: 'Op dit moment is er geen beeld beschikbaar',
+    },
+    search: { back: 'Terug', clear: 'Zoekopdracht wissen', field: 'Zoek een gemeente of postcode' },
+    settings: {
+      back: 'Terug',
+      refreshSlider: 'Vernieuwingsinterval',
+      wheel: 'Kleurenwiel',
+      shade: 'Helderheid',
+      level: 'Waarschuwingsniveau',
+      loading: 'Laden',
+      timePicker: { done: 'OK', cancel: 'Annuleren', title: 'Uur van het bericht' },
+    },
+    comingSoon: 'Binnenkort beschikbaar.',
+  },
+};
+
+/** The accessible texts of the interface language, looked up at each render. */
+export function useAccessibleTexts(): AccessibleTexts {
+  return accessibleTexts[useInterfaceLanguage()];
+}
+
+export type MeteoLabels = AccessibleTexts['meteo'];
+export type HourlyLabels = AccessibleTexts['hourly'];
+export type StationsLabels = AccessibleTexts['stations'];
+export type CityBarLabels = AccessibleTexts['cityBar'];
+export type AlertLabels = AccessibleTexts['alert'];
+export type RadarLabels = AccessibleTexts['radar'];

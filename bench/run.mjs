@@ -29,6 +29,8 @@ const scripts = [
   'image-flood.bench.mjs',
   'notification-service.bench.mjs',
   'push-step.bench.ts',
+  'radar-frames.bench.mjs',
+  'radar-memory.bench.mjs',
 ];
 
 const filter = process.argv[2] ?? '';

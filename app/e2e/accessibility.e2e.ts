@@ -31,7 +31,7 @@ const walks: Walk[] = [
     scheme: 'light',
     warnLevel: 2,
     names: {
-      search: /^Rechercher une ville$/,
+      search: /^Rechercher une localité$/,
       menu: 'Menu',
       moreInfo: "Plus d'infos",
       warnings: /^Ouvrir les avertissements/,

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 /** The hourly tab, where the favourite-city bar shows the chosen city. */
 async function openHourly(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Par heure' }).click();
-  await expect(page.getByRole('button', { name: /^Ville affichée : / })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Localité affichée : / })).toBeVisible();
 }
 
 /** The city the hourly screen shows: the name in its bar's drop-down. */
@@ -25,8 +25,8 @@ test('search "liege", choose Liège, star it, and find it first and starred afte
   // No favourites and no position: the default city.
   await expect(heading(page)).toHaveText('Namur');
 
-  await page.getByRole('button', { name: 'Rechercher une ville' }).click();
-  const field = page.getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' });
+  await page.getByRole('button', { name: 'Rechercher une localité' }).click();
+  const field = page.getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' });
   await expect(field).toBeVisible();
   await field.pressSequentially('liege');
   const liege = page.getByRole('button', { name: /^4000 Liège/ });
@@ -36,7 +36,7 @@ test('search "liege", choose Liège, star it, and find it first and starred afte
   await liege.click();
 
   await expect(heading(page)).toHaveText('Liège');
-  const dropdown = page.getByRole('button', { name: 'Ville affichée : Liège' });
+  const dropdown = page.getByRole('button', { name: 'Localité affichée : Liège' });
   await expect(dropdown).toHaveAccessibleDescription('Dernière recherche');
   await expect(dropdown.locator('[data-statut="derniereRecherche"]')).toBeVisible();
   await dropdown.click();
@@ -57,7 +57,7 @@ test('search "liege", choose Liège, star it, and find it first and starred afte
   await openHourly(page);
   await expect(heading(page)).toHaveText('Liège');
   await expect(page.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
-  await page.getByRole('button', { name: 'Ville affichée : Liège' }).click();
+  await page.getByRole('button', { name: 'Localité affichée : Liège' }).click();
   await expect(page.getByRole('option').first()).toContainText('Liège');
   await expect(page.getByRole('option').first().getByRole('img', { name: 'Favori' })).toBeAttached();
 });
@@ -68,8 +68,8 @@ test('the back arrow closes the search without changing the city; an access code
   await page.goto('/');
   await openHourly(page);
   await expect(heading(page)).toHaveText('Namur');
-  await page.getByRole('button', { name: 'Rechercher une ville' }).click();
-  const field = page.getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' });
+  await page.getByRole('button', { name: 'Rechercher une localité' }).click();
+  const field = page.getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' });
   // The empty query lists every city: the last one is reached by scrolling.
   await expect(page.getByRole('button', { name: /^1000 Bruxelles/ })).toBeVisible();
   await page.locator('.city-search-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -94,7 +94,7 @@ test('the position button puts the device city first', async ({ page, context })
   await expect(heading(page)).toHaveText(/Liège$/);
   await page.getByRole('button', { name: 'Ma position' }).click();
   await expect(page.getByText('Recherche de votre position…')).toBeVisible();
-  const dropdown = page.getByRole('button', { name: /^Ville affichée : Liège/ });
+  const dropdown = page.getByRole('button', { name: /^Localité affichée : Liège/ });
   await expect(dropdown.locator('[data-statut="geoloc"]')).toBeVisible();
   await expect(dropdown).toHaveAccessibleDescription('Ma position');
 });
@@ -125,7 +125,7 @@ for (const [scheme, colour] of [
     test(`the search bar is painted ${colour}`, async ({ page }) => {
       await page.goto('/');
       await openHourly(page);
-      await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+      await page.getByRole('button', { name: 'Rechercher une localité' }).click();
       await page.getByRole('searchbox').pressSequentially('gand');
       await expect(page.getByRole('button', { name: /^9000 Gand/ })).toBeVisible();
       const background = await page.locator('.city-search-toolbar').evaluate((el) => {

@@ -129,7 +129,7 @@ async function openHourly(page: Page): Promise<void> {
 }
 
 async function cityOptions(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: /^Ville affichée : / }).click();
+  await page.getByRole('button', { name: /^Localité affichée : / }).click();
   const options = page.getByRole('option');
   await expect(options.first()).toBeVisible();
   const texts = (await options.allTextContents()).map((text) => text.trim());

@@ -3,7 +3,13 @@ import { expect, test, type Page } from '@playwright/test';
 const hourlyPath = '/jsonservice/forecast_hourly.json.php';
 
 const words = {
-  fr: { tab: 'Par heure', city: 'Namur', cp: '5000', more: "Plus d'infos", search: 'Rechercher une ville' },
+  fr: {
+    tab: 'Par heure',
+    city: 'Namur',
+    cp: '5000',
+    more: "Plus d'infos",
+    search: 'Rechercher une localité',
+  },
   nl: { tab: 'Uur per uur', city: 'Gent', cp: '9000', more: 'Meer info', search: 'Zoek een gemeente' },
 } as const;
 
@@ -108,14 +114,14 @@ test('the city chosen in the bar replaces the hours', async ({ page }) => {
   await page.getByRole('tab', { name: 'Par heure' }).click();
   await expect(rows(page)).toHaveCount(48);
   const namurFirst = await rows(page).first().innerText();
-  await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+  await page.getByRole('button', { name: 'Rechercher une localité' }).click();
   await page
-    .getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' })
+    .getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' })
     .pressSequentially('arlon');
   const answer = page.waitForResponse((r) => r.url().includes(hourlyPath) && r.url().includes('cp=6700&'));
   await page.getByRole('button', { name: /^6700 Arlon/ }).click();
   await answer;
-  await expect(page.getByRole('button', { name: /Ville affichée : Arlon/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Localité affichée : Arlon/ })).toBeVisible();
   await expect(rows(page)).toHaveCount(48);
   await expect.poll(() => rows(page).first().innerText()).not.toBe(namurFirst);
 });

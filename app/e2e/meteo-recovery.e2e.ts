@@ -21,16 +21,16 @@ function forecastRequests(page: Page): { cp: string | null; lang: string | null 
 }
 
 async function searchAndChoose(page: Page, typed: string, result: RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+  await page.getByRole('button', { name: 'Rechercher une localité' }).click();
   await page
-    .getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' })
+    .getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' })
     .pressSequentially(typed);
   await page.getByRole('button', { name: result }).click();
 }
 
 for (const [locale, language, cp, town, dropdown] of [
   ['nl-BE', 'nl', '9000', 'Gent', 'Getoonde gemeente : Gent'],
-  ['fr-BE', 'fr', '5000', 'Namur', 'Ville affichée : Namur'],
+  ['fr-BE', 'fr', '5000', 'Namur', 'Localité affichée : Namur'],
 ] as const) {
   test.describe(`a ${language === 'nl' ? 'Dutch' : 'French'} device with nothing stored`, () => {
     test.use({ locale });
@@ -42,7 +42,7 @@ for (const [locale, language, cp, town, dropdown] of [
       expect(requests[0]).toEqual({ cp, lang: language });
       await page.getByRole('tab', { name: language === 'nl' ? 'Uur per uur' : 'Par heure' }).click();
       await page
-        .getByRole('button', { name: language === 'nl' ? 'Zoek een gemeente' : 'Rechercher une ville' })
+        .getByRole('button', { name: language === 'nl' ? 'Zoek een gemeente' : 'Rechercher une localité' })
         .click();
       await page.getByRole('searchbox').first().pressSequentially('4000');
       // The names of the list follow the same language.
@@ -105,7 +105,7 @@ test('offline after choosing another town, the page names the town of its stored
   await expect(page$(page)).toBeVisible();
   await context.setOffline(true);
   await searchAndChoose(page, 'arlon', /^6700 Arlon/);
-  await expect(page.getByRole('button', { name: 'Ville affichée : Arlon' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Localité affichée : Arlon' })).toBeVisible();
   const notice = page.getByTestId('meteo-stored');
   await expect(notice).toContainText('Dernières prévisions enregistrées : Namur');
   await expect(page.getByRole('status').filter({ hasText: 'Aucune connexion réseau' })).toBeVisible();
@@ -121,11 +121,11 @@ test('unstarring the first of two favourites loads the next town’s forecast', 
   await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
   await searchAndChoose(page, 'arlon', /^6700 Arlon/);
   await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
-  await expect(page.getByRole('button', { name: 'Ville affichée : Arlon' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Localité affichée : Arlon' })).toBeVisible();
   await expect.poll(() => requests.at(-1)?.cp).toBe('6700');
 
   await page.getByRole('button', { name: 'Retirer des favoris' }).click();
-  await expect(page.getByRole('button', { name: 'Ville affichée : Liège' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Localité affichée : Liège' })).toBeVisible();
   await expect.poll(() => requests.at(-1)?.cp).toBe('4000');
   await expect(page$(page)).toBeVisible();
 });

@@ -41,21 +41,21 @@ test('the radar animates on schedule with the marker on the first favourite; the
   await page.goto('/');
   // Liège becomes the first favourite: the search's city, written when the hourly tab is left.
   await page.getByRole('tab', { name: 'Par heure' }).click();
-  await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+  await page.getByRole('button', { name: 'Rechercher une localité' }).click();
   await page
-    .getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' })
+    .getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' })
     .pressSequentially('liege');
   await page.getByRole('button', { name: /^4000 Liège/ }).click();
-  await expect(page.getByRole('button', { name: /^Ville affichée : Liège/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Localité affichée : Liège/ })).toBeVisible();
   // The favourites are written as the tab is left: the weather tab shows Liège once they are.
   await page.getByRole('tab', { name: 'Météo' }).click();
-  await expect(page.getByRole('button', { name: /^Ville affichée : Liège/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Localité affichée : Liège/ })).toBeVisible();
 
   const radarRequest = page.waitForRequest((r) => r.url().includes(radarPath));
   await openRadar(page);
   expect((await radarRequest).url()).toMatch(/cp=4000/);
   await expect(frame(page)).toHaveAttribute('data-frame', /\d+/);
-  await expect(page.getByRole('img', { name: 'Votre ville' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Votre localité' })).toBeVisible();
   await expect(page.getByRole('img', { name: /^Légende du radar/ })).toBeVisible();
 
   // 25 radar frames, each for half a second: about four changes in two seconds, all on time.

@@ -63,7 +63,7 @@ async function settled(page: Page): Promise<void> {
 /** The hub, from the hourly tab's menu. */
 async function openHub(page: Page, lang: 'fr' | 'nl' = 'fr'): Promise<void> {
   await page.getByRole('tab', { name: words[lang].tab }).click();
-  await expect(page.getByRole('button', { name: /^(Ville affichée|Getoonde gemeente)/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(Localité affichée|Getoonde gemeente)/ })).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: words[lang].menu }).click();
   await expect(page.getByRole('heading', { name: /^Nimbora \d/ })).toBeVisible();

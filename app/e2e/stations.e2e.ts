@@ -159,9 +159,9 @@ test('the city chosen in the bar replaces the station', async ({ page }) => {
   await openStations(page);
   await expect(stationPage(page)).toBeVisible();
   const before = await page.getByRole('img', { name: /^Webcam: / }).getAttribute('alt');
-  await page.getByRole('button', { name: 'Rechercher une ville' }).click();
+  await page.getByRole('button', { name: 'Rechercher une localité' }).click();
   await page
-    .getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' })
+    .getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' })
     .pressSequentially('ostende');
   const answer = page.waitForResponse((r) => r.url().includes(stationsPath) && r.url().includes('cp=8400&'));
   await page.getByRole('button', { name: /^8400 Ostende/ }).click();

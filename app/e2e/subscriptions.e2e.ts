@@ -49,7 +49,7 @@ async function settled(page: Page): Promise<void> {
 
 async function openHub(page: Page, lang: Lang): Promise<void> {
   await page.getByRole('tab', { name: words[lang].tab }).click();
-  await expect(page.getByRole('button', { name: /^(Ville affichée|Getoonde gemeente)/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(Localité affichée|Getoonde gemeente)/ })).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: words[lang].menu }).click();
   await expect(page.getByRole('heading', { name: /^Nimbora \d/ })).toBeVisible();
@@ -87,7 +87,7 @@ test('warning alerts: read, switched on, a level and two regions written, the hu
   await page.getByRole('checkbox', { name: "Activer les notifications d'avertissement" }).click();
   expect(JSON.parse((await switched).postDataJSON().json as string)).toMatchObject({ enabled: 1 });
 
-  await page.getByRole('button', { name: /^Niveau d’alerte/ }).click();
+  await page.getByRole('button', { name: /^Niveau d’avertissement/ }).click();
   const levelSent = sent(page, 'update');
   await page.getByRole('button', { name: "À partir de l'orange" }).click();
   expect(JSON.parse((await levelSent).postDataJSON().json as string)).toMatchObject({

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { translationKeys } from './app_localizations';
+import { accessibleTexts } from './view/common/accessibleTexts';
 
 const appRoot = join(__dirname, '..');
 
@@ -177,6 +178,19 @@ const NOTIONS: ReadonlyArray<{
   },
 ];
 
+/** Every text of the accessible-texts table of a language, functions called with a sample value. */
+function accessibleEntries(language: 'fr' | 'nl'): [string, string][] {
+  const out: [string, string][] = [];
+  const walk = (value: unknown, path: string): void => {
+    if (typeof value === 'string') out.push([path, value]);
+    else if (typeof value === 'function') out.push([path, String((value as (v: number) => unknown)(2))]);
+    else if (value && typeof value === 'object')
+      for (const [k, v] of Object.entries(value)) walk(v, path ? `${path}.${k}` : k);
+  };
+  walk(accessibleTexts[language], 'accessible');
+  return out;
+}
+
 describe('one word for one notion', () => {
   it('French sets a non-breaking space before : ; ? and !', () => {
     const loose = Object.entries(readTable('fr')).filter(([, text]) =>
@@ -197,7 +211,7 @@ describe('one word for one notion', () => {
       const { word, never } = words[language];
       const missing = keys.filter((key) => !word.test(String(table[key])));
       expect(missing).toEqual([]);
-      const strays = Object.entries(table)
+      const strays = [...Object.entries(table), ...accessibleEntries(language)]
         .filter(([, text]) => never.test(String(text)))
         .map(([key, text]) => `${key}: ${String(text)}`);
       expect(strays).toEqual([]);

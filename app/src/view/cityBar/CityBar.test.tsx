@@ -14,10 +14,10 @@ describe('drop-down entry icons', () => {
   it.each<[Statut | null, boolean, string, string]>([
     [Statut.derniereRecherche, false, search, 'Dernière recherche'],
     [Statut.geoloc, false, locate, 'Ma position'],
-    [null, false, business, 'Ville'],
-    [Statut.geolocError, false, business, 'Ville'],
+    [null, false, business, 'Localité'],
+    [Statut.geolocError, false, business, 'Localité'],
     [Statut.favorite, false, star, 'Favori'],
-    [Statut.geolocError, true, star, 'Ville'],
+    [Statut.geolocError, true, star, 'Localité'],
     [Statut.derniereRecherche, true, search, 'Dernière recherche'],
   ])('%s (stations copy: %s)', (statut, stations, icon, label) => {
     expect(statusIcon(statut, stations)).toBe(icon);

@@ -1,7 +1,13 @@
 import { OragesController } from '../../controller/OragesController';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
-import { ScreenState } from '../common/ScreenState';
-import { coordinateText, defaultPosition, firstEntry, numberOf, parsePositionText } from './positionSettings';
+import {
+  coordinateText,
+  defaultPosition,
+  firstEntry,
+  numberOf,
+  parsePositionText,
+  PositionSettingsState,
+} from './positionSettings';
 
 export interface OragesSettingsSnapshot {
   token: string | null;
@@ -29,7 +35,7 @@ const initial: OragesSettingsSnapshot = {
 export type OragesSlider = 'radius' | 'threshold' | 'pause';
 
 /** The thunderstorm subscription screen: on or off, the position, radius, threshold and pause. */
-export class OragesSettingsState extends ScreenState<OragesSettingsSnapshot> {
+export class OragesSettingsState extends PositionSettingsState<OragesSettingsSnapshot, OragesSlider> {
   constructor() {
     super(initial);
   }
@@ -80,25 +86,5 @@ export class OragesSettingsState extends ScreenState<OragesSettingsSnapshot> {
     } catch (error) {
       console.log('[orages] envoi impossible', error);
     }
-  }
-
-  async toggleEnabled(): Promise<void> {
-    this.set({ enabled: !this.state.enabled });
-    await this.sendPrameters();
-  }
-
-  /** A slider moving: the whole part of its value. */
-  move(slider: OragesSlider, value: number): void {
-    this.set({ [slider]: Math.trunc(value) });
-  }
-
-  /** A slider let go: the subscription sent. */
-  release(slider: OragesSlider, value: number): Promise<void> {
-    this.move(slider, value);
-    return this.sendPrameters();
-  }
-
-  dispose(): void {
-    this.close();
   }
 }

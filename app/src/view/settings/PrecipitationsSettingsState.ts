@@ -1,7 +1,13 @@
 import { PrecipitationController } from '../../controller/PrecipitationController';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
-import { ScreenState } from '../common/ScreenState';
-import { coordinateText, defaultPosition, firstEntry, numberOf, parsePositionText } from './positionSettings';
+import {
+  coordinateText,
+  defaultPosition,
+  firstEntry,
+  numberOf,
+  parsePositionText,
+  PositionSettingsState,
+} from './positionSettings';
 
 export interface PrecipitationsSettingsSnapshot {
   token: string | null;
@@ -36,7 +42,10 @@ export function intensityKey(intensity: number): string {
 }
 
 /** The precipitation subscription screen: on or off, the position, intensity, delay and pause. */
-export class PrecipitationsSettingsState extends ScreenState<PrecipitationsSettingsSnapshot> {
+export class PrecipitationsSettingsState extends PositionSettingsState<
+  PrecipitationsSettingsSnapshot,
+  PrecipitationsSlider
+> {
   constructor() {
     super(initial);
   }
@@ -91,23 +100,5 @@ export class PrecipitationsSettingsState extends ScreenState<PrecipitationsSetti
     } catch (error) {
       console.log('[précipitations] envoi impossible', error);
     }
-  }
-
-  async toggleEnabled(): Promise<void> {
-    this.set({ enabled: !this.state.enabled });
-    await this.sendPrameters();
-  }
-
-  move(slider: PrecipitationsSlider, value: number): void {
-    this.set({ [slider]: Math.trunc(value) });
-  }
-
-  release(slider: PrecipitationsSlider, value: number): Promise<void> {
-    this.move(slider, value);
-    return this.sendPrameters();
-  }
-
-  dispose(): void {
-    this.close();
   }
 }

@@ -1,3 +1,5 @@
+import { ScreenState } from '../common/ScreenState';
+
 /** What the thunderstorm and precipitation screens share: the watched position and the answer's first entry. */
 
 /** The position used when none is stored: the centre of Brussels. */
@@ -44,4 +46,35 @@ export function numberOf(entry: Record<string, unknown>, name: string): number {
   const value = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number.parseFloat(raw) : Number.NaN;
   if (!Number.isFinite(value)) throw new Error(`the answer's ${name} is not a number`);
   return value;
+}
+
+/**
+ * The behaviour both screens share around their own `sendPrameters`: the switch, and sliders that
+ * move in whole units and send the subscription when let go.
+ */
+export abstract class PositionSettingsState<
+  S extends { enabled: boolean },
+  Slider extends keyof S & string,
+> extends ScreenState<S> {
+  abstract sendPrameters(): Promise<void>;
+
+  async toggleEnabled(): Promise<void> {
+    this.set({ enabled: !this.state.enabled } as Partial<S>);
+    await this.sendPrameters();
+  }
+
+  /** A slider moving: the whole part of its value. */
+  move(slider: Slider, value: number): void {
+    this.set({ [slider]: Math.trunc(value) } as Partial<S>);
+  }
+
+  /** A slider let go: the subscription sent. */
+  release(slider: Slider, value: number): Promise<void> {
+    this.move(slider, value);
+    return this.sendPrameters();
+  }
+
+  dispose(): void {
+    this.close();
+  }
 }

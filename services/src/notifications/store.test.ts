@@ -213,6 +213,95 @@ describe.each(backends())('the subscription store on $name', (backend) => {
     expect((await all(store.streamRain()))[0]?.last).toBeUndefined();
   });
 
+  describe('a walk of the sender reads only the rows that can send or end something', () => {
+    const tokens = async (walk: AsyncIterable<{ device: { token: string } }[]>): Promise<string[]> => {
+      const found: string[] = [];
+      for await (const page of walk) found.push(...page.map((s) => s.device.token));
+      return found;
+    };
+    const device = (token: string) => ({ token, platform: 1 as const, lang: 'fr' });
+
+    it.each([
+      ['yellow and orange warnings in zone 3', [[3], [3], []], ['a-orange', 'a-yellow']],
+      ['a yellow one in zone 12 only', [[12], [], []], ['a-yellow']],
+      ['a red one in zone 12', [[12], [12], [12]], ['a-red', 'a-yellow']],
+    ] as const)('warnings: %s', async (_name, warned, expected) => {
+      const alerts = (token: string, level: 'yellow' | 'orange' | 'red', zones: number[], enabled = true) =>
+        store.setAlerts(device(token), {
+          enabled,
+          levels: { yellow: level === 'yellow', orange: level === 'orange', red: level === 'red' },
+          zones,
+        });
+      await alerts('a-yellow', 'yellow', [12, 3]);
+      await alerts('a-orange', 'orange', [3]);
+      await alerts('a-red', 'red', [12]);
+      await alerts('a-off', 'yellow', [3, 12], false);
+      const walk = { warned: warned.map((zones) => [...zones]) as [number[], number[], number[]] };
+      expect(await tokens(store.streamAlerts(walk))).toEqual(expected);
+      // The zones come in the device's order.
+      const zones: number[][] = [];
+      for await (const page of store.streamAlerts({ ...walk, token: 'a-yellow' }))
+        zones.push(...page.map((a) => a.zones));
+      expect(zones).toEqual([[12, 3]]);
+    });
+
+    it.each([
+      ['many impacts', 40, ['t-few', 't-many', 't-storm']],
+      ['a few', 5, ['t-few', 't-storm']],
+      ['none: only a storm that may have ended', 0, ['t-storm']],
+    ])('thunderstorms: %s', async (_name, mostStrikes, expected) => {
+      const at = (token: string, threshold: number, enabled = true) =>
+        store.setThunder(device(token), { ...thunder, enabled, threshold });
+      await at('t-few', 3);
+      await at('t-many', 30);
+      await at('t-storm', 30);
+      await at('t-off', 1, false);
+      await store.saveSent([
+        { token: 't-storm', kind: 'thunder', sentAt: '2026-07-01T12:00:00.000Z', event: 'storm' },
+      ]);
+      expect(await tokens(store.streamThunder({ mostStrikes }))).toEqual(expected);
+    });
+
+    it('precipitation: the enabled ones, or one device', async () => {
+      await store.setRain(device('r-on'), { ...rain, enabled: true });
+      await store.setRain(device('r-on2'), { ...rain, enabled: true });
+      await store.setRain(device('r-off'), rain);
+      expect(await tokens(store.streamRain({}))).toEqual(['r-on', 'r-on2']);
+      expect(await tokens(store.streamRain({ token: 'r-on2' }))).toEqual(['r-on2']);
+    });
+
+    it('bulletins: those of the minutes due, each with its slot', async () => {
+      await store.setBulletins(device('b1'), [
+        { cpost: '1000', hour: '07:29:59', lang: 'fr' },
+        { cpost: '5000', hour: '07:45:00', lang: 'fr' },
+      ]);
+      await store.setBulletins(device('b2'), [{ cpost: '9000', hour: '07:30:00', lang: 'nl' }]);
+      await store.setBulletins(device('b3'), [{ cpost: '9000', hour: '23:59:30', lang: 'nl' }]);
+      const walk = (minutes: { from: string; to: string }[], token?: string) =>
+        (async () => {
+          const found: [string, number, string][] = [];
+          for await (const page of store.streamBulletins({ minutes, token }))
+            found.push(...page.map((b): [string, number, string] => [b.device.token, b.slot, b.hour]));
+          return found;
+        })();
+      expect(await walk([{ from: '07:30', to: '07:46' }])).toEqual([
+        ['b1', 1, '07:45:00'],
+        ['b2', 0, '07:30:00'],
+      ]);
+      expect(
+        await walk([
+          { from: '07:00', to: '07:30' },
+          { from: '23:59', to: '24:00' },
+        ]),
+      ).toEqual([
+        ['b1', 0, '07:29:59'],
+        ['b3', 0, '23:59:30'],
+      ]);
+      expect(await walk([{ from: '07:00', to: '08:00' }], 'b2')).toEqual([['b2', 0, '07:30:00']]);
+      expect(await walk([])).toEqual([]);
+    });
+  });
+
   it('walks more rows than one page holds, each once', async () => {
     for (let i = 0; i < 2500; i++)
       await store.setNews({ token: `news-${String(i).padStart(4, '0')}`, platform: 1, lang: 'fr' });

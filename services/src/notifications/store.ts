@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { type CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { type CompiledQuery, type ExpressionBuilder, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
@@ -95,6 +95,33 @@ export interface SentRecord extends SentState {
   kind: SentKind;
 }
 
+/** The rows one step of the sender reads. */
+export interface Walk {
+  /** Only this device's subscriptions. */
+  token?: string | undefined;
+}
+
+export interface AlertWalk extends Walk {
+  /**
+   * The zones under a warning of each colour or higher (yellow, orange, red): only subscriptions to a
+   * zone under a warning of their lowest chosen colour or higher.
+   */
+  warned: readonly [readonly number[], readonly number[], readonly number[]];
+}
+
+export interface ThunderWalk extends Walk {
+  /**
+   * The most lightning impacts any point can have (all of them): only subscriptions whose threshold
+   * this reaches, and those whose storm was on (it may have ended).
+   */
+  mostStrikes: number;
+}
+
+export interface BulletinWalk extends Walk {
+  /** Only bulletins whose hour's "HH:MM" lies in one of these ranges (`from` in, `to` out). */
+  minutes: readonly { from: string; to: string }[];
+}
+
 /**
  * The notification subscriptions, per device token. Every write runs in one transaction and replaces
  * the whole kind; reads of a device without that kind answer undefined (or an empty list).
@@ -126,13 +153,15 @@ export interface SubscriptionStore {
 
   /**
    * The sender's walks: every subscription of a kind (disabled ones included), in token order, read
-   * page by page so that memory stays flat however many rows there are.
+   * page by page so that memory stays flat however many rows there are. Given a walk, only the rows
+   * that can send or end something at that step are read (enabled ones, of its device if it names
+   * one, and whatever the kind's walk leaves out); the sender still checks each row it gets.
    */
-  streamAlerts(): AsyncIterable<Sending<AlertSubscription>[]>;
-  streamThunder(): AsyncIterable<Sending<ThunderSubscription>[]>;
-  streamRain(): AsyncIterable<Sending<RainSubscription>[]>;
+  streamAlerts(walk?: AlertWalk): AsyncIterable<Sending<AlertSubscription>[]>;
+  streamThunder(walk?: ThunderWalk): AsyncIterable<Sending<ThunderSubscription>[]>;
+  streamRain(walk?: Walk): AsyncIterable<Sending<RainSubscription>[]>;
   /** Each bulletin with the last sending of its own slot. */
-  streamBulletins(): AsyncIterable<Sending<Bulletin & { slot: number }>[]>;
+  streamBulletins(walk?: BulletinWalk): AsyncIterable<Sending<Bulletin & { slot: number }>[]>;
   streamNews(): AsyncIterable<Subscriber<NewsSubscription>[]>;
   /** Records sendings, replacing each device's earlier one of that kind; one transaction. */
   saveSent(records: SentRecord[]): Promise<void>;
@@ -613,79 +642,165 @@ class KyselyStore implements SubscriptionStore {
     return rows.map((r) => this.attach(devices, r.token, { lang: r.lang, since: r.since }));
   }
 
-  /** Walks a table in token order, one page of `pageSize` rows per query. */
+  /** Walks a table in token order, one page of PAGE_SIZE rows per query. */
   private async *pages<R extends { token: string }>(
-    page: (after: string, size: number) => CompiledQuery<R>,
+    page: (args: { after: string }) => CompiledQuery<R>,
   ): AsyncGenerator<R[]> {
     let after = '';
     for (;;) {
-      const rows = await this.run.all(page(after, PAGE_SIZE));
+      const rows = await this.run.all(page({ after }));
       if (rows.length > 0) yield rows;
       if (rows.length < PAGE_SIZE) return;
       after = rows[rows.length - 1]!.token;
     }
   }
 
-  /** A page of a subscription table (as "s") joined with its device and its kind's last sending. */
-  private sendingPage<R>(table: 'alerts' | 'thunder' | 'rain', kind: SentKind) {
-    return (after: string, size: number): CompiledQuery<R & SendingColumns> =>
+  async *streamAlerts(walk?: AlertWalk): AsyncIterable<Sending<AlertSubscription>[]> {
+    // A subscription's lowest colour decides: yellow reaches every warning, orange those from orange
+    // up, red the red ones; the zones under each colour hold those under the colours above it.
+    const [yellow, orange, red] = walk?.warned ?? [[], [], []];
+    const page = prepared((a: { after: string }) =>
       this.db
-        .selectFrom(`${table} as s` as 'thunder as s')
+        .selectFrom('alerts as s')
         .leftJoin('devices', 'devices.token', 's.token')
         .leftJoin('push_state', (join) =>
-          join.onRef('push_state.token', '=', 's.token').on('push_state.kind', '=', kind),
+          join.onRef('push_state.token', '=', 's.token').on('push_state.kind', '=', 'alerts'),
         )
         .selectAll('s')
-        .select([
-          'devices.platform as device_platform',
-          'devices.lang as device_lang',
-          'push_state.sent_at as sent_at',
-          'push_state.event as sent_event',
-        ])
-        .where('s.token', '>', after)
+        .select(SENDING_COLUMNS)
+        // The zones in the device's order, as "3,12": one row per subscription.
+        .select((eb) =>
+          eb
+            .selectFrom('alert_zones as z')
+            .select((zb) =>
+              zb.fn
+                .agg<string>('string_agg', [zb.cast('z.zone_id', 'text'), zb.val(',')])
+                .orderBy('z.position')
+                .as('zones'),
+            )
+            .whereRef('z.token', '=', 's.token')
+            .as('zone_list'),
+        )
+        .where('s.token', '>', a.after)
+        .$if(walk?.token !== undefined, (qb) => qb.where('s.token', '=', walk!.token!))
+        .$if(walk !== undefined, (qb) =>
+          qb.where('s.enabled', '=', 1).where((eb) => {
+            const under = (column: 's.yellow' | 's.orange' | 's.red', zones: readonly number[]) =>
+              eb.and([
+                eb(column, '=', 1),
+                eb.exists(
+                  eb
+                    .selectFrom('alert_zones as z')
+                    .select('z.zone_id')
+                    .whereRef('z.token', '=', 's.token')
+                    .where('z.zone_id', 'in', [...zones]),
+                ),
+              ]);
+            const reached = (
+              [
+                ['s.yellow', yellow],
+                ['s.orange', orange],
+                ['s.red', red],
+              ] as const
+            ).filter(([, zones]) => zones.length > 0);
+            return eb.or(reached.map(([column, zones]) => under(column, zones)));
+          }),
+        )
         .orderBy('s.token')
-        .limit(size)
-        .compile() as unknown as CompiledQuery<R & SendingColumns>;
+        .limit(PAGE_SIZE),
+    );
+    for await (const rows of this.pages(page))
+      yield rows.map((r) => ({
+        enabled: r.enabled === 1,
+        levels: { yellow: r.yellow === 1, orange: r.orange === 1, red: r.red === 1 },
+        zones: r.zone_list ? r.zone_list.split(',').map(Number) : [],
+        lang: r.lang,
+        device: sendingDevice(r),
+        last: lastSent(r),
+      }));
   }
 
-  async *streamAlerts(): AsyncIterable<Sending<AlertSubscription>[]> {
-    const page = this.sendingPage<Database['alerts']>('alerts', 'alerts');
-    for await (const rows of this.pages(page)) {
-      const first = rows[0]!.token;
-      const last = rows[rows.length - 1]!.token;
-      const zones = await this.run.all(
-        this.db
-          .selectFrom('alert_zones')
-          .selectAll()
-          .where('token', '>=', first)
-          .where('token', '<=', last)
-          .orderBy('token')
-          .orderBy('position')
-          .compile(),
+  async *streamThunder(walk?: ThunderWalk): AsyncIterable<Sending<ThunderSubscription>[]> {
+    const most = walk?.mostStrikes ?? 0;
+    const page = prepared((a: { after: string }) =>
+      this.db
+        .selectFrom('thunder as s')
+        .leftJoin('devices', 'devices.token', 's.token')
+        .leftJoin('push_state', (join) =>
+          join.onRef('push_state.token', '=', 's.token').on('push_state.kind', '=', 'thunder'),
+        )
+        .selectAll('s')
+        .select(SENDING_COLUMNS)
+        .where('s.token', '>', a.after)
+        .$if(walk?.token !== undefined, (qb) => qb.where('s.token', '=', walk!.token!))
+        .$if(walk !== undefined, (qb) =>
+          qb
+            .where('s.enabled', '=', 1)
+            .where((eb) =>
+              most > 0
+                ? eb.or([eb('s.threshold', '<=', most), eb('push_state.event', '=', 'storm')])
+                : eb('push_state.event', '=', 'storm'),
+            ),
+        )
+        .orderBy('s.token')
+        .limit(PAGE_SIZE),
+    );
+    for await (const rows of this.pages(page))
+      yield rows.map((r) => ({
+        enabled: r.enabled === 1,
+        lat: r.lat,
+        lon: r.lon,
+        radiusKm: r.radius,
+        threshold: r.threshold,
+        cooldownSeconds: r.cooldown,
+        lang: r.lang,
+        device: sendingDevice(r),
+        last: lastSent(r),
+      }));
+  }
+
+  async *streamRain(walk?: Walk): AsyncIterable<Sending<RainSubscription>[]> {
+    const page = prepared((a: { after: string }) =>
+      this.db
+        .selectFrom('rain as s')
+        .leftJoin('devices', 'devices.token', 's.token')
+        .leftJoin('push_state', (join) =>
+          join.onRef('push_state.token', '=', 's.token').on('push_state.kind', '=', 'rain'),
+        )
+        .selectAll('s')
+        .select(SENDING_COLUMNS)
+        .where('s.token', '>', a.after)
+        .$if(walk?.token !== undefined, (qb) => qb.where('s.token', '=', walk!.token!))
+        .$if(walk !== undefined, (qb) => qb.where('s.enabled', '=', 1))
+        .orderBy('s.token')
+        .limit(PAGE_SIZE),
+    );
+    for await (const rows of this.pages(page))
+      yield rows.map((r) => ({
+        enabled: r.enabled === 1,
+        lat: r.lat,
+        lon: r.lon,
+        intensity: r.intensity,
+        delaySeconds: r.delay,
+        cooldownSeconds: r.cooldown,
+        lang: r.lang,
+        device: sendingDevice(r),
+        last: lastSent(r),
+      }));
+  }
+
+  async *streamBulletins(walk?: BulletinWalk): AsyncIterable<Sending<Bulletin & { slot: number }>[]> {
+    if (walk && walk.minutes.length === 0) return;
+    // The hour's minute, "HH:MM" of "HH:MM:SS", in one of the walk's ranges.
+    const due = (eb: ExpressionBuilder<Database, 'bulletins'>) =>
+      eb.or(
+        (walk?.minutes ?? []).map((m) => {
+          const minute = eb.fn<string>('substr', ['bulletins.hour', eb.lit(1), eb.lit(5)]);
+          return eb.and([eb(minute, '>=', m.from), eb(minute, '<', m.to)]);
+        }),
       );
-      const byToken = new Map<string, number[]>();
-      for (const z of zones) {
-        const list = byToken.get(z.token);
-        if (list) list.push(z.zone_id);
-        else byToken.set(z.token, [z.zone_id]);
-      }
-      yield rows.map((r) => sendingOf(r, alertOf(r, byToken.get(r.token) ?? [])));
-    }
-  }
-
-  async *streamThunder(): AsyncIterable<Sending<ThunderSubscription>[]> {
-    const page = this.sendingPage<Database['thunder']>('thunder', 'thunder');
-    for await (const rows of this.pages(page)) yield rows.map((r) => sendingOf(r, thunderOf(r)));
-  }
-
-  async *streamRain(): AsyncIterable<Sending<RainSubscription>[]> {
-    const page = this.sendingPage<Database['rain']>('rain', 'rain');
-    for await (const rows of this.pages(page)) yield rows.map((r) => sendingOf(r, rainOf(r)));
-  }
-
-  async *streamBulletins(): AsyncIterable<Sending<Bulletin & { slot: number }>[]> {
     // Bulletins are keyed by token and slot: a page ends on a whole token, so none is cut in two.
-    const page = (after: string, size: number) =>
+    const page = prepared((a: { after: string }) =>
       this.db
         .selectFrom('bulletins')
         .leftJoin('devices', 'devices.token', 'bulletins.token')
@@ -704,29 +819,34 @@ class KyselyStore implements SubscriptionStore {
             ),
         )
         .selectAll('bulletins')
-        .select([
-          'devices.platform as device_platform',
-          'devices.lang as device_lang',
-          'push_state.sent_at as sent_at',
-          'push_state.event as sent_event',
-        ])
+        .select(SENDING_COLUMNS)
         .where('bulletins.token', 'in', (eb) =>
           eb
-            .selectFrom('bulletins as b')
-            .select('b.token')
+            .selectFrom('bulletins')
+            .select('bulletins.token')
             .distinct()
-            .where('b.token', '>', after)
-            .orderBy('b.token')
-            .limit(size),
+            .where('bulletins.token', '>', a.after)
+            .$if(walk?.token !== undefined, (qb) => qb.where('bulletins.token', '=', walk!.token!))
+            .$if(walk !== undefined, (qb) => qb.where(due))
+            .orderBy('bulletins.token')
+            .limit(PAGE_SIZE),
         )
+        .$if(walk !== undefined, (qb) => qb.where(due))
         .orderBy('bulletins.token')
-        .orderBy('bulletins.slot')
-        .compile();
+        .orderBy('bulletins.slot'),
+    );
     let after = '';
     for (;;) {
-      const rows = await this.run.all(page(after, PAGE_SIZE));
+      const rows = await this.run.all(page({ after }));
       if (rows.length > 0)
-        yield rows.map((r) => sendingOf(r, { slot: r.slot, cpost: r.cpost, hour: r.hour, lang: r.lang }));
+        yield rows.map((r) => ({
+          slot: r.slot,
+          cpost: r.cpost,
+          hour: r.hour,
+          lang: r.lang,
+          device: sendingDevice(r),
+          last: lastSent(r),
+        }));
       const tokens = new Set(rows.map((r) => r.token)).size;
       if (tokens < PAGE_SIZE) return;
       after = rows[rows.length - 1]!.token;
@@ -734,24 +854,18 @@ class KyselyStore implements SubscriptionStore {
   }
 
   async *streamNews(): AsyncIterable<Subscriber<NewsSubscription>[]> {
-    const page = (after: string, size: number) =>
+    const page = prepared((a: { after: string }) =>
       this.db
         .selectFrom('news')
         .leftJoin('devices', 'devices.token', 'news.token')
         .selectAll('news')
         .select(['devices.platform as device_platform', 'devices.lang as device_lang'])
-        .where('news.token', '>', after)
+        .where('news.token', '>', a.after)
         .orderBy('news.token')
-        .limit(size)
-        .compile();
+        .limit(PAGE_SIZE),
+    );
     for await (const rows of this.pages(page))
-      yield rows.map((r) => {
-        const { last: _last, ...subscriber } = sendingOf(
-          { ...r, sent_at: null, sent_event: null },
-          { lang: r.lang, since: r.since },
-        );
-        return subscriber;
-      });
+      yield rows.map((r) => ({ lang: r.lang, since: r.since, device: sendingDevice(r) }));
   }
 
   saveSent(records: SentRecord[]): Promise<void> {
@@ -770,26 +884,36 @@ class KyselyStore implements SubscriptionStore {
 const PAGE_SIZE = 1000;
 
 interface SendingColumns {
-  token: string;
-  device_platform: number | null;
-  device_lang: string | null;
   sent_at: string | null;
   sent_event: string | null;
 }
 
-function sendingOf<T>(row: SendingColumns, record: T): Sending<T> {
+/** A walk's columns beside the subscription's: its device's, and its kind's last sending. */
+const SENDING_COLUMNS = [
+  'devices.platform as device_platform',
+  'devices.lang as device_lang',
+  'push_state.sent_at as sent_at',
+  'push_state.event as sent_event',
+] as const;
+
+/** The device columns of a walk's row. */
+function sendingDevice(row: {
+  token: string;
+  device_platform: number | null;
+  device_lang: string | null;
+}): Device {
   return {
-    ...record,
-    device: {
-      token: row.token,
-      platform: platformOf(row.device_platform ?? 2),
-      lang: row.device_lang ?? undefined,
-    },
-    last:
-      row.sent_at === null || row.sent_event === null
-        ? undefined
-        : { sentAt: row.sent_at, event: row.sent_event },
+    token: row.token,
+    platform: platformOf(row.device_platform ?? 2),
+    lang: row.device_lang ?? undefined,
   };
+}
+
+/** The last sending of a walk's row, if any. */
+function lastSent(row: SendingColumns): SentState | undefined {
+  return row.sent_at === null || row.sent_event === null
+    ? undefined
+    : { sentAt: row.sent_at, event: row.sent_event };
 }
 
 function alertOf(row: Database['alerts'], zones: number[]): AlertSubscription {

@@ -71,6 +71,14 @@ export class ModelReading {
     return total;
   }
 
+  /** Every lightning impact of the step: the most any radius can hold. */
+  mostStrikes(): number {
+    const cells = (this.thunder ??= this.thunderCells());
+    let total = 0;
+    for (const c of cells) total += c.strikes;
+    return total;
+  }
+
   private thunderCells(): { x: number; y: number; strikes: number }[] {
     const cells: { x: number; y: number; strikes: number }[] = [];
     const dLat = THUNDER_CELL_KM / 111.2;

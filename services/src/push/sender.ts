@@ -16,7 +16,7 @@ import { hashText } from '../weather/random.js';
 import { dayParts } from '../weather/summary.js';
 import type { PlaceTable } from '../weather/places.js';
 import { langOf } from '../weather/texts.js';
-import { isoDate, localToUtc, toLocal } from '../weather/time.js';
+import { isoDate, localToUtc, pad2, toLocal } from '../weather/time.js';
 import { warningsAt, type Warning } from '../weather/warnings.js';
 import { ModelReading } from './conditions.js';
 import {
@@ -89,14 +89,15 @@ export class PushSender {
       onSent?.({ device: token, message: m });
       saves.push({ token, kind, sentAt, event });
     };
-    const only = options.device;
+    const token = options.device;
     const model = new ModelReading(nowMs);
     const warnings = warningsAt(nowMs, options.warnLevel);
 
-    for await (const page of this.store.streamAlerts())
+    const alerts =
+      warnings.length === 0 ? [] : this.store.streamAlerts({ token, warned: warnedZones(warnings) });
+    for await (const page of alerts)
       for (const s of page) {
-        if (only !== undefined && s.device.token !== only) continue;
-        if (!s.enabled || warnings.length === 0) continue;
+        if (!s.enabled) continue;
         const min = s.levels.yellow ? 1 : s.levels.orange ? 2 : s.levels.red ? 3 : 4;
         const zones = new Set(s.zones);
         const matching = warnings.filter((w) => w.level >= min && w.zones.some((z) => zones.has(z.id)));
@@ -116,9 +117,8 @@ export class PushSender {
         await flush();
       }
 
-    for await (const page of this.store.streamThunder())
+    for await (const page of this.store.streamThunder({ token, mostStrikes: model.mostStrikes() }))
       for (const s of page) {
-        if (only !== undefined && s.device.token !== only) continue;
         if (!s.enabled) continue;
         const strikes = model.strikesWithin(s.lat, s.lon, s.radiusKm);
         const storm = strikes > 0 && strikes >= s.threshold;
@@ -137,9 +137,8 @@ export class PushSender {
         await flush();
       }
 
-    for await (const page of this.store.streamRain())
+    for await (const page of this.store.streamRain({ token }))
       for (const s of page) {
-        if (only !== undefined && s.device.token !== only) continue;
         if (!s.enabled) continue;
         const inMinutes = model.rainArrival(s.lat, s.lon, s.intensity, s.delaySeconds / 60);
         const active = s.last?.event === 'rain';
@@ -159,9 +158,9 @@ export class PushSender {
 
     const today = toLocal(nowMs);
     const forecasts = new Map<string, PushMessage | null>();
-    for await (const page of this.store.streamBulletins())
+    const minutes = dueMinutes(today, nowMs);
+    for await (const page of this.store.streamBulletins({ token, minutes }))
       for (const s of page) {
-        if (only !== undefined && s.device.token !== only) continue;
         const due = bulletinTime(today, s.hour);
         if (due === undefined || due > nowMs || nowMs - due >= BULLETIN_GRACE_MS) continue;
         if (s.last && Date.parse(s.last.sentAt) >= due) continue;
@@ -202,6 +201,36 @@ export class PushSender {
     const temps = `Minimum ${Math.round(today.all.min)} °C, maximum ${Math.round(today.all.max)} °C.`;
     return bulletinMessage(cpost, place[lang], `${comment} ${temps}`, lang);
   }
+}
+
+/** The zones under a warning of each colour or higher: yellow, orange, red. */
+function warnedZones(warnings: readonly Warning[]): [number[], number[], number[]] {
+  const atLeast = (level: number): number[] => [
+    ...new Set(warnings.filter((w) => w.level >= level).flatMap((w) => w.zones.map((z) => z.id))),
+  ];
+  return [atLeast(1), atLeast(2), atLeast(3)];
+}
+
+/**
+ * The minutes of the day ("HH:MM", as ranges) whose bulletins are due at nowMs: those whose instant
+ * today has come within the grace. Every minute is tried, so that the days the clocks change need no
+ * rule of their own.
+ */
+function dueMinutes(
+  today: { year: number; month: number; day: number },
+  nowMs: number,
+): { from: string; to: string }[] {
+  const ranges: { from: string; to: string }[] = [];
+  const clockOf = (minute: number): string => `${pad2(Math.floor(minute / 60))}:${pad2(minute % 60)}`;
+  for (let minute = 0; minute < 24 * 60; minute++) {
+    const due = localToUtc(today.year, today.month, today.day, Math.floor(minute / 60), minute % 60);
+    if (due > nowMs || nowMs - due >= BULLETIN_GRACE_MS) continue;
+    const from = clockOf(minute);
+    const last = ranges[ranges.length - 1];
+    if (last && last.to === from) last.to = clockOf(minute + 1);
+    else ranges.push({ from, to: clockOf(minute + 1) });
+  }
+  return ranges;
 }
 
 /** A warning as an event: its kind, level, day and start. */

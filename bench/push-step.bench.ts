@@ -87,18 +87,19 @@ function sampled(
     gc?.();
     peak = Math.max(peak, process.memoryUsage().heapUsed - before);
   };
-  const wrap = <T>(walk: () => AsyncIterable<T>) =>
-    async function* (): AsyncIterable<T> {
-      for await (const page of walk()) {
+  // Each walk goes to the store with the sender's own arguments.
+  const wrap = <A extends unknown[], T>(walk: (...args: A) => AsyncIterable<T>) =>
+    async function* (...args: A): AsyncIterable<T> {
+      for await (const page of walk(...args)) {
         sample();
         yield page;
       }
     };
   const wrapped: SubscriptionStore = Object.create(store) as SubscriptionStore;
-  wrapped.streamAlerts = wrap(() => store.streamAlerts());
-  wrapped.streamThunder = wrap(() => store.streamThunder());
-  wrapped.streamRain = wrap(() => store.streamRain());
-  wrapped.streamBulletins = wrap(() => store.streamBulletins());
+  wrapped.streamAlerts = wrap((walk) => store.streamAlerts(walk));
+  wrapped.streamThunder = wrap((walk) => store.streamThunder(walk));
+  wrapped.streamRain = wrap((walk) => store.streamRain(walk));
+  wrapped.streamBulletins = wrap((walk) => store.streamBulletins(walk));
   wrapped.saveSent = (records) => store.saveSent(records);
   return {
     store: wrapped,

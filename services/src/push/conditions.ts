@@ -27,8 +27,25 @@ function strikesOf(showers: number): number {
   return Math.max(1, Math.round(5 * showers));
 }
 
+/**
+ * The precipitation read in a step over the country and around it, the coming hour (the longest delay
+ * the settings offer): per cell and five-minute step, 0 while unread, else 1 + the intensity. One
+ * array of fixed size, whatever the number of subscriptions.
+ */
+const KEPT_STEPS = 60 / RAIN_STEP_MINUTES + 1;
+const SOUTH_WEST = toKm(COUNTRY.south, COUNTRY.west);
+const NORTH_EAST = toKm(COUNTRY.north, COUNTRY.east);
+const GRID = {
+  x0: Math.round(SOUTH_WEST.x / RAIN_CELL_KM),
+  y0: Math.round(SOUTH_WEST.y / RAIN_CELL_KM),
+  width: Math.round(NORTH_EAST.x / RAIN_CELL_KM) - Math.round(SOUTH_WEST.x / RAIN_CELL_KM) + 1,
+  height: Math.round(NORTH_EAST.y / RAIN_CELL_KM) - Math.round(SOUTH_WEST.y / RAIN_CELL_KM) + 1,
+};
+
 export class ModelReading {
-  private readonly rain = new Map<number, number[]>();
+  private kept: Uint8Array | undefined;
+  /** Cells outside the grid, and steps beyond the hour: the rates read, per cell. */
+  private readonly further = new Map<number, number[]>();
   private thunder: { x: number; y: number; strikes: number }[] | undefined;
 
   constructor(readonly nowMs: number) {}
@@ -41,24 +58,39 @@ export class ModelReading {
     const { x, y } = toKm(lat, lon);
     const cx = Math.round(x / RAIN_CELL_KM);
     const cy = Math.round(y / RAIN_CELL_KM);
-    const key = cx * 100_003 + cy;
-    let series = this.rain.get(key);
     const steps = Math.floor(withinMinutes / RAIN_STEP_MINUTES);
+    const min = INTENSITY_MM_H[intensity] ?? Infinity;
+    if (min === Infinity) return undefined;
+    const gx = cx - GRID.x0;
+    const gy = cy - GRID.y0;
+    const inGrid = gx >= 0 && gx < GRID.width && gy >= 0 && gy < GRID.height;
+    let first = 0;
+    if (inGrid) {
+      const kept = (this.kept ??= new Uint8Array(GRID.width * GRID.height * KEPT_STEPS));
+      const at = (gy * GRID.width + gx) * KEPT_STEPS;
+      for (; first <= steps && first < KEPT_STEPS; first++) {
+        let level = kept[at + first]!;
+        if (level === 0) level = kept[at + first] = 1 + intensityOf(this.rate(cx, cy, first));
+        if (level - 1 >= intensity) return first * RAIN_STEP_MINUTES;
+      }
+    }
+    if (first > steps) return undefined;
+    const key = cx * 100_003 + cy;
+    let series = this.further.get(key);
     if (!series) {
       series = [];
-      this.rain.set(key, series);
+      this.further.set(key, series);
     }
-    const min = INTENSITY_MM_H[intensity] ?? Infinity;
-    for (let i = 0; i <= steps; i++) {
-      if (series[i] === undefined)
-        series[i] = field(
-          cx * RAIN_CELL_KM,
-          cy * RAIN_CELL_KM,
-          this.nowMs + i * RAIN_STEP_MINUTES * 60_000,
-        ).precip;
+    for (let i = first; i <= steps; i++) {
+      series[i] ??= this.rate(cx, cy, i);
       if (series[i]! >= min) return i * RAIN_STEP_MINUTES;
     }
     return undefined;
+  }
+
+  /** The precipitation rate of a cell at a step ahead. */
+  private rate(cx: number, cy: number, step: number): number {
+    return field(cx * RAIN_CELL_KM, cy * RAIN_CELL_KM, this.nowMs + step * RAIN_STEP_MINUTES * 60_000).precip;
   }
 
   /** Lightning impacts within the radius of the point. */

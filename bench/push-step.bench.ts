@@ -1,8 +1,9 @@
 // One step of the push sender over 100,000 subscriptions (25,000 each of warnings, thunderstorms,
 // precipitation and bulletins, spread over the country) in a SQLite file, as the services keep them.
-// Time: median of five steps at different model times. Memory: the heap's growth during a step above
-// the heap before it (sampled at every page of a thousand subscriptions), against the same walk that
-// loads every row first (the store's list* reads): the baseline the streaming step replaces.
+// Time: median of five steps at different model times. Memory: the growth of the live heap and of the
+// array buffers (kept outside the heap) during a step above what they held before it (sampled at every
+// page of subscriptions), against the same walk that loads every row first (the store's list* reads):
+// the baseline the streaming step replaces.
 // Also the same step over 10,000 subscriptions, to show that memory does not grow with the rows.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,10 @@ const median = (v: number[]): number => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 const mb = (bytes: number): string => (bytes / 1048576).toFixed(1);
+const live = (): number => {
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
+};
 
 /** A deterministic spread of points over Belgium. */
 function* points(n: number, seed: number): Generator<{ lat: number; lon: number; i: number }> {
@@ -85,7 +90,7 @@ function sampled(
   const sample = (): void => {
     if (!collect) return;
     gc?.();
-    peak = Math.max(peak, process.memoryUsage().heapUsed - before);
+    peak = Math.max(peak, live() - before);
   };
   // Each walk goes to the store with the sender's own arguments.
   const wrap = <A extends unknown[], T>(walk: (...args: A) => AsyncIterable<T>) =>
@@ -106,7 +111,7 @@ function sampled(
     peak: () => peak,
     reset: () => {
       gc?.();
-      before = process.memoryUsage().heapUsed;
+      before = live();
       peak = 0;
     },
   };
@@ -175,7 +180,7 @@ async function run(total: number): Promise<void> {
     }
     console.log(
       `${total} subscriptions: step median ${median(times).toFixed(0)} ms (max ${Math.max(...times).toFixed(0)}), ` +
-        `live heap growth median ${mb(median(peaks))} MB; load-all baseline ${median(baseTimes).toFixed(0)} ms, ` +
+        `live memory growth median ${mb(median(peaks))} MB; load-all baseline ${median(baseTimes).toFixed(0)} ms, ` +
         `${mb(median(basePeaks))} MB (ratio ${(median(basePeaks) / Math.max(1, median(peaks))).toFixed(1)}×); ` +
         `${sentTotal} messages over ${TIMES.length} steps`,
     );

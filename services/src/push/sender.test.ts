@@ -8,6 +8,7 @@ import { PushSender, type Delivery } from './sender.js';
 const NAMUR = { lat: 50.4669, lon: 4.8675 };
 const RAIN_AT_NAMUR = Date.parse('2026-12-18T07:30:00Z');
 const RAIN_IN_30_MIN = Date.parse('2026-12-18T07:00:00Z');
+const RAIN_IN_70_MIN = Date.parse('2026-12-18T06:20:00Z');
 const DRY_AT_NAMUR = Date.parse('2026-12-18T12:00:00Z');
 /** A summer afternoon with thunder around Namur, and its dry morning. */
 const THUNDER = Date.parse('2026-07-01T13:00:00Z');
@@ -55,6 +56,8 @@ describe('precipitation', () => {
     ['rain at the point', RAIN_AT_NAMUR, {}, 1],
     ['rain within the delay', RAIN_IN_30_MIN, { delaySeconds: 3600 }, 1],
     ['rain beyond the delay', RAIN_IN_30_MIN, { delaySeconds: 300 }, 0],
+    ['rain beyond the hour, within a longer delay', RAIN_IN_70_MIN, { delaySeconds: 4200 }, 1],
+    ['rain beyond an hour of delay', RAIN_IN_70_MIN, { delaySeconds: 3600 }, 0],
     ['a dry point', DRY_AT_NAMUR, { delaySeconds: 3600 }, 0],
     ['rain weaker than the intensity asked', RAIN_AT_NAMUR, { intensity: 3 }, 0],
   ])('%s', async (_name, now, over, count) => {

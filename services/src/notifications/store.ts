@@ -3,6 +3,8 @@ import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { type CompiledQuery, type ExpressionBuilder, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Checkpointer } from './checkpointer.js';
+import { GroupCommit } from './groupCommit.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
@@ -201,7 +203,8 @@ export async function openStore(location: StoreLocation): Promise<SubscriptionSt
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   await migrated(db, false);
-  return new KyselyStore(db, new SqliteExecutor(sqlite, db));
+  const checkpointer = location.db === ':memory:' ? undefined : new Checkpointer(location.db, sqlite);
+  return new KyselyStore(db, new SqliteExecutor(sqlite, db, checkpointer));
 }
 
 async function migrated(db: Kysely<Database>, postgres: boolean): Promise<void> {
@@ -265,43 +268,35 @@ class PooledExecutor implements Executor {
 }
 
 /**
- * SQLite: the compiled queries run at once on better-sqlite3, each SQL text prepared once and kept.
- * A write is one immediate transaction, run to its end before any other request is served, so writes
- * of one device never interleave.
+ * SQLite: reads run at once on better-sqlite3; writes are committed together, a turn of the event
+ * loop at a time (see GroupCommit), and each is answered only after its commit. Each SQL text is
+ * prepared once and kept. A write runs whole before any other, so writes of one device never
+ * interleave.
  */
 class SqliteExecutor implements Executor {
-  private readonly statements = new Map<string, BetterSqlite3.Statement>();
-  private readonly runAll: (queries: CompiledQuery[]) => void;
+  private readonly writes: GroupCommit;
 
   constructor(
-    private readonly sqlite: BetterSqlite3.Database,
+    sqlite: BetterSqlite3.Database,
     private readonly db: Kysely<Database>,
+    private readonly checkpointer: Checkpointer | undefined,
   ) {
-    this.runAll = sqlite.transaction((queries: CompiledQuery[]) => {
-      for (const q of queries) this.statement(q.sql).run(...q.parameters);
-    }).immediate;
-  }
-
-  private statement(text: string): BetterSqlite3.Statement {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      statement = this.sqlite.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
+    this.writes = new GroupCommit(sqlite);
   }
 
   async all<R>(query: CompiledQuery<R>): Promise<R[]> {
-    return this.statement(query.sql).all(...query.parameters) as R[];
+    return this.writes.all<R>(query.sql, query.parameters);
   }
 
-  async transaction(queries: CompiledQuery[]): Promise<void> {
-    this.runAll(queries);
+  transaction(queries: CompiledQuery[]): Promise<void> {
+    return this.writes.write(queries);
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
+    this.writes.close();
+    await this.checkpointer?.close();
     // Kysely's own connection (used by the migrations) closes the database.
-    return this.db.destroy();
+    await this.db.destroy();
   }
 }
 

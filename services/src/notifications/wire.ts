@@ -72,108 +72,119 @@ const INTEGER = /^-?\d{1,10}$/;
 const DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
 const HOUR = /^(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 const CPOST = /^\d{4}$/;
+const ZONE_TEXT = /^\d{1,10}$/;
 /** The largest whole number every supported database keeps in its integer columns. */
 const MAX_INT = 2_147_483_647;
 
-/** The query items in their order, from the raw query text (the operation word has no value). */
-export function queryItems(rawQuery: string): [string, string][] {
-  return [...new URLSearchParams(rawQuery)];
+/** The query items by name; a name given twice is refused. */
+type Items = Map<string, string>;
+
+// The readers of single items live here, not inside parseRequest: each request then runs them without
+// creating functions of its own.
+function item(items: Items, name: string): string {
+  const v = items.get(name);
+  if (v === undefined) throw new WireError(`missing ${name}`);
+  return v;
 }
+
+function tokenOf(items: Items): string {
+  const t = item(items, 'device');
+  if (!TOKEN.test(t)) throw new WireError('device must be 1 to 4096 letters, digits, ":", "_", "-" or "."');
+  return t;
+}
+
+function platformOf(items: Items): PlatformCode {
+  const t = item(items, 'type');
+  if (t !== '1' && t !== '2') throw new WireError('type must be 1 or 2');
+  return t === '1' ? 1 : 2;
+}
+
+function langOf(text: string | undefined, where = 'lang'): string {
+  if (text === undefined || !LANG.test(text))
+    throw new WireError(`${where} must be a language code such as "fr"`);
+  return text;
+}
+
+function whole(items: Items, name: string, lo: number, hi: number): number {
+  const t = item(items, name);
+  const v = INTEGER.test(t) ? Number(t) : NaN;
+  if (!Number.isInteger(v) || v < lo || v > hi)
+    throw new WireError(`${name} must be a whole number from ${lo} to ${hi}`);
+  return v;
+}
+
+function degrees(items: Items, name: string, limit: number): number {
+  const t = item(items, name);
+  const v = DECIMAL.test(t) ? Number(t) : NaN;
+  if (!Number.isFinite(v) || Math.abs(v) > limit)
+    throw new WireError(`${name} must be a number from ${-limit} to ${limit}`);
+  return v;
+}
+
+const enabledOf = (items: Items): boolean => whole(items, 'enabled', 0, 1) === 1;
+const deviceOf = (items: Items): DeviceRef => ({ token: tokenOf(items), platform: platformOf(items) });
+const speakingDeviceOf = (items: Items): DeviceRef & { lang: string } => ({
+  ...deviceOf(items),
+  lang: langOf(items.get('lang')),
+});
 
 /**
  * Reads one request: the query text after "?", and for POST the form fields. Throws WireError for
  * anything it cannot accept.
  */
 export function parseRequest(rawQuery: string, form: URLSearchParams | undefined): Operation {
-  const items = queryItems(rawQuery);
-  const seen = new Map<string, string>();
-  for (const [name, value] of items) {
-    if (seen.has(name)) throw new WireError(`"${name}" is given twice`);
-    seen.set(name, value);
+  const items: Items = new Map();
+  let first: string | undefined;
+  for (const [name, value] of new URLSearchParams(rawQuery)) {
+    if (items.has(name)) throw new WireError(`"${name}" is given twice`);
+    items.set(name, value);
+    first ??= name;
   }
-  const first = items[0]?.[0];
   // The device reset names the token first: ?device=…&clear-all&type=1.
-  const word = first === 'device' && seen.has('clear-all') ? 'clear-all' : first;
+  const word = first === 'device' && items.has('clear-all') ? 'clear-all' : first;
   if (word === undefined || !(word in METHODS)) throw new WireError('unknown operation');
   const kind = word as Operation['kind'];
-  if (kind !== 'clear-all' && seen.get(kind) !== '') throw new WireError(`"${kind}" takes no value`);
-
-  const item = (name: string): string => {
-    const v = seen.get(name);
-    if (v === undefined) throw new WireError(`missing ${name}`);
-    return v;
-  };
-  const token = (): string => {
-    const t = item('device');
-    if (!TOKEN.test(t)) throw new WireError('device must be 1 to 4096 letters, digits, ":", "_", "-" or "."');
-    return t;
-  };
-  const platform = (): PlatformCode => {
-    const t = item('type');
-    if (t !== '1' && t !== '2') throw new WireError('type must be 1 or 2');
-    return t === '1' ? 1 : 2;
-  };
-  const lang = (text: string | undefined, where = 'lang'): string => {
-    if (text === undefined || !LANG.test(text))
-      throw new WireError(`${where} must be a language code such as "fr"`);
-    return text;
-  };
-  const whole = (name: string, lo: number, hi: number): number => {
-    const t = item(name);
-    const v = INTEGER.test(t) ? Number(t) : NaN;
-    if (!Number.isInteger(v) || v < lo || v > hi)
-      throw new WireError(`${name} must be a whole number from ${lo} to ${hi}`);
-    return v;
-  };
-  const degrees = (name: string, limit: number): number => {
-    const t = item(name);
-    const v = DECIMAL.test(t) ? Number(t) : NaN;
-    if (!Number.isFinite(v) || Math.abs(v) > limit)
-      throw new WireError(`${name} must be a number from ${-limit} to ${limit}`);
-    return v;
-  };
-  const enabled = (): boolean => whole('enabled', 0, 1) === 1;
-  const device = (): DeviceRef => ({ token: token(), platform: platform() });
+  if (kind !== 'clear-all' && items.get(kind) !== '') throw new WireError(`"${kind}" takes no value`);
 
   if ((READS as readonly string[]).includes(kind)) {
-    platform();
-    return { kind: kind as (typeof READS)[number], token: token() };
+    platformOf(items);
+    return { kind: kind as (typeof READS)[number], token: tokenOf(items) };
   }
   switch (kind) {
     case 'clear-all':
-      if (seen.get('clear-all') !== '') throw new WireError('"clear-all" takes no value');
-      platform();
-      return { kind, token: token() };
+      if (items.get('clear-all') !== '') throw new WireError('"clear-all" takes no value');
+      platformOf(items);
+      return { kind, token: tokenOf(items) };
     case 'news-set':
-      return { kind, device: { ...device(), lang: lang(seen.get('lang')) } };
+      return { kind, device: speakingDeviceOf(items) };
     case 'news-clear':
-      return { kind, device: device() };
+      return { kind, device: deviceOf(items) };
     case 'thunder-set':
       return {
         kind,
-        device: { ...device(), lang: lang(seen.get('lang')) },
-        enabled: enabled(),
-        lat: degrees('lat', 90),
-        lon: degrees('lon', 180),
-        radiusKm: whole('radius', 0, MAX_INT),
-        threshold: whole('threshold', 0, MAX_INT),
-        cooldownSeconds: whole('cooldown', 0, MAX_INT),
+        device: speakingDeviceOf(items),
+        enabled: enabledOf(items),
+        lat: degrees(items, 'lat', 90),
+        lon: degrees(items, 'lon', 180),
+        radiusKm: whole(items, 'radius', 0, MAX_INT),
+        threshold: whole(items, 'threshold', 0, MAX_INT),
+        cooldownSeconds: whole(items, 'cooldown', 0, MAX_INT),
       };
     case 'rain-set':
       return {
         kind,
-        device: { ...device(), lang: lang(seen.get('lang')) },
-        enabled: enabled(),
-        lat: degrees('lat', 90),
-        lon: degrees('lon', 180),
-        intensity: whole('intensity', 1, 3),
-        delaySeconds: whole('delay', 0, MAX_INT),
-        cooldownSeconds: whole('cooldown', 0, MAX_INT),
+        device: speakingDeviceOf(items),
+        enabled: enabledOf(items),
+        lat: degrees(items, 'lat', 90),
+        lon: degrees(items, 'lon', 180),
+        intensity: whole(items, 'intensity', 1, 3),
+        delaySeconds: whole(items, 'delay', 0, MAX_INT),
+        cooldownSeconds: whole(items, 'cooldown', 0, MAX_INT),
       };
     case 'update':
-      return { kind, ...alertsOf(jsonField(form), device()) };
+      return { kind, ...alertsOf(jsonField(form), deviceOf(items)) };
     case 'schedule':
-      return { kind, device: device(), bulletins: bulletinsOf(jsonField(form), lang) };
+      return { kind, device: deviceOf(items), bulletins: bulletinsOf(jsonField(form)) };
   }
   throw new WireError('unknown operation');
 }
@@ -202,40 +213,49 @@ function alertsOf(
   if (typeof lang !== 'string' || !LANG.test(lang))
     throw new WireError('lang must be a language code such as "fr"');
   if (!isObject(levels)) throw new WireError('levels must be an object');
-  const level = (name: 'yellow' | 'orange' | 'red'): boolean => {
-    const v = levels[name];
-    if (typeof v !== 'boolean') throw new WireError(`levels.${name} must be true or false`);
-    return v;
-  };
   if (!Array.isArray(zones)) throw new WireError('zones must be an array');
-  const ids = zones.map((z) => {
-    const v = typeof z === 'string' && /^\d{1,10}$/.test(z) ? Number(z) : z;
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > MAX_INT)
-      throw new WireError('zones must hold whole numbers');
-    return v;
-  });
+  const ids = zones.map(zoneOf);
   return {
     device: { ...device, lang },
     enabled: enabled === 1 || enabled === true,
-    levels: { yellow: level('yellow'), orange: level('orange'), red: level('red') },
+    levels: {
+      yellow: levelOf(levels, 'yellow'),
+      orange: levelOf(levels, 'orange'),
+      red: levelOf(levels, 'red'),
+    },
     zones: ids,
   };
 }
 
-function bulletinsOf(value: unknown, lang: (text: string | undefined, where?: string) => string): Bulletin[] {
+function levelOf(levels: Record<string, unknown>, name: keyof Levels): boolean {
+  const v = levels[name];
+  if (typeof v !== 'boolean') throw new WireError(`levels.${name} must be true or false`);
+  return v;
+}
+
+function zoneOf(z: unknown): number {
+  const v = typeof z === 'string' && ZONE_TEXT.test(z) ? Number(z) : z;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > MAX_INT)
+    throw new WireError('zones must hold whole numbers');
+  return v;
+}
+
+function bulletinsOf(value: unknown): Bulletin[] {
   if (!Array.isArray(value)) throw new WireError('json must be an array');
   if (value.length > 2) throw new WireError('at most two bulletins');
-  return value.map((entry: unknown, i) => {
-    if (!isObject(entry)) throw new WireError(`bulletin ${i + 1} must be an object`);
-    const { cpost, hour } = entry;
-    if (typeof cpost !== 'string' || !CPOST.test(cpost))
-      throw new WireError(`bulletin ${i + 1}: cpost must be a four-digit postal code`);
-    if (typeof hour !== 'string' || !HOUR.test(hour))
-      throw new WireError(`bulletin ${i + 1}: hour must be HH:MM:SS`);
-    return {
-      cpost,
-      hour,
-      lang: lang(typeof entry.lang === 'string' ? entry.lang : undefined, `bulletin ${i + 1}: lang`),
-    };
-  });
+  return value.map(bulletinOf);
+}
+
+function bulletinOf(entry: unknown, i: number): Bulletin {
+  if (!isObject(entry)) throw new WireError(`bulletin ${i + 1} must be an object`);
+  const { cpost, hour } = entry;
+  if (typeof cpost !== 'string' || !CPOST.test(cpost))
+    throw new WireError(`bulletin ${i + 1}: cpost must be a four-digit postal code`);
+  if (typeof hour !== 'string' || !HOUR.test(hour))
+    throw new WireError(`bulletin ${i + 1}: hour must be HH:MM:SS`);
+  return {
+    cpost,
+    hour,
+    lang: langOf(typeof entry.lang === 'string' ? entry.lang : undefined, `bulletin ${i + 1}: lang`),
+  };
 }

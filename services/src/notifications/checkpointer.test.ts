@@ -1,0 +1,48 @@
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { openStore } from './store.js';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'nimbora-checkpoint-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** The subscriptions the database file itself holds, without its write-ahead log. */
+function inFileAlone(file: string): number {
+  const copy = join(dir, 'copy.sqlite');
+  copyFileSync(file, copy);
+  const db = new BetterSqlite3(copy);
+  try {
+    return (db.prepare('select count(*) from thunder').pluck().get() as number | undefined) ?? 0;
+  } catch {
+    return 0; // not yet a database with its tables
+  } finally {
+    db.close();
+  }
+}
+
+it('copies the written subscriptions into the database file while the store runs, and leaves no log behind', async () => {
+  const file = join(dir, 'notifications.sqlite');
+  const store = await openStore({ db: file });
+  await Promise.all(
+    Array.from({ length: 300 }, (_, i) =>
+      store.setThunder(
+        { token: `device-${i}`, platform: 1, lang: 'fr' },
+        { enabled: true, lat: 50.8, lon: 4.35, radiusKm: 25, threshold: 3, cooldownSeconds: 3600 },
+      ),
+    ),
+  );
+  const until = Date.now() + 10_000;
+  while (inFileAlone(file) < 300 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+  expect(inFileAlone(file)).toBe(300);
+
+  await store.close();
+  expect(existsSync(`${file}-wal`)).toBe(false);
+  const reopened = await openStore({ db: file });
+  expect(await reopened.listThunder()).toHaveLength(300);
+  await reopened.close();
+});

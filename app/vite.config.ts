@@ -4,6 +4,7 @@ import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { takeAppEntry } from './src/startShell/appEntry.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,8 +14,9 @@ const envPrefix = ['VITE_', 'NIMBORA_'];
 
 /**
  * The start shell (src/startShell/startShell.ts) inlined in index.html where the page marks it, so
- * that it runs before the bundle has even been fetched: built on its own, small, as one script.
- * The development server loads it as a module instead.
+ * that it runs before the bundle has even been fetched: built on its own, small, as one script. It
+ * loads the app itself (the entry tags are taken out of the page). The development server loads the
+ * shell as a module and the app by its own tag instead.
  */
 function startShell(): Plugin {
   const marker = '<!-- start shell -->';
@@ -27,27 +29,37 @@ function startShell(): Plugin {
       serving = resolved.command === 'serve';
       mode = resolved.mode;
     },
-    async transformIndexHtml(html) {
-      if (serving) return html.replace(marker, `<script type="module" src="/${entry}"></script>`);
-      const result = await build({
-        configFile: false,
-        root: fileURLToPath(new URL('.', import.meta.url)),
-        mode,
-        envPrefix,
-        logLevel: 'warn',
-        build: {
-          write: false,
-          minify: true,
-          target: 'es2020',
-          lib: { entry, formats: ['iife'], name: 'nimboraStartShell' },
-        },
-      });
-      const outputs = Array.isArray(result) ? result : [result];
-      const chunk = outputs
-        .flatMap((o) => ('output' in o ? o.output : []))
-        .find((file) => file.type === 'chunk');
-      if (!chunk || chunk.type !== 'chunk') throw new Error('the start shell did not build');
-      return html.replace(marker, `<script>${chunk.code.replaceAll('</script', '<\\/script')}</script>`);
+    transformIndexHtml: {
+      // After Vite has put the bundle's tags in the page.
+      order: 'post',
+      async handler(html) {
+        if (serving) return html.replace(marker, `<script type="module" src="/${entry}"></script>`);
+        const taken = takeAppEntry(html);
+        const result = await build({
+          configFile: false,
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          mode,
+          envPrefix,
+          logLevel: 'warn',
+          define: { __APP_ENTRY__: JSON.stringify(taken.entry) },
+          build: {
+            write: false,
+            minify: true,
+            target: 'es2020',
+            lib: { entry, formats: ['iife'], name: 'nimboraStartShell' },
+          },
+        });
+        const outputs = Array.isArray(result) ? result : [result];
+        const chunk = outputs
+          .flatMap((o) => ('output' in o ? o.output : []))
+          .find((file) => file.type === 'chunk');
+        if (!chunk || chunk.type !== 'chunk') throw new Error('the start shell did not build');
+        if (!taken.html.includes(marker)) throw new Error('the page has no place for the start shell');
+        return taken.html.replace(
+          marker,
+          () => `<script>${chunk.code.replaceAll('</script', '<\\/script')}</script>`,
+        );
+      },
     },
   };
 }
@@ -126,6 +138,8 @@ export default defineConfig({
   envPrefix,
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // Only the built page's start shell loads the app; the development server's page has its tag.
+    __APP_ENTRY__: 'null',
   },
   build: {
     outDir: 'dist',

@@ -7,7 +7,10 @@
 //  - start with a stored forecast: the same context after one earlier visit (for the bare page, its
 //    second load);
 //  - the script loaded before the first forecast frame (files and inline scripts, gzip);
-//  - the largest paint of the first start, and whether it is the forecast.
+//  - the largest paint of the first start, read once the page has settled (the weather screen
+//    shows its own forecast and the network is quiet), and whether it is the forecast (the start
+//    shell's paint or the weather screen's header and current weather);
+//  - when the weather screen shows its own forecast (its mark), on a first and on a stored start.
 // Settings: BENCH_RUNS (default 11).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -59,6 +62,8 @@ function watchForecastFrame() {
         at: entry.startTime,
         what: element ? `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}` : entry.url,
         text: element?.textContent?.trim().slice(0, 30) ?? '',
+        // Read now: the shell's paint leaves the page once the weather screen takes its place.
+        forecast: Boolean(element?.closest('#start-shell, .meteo-header, .meteo-current')),
       });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -66,24 +71,39 @@ function watchForecastFrame() {
 
 const contextOptions = { ...devices['Pixel 7'], locale: 'fr-BE', timezoneId: 'Europe/Brussels' };
 
-/** Opens `url` in `context` and answers when the forecast frame ended, with what the page loaded before it. */
-async function timeForecastFrame(context, url) {
+const screenMark = 'nimbora:forecast-shown';
+
+/**
+ * Opens `url` in `context` and answers when the forecast frame ended, with what the page loaded
+ * before it; for the app (`screen`), also when its weather screen showed its own forecast.
+ */
+async function timeForecastFrame(context, url, { screen = false } = {}) {
   const page = await context.newPage();
   try {
     await page.goto(url);
     await page.waitForFunction(() => window.__forecastFrame !== undefined, null, { timeout: 20_000 });
-    // The largest paint is final once the page has been interacted with or hidden; a short wait
-    // lets late images report.
-    await page.waitForTimeout(300);
-    return await page.evaluate(() => {
+    if (screen) {
+      await page.waitForFunction(
+        (name) => performance.getEntriesByName(name, 'mark').length > 0,
+        screenMark,
+        {
+          timeout: 20_000,
+        },
+      );
+    }
+    // The largest paint goes on growing until the page is used: what the screen loads late (its
+    // pictures, the banner) reports once the network is quiet.
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate((name) => {
       const at = window.__forecastFrame;
       const scripts = performance
         .getEntriesByType('resource')
         .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.responseEnd <= at)
         .map((r) => new URL(r.name).pathname);
       const inline = [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? '');
-      return { at, scripts, inline, largest: window.__largestPaints.at(-1) };
-    });
+      const screenAt = performance.getEntriesByName(name, 'mark')[0]?.startTime;
+      return { at, screenAt, scripts, inline, largest: window.__largestPaints.at(-1) };
+    }, screenMark);
   } finally {
     await page.close();
   }
@@ -94,7 +114,7 @@ async function scriptsBeforeScreen(context, url) {
   const page = await context.newPage();
   try {
     await page.goto(url);
-    const mark = 'nimbora:forecast-shown';
+    const mark = screenMark;
     await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, mark, {
       timeout: 20_000,
     });
@@ -111,7 +131,7 @@ async function scriptsBeforeScreen(context, url) {
 }
 
 /** Opens `url` once in a fresh context, waits for the page to settle, and times a second opening. */
-async function timeSecondStart(browser, url, settle) {
+async function timeSecondStart(browser, url, settle, options) {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(watchForecastFrame);
   try {
@@ -120,17 +140,17 @@ async function timeSecondStart(browser, url, settle) {
     await first.waitForFunction(() => window.__forecastFrame !== undefined, null, { timeout: 20_000 });
     await settle(first);
     await first.close();
-    return await timeForecastFrame(context, url());
+    return await timeForecastFrame(context, url(), options);
   } finally {
     await context.close();
   }
 }
 
-async function timeFirstStart(browser, url) {
+async function timeFirstStart(browser, url, options) {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(watchForecastFrame);
   try {
-    return await timeForecastFrame(context, url);
+    return await timeForecastFrame(context, url, options);
   } finally {
     await context.close();
   }
@@ -151,16 +171,31 @@ export default async function forecastShown(bench) {
   const settleBare = (page) => page.waitForLoadState('networkidle');
 
   // One warm-up of each, not counted (the service's first answers, the browser's start-up).
-  await timeFirstStart(browser, appUrl());
+  const app = { screen: true };
+  await timeFirstStart(browser, appUrl(), app);
   await timeFirstStart(browser, bareUrl());
-  const times = { app: [], bare: [], appStored: [], bareStored: [] };
+  const times = {
+    app: [],
+    bare: [],
+    appStored: [],
+    bareStored: [],
+    screen: [],
+    screenStored: [],
+    largest: [],
+  };
+  let largestForecast = 0;
   let last;
   for (let i = 0; i < runs; i++) {
     // Interleaved, so that a slower moment of the machine weighs on both alike.
-    last = await timeFirstStart(browser, appUrl());
+    last = await timeFirstStart(browser, appUrl(), app);
     times.app.push(last.at);
+    times.screen.push(last.screenAt);
+    times.largest.push(last.largest?.at ?? NaN);
+    if (last.largest?.forecast) largestForecast++;
     times.bare.push((await timeFirstStart(browser, bareUrl())).at);
-    times.appStored.push((await timeSecondStart(browser, appUrl, settleApp)).at);
+    const stored = await timeSecondStart(browser, appUrl, settleApp, app);
+    times.appStored.push(stored.at);
+    times.screenStored.push(stored.screenAt);
     times.bareStored.push((await timeSecondStart(browser, bareUrl, settleBare)).at);
   }
 
@@ -180,7 +215,6 @@ export default async function forecastShown(bench) {
   await screenContext.close();
   const screenBytes = gzipOf(screenFiles) + inlineBytes;
   const largest = last.largest;
-  const largestIsForecast = Boolean(largest && /\d\s*°C/.test(largest.text));
   const bare = { label: 'bare page', value: median(times.bare) };
   return [
     row('forecast on screen, first start', median(times.app), 'ms', { baseline: bare, target: { ratio: 2 } }),
@@ -195,8 +229,12 @@ export default async function forecastShown(bench) {
     row("script before the weather screen's own forecast", screenBytes / 1024, 'KB gz', {
       note: `${screenFiles.length} files and the inline start shell`,
     }),
-    row('largest paint, first start', largest?.at ?? NaN, 'ms', {
-      note: `${largest ? `${largest.what} "${largest.text}"` : 'none reported'}: ${largestIsForecast ? 'the forecast' : 'NOT the forecast'}`,
+    row("weather screen's own forecast, first start", median(times.screen), 'ms', {
+      note: 'its mark, set once the screen has shown its own forecast (the start shell gone)',
+    }),
+    row("weather screen's own forecast, stored forecast", median(times.screenStored), 'ms'),
+    row('largest paint, first start', median(times.largest), 'ms', {
+      note: `the forecast in ${largestForecast} of ${runs} starts; the last: ${largest ? `${largest.what} "${largest.text}"` : 'none reported'}, ${largest?.forecast ? 'the forecast' : 'NOT the forecast'}`,
     }),
   ];
 }

@@ -9,13 +9,22 @@ const forecastPath = '/jsonservice/forecast_v11.json.php';
  */
 async function watchStart(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen = { shellTemps: [] as string[], spinnersAfterShell: 0, shellGone: false, shellPainted: false };
+    const seen = {
+      shellTemps: [] as string[],
+      spinnersAfterShell: 0,
+      shellGone: false,
+      shellPainted: false,
+      shellPaintedAt: NaN,
+    };
     (window as unknown as { __start: typeof seen }).__start = seen;
     new MutationObserver(() => {
       const shell = document.getElementById('start-shell');
       const temp = shell?.querySelector('.start-shell-temp')?.textContent;
       if (temp && seen.shellTemps.at(-1) !== temp) seen.shellTemps.push(temp);
-      if (shell?.hasChildNodes()) seen.shellPainted = true;
+      if (shell?.hasChildNodes() && !seen.shellPainted) {
+        seen.shellPainted = true;
+        seen.shellPaintedAt = performance.now();
+      }
       if (seen.shellPainted && !shell) seen.shellGone = true;
       if (seen.shellGone && document.querySelector('[data-screen="Meteo"] .meteo-centre ion-spinner'))
         seen.spinnersAfterShell++;
@@ -23,7 +32,13 @@ async function watchStart(page: Page): Promise<void> {
   });
 }
 
-type Seen = { shellTemps: string[]; spinnersAfterShell: number; shellGone: boolean; shellPainted: boolean };
+type Seen = {
+  shellTemps: string[];
+  spinnersAfterShell: number;
+  shellGone: boolean;
+  shellPainted: boolean;
+  shellPaintedAt: number;
+};
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __start: Seen }).__start);
 
 test('the shell paints the forecast the weather screen then shows, from one request, with no spinner between', async ({
@@ -72,4 +87,35 @@ test('a later start paints the stored forecast at once, before the answer, still
   expect(start.spinnersAfterShell).toBe(0);
   expect(requests).toHaveLength(1);
   await expect(page.locator('#start-shell')).toHaveCount(0);
+});
+
+test('the shell paints the forecast while the app’s script and styles are still on their way', async ({
+  page,
+}) => {
+  // The app's files (hashed, under /bundle/) come slowly: the shell needs none of them.
+  await page.route('**/bundle/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  await watchStart(page);
+  await page.goto('/');
+  const shellTemp = page.locator('#start-shell .start-shell-temp');
+  await expect(shellTemp).toHaveText(/^-?\d+°C$/, { timeout: 2000 });
+  await page.screenshot({ path: 'e2e-artifacts/start-shell-first.png' });
+  const painted = await shellTemp.textContent();
+  // The app takes over with the same forecast; its files were asked for only once the shell had painted.
+  const temperature = page.locator('[data-screen="Meteo"] .meteo-header-temp');
+  await expect(temperature).toHaveText(painted ?? '', { timeout: 15_000 });
+  await expect(page.locator('#start-shell')).toHaveCount(0);
+  const start = await seen(page);
+  expect(start.spinnersAfterShell).toBe(0);
+  const firstAsked = await page.evaluate(() =>
+    Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/bundle/'))
+        .map((entry) => entry.startTime),
+    ),
+  );
+  expect(firstAsked).toBeGreaterThan(start.shellPaintedAt);
 });

@@ -45,6 +45,13 @@ export interface EarlyRequest {
   answer: Promise<EarlyAnswer>;
 }
 
+/** What the page loads of the app (addresses): the entry module, the modules it imports, its styles. */
+export interface AppEntry {
+  script: string;
+  preloads: string[];
+  styles: string[];
+}
+
 declare global {
   interface Window {
     /** The forecast request sent by the start shell, until the app takes it over. */

@@ -5,6 +5,9 @@
  * on arrival, with no framework. The app's HTTP layer takes that same request over, and the weather
  * screen takes the shell's place once it shows its page. On a phone the page may not ask the service
  * itself (its origin is the app's bundle): there the shell paints only the stored forecast.
+ *
+ * The shell also loads the app, once its forecast is on screen: the app's script and styles would
+ * otherwise compete with that first frame (the styles hold it back, the script runs before it).
  */
 import { readConfig } from '../config';
 import { forecastAddress, requestKey } from '../utils/requestKey';
@@ -15,9 +18,61 @@ import {
   shellElementId,
   startSnapshotKey,
   storedLanguageKey,
+  type AppEntry,
   type EarlyAnswer,
   type ShownForecast,
 } from './contract';
+
+/** What the built page loads of the app; null on the development server, whose page loads it. */
+declare const __APP_ENTRY__: AppEntry | null;
+
+/**
+ * The longest the app's loading waits for the shell's first forecast: past it, a slow answer no
+ * longer delays the app, which then shows its own progress.
+ */
+const appWaitLimitMs = 1000;
+
+let appRequested = false;
+
+/** Loads the app: its modules and styles at once, its entry run once the styles are in. */
+function loadApp(): void {
+  const entry = __APP_ENTRY__;
+  if (appRequested || !entry) return;
+  appRequested = true;
+  const link = (rel: string, href: string): HTMLLinkElement => {
+    const element = document.createElement('link');
+    element.rel = rel;
+    element.href = href;
+    element.crossOrigin = '';
+    document.head.append(element);
+    return element;
+  };
+  for (const href of [entry.script, ...entry.preloads]) link('modulepreload', href);
+  // The app's screens are never painted unstyled; a sheet that fails to load does not stop the app.
+  const styled = entry.styles.map(
+    (href) =>
+      new Promise<void>((resolve) => {
+        const sheet = link('stylesheet', href);
+        sheet.onload = sheet.onerror = () => resolve();
+      }),
+  );
+  void Promise.all(styled).then(() => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry.script;
+    document.body.append(script);
+  });
+}
+
+/** Loads the app once the frame being prepared (the shell's forecast) has been painted. */
+function loadAppAfterFrame(): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = loadApp;
+    channel.port2.postMessage(null);
+  });
+}
 
 function read(key: string): string | null {
   try {
@@ -86,12 +141,18 @@ function start(): void {
   const snapshot = parseStartSnapshot(read(startSnapshotKey));
   const lang = documentLanguage(parseStoredLanguage(read(storedLanguageKey)), navigator.language);
   const cp = snapshot?.cpost ?? (lang === 'nl' ? '9000' : '5000');
-  if (snapshot?.shown && snapshot.shown.cpost === cp && snapshot.shown.lang === lang) paint(snapshot.shown);
+  if (snapshot?.shown && snapshot.shown.cpost === cp && snapshot.shown.lang === lang) {
+    paint(snapshot.shown);
+    loadAppAfterFrame();
+  }
 
   const native = (
     window as { Capacitor?: { isNativePlatform?: () => boolean } }
   ).Capacitor?.isNativePlatform?.();
-  if (native || !navigator.onLine) return;
+  if (native || !navigator.onLine) {
+    loadApp();
+    return;
+  }
   const settings = readConfig(import.meta.env as Record<string, string | undefined>);
   const url = forecastAddress(
     settings.weatherBaseUrl,
@@ -107,12 +168,20 @@ function start(): void {
   window.__nimboraStart = { url, answer };
   answer
     .then((early) => {
-      if (early.status < 200 || early.status > 299) return;
-      const shown = shownOf(JSON.parse(decode(early)), lang);
-      if (shown && shown.cpost === cp) paint(shown);
+      const shown =
+        early.status >= 200 && early.status <= 299 ? shownOf(JSON.parse(decode(early)), lang) : null;
+      if (!shown || shown.cpost !== cp) throw new Error('nothing to paint');
+      paint(shown);
+      loadAppAfterFrame();
     })
     // A failed or broken answer paints nothing: the app reports it as it always does.
-    .catch(() => undefined);
+    .catch(loadApp);
 }
 
-start();
+// Whatever happens here, the app loads (a background page paints no frames: the limit covers it).
+setTimeout(loadApp, appWaitLimitMs);
+try {
+  start();
+} catch {
+  loadApp();
+}

@@ -1,0 +1,31 @@
+import type { AppEntry } from './contract';
+
+/** The tags by which Vite's build loads the app: its entry module, the modules it imports and its styles. */
+const entryTags = {
+  script: /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g,
+  link: /<link rel="(modulepreload|stylesheet)"[^>]*\shref="([^"]+)"[^>]*>\s*/g,
+};
+
+/**
+ * Takes the app's entry tags out of the page and answers what they loaded, for the start shell to
+ * load once it has painted the forecast: in the head, the styles would hold back the shell's first
+ * frame and the bundle would run before it.
+ */
+export function takeAppEntry(html: string): { html: string; entry: AppEntry } {
+  const scripts: string[] = [];
+  const preloads: string[] = [];
+  const styles: string[] = [];
+  const rest = html
+    .replace(entryTags.script, (_tag, src: string) => {
+      scripts.push(src);
+      return '';
+    })
+    .replace(entryTags.link, (_tag, rel: string, href: string) => {
+      (rel === 'stylesheet' ? styles : preloads).push(href);
+      return '';
+    });
+  const [script, ...others] = scripts;
+  if (!script || others.length > 0)
+    throw new Error(`the page should load one entry module, not ${scripts.length}`);
+  return { html: rest, entry: { script, preloads, styles } };
+}

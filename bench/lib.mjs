@@ -95,8 +95,8 @@ export const median = (values) => quantile(values, 0.5);
 /**
  * One figure of the table. `value` is the median measured, in `unit`; `baseline` what it is compared
  * with, measured in the same run the same way ({ label, value }), or absent; `target` the bound:
- * { ratio } on value / baseline, { value } on the value itself, or absent when the figure is
- * reported only.
+ * { ratio } on value / baseline, { value } on the value itself (at most), { atLeast } on the value
+ * itself (a score), or absent when the figure is reported only.
  */
 export function row(figure, value, unit, { baseline, target, note } = {}) {
   return { figure, value, unit, baseline, target, note };
@@ -110,6 +110,7 @@ export function meets(r) {
   if (!r.target) return undefined;
   if (r.target.ratio !== undefined) return r.baseline ? r.value / r.baseline.value <= r.target.ratio : false;
   if (r.target.value !== undefined) return r.value <= r.target.value;
+  if (r.target.atLeast !== undefined) return r.value >= r.target.atLeast;
   return undefined;
 }
 
@@ -126,7 +127,9 @@ export function printTable(rows) {
         ? `≤ ${r.target.ratio}×`
         : r.target?.value !== undefined
           ? `≤ ${number(r.target.value, r.unit)}`
-          : 'report',
+          : r.target?.atLeast !== undefined
+            ? `≥ ${number(r.target.atLeast, r.unit)}`
+            : 'report',
       met === undefined ? '' : met ? 'met' : 'NOT met',
     ];
   });

@@ -102,6 +102,7 @@ function paint(shown: ShownForecast): void {
   const current = part('div', 'start-shell-current');
   const icon = document.createElement('img');
   icon.src = shown.icon;
+  icon.className = 'start-shell-icon';
   icon.alt = shown.label;
   icon.height = 90;
   current.append(icon);

@@ -1,6 +1,8 @@
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openStore } from './store.js';
@@ -46,3 +48,18 @@ it('copies the written subscriptions into the database file while the store runs
   expect(await reopened.listThunder()).toHaveLength(300);
   await reopened.close();
 });
+
+it('lets a program whose last work is closing the store go on past the close', () => {
+  const script = join(dir, 'close.mts');
+  const store = fileURLToPath(new URL('./store.ts', import.meta.url));
+  writeFileSync(
+    script,
+    `import { openStore } from ${JSON.stringify(store)};\n` +
+      `const store = await openStore({ db: ${JSON.stringify(join(dir, 'n.sqlite'))} });\n` +
+      `await store.close();\n` +
+      `console.log('closed');\n`,
+  );
+  const run = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8', timeout: 30_000 });
+  expect(run.stdout.trim()).toBe('closed');
+  expect(run.status).toBe(0);
+}, 40_000);

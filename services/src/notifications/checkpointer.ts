@@ -63,6 +63,9 @@ export class Checkpointer {
 
   /** Runs a last checkpoint and ends the thread; the requests' connection checkpoints by itself again. */
   close(): Promise<void> {
+    // The thread does not keep the process alive while it runs, but its last checkpoint must: a
+    // program whose last work is closing the store would otherwise end inside that await.
+    this.worker.ref();
     this.worker.postMessage('stop');
     return this.exited;
   }

@@ -81,6 +81,24 @@ export async function startServices(extraEnv = {}) {
   return { base, stop: () => child.kill() };
 }
 
+/**
+ * The bytes of a heap snapshot's code category (its nodes of type "code"): bytecode, baseline and
+ * optimised machine code, type feedback and inline-cache handlers. The engine compiles a function
+ * further each time it gets hotter, so this part of the JS heap grows as the app's functions run,
+ * whatever the app keeps. `snapshotText` is the text of `HeapProfiler.takeHeapSnapshot`.
+ */
+export function compiledCodeBytes(snapshotText) {
+  const { snapshot, nodes } = JSON.parse(snapshotText);
+  const fields = snapshot.meta.node_fields;
+  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + typeAt] === codeType) bytes += nodes[i + sizeAt];
+  return bytes;
+}
+
 /** The q-quantile of the values, interpolated between neighbours. */
 export function quantile(values, q) {
   const sorted = [...values].sort((a, b) => a - b);

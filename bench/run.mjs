@@ -17,6 +17,7 @@ const benchmarks = [
   'search-keystroke.bench.mjs',
   'forecast-service.bench.mjs',
   'parse-forecast.bench.ts',
+  'radar-memory.bench.mjs',
 ];
 
 /**
@@ -31,7 +32,6 @@ const scripts = [
   'notification-service.bench.mjs',
   'push-step.bench.ts',
   'radar-frames.bench.mjs',
-  'radar-memory.bench.mjs',
 ];
 
 const filter = process.argv[2] ?? '';

@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { takeAppEntry } from './src/startShell/appEntry.js';
+import { ionicDefinitions } from './build/ionicDefinitions';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -69,6 +70,7 @@ const KEY_MEMBERS = ['key', 'hashcode'];
 
 export default defineConfig({
   plugins: [
+    ionicDefinitions(fileURLToPath(new URL('./src/', import.meta.url))),
     react(),
     startShell(),
     VitePWA({

@@ -25,14 +25,24 @@ async function firstVisit(page: Page): Promise<string> {
   return (await temperature.textContent()) ?? '';
 }
 
-/** A page opened with no network at all, from its very first request, and the requests that failed. */
-async function openOffline(context: BrowserContext): Promise<{ offline: Page; failed: string[] }> {
+/**
+ * A page opened with no network at all, from its very first request, the requests that failed and
+ * the app's own files (scripts, styles) that the service worker did not answer.
+ */
+async function openOffline(
+  context: BrowserContext,
+): Promise<{ offline: Page; failed: string[]; notFromWorker: string[] }> {
   await context.setOffline(true);
   const offline = await context.newPage();
   const failed: string[] = [];
+  const notFromWorker: string[] = [];
   offline.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
+  offline.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.startsWith('/bundle/') && !response.fromServiceWorker()) notFromWorker.push(path);
+  });
   await offline.goto('/');
-  return { offline, failed };
+  return { offline, failed, notFromWorker };
 }
 
 test('after one visit the app starts with no network: the stored forecast under the banner, its charts and icons', async ({
@@ -75,6 +85,47 @@ test('after one visit the app starts with no network: the stored forecast under 
   // Nothing of the app itself failed (the documents come from the stored copy; the house banner
   // lives on the network).
   expect(failed.filter((path) => !/^\/(jsonservice|house)\//.test(path))).toEqual([]);
+});
+
+test('with no network, what comes in its own chunks opens too: the search, the menu, the other tabs', async ({
+  context,
+  page,
+}) => {
+  await firstVisit(page);
+  await page.close();
+
+  const { offline, failed, notFromWorker } = await openOffline(context);
+  await expect(offline.getByText(noNetwork)).toBeVisible();
+
+  await offline.getByRole('button', { name: 'Rechercher une localité' }).click();
+  const field = offline.getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' });
+  await field.pressSequentially('liege');
+  await expect(offline.getByRole('button', { name: /^4000 Liège/ })).toBeVisible();
+  await offline.screenshot({ path: 'e2e-artifacts/offline-search.png' });
+  await offline.keyboard.press('Escape');
+  await expect(field).toHaveCount(0);
+
+  // With no network the settings answer with the no-network dialog.
+  await offline.getByRole('button', { name: 'Menu' }).click();
+  await offline.getByRole('menuitem', { name: 'Paramètres' }).click();
+  const dialog = offline.getByRole('alertdialog');
+  await expect(dialog).toContainText('Aucune connexion réseau');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  for (const [tab, screen] of [
+    [/^Par heure$/, 'Satellite'],
+    [/^Radar$/, 'Radar'],
+    [/^Station$/, 'Stations'],
+    [/^Avertis/, 'Alert'],
+  ] as const) {
+    await offline.getByRole('tab', { name: tab }).click();
+    await expect(offline.locator(`[data-screen="${screen}"]`)).toBeVisible();
+  }
+  await offline.screenshot({ path: 'e2e-artifacts/offline-warnings-tab.png' });
+  expect(failed.filter((path) => !/^\/(jsonservice|house|images|pages)\//.test(path))).toEqual([]);
+  // The chunks came from the worker's own copies, not from the browser's cache of the first visit.
+  expect(notFromWorker).toEqual([]);
 });
 
 test('the app answers a page address it does not know with the app itself, also with no network', async ({

@@ -13,8 +13,7 @@ import { ConfiguredFirebase, LocalFirebase } from './firebase';
 import { NativeHomeWidget, NoHomeWidget } from './homeWidget';
 import { FetchHttp, NativeHttp } from './http';
 import type { Platform } from './index';
-import { LeafletMapFacility } from './leafletMap';
-import { CapacitorMapFacility } from './map';
+import { MapOnDemand } from './mapOnDemand';
 import { BrowserPosition, CapacitorPosition } from './position';
 import { CapacitorPreferenceStore } from './preferences';
 import { BrowserNotifications, CapacitorLocalNotifications } from './notifications';
@@ -53,9 +52,11 @@ export function createPlatform(settings: AppConfig): Platform {
     homeWidget: os === 'android' ? new NativeHomeWidget() : new NoHomeWidget(),
     urlOpener: native ? new CapacitorUrlOpener() : new WindowUrlOpener(),
     position,
-    map: native
-      ? new CapacitorMapFacility(settings.mapsApiKey)
-      : new LeafletMapFacility(assets, position, settings.mapTileUrl),
+    map: new MapOnDemand(() =>
+      native
+        ? import('./map').then((m) => new m.CapacitorMapFacility(settings.mapsApiKey))
+        : import('./leafletMap').then((m) => new m.LeafletMapFacility(assets, position, settings.mapTileUrl)),
+    ),
     statusBar: native ? new CapacitorStatusBar(os) : new NoStatusBar(),
     appUpdates: native ? new PackagedApp() : new ServiceWorkerUpdates(),
     startShell,

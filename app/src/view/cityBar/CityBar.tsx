@@ -5,11 +5,15 @@ import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
 import { useInterfaceLanguage } from '../common/i18n';
 import { CityBarState, type CityBarOptions, type CityBarSnapshot } from './CityBarState';
-import CityBarOverlays, { type BarPopup } from './CityBarOverlays';
+import type { BarPopup } from './CityBarOverlays';
+import { lazily, LoadingPart } from '../common/lazily';
 import { accessibleTexts, type CityBarLabels } from '../common/accessibleTexts';
 import './CityBar.css';
 
 type Labels = CityBarLabels;
+
+/** What the bar opens (list, menu, search, settings, dialogs), in its own chunk. */
+const CityBarOverlays = lazily(() => import('./CityBarOverlays'));
 
 /**
  * The bar's state for one showing of a screen: made when the screen mounts, started (`loadAllCity`)
@@ -265,14 +269,16 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
       </IonHeader>
 
       {overlaysNeeded && (
-        <CityBarOverlays
-          bar={bar}
-          snap={snap}
-          popup={popup}
-          setPopup={setPopup}
-          choose={choose}
-          onMenu={onMenu}
-        />
+        <LoadingPart>
+          <CityBarOverlays
+            bar={bar}
+            snap={snap}
+            popup={popup}
+            setPopup={setPopup}
+            choose={choose}
+            onMenu={onMenu}
+          />
+        </LoadingPart>
       )}
     </>
   );

@@ -1,8 +1,10 @@
-import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
-import { useTranslate } from './i18n';
+import { lazily, LoadingPart } from './lazily';
 import './AppUpdatePrompt.css';
+
+/** The question, in its own chunk. */
+const AppUpdateToast = lazily(() => import('./AppUpdateToast'));
 
 /**
  * Keeps the app for starts without a network and, when a newer version has been downloaded, asks
@@ -10,7 +12,6 @@ import './AppUpdatePrompt.css';
  * mounted before a version waits.
  */
 export function AppUpdatePrompt() {
-  const t = useTranslate();
   const [state, setState] = useState<'none' | 'ready' | 'dismissed'>('none');
 
   useEffect(() => {
@@ -19,26 +20,8 @@ export function AppUpdatePrompt() {
 
   if (state !== 'ready') return null;
   return (
-    <IonToast
-      isOpen
-      message={t('all_miseAJour_prete')}
-      position="bottom"
-      // Above the tab bar, which stays usable while the question waits.
-      positionAnchor={document.querySelector<HTMLElement>('.nimbora-tabbar') ?? undefined}
-      layout="stacked"
-      cssClass="app-update-toast"
-      buttons={[
-        { text: t('all_miseAJour_plusTard'), role: 'cancel' },
-        {
-          text: t('all_miseAJour_recharger'),
-          handler: () => {
-            void platform()
-              .appUpdates.apply()
-              .catch((error: unknown) => console.warn('[mise à jour] rechargement impossible', error));
-          },
-        },
-      ]}
-      onDidDismiss={() => setState('dismissed')}
-    />
+    <LoadingPart>
+      <AppUpdateToast onDismissed={() => setState('dismissed')} />
+    </LoadingPart>
   );
 }

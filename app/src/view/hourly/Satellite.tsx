@@ -1,18 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToast,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner, IonToast } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
 import { useTranslate } from '../common/i18n';
+import { Refresher } from '../common/Refresher';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
 import DiversSettings from '../settings/DiversSettings';
@@ -61,12 +52,7 @@ export default function Satellite() {
       <IonContent className="hourly-content">
         {snap.body === 'table' ? (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event) => void satellite.refresh().finally(() => event.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <Refresher onRefresh={() => satellite.refresh()} />
             <div className="hourly-page" data-testid="hourly-page">
               <HourTable hourly={snap.hourly} t={t} labels={labels} />
               <div className="hourly-more">

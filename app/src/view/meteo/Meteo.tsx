@@ -1,22 +1,15 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { refresh as refreshIcon, timeOutline, warning } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { platform } from '../../platform';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
+import { lazily, LoadingPart, startIsOver } from '../common/lazily';
+import { Refresher } from '../common/Refresher';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
 import { _buildAmPmMeteo, _buildDistantMeteo, _buildNextDaysCharts } from './ListSections';
 import { accessibleTexts } from '../common/accessibleTexts';
-import MeteoOverlays from './MeteoOverlays';
 import { forecastTimeoutMs, MeteoState, type MeteoSnapshot } from './MeteoState';
 import { markForecastShown } from './marks';
 import { _buildTodayMeteo, type SectionProps } from './TodaySections';
@@ -25,6 +18,9 @@ import type { ScreenProps } from '../common/screenProps';
 import { WifiOff } from '../common/WifiOff';
 import './weatherIcons.css';
 import './Meteo.css';
+
+/** What the screen opens over itself, in its own chunk. */
+const MeteoOverlays = lazily(() => import('./MeteoOverlays'));
 
 /** The offset the page scrolls to when the more-info block opens, and how long it takes. */
 const moreInfoScroll = { top: 440, ms: 500 };
@@ -154,6 +150,10 @@ export default function Meteo({ warnCount }: ScreenProps) {
   useEffect(() => {
     if (snap.body === 'page' && snap.zone) markForecastShown(snap.zoneFromCache);
   }, [snap.body, snap.zone, snap.zoneFromCache]);
+  // The forecast (or the reason there is none) is up: what the screen opens later may come now.
+  useEffect(() => {
+    if (snap.body !== 'loading' || snap.loadFailed) startIsOver();
+  }, [snap.body, snap.loadFailed]);
 
   // The page's start shell shows the forecast until this screen has its own body: it goes in the
   // same commit as that body appears (before the frame is painted), or when the screen goes.
@@ -207,12 +207,7 @@ export default function Meteo({ warnCount }: ScreenProps) {
       <CityBar bar={bar} />
       <IonContent ref={content} className="meteo-content" scrollEvents={false}>
         {/* Every view can be pulled down: on the page it refreshes, elsewhere it tries again. */}
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void meteo.refresh().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <Refresher onRefresh={() => meteo.refresh()} />
         {snap.body === 'page' && snap.zone ? (
           <>
             <div className="meteo-page" data-testid="meteo-page">
@@ -258,20 +253,22 @@ export default function Meteo({ warnCount }: ScreenProps) {
       </IonContent>
 
       {overlaysNeeded && (
-        <MeteoOverlays
-          alertOpen={alertOpen}
-          closeAlert={() => setAlertOpen(false)}
-          noticeOpen={noticeOpen}
-          noticeSeen={() => setSnackSeen(snap.geolocErrorNotice)}
-          settingsOpen={settingsOpen}
-          openSettings={() => setSettingsOpen(true)}
-          settingsClosed={() => {
-            if (!settingsOpen) return;
-            setSettingsOpen(false);
-            void bar.reloadFavorites();
-          }}
-          closeWarningsLabel={labels.closeWarnings}
-        />
+        <LoadingPart>
+          <MeteoOverlays
+            alertOpen={alertOpen}
+            closeAlert={() => setAlertOpen(false)}
+            noticeOpen={noticeOpen}
+            noticeSeen={() => setSnackSeen(snap.geolocErrorNotice)}
+            settingsOpen={settingsOpen}
+            openSettings={() => setSettingsOpen(true)}
+            settingsClosed={() => {
+              if (!settingsOpen) return;
+              setSettingsOpen(false);
+              void bar.reloadFavorites();
+            }}
+            closeWarningsLabel={labels.closeWarnings}
+          />
+        </LoadingPart>
       )}
     </IonPage>
   );

@@ -1,8 +1,8 @@
-import { IonToast } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { platform } from '../../platform';
 import { useAdState } from '../common/AdStateContext';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import { lazily, LoadingPart, useLaterParts } from '../common/lazily';
 import type { ScreenProps } from '../common/screenProps';
 import { BannerStrip } from './BannerStrip';
 import { accessibleTexts } from '../common/accessibleTexts';
@@ -12,6 +12,9 @@ import { tabs } from './tabs';
 import { WarningBadge, WarningBadgeDescription } from './WarningBadge';
 
 const warnBadgeTextId = 'nimbora-warn-badge-text';
+
+/** A notification received while the app is open, in its own chunk. */
+const NavNotice = lazily(() => import('./NavNotice'));
 
 /**
  * The home screen: the selected tab's screen, created afresh at each choice of another tab, the
@@ -40,6 +43,8 @@ export default function Nav() {
       nav.dispose();
     };
   }, [nav]);
+
+  useLaterParts(snap.selectedIndex !== 0);
 
   // The start shell paints the weather tab's forecast; any other first tab replaces it at once.
   useLayoutEffect(() => {
@@ -77,21 +82,17 @@ export default function Nav() {
         onSelect={(i) => nav.select(i)}
       />
       {snap.notice ? (
-        <IonToast
-          key={snap.notice.seq}
-          isOpen
-          className="nimbora-notice"
-          position="top"
-          layout="stacked"
-          header={snap.notice.title}
-          message={snap.notice.body}
-          duration={15_000}
-          onDidDismiss={() => nav.closeNotice(snap.notice?.seq ?? 0)}
-          buttons={[
-            { text: labels.openNotice, handler: () => nav.openNotice() },
-            { text: labels.closeNotice, role: 'cancel' },
-          ]}
-        />
+        <LoadingPart>
+          <NavNotice
+            key={snap.notice.seq}
+            title={snap.notice.title}
+            body={snap.notice.body}
+            openLabel={labels.openNotice}
+            closeLabel={labels.closeNotice}
+            onOpen={() => nav.openNotice()}
+            onClosed={() => nav.closeNotice(snap.notice?.seq ?? 0)}
+          />
+        </LoadingPart>
       ) : null}
       <WarningBadgeDescription
         id={warnBadgeTextId}
@@ -103,8 +104,15 @@ export default function Nav() {
   );
 }
 
-/** Only the selected screen exists; choosing another tab unmounts this one and mounts the next. */
+/**
+ * Only the selected screen exists; choosing another tab unmounts this one and mounts the next.
+ * A screen whose code has not come yet shows its empty frame: the bar's colour over the page's.
+ */
 function SelectedScreen({ index, warnCount }: { index: number } & ScreenProps) {
   const Screen = (tabs[index] ?? tabs[0]).screen;
-  return <Screen warnCount={warnCount} />;
+  return (
+    <LoadingPart fallback={<div className="nimbora-screen-waiting" aria-busy="true" />}>
+      <Screen warnCount={warnCount} />
+    </LoadingPart>
+  );
 }

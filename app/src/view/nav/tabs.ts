@@ -1,10 +1,14 @@
 import type { ComponentType } from 'react';
-import Alert from '../alert/Alert';
+import { lazily } from '../common/lazily';
 import type { ScreenProps } from '../common/screenProps';
-import Satellite from '../hourly/Satellite';
 import Meteo from '../meteo/Meteo';
-import Radar from '../radar/Radar';
-import Stations from '../stations/Stations';
+
+// The weather screen is the first frame's; the others come in their own chunks, fetched once the
+// start is over so that a tap finds them ready.
+const Satellite = lazily(() => import('../hourly/Satellite'));
+const Radar = lazily(() => import('../radar/Radar'));
+const Stations = lazily(() => import('../stations/Stations'));
+const Alert = lazily(() => import('../alert/Alert'));
 
 /** One tab of the bottom bar and the screen it shows. */
 export interface Tab {

@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarSnapshot, useCityBarState } from '../cityBar/CityBar';
 import { useTranslate } from '../common/i18n';
+import { Refresher } from '../common/Refresher';
 import { ScreenConnection } from '../common/ScreenConnection';
 import './stationGlyphs.css';
 import { useAccessibleTexts } from '../common/accessibleTexts';
@@ -46,12 +47,7 @@ export default function Stations() {
     <IonPage data-screen="Stations">
       <CityBar bar={bar} />
       <IonContent className="station-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void stations.refresh().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <Refresher onRefresh={() => stations.refresh()} />
         {station ? (
           <div className="station-page" data-testid="station-page">
             {_buildNoConnection({ connected: snap.connected, t })}

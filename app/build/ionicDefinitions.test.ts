@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { installedDefinitions, tagOf, withDefinitions, withoutDefinitions } from './ionicDefinitions';
+
+const known = (tag: string) =>
+  ['ion-modal', 'ion-select', 'ion-select-option', 'ion-icon'].includes(tag)
+    ? `@ionic/core/components/${tag}.js`
+    : null;
+
+describe('the Ionic element definitions moved to the modules that render them', () => {
+  it('turns Ionic React’s own definitions into no-ops and keeps the rest of it', () => {
+    const code = [
+      "import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-accordion.js';",
+      "import { defineCustomElement as defineCustomElement$1l } from 'ionicons/components/ion-icon.js';",
+      "import ReactDOM from 'react-dom';",
+      "const IonAccordion = createReactComponent('ion-accordion', undefined, undefined, defineCustomElement$1);",
+    ].join('\n');
+    const out = withoutDefinitions(code);
+    expect(out).not.toContain('components/ion-');
+    expect(out).toContain('const defineCustomElement$1 = () => {};');
+    expect(out).toContain('const defineCustomElement$1l = () => {};');
+    expect(out).toContain("import ReactDOM from 'react-dom';");
+    expect(out).toContain("createReactComponent('ion-accordion'");
+  });
+
+  it.each([
+    ['IonSelectOption', 'ion-select-option'],
+    ['IonModal', 'ion-modal'],
+    ['IonRefresherContent', 'ion-refresher-content'],
+  ])('names the element of %s: %s', (component, tag) => {
+    expect(tagOf(component)).toBe(tag);
+  });
+
+  it('runs, before a module’s code, the definition of each element it imports, once, and nothing for types or non-elements', () => {
+    const code = [
+      "import { IonSelect, IonSelectOption as Option, type IonModal, IonPage } from '@ionic/react';",
+      "import { IonSelect as Again } from '@ionic/react';",
+      'export const x = 1;',
+    ].join('\n');
+    const out = withDefinitions(code, known) ?? '';
+    const lines = out.split('\n');
+    expect(lines.slice(0, 4)).toEqual([
+      "import { defineCustomElement as __define_ion_select } from '@ionic/core/components/ion-select.js';",
+      '__define_ion_select();',
+      "import { defineCustomElement as __define_ion_select_option } from '@ionic/core/components/ion-select-option.js';",
+      '__define_ion_select_option();',
+    ]);
+    expect(out).not.toContain('ion-modal');
+    expect(out.endsWith(code)).toBe(true);
+  });
+
+  it('leaves a module without Ionic elements as it is', () => {
+    expect(withDefinitions("import { setupIonicReact } from '@ionic/react';\nx();", known)).toBeNull();
+    expect(withDefinitions("import { useState } from 'react';", known)).toBeNull();
+  });
+
+  it('finds the installed definitions, the icon in the icon package', () => {
+    const definitionOf = installedDefinitions(process.cwd());
+    expect(definitionOf('ion-datetime')).toBe('@ionic/core/components/ion-datetime.js');
+    expect(definitionOf('ion-icon')).toBe('ionicons/components/ion-icon.js');
+    expect(definitionOf('ion-page')).toBeNull();
+  });
+});

@@ -1,0 +1,104 @@
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * Ionic React is one module that imports the definition of every Ionic element it wraps. Whatever
+ * chunk holds that module therefore holds the elements of every screen, also those the app loads
+ * later (a date picker in the settings, a select on the radar). This build step moves each
+ * element's definition to the modules that render it:
+ *  - in Ionic React, the imported definitions become no-ops, so that it defines nothing itself;
+ *  - a module of ours that imports `IonX` from Ionic React imports and runs the definition of
+ *    `ion-x` (with the elements it renders inside, which a definition brings along) before its own
+ *    code, so the element is defined before anything can render it.
+ * A screen loaded later then brings its own elements. Only the production build is transformed;
+ * the development server and the tests use Ionic React as it is.
+ */
+
+/** The module that defines `tag`, as Ionic React imports it, or null when `tag` is no element. */
+export type DefinitionOf = (tag: string) => string | null;
+
+const definitionImport =
+  /import\s*\{\s*defineCustomElement\s+as\s+([\w$]+)\s*\}\s*from\s*'((?:@ionic\/core|ionicons)\/components\/ion-[a-z-]+\.js)';/g;
+
+/** Ionic React's module with its element definitions replaced by no-ops. */
+export function withoutDefinitions(code: string): string {
+  return code.replace(definitionImport, (_whole, name: string) => `const ${name} = () => {};`);
+}
+
+const reactImport = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
+
+/** `IonSelectOption` -> `ion-select-option`. */
+export function tagOf(component: string): string {
+  return component.replace(/[A-Z]/g, (letter, at: number) => `${at ? '-' : ''}${letter.toLowerCase()}`);
+}
+
+/**
+ * `code` with the definitions of the Ionic elements it imports from Ionic React run first, or
+ * null when it imports none.
+ */
+export function withDefinitions(code: string, definitionOf: DefinitionOf): string | null {
+  const tags = new Set<string>();
+  for (const match of code.matchAll(reactImport)) {
+    for (const part of (match[1] ?? '').split(',')) {
+      const imported =
+        part
+          .trim()
+          .replace(/^type\s+/, '')
+          .split(/\s+as\s+/)[0]
+          ?.trim() ?? '';
+      if (!/^Ion[A-Z]\w*$/.test(imported) || part.trim().startsWith('type ')) continue;
+      tags.add(tagOf(imported));
+    }
+  }
+  const lines: string[] = [];
+  for (const tag of [...tags].sort()) {
+    const source = definitionOf(tag);
+    if (source === null) continue;
+    const name = `__define_${tag.replaceAll('-', '_')}`;
+    lines.push(`import { defineCustomElement as ${name} } from '${source}';`, `${name}();`);
+  }
+  return lines.length ? `${lines.join('\n')}\n${code}` : null;
+}
+
+/** The definition modules as Ionic React names them, found in the installed packages. */
+export function installedDefinitions(fromDir: string): DefinitionOf {
+  const require = createRequire(join(fromDir, 'package.json'));
+  const coreDir = dirname(require.resolve('@ionic/core/package.json'));
+  const known = new Map<string, string | null>();
+  return (tag) => {
+    if (!known.has(tag)) {
+      // Ionic React takes the icon element from the icon package itself.
+      const source =
+        tag === 'ion-icon'
+          ? 'ionicons/components/ion-icon.js'
+          : existsSync(join(coreDir, 'components', `${tag}.js`))
+            ? `@ionic/core/components/${tag}.js`
+            : null;
+      known.set(tag, source);
+    }
+    return known.get(tag) ?? null;
+  };
+}
+
+export function ionicDefinitions(sourceDir: string): Plugin {
+  let definitionOf: DefinitionOf = () => null;
+  return {
+    name: 'nimbora-ionic-definitions',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      definitionOf = installedDefinitions(config.root);
+    },
+    transform(code, id) {
+      const path = id.split('?')[0] ?? id;
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(path)) {
+        return { code: withoutDefinitions(code), map: null };
+      }
+      if (!path.startsWith(sourceDir) || !/\.tsx?$/.test(path) || /\.test\.tsx?$/.test(path)) return null;
+      const code2 = withDefinitions(code, definitionOf);
+      return code2 === null ? null : { code: code2, map: null };
+    },
+  };
+}

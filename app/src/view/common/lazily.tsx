@@ -1,0 +1,158 @@
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type LazyExoticComponent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+
+/** A component whose code is fetched when first rendered, or earlier through `load`. */
+export type LazyComponent<P extends object> = ((props: P) => ReactElement) & {
+  /** Fetches the code now; answers once it can render without waiting. */
+  load(): Promise<void>;
+};
+
+/** How long after the page opened the parts loaded later are fetched anyway, start over or not. */
+export const laterAtTheLatestMs = 4000;
+
+const later: Array<() => Promise<void>> = [];
+let started = false;
+const startWatchers = new Set<() => void>();
+
+/**
+ * A component of its own chunk, so that the first frame does not carry it. Once its code has come
+ * it renders at once, with no suspension (a tab tap stays one commit). `later`: the code is also
+ * fetched by itself once the start is over, so that a first opening does not wait for it.
+ * Render it under a `Suspense` (see `LoadingPart`), which shows while the code comes.
+ */
+export function lazily<P extends object>(
+  fetch: () => Promise<{ default: ComponentType<P> }>,
+  { fetchLater = true }: { fetchLater?: boolean } = {},
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  let suspending: LazyExoticComponent<ComponentType<P>>;
+  const load = (): Promise<void> =>
+    (pending ??= fetch().then(
+      (module) => {
+        loaded = module.default;
+      },
+      (error: unknown) => {
+        // A failed fetch (no network, the file not kept) is tried again at the next need.
+        pending = null;
+        suspending = lazy(fetchOnce);
+        throw error;
+      },
+    ));
+  const fetchOnce = () => load().then(() => ({ default: loaded as ComponentType<P> }));
+  suspending = lazy(fetchOnce);
+  const Lazily = (props: P): ReactElement => {
+    const drawn = (loaded ?? suspending) as unknown as ComponentType<object>;
+    return createElement(drawn, props);
+  };
+  Lazily.load = load;
+  if (fetchLater) later.push(load);
+  return Lazily;
+}
+
+/**
+ * The start is over (the weather screen has shown what it shows, or another screen is up): the
+ * parts loaded later are fetched now, one after another while the page is idle.
+ */
+export function startIsOver(): void {
+  if (started) return;
+  started = true;
+  for (const watcher of startWatchers) watcher();
+  startWatchers.clear();
+  void fetchLaterParts();
+}
+
+/** Whether the start is over; components that wait for it re-render once it is. */
+export function useStartIsOver(): boolean {
+  const [over, setOver] = useState(started);
+  useEffect(() => {
+    if (started) {
+      setOver(true);
+      return;
+    }
+    const watcher = () => setOver(true);
+    startWatchers.add(watcher);
+    return () => void startWatchers.delete(watcher);
+  }, []);
+  return over;
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+async function fetchLaterParts(): Promise<void> {
+  for (const load of later.splice(0)) {
+    await whenIdle();
+    await load().catch((error: unknown) => console.warn('[chargement] partie indisponible', error));
+  }
+}
+
+/**
+ * For the home screen: the start is over at the first frame of a screen other than the weather's
+ * (`otherScreenFirst`), and at the latest `laterAtTheLatestMs` after the home screen appeared, so
+ * that a start that never settles (a service that does not answer) still gets its parts.
+ */
+export function useLaterParts(otherScreenFirst: boolean): void {
+  useEffect(() => {
+    const timer = setTimeout(startIsOver, laterAtTheLatestMs);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (!otherScreenFirst) return;
+    const frame = requestAnimationFrame(() => startIsOver());
+    return () => cancelAnimationFrame(frame);
+  }, [otherScreenFirst]);
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** Shows `fallback` instead of a part whose code could not be fetched; the next opening tries again. */
+class LoadFailure extends Component<{ fallback: ReactNode; children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.warn('[chargement] partie indisponible', error, info.componentStack);
+  }
+
+  override componentDidUpdate(previous: { children: ReactNode }): void {
+    // Drawn again (an opening, a new state): the code is asked for once more.
+    if (this.state.failed && previous.children !== this.props.children) this.setState({ failed: false });
+  }
+
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+/**
+ * Where a lazily loaded part is drawn: `fallback` while its code comes (nothing by default: no
+ * spinner flashes for the few milliseconds a kept file takes) and if it cannot come.
+ */
+export function LoadingPart({ children, fallback = null }: { children: ReactNode; fallback?: ReactNode }) {
+  return (
+    <LoadFailure fallback={fallback}>
+      <Suspense fallback={fallback}>{children}</Suspense>
+    </LoadFailure>
+  );
+}

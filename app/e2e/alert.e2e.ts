@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { allPartsFetched } from './parts';
 
 // Each scenario forces the service's warnings in a fault scope of its own (a cookie of its browser
 // context), so that scenarios running side by side never see each other's faults.
@@ -109,6 +110,7 @@ test('offline start: the no-connection view; back online, the menu shows the lis
   await forceWarnings(request, 3);
   await page.goto('/');
   await expect(page.getByTestId('meteo-page')).toBeVisible();
+  await allPartsFetched(page);
   await context.setOffline(true);
   await page.getByRole('tab', { name: /^Avertis/ }).click();
   await expect(page.getByTestId('alert-no-connection')).toContainText('Pas de connexion internet');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { allPartsFetched } from './parts';
 
 /** The hourly tab, where the favourite-city bar shows the chosen city. */
 async function openHourly(page: Page): Promise<void> {
@@ -143,6 +144,7 @@ test('offline, the menu shows the no-network dialog instead of the settings', as
   await page.goto('/');
   await openHourly(page);
   await expect(heading(page)).toHaveText('Namur');
+  await allPartsFetched(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Paramètres' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { allPartsFetched } from './parts';
 
 const hourlyPath = '/jsonservice/forecast_hourly.json.php';
 
@@ -134,6 +135,7 @@ test('offline, the stored hours show again without a request; the more-informati
   await page.getByRole('tab', { name: 'Par heure' }).click();
   await expect(rows(page)).toHaveCount(48);
   const firstRow = await rows(page).first().innerText();
+  await allPartsFetched(page);
   await context.setOffline(true);
   const requests: string[] = [];
   page.on('request', (r) => {

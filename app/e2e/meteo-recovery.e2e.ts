@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { allPartsFetched } from './parts';
 
 /**
  * The weather tab when things go wrong or change under it: the language of a device with nothing
@@ -103,6 +104,7 @@ test('offline after choosing another town, the page names the town of its stored
 }) => {
   await page.goto('/');
   await expect(page$(page)).toBeVisible();
+  await allPartsFetched(page);
   await context.setOffline(true);
   await searchAndChoose(page, 'arlon', /^6700 Arlon/);
   await expect(page.getByRole('button', { name: 'Localité affichée : Arlon' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { allPartsFetched } from './parts';
 
 // Some scenarios change the service's answers through fault injection: they run one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -132,6 +133,7 @@ test('offline, returning to the tab shows the stored forecast under the orange b
   await page.goto('/');
   await expect(page$(page)).toBeVisible();
   const city = await page.locator('.meteo-header-day').textContent();
+  await allPartsFetched(page);
   await context.setOffline(true);
   await page.getByRole('tab', { name: 'Par heure' }).click();
   await page.getByRole('tab', { name: 'Météo' }).click();
@@ -182,6 +184,7 @@ test('an error page from the service never replaces the stored forecast', async 
   );
   await expect(page.locator('.meteo-header-day')).toHaveText(shown ?? '');
   // Offline, the tab still has the last good forecast to show.
+  await allPartsFetched(page);
   await page.context().setOffline(true);
   await page.getByRole('tab', { name: 'Par heure' }).click();
   await page.getByRole('tab', { name: 'Météo' }).click();

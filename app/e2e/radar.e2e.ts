@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { allPartsFetched } from './parts';
 
 // Frames are timed by the page's clock: the scenarios run one at a time so that none is starved.
 test.describe.configure({ mode: 'serial' });
@@ -168,6 +169,7 @@ test('a tap on the satellite picture stops and starts it; leaving the tab stops 
 test('offline start: both sections wait, then say there is no connection', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByTestId('meteo-page')).toBeVisible();
+  await allPartsFetched(page);
   await context.setOffline(true);
   await openRadar(page);
   await expect(page.getByTestId('radar-placeholder')).toContainText('Chargement…');

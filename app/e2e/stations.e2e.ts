@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { allPartsFetched } from './parts';
 
 /** The interface's own wording, read from the app's translation files so that a rewording moves with it. */
 function lang(language: 'fr' | 'nl'): Record<string, string> {
@@ -178,6 +179,7 @@ test('offline, the stored station shows under the orange banner with the Wi-Fi-o
   await openStations(page);
   await expect(stationPage(page)).toBeVisible();
   const temp = await page.getByTestId('station-temp').textContent();
+  await allPartsFetched(page);
   await context.setOffline(true);
   const requests: string[] = [];
   page.on('request', (r) => {

@@ -539,6 +539,8 @@ describe('search', () => {
       screen: 'stations',
       file: ['1000:geolocError', '4000:geoloc', '5000:-', '7000:favorite'],
     });
+    bar.openSearch();
+    await bar.cityList();
     await bar.searchClosed(allCity(bar, '9000'));
     expect(favorites(bar)).toEqual([
       '9000:derniereRecherche',
@@ -546,6 +548,20 @@ describe('search', () => {
       '4000:geoloc',
       '7000:favorite',
     ]);
+  });
+
+  it('a start with favourites reads no city list; the first search reads it, once', async () => {
+    const cityListReads = () => fake.assets.reads.filter((path) => path.endsWith('cpost.json')).length;
+    const bar = await startBar({ file: ['4000:favorite'] });
+    expect(cityListReads()).toBe(0);
+    expect(bar.snapshot().allCities).toEqual([]);
+    bar.openSearch();
+    await bar.cityList();
+    expect(allCity(bar, '9000').nomNL).toBe('Gent');
+    await bar.searchClosed(null);
+    bar.openSearch();
+    await bar.cityList();
+    expect(cityListReads()).toBe(1);
   });
 
   it('closing without a city changes nothing', async () => {

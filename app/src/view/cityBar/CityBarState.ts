@@ -155,6 +155,8 @@ function errorText(error: unknown): string {
 export class CityBarState extends ScreenState<CityBarSnapshot> {
   readonly variant: CityBarVariant;
   private messageCount = 0;
+  /** The city list, once asked for. */
+  private cities: Promise<readonly Ville[]> | null = null;
   private readonly connection: ScreenConnection;
   private readonly unsubscribeConnection: () => void;
 
@@ -215,7 +217,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
   private async locate(): Promise<Ville | null> {
     this.set({ locating: true });
     try {
-      return await Geolocalization.getVilleGeoLoc(this.state.allCities, this.state.isDutch);
+      return await Geolocalization.getVilleGeoLoc(await this.cityList(), this.state.isDutch);
     } catch (error) {
       console.log(`[géolocalisation] échec: ${errorText(error)}`);
       return null;
@@ -226,23 +228,34 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
 
   // ---- start ----
 
-  /** At screen start: the city list, then the favourites. */
+  /** At screen start: the device's language, then the favourites (the city list when it is needed). */
   async loadAllCity(): Promise<void> {
     try {
       this.set({ isDutch: (await Utils.defaultLocale()) === 'nl' });
     } catch (error) {
       console.log(`[villes] langue de l'appareil inconnue: ${errorText(error)}`);
     }
-    let allCities: readonly Ville[];
-    try {
-      allCities = (await readCityList()).villes;
-    } catch (error) {
-      console.log(`[villes] liste des villes illisible: ${errorText(error)}`);
-      allCities = [];
-    }
     if (this.disposed) return;
-    this.set({ allCities });
     await this.loadFavoriteCity();
+  }
+
+  /**
+   * The list of every city, read at its first need (a position to name, the default city, the
+   * search) rather than at every start: a start with favourites never reads it. An unreadable list
+   * is an empty one.
+   */
+  cityList(): Promise<readonly Ville[]> {
+    this.cities ??= readCityList().then(
+      (list) => list.villes,
+      (error: unknown) => {
+        console.log(`[villes] liste des villes illisible: ${errorText(error)}`);
+        return [];
+      },
+    );
+    return this.cities.then((allCities) => {
+      if (!this.disposed && this.state.allCities !== allCities) this.set({ allCities });
+      return allCities;
+    });
   }
 
   /** The favourites file's readable cities, or null when there is no usable file. */
@@ -272,7 +285,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     let selected: Ville | null;
     if (favorites.length === 0) {
       selected = await this.locate();
-      selected ??= this.defaultCity(isDutch);
+      selected ??= await this.defaultCity(isDutch);
     } else {
       const head = favorites[0];
       if (this.variant.refreshesGeolocOnLaunch && head?.statut === Statut.geoloc) {
@@ -294,9 +307,10 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     this.settle('replace');
   }
 
-  private defaultCity(isDutch: boolean): Ville | null {
+  private async defaultCity(isDutch: boolean): Promise<Ville | null> {
+    const allCities = await this.cityList();
     try {
-      return defaultCity(this.state.allCities, isDutch).copy(null);
+      return defaultCity(allCities, isDutch).copy(null);
     } catch (error) {
       console.log(`[villes] ville par défaut introuvable: ${errorText(error)}`);
       return null;
@@ -378,6 +392,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
   /** The search button: the view shows the search page while `searchOpen`. */
   openSearch(): void {
     this.set({ searchOpen: true });
+    void this.cityList();
   }
 
   /** The search page closed, with the chosen city (a copy of a city-list record) or null. */

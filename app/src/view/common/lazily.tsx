@@ -95,10 +95,16 @@ function whenIdle(): Promise<void> {
   });
 }
 
+/** Marked once the parts loaded later have all been fetched (for the scenarios that go offline). */
+export const laterPartsMark = 'nimbora:later-parts-fetched';
+
 async function fetchLaterParts(): Promise<void> {
   for (const load of later.splice(0)) {
     await whenIdle();
     await load().catch((error: unknown) => console.warn('[chargement] partie indisponible', error));
+  }
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    performance.mark(laterPartsMark);
   }
 }
 

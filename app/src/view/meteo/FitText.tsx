@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { keepFitted } from '../common/fitting';
 
 /** The smallest size a fitted line shrinks to. */
 export const fitMinimum = 12;
@@ -35,9 +36,10 @@ export function fittedSize(
 /**
  * A one-line text that shrinks from its style's size down to 12 pixels to fit its width. The text
  * and its box are measured unrounded: whole-pixel widths (`scrollWidth`) hide an overflow of a
- * fraction of a pixel, which the browser still cuts with an ellipsis. A text too long even at 12
- * pixels (a long Dutch moon line on a narrow phone) wraps onto a second line rather than losing
- * its end.
+ * fraction of a pixel, which the browser still cuts with an ellipsis. The text is measured once, at
+ * its own size (a text's width grows with its size), with the other fitted texts of the same change
+ * (see `keepFitted`). A text too long even at 12 pixels (a long Dutch moon line on a narrow phone)
+ * wraps onto a second line rather than losing its end.
  */
 export function FitText({
   children,
@@ -56,25 +58,24 @@ export function FitText({
     const element = ref.current;
     const text = textRef.current;
     if (!element || !text) return;
-    const fit = () => {
-      element.classList.remove(wrappedClass);
-      if (element.style.fontSize !== `${size}px`) element.style.fontSize = `${size}px`;
-      const box = element.getBoundingClientRect().width;
-      // Only a text that overflows is touched again, so that fitting texts cost one shared layout.
-      const chosen = fittedSize(size, box, (at) => {
-        if (element.style.fontSize !== `${at}px`) element.style.fontSize = `${at}px`;
-        return text.getBoundingClientRect().width;
-      });
-      if (element.style.fontSize !== `${chosen}px`) element.style.fontSize = `${chosen}px`;
-      if (chosen <= fitMinimum && overflowsBox(text.getBoundingClientRect().width, box)) {
-        element.classList.add(wrappedClass);
-      }
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(element);
-    return () => observer.disconnect();
+    let box = 0;
+    let width = 0;
+    return keepFitted(element, {
+      reset: () => {
+        element.classList.remove(wrappedClass);
+        if (element.style.fontSize !== `${size}px`) element.style.fontSize = `${size}px`;
+      },
+      measure: () => {
+        box = element.getBoundingClientRect().width;
+        width = text.getBoundingClientRect().width;
+      },
+      apply: () => {
+        const widthAt = (at: number) => (width * at) / size;
+        const chosen = fittedSize(size, box, widthAt);
+        if (element.style.fontSize !== `${chosen}px`) element.style.fontSize = `${chosen}px`;
+        if (chosen <= fitMinimum && overflowsBox(widthAt(chosen), box)) element.classList.add(wrappedClass);
+      },
+    });
   }, [children, size]);
   return (
     <span ref={ref} className={`meteo-fit ${className ?? ''}`} style={{ ...style, fontSize: size }}>

@@ -1,10 +1,12 @@
 import { useLayoutEffect, useRef } from 'react';
+import { keepFitted } from '../common/fitting';
 
 const smallest = 12;
 
 /**
- * A tab label at size 13 that shrinks, down to 12, until it fits its width in `lines` lines;
- * past that it is cut with an ellipsis.
+ * A tab label at size 13 that takes size 12 when it does not fit its width in `lines` lines; past
+ * that it is cut with an ellipsis. The five labels are measured together, once per change (see
+ * `keepFitted`).
  */
 export function FitLabel({ text, lines }: { text: string; lines: 1 | 2 }) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -12,22 +14,19 @@ export function FitLabel({ text, lines }: { text: string; lines: 1 | 2 }) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    // The stylesheet gives the largest size; only a label that overflows gets an inline size, so
-    // fitting labels only read the layout, and the five labels share one layout pass.
-    const fit = () => {
-      if (element.style.fontSize) element.style.fontSize = '';
-      if (overflows(element)) element.style.fontSize = `${smallest}px`;
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    let width = element.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (element.clientWidth === width) return;
-      width = element.clientWidth;
-      fit();
+    let overflowing = false;
+    // The stylesheet gives the largest size; only a label that overflows gets an inline size.
+    return keepFitted(element, {
+      reset: () => {
+        if (element.style.fontSize) element.style.fontSize = '';
+      },
+      measure: () => {
+        overflowing = overflows(element);
+      },
+      apply: () => {
+        if (overflowing) element.style.fontSize = `${smallest}px`;
+      },
     });
-    observer.observe(element);
-    return () => observer.disconnect();
   }, [text, lines]);
 
   return (

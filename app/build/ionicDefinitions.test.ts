@@ -11,13 +11,16 @@ describe('the Ionic element definitions moved to the modules that render them', 
     const code = [
       "import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-accordion.js';",
       "import { defineCustomElement as defineCustomElement$1l } from 'ionicons/components/ion-icon.js';",
+      "import { IonItem as IonItem$1 } from '@ionic/core/components/ion-item.js';",
       "import ReactDOM from 'react-dom';",
+      "const IonItem = createRoutingComponent('ion-item', IonItem$1);",
       "const IonAccordion = createReactComponent('ion-accordion', undefined, undefined, defineCustomElement$1);",
     ].join('\n');
     const out = withoutDefinitions(code);
     expect(out).not.toContain('components/ion-');
     expect(out).toContain('const defineCustomElement$1 = () => {};');
     expect(out).toContain('const defineCustomElement$1l = () => {};');
+    expect(out).toContain('const IonItem$1 = undefined;');
     expect(out).toContain("import ReactDOM from 'react-dom';");
     expect(out).toContain("createReactComponent('ion-accordion'");
   });

@@ -8,7 +8,8 @@ import type { Plugin } from 'vite';
  * chunk holds that module therefore holds the elements of every screen, also those the app loads
  * later (a date picker in the settings, a select on the radar). This build step moves each
  * element's definition to the modules that render it:
- *  - in Ionic React, the imported definitions become no-ops, so that it defines nothing itself;
+ *  - in Ionic React, the imported definitions become no-ops and the element classes it would
+ *    define itself (for its link-like components) are left out, so that it defines nothing;
  *  - a module of ours that imports `IonX` from Ionic React imports and runs the definition of
  *    `ion-x` (with the elements it renders inside, which a definition brings along) before its own
  *    code, so the element is defined before anything can render it.
@@ -22,9 +23,15 @@ export type DefinitionOf = (tag: string) => string | null;
 const definitionImport =
   /import\s*\{\s*defineCustomElement\s+as\s+([\w$]+)\s*\}\s*from\s*'((?:@ionic\/core|ionicons)\/components\/ion-[a-z-]+\.js)';/g;
 
-/** Ionic React's module with its element definitions replaced by no-ops. */
+/** The element classes Ionic React defines itself (its link-like components) when first imported. */
+const classImport =
+  /import\s*\{\s*Ion\w+\s+as\s+([\w$]+)\s*\}\s*from\s*'@ionic\/core\/components\/ion-[a-z-]+\.js';/g;
+
+/** Ionic React's module with its element definitions replaced by no-ops, and no element class. */
 export function withoutDefinitions(code: string): string {
-  return code.replace(definitionImport, (_whole, name: string) => `const ${name} = () => {};`);
+  return code
+    .replace(definitionImport, (_whole, name: string) => `const ${name} = () => {};`)
+    .replace(classImport, (_whole, name: string) => `const ${name} = undefined;`);
 }
 
 const reactImport = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonItem, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { business, caretDown, ellipsisVertical, locate, search, star, starOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { Statut } from '../../models/Enums';
@@ -82,7 +82,7 @@ export function statusIcon(statut: Statut | null, geolocErrorShowsStar: boolean)
   }
 }
 
-function CityEntry({
+export function CityEntry({
   ville,
   snap,
   language,
@@ -132,31 +132,6 @@ function BarButton({ icon, label, onClick, glyphOnly, pressed }: BarButtonProps)
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
-}
-
-/** One drop-down entry per favourite. */
-export function _buildListItems(
-  snap: CityBarSnapshot,
-  language: 'fr' | 'nl',
-  onChoose: (ville: Ville) => void,
-) {
-  return snap.favoriteCities.map((ville, index) => {
-    const selected = snap.selectedCity !== null && ville.equals(snap.selectedCity);
-    return (
-      <IonItem
-        key={`${index}-${ville.cpost}-${ville.statut ?? 'none'}`}
-        button
-        detail={false}
-        lines="none"
-        role="option"
-        aria-selected={selected}
-        className="city-bar-option"
-        onClick={() => onChoose(ville)}
-      >
-        <CityEntry ville={ville} snap={snap} language={language} />
-      </IonItem>
-    );
-  });
 }
 
 /** The star button: filled when the shown city is a favourite. */

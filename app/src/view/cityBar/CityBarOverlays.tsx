@@ -1,11 +1,11 @@
-import { IonIcon, IonList, IonModal, IonPopover, IonRippleEffect, IonToast } from '@ionic/react';
+import { IonIcon, IonItem, IonList, IonModal, IonPopover, IonRippleEffect, IonToast } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { Ville } from '../../models/Ville';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { WhileOpen } from '../common/WhileOpen';
 import type { CityBarSnapshot, CityBarState } from './CityBarState';
-import { _buildListItems } from './CityBar';
+import { CityEntry } from './CityBar';
 import { accessibleTexts } from '../common/accessibleTexts';
 
 import { DataShearchCity } from '../search/searchs';
@@ -24,6 +24,31 @@ export interface CityBarOverlaysProps {
   setPopup: (update: (open: BarPopup | null) => BarPopup | null) => void;
   choose: (ville: Ville) => void;
   onMenu?: (() => void) | undefined;
+}
+
+/** One drop-down entry per favourite. */
+export function _buildListItems(
+  snap: CityBarSnapshot,
+  language: 'fr' | 'nl',
+  onChoose: (ville: Ville) => void,
+) {
+  return snap.favoriteCities.map((ville, index) => {
+    const selected = snap.selectedCity !== null && ville.equals(snap.selectedCity);
+    return (
+      <IonItem
+        key={`${index}-${ville.cpost}-${ville.statut ?? 'none'}`}
+        button
+        detail={false}
+        lines="none"
+        role="option"
+        aria-selected={selected}
+        className="city-bar-option"
+        onClick={() => onChoose(ville)}
+      >
+        <CityEntry ville={ville} snap={snap} language={language} />
+      </IonItem>
+    );
+  });
 }
 
 /**

@@ -63,6 +63,9 @@ export default async function lighthouseMobile(bench) {
         si: metric('speed-index'),
         element: largestPaintElement(artifacts.Trace.traceEvents),
         warnings: lhr.runWarnings,
+        // Lighthouse's measure of the machine's speed during the run (a loaded machine lengthens the
+        // tasks it then slows down four times).
+        benchmarkIndex: lhr.environment.benchmarkIndex,
       });
     } finally {
       chrome.kill();
@@ -81,7 +84,8 @@ export default async function lighthouseMobile(bench) {
       note:
         `median of ${runs} (${scores.map((s) => s.toFixed(0)).join(', ')}); the median run: ` +
         `first paint ${seconds(middle.fcp)}, largest paint ${seconds(middle.lcp)}, ` +
-        `blocking ${middle.tbt.toFixed(0)} ms, layout shift ${middle.cls.toFixed(3)}, speed index ${seconds(middle.si)}` +
+        `blocking ${middle.tbt.toFixed(0)} ms, layout shift ${middle.cls.toFixed(3)}, speed index ${seconds(middle.si)}, ` +
+        `machine's benchmark index ${middle.benchmarkIndex.toFixed(0)}` +
         (warnings.length ? `; Lighthouse warned: ${warnings.join(' | ')}` : ''),
     }),
     row('Lighthouse largest contentful paint', median(results.map((r) => r.lcp)), 'ms', {

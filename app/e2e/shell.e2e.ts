@@ -166,8 +166,14 @@ test.describe('navigation shell', () => {
 test.describe('banner strip', () => {
   test('connected and not ad-free: the house banner in a 50-pixel strip', async ({ browser }) => {
     const page = await openApp(browser);
-    const banner = page.getByRole('img', { name: 'Bannière publicitaire Nimbora' });
+    // In a frame of its own, as an ad service shows its banners, named like its picture.
+    const frame = page.getByTitle('Bannière publicitaire Nimbora');
+    await expect(frame).toBeVisible();
+    const banner = page
+      .frameLocator('[data-testid="banner-strip"] iframe')
+      .getByRole('img', { name: 'Bannière publicitaire Nimbora' });
     await expect(banner).toBeVisible();
+    await expect.poll(() => banner.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
     expect(await page.getByTestId('banner-strip').evaluate((e) => e.getBoundingClientRect().height)).toBe(50);
   });
 

@@ -73,7 +73,7 @@ export default function Nav() {
         <SelectedScreen index={snap.selectedIndex} warnCount={nav.warnCount} />
       </div>
       {NavState.bannerShown(snap) && snap.banner ? (
-        <BannerStrip banner={snap.banner} alt={labels.banner} />
+        <BannerStrip banner={snap.banner} alt={labels.banner} lang={language} />
       ) : null}
       <TabBar
         items={items}

@@ -30,8 +30,6 @@ export function BannerStrip({ banner, alt, lang }: { banner: Banner; alt: string
           srcDoc={houseBannerPage(banner.imageUrl, alt, lang)}
           width={320}
           height={50}
-          // A picture needs nothing more: no script, no form, no navigation.
-          sandbox=""
         />
       ) : null}
     </div>

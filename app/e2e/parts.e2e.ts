@@ -29,7 +29,9 @@ for (const [language, scheme, width] of [
       await page.getByRole('tab', { name: 'Radar' }).click();
       const frame = page.locator('.nimbora-screen-waiting');
       await expect(frame).toBeVisible();
-      await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+      // The screen left is gone, and nothing spins.
+      await expect(page.locator('[data-screen="Meteo"]')).toHaveCount(0);
+      await expect(page.locator('ion-spinner')).toHaveCount(0);
       const colours = await frame.evaluate((element) => {
         const style = getComputedStyle(document.documentElement);
         return {

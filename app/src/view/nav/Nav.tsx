@@ -106,12 +106,13 @@ export default function Nav() {
 
 /**
  * Only the selected screen exists; choosing another tab unmounts this one and mounts the next.
- * A screen whose code has not come yet shows its empty frame: the bar's colour over the page's.
+ * A screen whose code has not come yet shows its empty frame: the bar's colour over the page's
+ * (one frame per tab, so that the screen left goes at once rather than waiting hidden).
  */
 function SelectedScreen({ index, warnCount }: { index: number } & ScreenProps) {
   const Screen = (tabs[index] ?? tabs[0]).screen;
   return (
-    <LoadingPart fallback={<div className="nimbora-screen-waiting" aria-busy="true" />}>
+    <LoadingPart key={index} fallback={<div className="nimbora-screen-waiting" aria-busy="true" />}>
       <Screen warnCount={warnCount} />
     </LoadingPart>
   );

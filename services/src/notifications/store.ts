@@ -330,9 +330,15 @@ function queriesOf(db: Kysely<Database>) {
         ),
     ),
     device: prepared((a: Token) => db.selectFrom('devices').selectAll().where('token', '=', a.token)),
-    alerts: prepared((a: Token) => db.selectFrom('alerts').selectAll().where('token', '=', a.token)),
-    zones: prepared((a: Token) =>
-      db.selectFrom('alert_zones').select('zone_id').where('token', '=', a.token).orderBy('position'),
+    // The warnings and their zones in one read: a row per zone, or one row with no zone.
+    alerts: prepared((a: Token) =>
+      db
+        .selectFrom('alerts')
+        .leftJoin('alert_zones', 'alert_zones.token', 'alerts.token')
+        .selectAll('alerts')
+        .select('alert_zones.zone_id')
+        .where('alerts.token', '=', a.token)
+        .orderBy('alert_zones.position'),
     ),
     putAlerts: prepared((r: Database['alerts']) =>
       db
@@ -480,13 +486,12 @@ class KyselyStore implements SubscriptionStore {
   }
 
   async getAlerts(token: string): Promise<AlertSubscription | undefined> {
-    const row = await this.first(this.q.alerts({ token }));
+    const rows = await this.run.all(this.q.alerts({ token }));
+    const row = rows[0];
     if (!row) return undefined;
-    const zones = await this.run.all(this.q.zones({ token }));
-    return alertOf(
-      row,
-      zones.map((z) => z.zone_id),
-    );
+    const zones: number[] = [];
+    for (const r of rows) if (r.zone_id !== null) zones.push(r.zone_id);
+    return alertOf(row, zones);
   }
 
   setAlerts(device: DeviceRef & { lang: string }, alerts: Omit<AlertSubscription, 'lang'>): Promise<void> {

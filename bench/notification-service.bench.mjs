@@ -4,7 +4,7 @@
 // warning, thunderstorm and bulletin subscriptions, writes of the warning and thunderstorm ones), over
 // 500 devices. The server runs in its own process on a fresh SQLite file (WAL), as `npm start` runs it;
 // with NIMBORA_DATABASE_URL set, a second run on that PostgreSQL database. Baseline, measured the same
-// way in the same run: the server's health address, which touches no store.
+// way in the same run, in alternating slices: the server's health address, which touches no store.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -19,6 +19,8 @@ const THREADS = 5;
 const DEVICES = 500;
 const WARMUP_MS = 2000;
 const MEASURE_MS = 6000;
+/** Slices each of the measured time is cut into, taken in turns. */
+const ROUNDS = 3;
 const P = '/pushNotification/service.php';
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
@@ -108,23 +110,28 @@ const run = (port, phaseMs, baseline) =>
 async function measure(label, env) {
   const server = await startServer(env);
   try {
-    const figures = {};
-    for (const [name, baseline] of [
+    const kinds = [
       ['health address (baseline)', true],
       ['subscriptions, 2 reads : 1 write', false],
-    ]) {
-      await run(server.port, WARMUP_MS, baseline);
-      const start = performance.now();
-      const latencies = await run(server.port, MEASURE_MS, baseline);
-      const seconds = (performance.now() - start) / 1000;
-      const median = quantile(latencies, 0.5);
-      figures[name] = median;
+    ];
+    for (const [, baseline] of kinds) await run(server.port, WARMUP_MS, baseline);
+    // The two take turns, a slice at a time, so that both see the same machine: on a shared machine
+    // the load drifts over a run, and one measured after the other would carry that drift.
+    const latencies = kinds.map(() => []);
+    for (let round = 0; round < ROUNDS; round++)
+      for (const [i, [, baseline]] of kinds.entries())
+        latencies[i].push(...(await run(server.port, MEASURE_MS / ROUNDS, baseline)));
+    const medians = kinds.map(([name], i) => {
+      const all = latencies[i];
+      const median = quantile(all, 0.5);
+      // Each client thread times its own slices, so the rate is over the measured time alone.
       console.log(
-        `${label}, ${name}: ${latencies.length} requests in ${seconds.toFixed(1)} s (${Math.round(latencies.length / seconds)}/s), ` +
-          `median ${median.toFixed(2)} ms, p90 ${quantile(latencies, 0.9).toFixed(2)} ms, p99 ${quantile(latencies, 0.99).toFixed(2)} ms`,
+        `${label}, ${name}: ${all.length} requests in ${(MEASURE_MS / 1000).toFixed(1)} s (${Math.round(all.length / (MEASURE_MS / 1000))}/s), ` +
+          `median ${median.toFixed(2)} ms, p90 ${quantile(all, 0.9).toFixed(2)} ms, p99 ${quantile(all, 0.99).toFixed(2)} ms`,
       );
-    }
-    const [base, subs] = Object.values(figures);
+      return median;
+    });
+    const [base, subs] = medians;
     console.log(`${label}: median ratio subscriptions / baseline ${(subs / base).toFixed(2)}`);
     return subs;
   } finally {

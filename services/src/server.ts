@@ -44,7 +44,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   await registerWeather(app, settings, {
     forcedWarnLevel: (request) => faults?.warnLevelFor(faultScopeOf(request)),
   });
-  const store = await openStore(settings);
+  const store = await openStore({ ...settings, ownThread: true });
   app.addHook('onClose', () => store.close());
   await registerNotifications(app, store);
   registerPush(app, {

@@ -3,9 +3,12 @@ import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { type CompiledQuery, type ExpressionBuilder, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Piscina } from 'piscina';
+import { siblingModule, threadArguments } from '../threads.js';
 import { Checkpointer } from './checkpointer.js';
-import { GroupCommit } from './groupCommit.js';
+import { GroupCommit, type Statement } from './groupCommit.js';
 import { migrateToLatest } from './migrations.js';
+import type { StoreAnswer, StoreTask, StoreThreadData } from './storeThread.js';
 import type { Database } from './schema.js';
 
 /** 1 Android, 2 any other platform (the wire's "type"). */
@@ -178,6 +181,12 @@ export interface StoreLocation {
   databaseUrl?: string | undefined;
   /** PostgreSQL only: the schema to work in (tests give each run its own). */
   pgSchema?: string;
+  /**
+   * SQLite file only: run the reads and writes in a thread of the store's own, so that the thread
+   * answering requests never waits for SQLite (the server does; a script that only uses the store
+   * keeps it in its own thread).
+   */
+  ownThread?: boolean;
 }
 
 /** Opens the store where the settings say and brings its schema to the latest version. */
@@ -203,8 +212,14 @@ export async function openStore(location: StoreLocation): Promise<SubscriptionSt
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   await migrated(db, false);
-  const checkpointer = location.db === ':memory:' ? undefined : new Checkpointer(location.db, sqlite);
-  return new KyselyStore(db, new SqliteExecutor(sqlite, db, checkpointer));
+  if (location.db === ':memory:') return new KyselyStore(db, new SqliteExecutor(sqlite, db, undefined));
+  const checkpointer = new Checkpointer(location.db, sqlite);
+  return new KyselyStore(
+    db,
+    location.ownThread
+      ? new ThreadExecutor(location.db, db, checkpointer)
+      : new SqliteExecutor(sqlite, db, checkpointer),
+  );
 }
 
 async function migrated(db: Kysely<Database>, postgres: boolean): Promise<void> {
@@ -268,10 +283,9 @@ class PooledExecutor implements Executor {
 }
 
 /**
- * SQLite: reads run at once on better-sqlite3; writes are committed together, a turn of the event
- * loop at a time (see GroupCommit), and each is answered only after its commit. Each SQL text is
- * prepared once and kept. A write runs whole before any other, so writes of one device never
- * interleave.
+ * SQLite in the calling thread: reads run at once on better-sqlite3; writes are committed together, a
+ * turn of the event loop at a time (see GroupCommit), and each is answered only after its commit. A
+ * write runs whole before any other, so writes of one device never interleave.
  */
 class SqliteExecutor implements Executor {
   private readonly writes: GroupCommit;
@@ -296,6 +310,89 @@ class SqliteExecutor implements Executor {
     this.writes.close();
     await this.checkpointer?.close();
     // Kysely's own connection (used by the migrations) closes the database.
+    await this.db.destroy();
+  }
+}
+
+const storeThreadFile = siblingModule(import.meta.url, 'storeThread');
+
+/**
+ * SQLite on a file: the reads and writes run in the store's own thread (see storeThread), so that the
+ * thread answering requests goes on with other requests meanwhile. The requests of one turn of the
+ * event loop go there together as one task; the tasks run one after the other, in order, so a write
+ * runs whole before any other and an answered write is seen by every later read. A write is answered
+ * once its commit is done.
+ */
+class ThreadExecutor implements Executor {
+  private readonly pool: Piscina;
+  private task: StoreTask = [];
+  private readonly waiting = new Map<
+    number,
+    { resolve(rows: unknown): void; reject(error: unknown): void }
+  >();
+  private readonly running = new Set<Promise<void>>();
+  private next = 0;
+
+  constructor(
+    file: string,
+    private readonly db: Kysely<Database>,
+    private readonly checkpointer: Checkpointer,
+  ) {
+    this.pool = new Piscina({
+      filename: storeThreadFile.href,
+      minThreads: 1,
+      maxThreads: 1,
+      workerData: { file } satisfies StoreThreadData,
+      execArgv: threadArguments(storeThreadFile),
+    });
+  }
+
+  private send(request: { read: Statement } | { write: Statement[] }): Promise<unknown> {
+    const id = this.next++;
+    if (this.task.push({ id, ...request }) === 1) setImmediate(this.flush);
+    return new Promise((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+  }
+
+  private readonly flush = (): void => {
+    const task = this.task;
+    if (task.length === 0) return;
+    this.task = [];
+    const done = this.pool.run(task).then(
+      (answers: StoreAnswer[]) => {
+        for (const answer of answers) {
+          const waiting = this.waiting.get(answer.id);
+          this.waiting.delete(answer.id);
+          if (answer.error !== undefined) waiting?.reject(answer.error);
+          else waiting?.resolve(answer.rows);
+        }
+      },
+      (error: unknown) => {
+        for (const { id } of task) {
+          this.waiting.get(id)?.reject(error);
+          this.waiting.delete(id);
+        }
+      },
+    );
+    this.running.add(done);
+    void done.finally(() => this.running.delete(done));
+  };
+
+  async all<R>(query: CompiledQuery<R>): Promise<R[]> {
+    return (await this.send({ read: { sql: query.sql, parameters: query.parameters } })) as R[];
+  }
+
+  async transaction(queries: CompiledQuery[]): Promise<void> {
+    await this.send({ write: queries.map((q) => ({ sql: q.sql, parameters: q.parameters })) });
+  }
+
+  async close(): Promise<void> {
+    this.flush();
+    await Promise.all(this.running);
+    await this.pool.run(undefined, { name: 'close' });
+    await this.pool.destroy();
+    await this.checkpointer.close();
+    // Kysely's own connection (used by the migrations) closes the database, last: it then copies
+    // what is left of the log back and removes it.
     await this.db.destroy();
   }
 }

@@ -1,4 +1,10 @@
-/** Helpers of the store's tests: SQLite always, PostgreSQL when NIMBORA_DATABASE_URL names one. */
+/**
+ * Helpers of the store's tests: SQLite always (in memory, and on a file), PostgreSQL when
+ * NIMBORA_DATABASE_URL names one.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
 import { openStore, type SubscriptionStore } from './store.js';
 
@@ -11,10 +17,27 @@ export interface Backend {
 }
 
 const sqlite: Backend = {
-  name: 'SQLite',
+  name: 'SQLite in memory',
   open: () => openStore({ db: ':memory:' }),
   cleanUp: async () => undefined,
 };
+
+/** A file of its own for each opened store, which runs in its own thread, as in the server. */
+function sqliteFile(): Backend {
+  let dir: string | undefined;
+  let opened = 0;
+  return {
+    name: 'SQLite on a file, in its own thread',
+    open() {
+      dir ??= mkdtempSync(join(tmpdir(), 'nimbora-store-'));
+      return openStore({ db: join(dir, `notifications-${opened++}.sqlite`), ownThread: true });
+    },
+    async cleanUp() {
+      if (dir) rmSync(dir, { recursive: true, force: true });
+      dir = undefined;
+    },
+  };
+}
 
 /** Each opened store gets its own schema, dropped at the end. */
 function postgres(url: string): Backend {
@@ -42,5 +65,5 @@ function postgres(url: string): Backend {
 
 export function backends(env: NodeJS.ProcessEnv = process.env): Backend[] {
   const url = env.NIMBORA_DATABASE_URL;
-  return url ? [sqlite, postgres(url)] : [sqlite];
+  return url ? [sqlite, sqliteFile(), postgres(url)] : [sqlite, sqliteFile()];
 }

@@ -3,10 +3,9 @@
  * holds up the documents, and kept in a bounded cache keyed by the picture's validated name.
  */
 import { availableParallelism } from 'node:os';
-import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
 import { LRUCache } from 'lru-cache';
 import { Piscina } from 'piscina';
+import { siblingModule, threadArguments } from '../threads.js';
 import type { PictureJob } from './pictureWorker.js';
 
 /** Draws pictures; the pool of workers in the service, a direct call in tests that need one. */
@@ -22,21 +21,7 @@ export class PicturesBusy extends Error {
   }
 }
 
-const workerFile = new URL(
-  import.meta.url.endsWith('.ts') ? './pictureWorker.ts' : './pictureWorker.js',
-  import.meta.url,
-);
-
-/**
- * Worker threads run the TypeScript sources through the same loader as the service: the loader is
- * named explicitly, since a thread started from a test runner does not inherit one.
- */
-function workerArguments(): string[] {
-  if (!workerFile.pathname.endsWith('.ts') || process.execArgv.some((arg) => arg.includes('tsx')))
-    return process.execArgv;
-  const loader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
-  return [...process.execArgv, '--import', loader];
-}
+const workerFile = siblingModule(import.meta.url, 'pictureWorker');
 
 export interface PoolOptions {
   /** Worker threads at most (default 2, or 1 on a single processor): each holds its own drawing memory. */
@@ -59,7 +44,7 @@ export class WorkerDrawer implements PictureDrawer {
       maxThreads: threads,
       maxQueue: queue,
       idleTimeout: 60_000,
-      execArgv: workerArguments(),
+      execArgv: threadArguments(workerFile),
     });
     if (this.pool.queueSize >= queue) throw new PicturesBusy();
     const bytes = (await this.pool.run(job)) as Uint8Array;

@@ -49,17 +49,27 @@ it('copies the written subscriptions into the database file while the store runs
   await reopened.close();
 });
 
-it('lets a program whose last work is closing the store go on past the close', () => {
-  const script = join(dir, 'close.mts');
-  const store = fileURLToPath(new URL('./store.ts', import.meta.url));
-  writeFileSync(
-    script,
-    `import { openStore } from ${JSON.stringify(store)};\n` +
-      `const store = await openStore({ db: ${JSON.stringify(join(dir, 'n.sqlite'))} });\n` +
-      `await store.close();\n` +
-      `console.log('closed');\n`,
-  );
-  const run = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8', timeout: 30_000 });
-  expect(run.stdout.trim()).toBe('closed');
-  expect(run.status).toBe(0);
-}, 40_000);
+it.each([
+  ['in the thread of the program', false],
+  ['in its own thread', true],
+])(
+  'lets a program whose last work is closing the store (%s) go on past the close',
+  (_where, ownThread) => {
+    const script = join(dir, 'close.mts');
+    const store = fileURLToPath(new URL('./store.ts', import.meta.url));
+    writeFileSync(
+      script,
+      `import { openStore } from ${JSON.stringify(store)};\n` +
+        `const store = await openStore({ db: ${JSON.stringify(join(dir, 'n.sqlite'))}, ownThread: ${ownThread} });\n` +
+        `await store.close();\n` +
+        `console.log('closed');\n`,
+    );
+    const run = spawnSync(process.execPath, ['--import', 'tsx', script], {
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.stdout.trim()).toBe('closed');
+    expect(run.status).toBe(0);
+  },
+  40_000,
+);

@@ -48,5 +48,24 @@ for (const [language, scheme, width] of [
       await expect(frame).toHaveCount(0);
       await page.screenshot({ path: `e2e-artifacts/parts-radar-${language}-${scheme}-${width}.png` });
     });
+
+    test('a screen whose code cannot come says so, and its retry brings the screen', async ({ page }) => {
+      const texts =
+        language === 'fr'
+          ? { status: 'Pas de connexion internet', retry: 'Réessayer' }
+          : { status: 'Geen internetverbinding', retry: 'Opnieuw proberen' };
+      const radarCode = /\/bundle\/Radar-[^/]+\.js$/;
+      await page.route(radarCode, (route) => route.abort('internetdisconnected'));
+      await page.goto('/');
+      await expect(page.getByTestId('meteo-page')).toBeVisible();
+
+      await page.getByRole('tab', { name: 'Radar' }).click();
+      await expect(page.getByRole('status').filter({ hasText: texts.status })).toBeVisible();
+      await page.screenshot({ path: `e2e-artifacts/parts-unavailable-${language}-${scheme}-${width}.png` });
+
+      await page.unroute(radarCode);
+      await page.getByRole('button', { name: texts.retry }).click();
+      await expect(page.locator('[data-screen="Radar"]')).toBeVisible();
+    });
   });
 }

@@ -69,6 +69,31 @@ describe('a part loaded lazily', () => {
     vi.restoreAllMocks();
   });
 
+  it('shows what the part says when its code cannot come, whose retry asks again', async () => {
+    const { fetch, answers } = controlledFetch();
+    const Lazy = lazily(fetch, { fetchLater: false });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <LoadingPart
+        fallback={waiting}
+        failed={(retry) => (
+          <button type="button" onClick={retry}>
+            retry
+          </button>
+        )}
+      >
+        <Lazy text="come at last" />
+      </LoadingPart>,
+    );
+    await act(async () => answers[0]?.reject(new Error('no network')));
+    act(() => screen.getByRole('button', { name: 'retry' }).click());
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => answers[1]?.resolve());
+    expect(screen.getByText('come at last')).toBeTruthy();
+    vi.restoreAllMocks();
+  });
+
   it('fetches the parts loaded later once the start is over, not before', async () => {
     const { fetch, answers } = controlledFetch();
     const Lazy = lazily(fetch);

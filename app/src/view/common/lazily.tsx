@@ -22,14 +22,23 @@ export type LazyComponent<P extends object> = ((props: P) => ReactElement) & {
 export const laterAtTheLatestMs = 4000;
 
 const later: Array<() => Promise<void>> = [];
+/** Per lazily loaded part: makes a failed fetch be tried again at the next drawing. */
+const retries = new Set<() => void>();
+
+/** The parts whose code could not come are fetched again when next drawn. */
+function retryFailedParts(): void {
+  for (const retry of retries) retry();
+}
+
 let started = false;
 const startWatchers = new Set<() => void>();
 
 /**
  * A component of its own chunk, so that the first frame does not carry it. Once its code has come
- * it renders at once, with no suspension (a tab tap stays one commit). `later`: the code is also
- * fetched by itself once the start is over, so that a first opening does not wait for it.
- * Render it under a `Suspense` (see `LoadingPart`), which shows while the code comes.
+ * it renders at once, with no suspension (a tab tap stays one commit). With `fetchLater` (the
+ * default) the code is also fetched by itself once the start is over, so that a first opening does
+ * not wait for it. Render it inside a `LoadingPart`, which shows while the code comes and when it
+ * could not come, until a retry.
  */
 export function lazily<P extends object>(
   fetch: () => Promise<{ default: ComponentType<P> }>,
@@ -37,21 +46,26 @@ export function lazily<P extends object>(
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
-  let suspending: LazyExoticComponent<ComponentType<P>>;
+  let failed = false;
   const load = (): Promise<void> =>
     (pending ??= fetch().then(
       (module) => {
         loaded = module.default;
       },
       (error: unknown) => {
-        // A failed fetch (no network, the file not kept) is tried again at the next need.
+        // The drawing shows the failure (see `LoadingPart`) until it is retried.
         pending = null;
-        suspending = lazy(fetchOnce);
+        failed = true;
         throw error;
       },
     ));
   const fetchOnce = () => load().then(() => ({ default: loaded as ComponentType<P> }));
-  suspending = lazy(fetchOnce);
+  let suspending: LazyExoticComponent<ComponentType<P>> = lazy(fetchOnce);
+  retries.add(() => {
+    if (!failed) return;
+    failed = false;
+    suspending = lazy(fetchOnce);
+  });
   const Lazily = (props: P): ReactElement => {
     const drawn = (loaded ?? suspending) as unknown as ComponentType<object>;
     return createElement(drawn, props);
@@ -129,9 +143,24 @@ interface BoundaryState {
   failed: boolean;
 }
 
-/** Shows `fallback` instead of a part whose code could not be fetched; the next opening tries again. */
-class LoadFailure extends Component<{ fallback: ReactNode; children: ReactNode }, BoundaryState> {
+interface FailureProps {
+  fallback: ReactNode;
+  failed?: ((retry: () => void) => ReactNode) | undefined;
+  children: ReactNode;
+}
+
+/**
+ * Shows `failed` (by default `fallback`) instead of a part whose code could not be fetched, until
+ * its retry or the part's next drawing.
+ */
+class LoadFailure extends Component<FailureProps, BoundaryState> {
   override state: BoundaryState = { failed: false };
+
+  constructor(props: FailureProps) {
+    super(props);
+    // Drawn anew (a screen chosen again): what could not come is asked for once more.
+    retryFailedParts();
+  }
 
   static getDerivedStateFromError(): BoundaryState {
     return { failed: true };
@@ -141,23 +170,39 @@ class LoadFailure extends Component<{ fallback: ReactNode; children: ReactNode }
     console.warn('[chargement] partie indisponible', error, info.componentStack);
   }
 
-  override componentDidUpdate(previous: { children: ReactNode }): void {
-    // Drawn again (an opening, a new state): the code is asked for once more.
-    if (this.state.failed && previous.children !== this.props.children) this.setState({ failed: false });
+  override componentDidUpdate(previous: FailureProps): void {
+    // Without a failure view of its own, a part drawn again (an opening, a new state) asks for its
+    // code once more; one with a failure view waits for its retry.
+    if (this.state.failed && !this.props.failed && previous.children !== this.props.children) this.retry();
   }
 
+  private readonly retry = () => {
+    retryFailedParts();
+    this.setState({ failed: false });
+  };
+
   override render() {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.failed ? this.props.failed(this.retry) : this.props.fallback;
   }
 }
 
 /**
  * Where a lazily loaded part is drawn: `fallback` while its code comes (nothing by default: no
- * spinner flashes for the few milliseconds a kept file takes) and if it cannot come.
+ * spinner flashes for the few milliseconds a kept file takes), and `failed` (else `fallback`) when
+ * it cannot come, handed the call that tries again.
  */
-export function LoadingPart({ children, fallback = null }: { children: ReactNode; fallback?: ReactNode }) {
+export function LoadingPart({
+  children,
+  fallback = null,
+  failed,
+}: {
+  children: ReactNode;
+  fallback?: ReactNode;
+  failed?: (retry: () => void) => ReactNode;
+}) {
   return (
-    <LoadFailure fallback={fallback}>
+    <LoadFailure fallback={fallback} failed={failed}>
       <Suspense fallback={fallback}>{children}</Suspense>
     </LoadFailure>
   );

@@ -107,12 +107,25 @@ export default function Nav() {
 /**
  * Only the selected screen exists; choosing another tab unmounts this one and mounts the next.
  * A screen whose code has not come yet shows its empty frame: the bar's colour over the page's
- * (one frame per tab, so that the screen left goes at once rather than waiting hidden).
+ * (one frame per tab, so that the screen left goes at once rather than waiting hidden). Code that
+ * cannot come (no network before the app's files were kept) says so, with a retry.
  */
 function SelectedScreen({ index, warnCount }: { index: number } & ScreenProps) {
+  const t = useTranslate();
   const Screen = (tabs[index] ?? tabs[0]).screen;
   return (
-    <LoadingPart key={index} fallback={<div className="nimbora-screen-waiting" aria-busy="true" />}>
+    <LoadingPart
+      key={index}
+      fallback={<div className="nimbora-screen-waiting" aria-busy="true" />}
+      failed={(retry) => (
+        <div className="nimbora-screen-waiting nimbora-screen-unavailable">
+          <p role="status">{t('all_noConnection')}</p>
+          <button type="button" className="nimbora-screen-retry" onClick={retry}>
+            {t('all_reessayer')}
+          </button>
+        </div>
+      )}
+    >
       <Screen warnCount={warnCount} />
     </LoadingPart>
   );

@@ -301,3 +301,44 @@ describe('two loads racing', () => {
     expect(fake.documents.files.get(file)).toBe(previous);
   });
 });
+
+describe('the document kept for the next showing', () => {
+  const asked = (cp: string) => (request: Request) => request.cp === cp;
+
+  it('is the last document fetched and handed on, by any road of the same copy, for the request it answered', async () => {
+    fake.http.on('cp=1000', { text: '{"n":1000}' });
+    fake.http.on('cp=4000', { text: '{"n":4000}' });
+    expect(source().kept(asked('1000'))).toBeNull();
+    await source().load({ cp: '1000' }, { online: true });
+    await source().load({ cp: '4000' }, { online: true });
+    // A screen opened again makes its own road: the document is found by the copy's name.
+    expect(source().kept(asked('4000'))).toMatchObject({ request: { cp: '4000' }, value: 4000 });
+    expect(source().kept(asked('1000'))).toBeNull();
+    expect(source({ cacheName: 'stations' }).kept(asked('4000'))).toBeNull();
+  });
+
+  it.each([
+    ['a stored copy read offline', async () => void (await source().load({ cp: '1000' }, { online: false }))],
+    [
+      'a document the parser rejects',
+      () =>
+        source()
+          .load({ cp: '1000' }, { online: true })
+          .catch(() => undefined),
+    ],
+  ])('is not replaced by %s', async (_case, load) => {
+    fake.http.on('cp=4000', { text: good });
+    await source().load({ cp: '4000' }, { online: true });
+    fake.documents.files.set(file, previous);
+    fake.http.on('cp=1000', { text: '{"n":"x"}' });
+    await load();
+    expect(source().kept(() => true)).toMatchObject({ request: { cp: '4000' }, value: 7 });
+  });
+
+  it('belongs to the app’s run: another platform (a new start) keeps none', async () => {
+    fake.http.on('/doc.json', { text: good });
+    await source().load({ cp: '1000' }, { online: true });
+    fake = installFakePlatform();
+    expect(source().kept(() => true)).toBeNull();
+  });
+});

@@ -74,6 +74,35 @@ export interface SupersededLoad {
 
 export type DocumentLoad<T> = FreshDocument<T> | StoredDocument<T> | SupersededLoad;
 
+/** The last document a road fetched and handed on while the app runs, with the request it answered. */
+export interface KeptDocument<Q, T> {
+  readonly request: Q;
+  readonly value: T;
+  /** When it was fetched (the platform clock). */
+  readonly at: number;
+}
+
+/**
+ * The last document fetched and handed on by each road (by the name of its stored copy), per
+ * documents folder: the screen opened again shows it in its first frame while its own load runs.
+ */
+const keptDocuments = new WeakMap<object, Map<string, KeptDocument<unknown, unknown>>>();
+
+function keptHere(): Map<string, KeptDocument<unknown, unknown>> {
+  const folder = platform().documents;
+  let kept = keptDocuments.get(folder);
+  if (!kept) {
+    kept = new Map();
+    keptDocuments.set(folder, kept);
+  }
+  return kept;
+}
+
+/** Forgets every kept document (a setting changed what the documents hold). */
+export function forgetKeptDocuments(): void {
+  keptHere().clear();
+}
+
 /**
  * The road of a cached document: fetch with the time limit, parse, store the text only when it parsed,
  * hand the records on; offline, read the stored copy. A failure (time-out, error status, rejected
@@ -91,6 +120,19 @@ export class DocumentSource<Q, T> {
 
   get cacheName(): string {
     return this.options.cacheName;
+  }
+
+  /**
+   * The last document this road fetched and handed on during the app's run, when `matches` accepts
+   * the request it answered; null otherwise. Loads go on as before: this is only what the screen may show meanwhile.
+   */
+  kept(matches: (request: Q) => boolean): KeptDocument<Q, T> | null {
+    const kept = keptHere().get(this.options.cacheName) as KeptDocument<Q, T> | undefined;
+    return kept && matches(kept.request) ? kept : null;
+  }
+
+  private keep(request: Q, value: T): void {
+    keptHere().set(this.options.cacheName, { request, value, at: platform().clock.now() });
   }
 
   /** Loads the document of `request`: from the service when `online`, else the stored copy. */
@@ -113,6 +155,7 @@ export class DocumentSource<Q, T> {
     const value = this.options.parse(decoded, request);
     if (number < this.applied) return { kind: 'superseded' };
     this.applied = number;
+    this.keep(request, value);
     const stored = this.store(response.text, decoded, request);
     // The caller may not wait for the copy; a failed write is then only the caller's to log.
     stored.catch(() => undefined);

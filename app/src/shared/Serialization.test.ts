@@ -211,6 +211,42 @@ describe('favourites file', () => {
     expect([...fake.documents.files.keys()]).toEqual([favCityFile]);
   });
 
+  it('answers the list being written to the next reader, before the file is replaced', async () => {
+    await Serialization.writeFavoriteCity([namur]);
+    const write = fake.documents.write.bind(fake.documents);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fake.documents.write = (name, text) => held.then(() => write(name, text));
+    const writing = Serialization.writeFavoriteCity([gent, namur]);
+    expect((await Serialization.readFavoriteCities())?.villes.map((v) => v.cpost)).toEqual(['9000', '5000']);
+    expect(fake.documents.files.get(favCityFile)).toBe(JSON.stringify([namur.toJson()]));
+    release();
+    await writing;
+    expect(fake.documents.files.get(favCityFile)).toBe(JSON.stringify([gent.toJson(), namur.toJson()]));
+  });
+
+  it('reads the file once, but again after a read that failed', async () => {
+    fake.documents.files.set(favCityFile, JSON.stringify([gent.toJson()]));
+    fake.documents.failOn = { op: 'read', name: favCityFile };
+    expect(await Serialization.readFavoriteCities()).toBeNull();
+    fake.documents.failOn = null;
+    expect((await Serialization.readFavoriteCities())?.villes.map((v) => v.cpost)).toEqual(['9000']);
+    fake.documents.log.length = 0;
+    expect((await Serialization.readFavoriteCities())?.villes.map((v) => v.cpost)).toEqual(['9000']);
+    expect(fake.documents.log).toEqual([]);
+  });
+
+  it('counts as none once deleted, and as the file holds it when the deletion failed', async () => {
+    await Serialization.writeFavoriteCity([gent]);
+    expect(await Serialization.deleteFavCity()).toBeNull();
+    expect(await Serialization.readFavoriteCities()).toBeNull();
+    await Serialization.writeFavoriteCity([namur]);
+    fake.documents.failOn = { op: 'delete' };
+    expect(await Serialization.deleteFavCity()).toBe(0);
+    fake.documents.failOn = null;
+    expect((await Serialization.readFavoriteCities())?.villes.map((v) => v.cpost)).toEqual(['5000']);
+  });
+
   it('answers an empty list for a file holding []', async () => {
     fake.documents.files.set(favCityFile, '[]');
     expect((await Serialization.readFavoriteCities())?.villes).toEqual([]);

@@ -3,6 +3,7 @@ import { asArray, decodeDocument } from '../models/json';
 import { VilleList } from '../models/VilleList';
 import { Ville } from '../models/Ville';
 import { platform } from '../platform';
+import type { DocumentsFolder } from '../platform/documents';
 
 /** The favourites file. */
 export const favCityFile = 'favCity.json';
@@ -152,15 +153,11 @@ export const Serialization = {
 
   /**
    * Writes the favourites as compact JSON. An empty list is not written (the file keeps the
-   * previous list) and answers null; otherwise answers the file name.
+   * previous list) and answers null; otherwise answers the file name. Readers see the new list at
+   * once (see `FavoriteCities`); the file is written after the writes asked for before.
    */
-  async writeFavoriteCity(list: readonly Ville[] | VilleList): Promise<string | null> {
-    const villes = list instanceof VilleList ? list.villes : list;
-    if (villes.length === 0) return null;
-    await replaceFile(favCityFile, JSON.stringify(villes.map((ville) => ville.toJson())));
-    // The page's start shell reads the first city synchronously at the next start.
-    platform().startShell.rememberFirstCity(villes[0]?.cpost ?? null);
-    return favCityFile;
+  writeFavoriteCity(list: readonly Ville[] | VilleList): Promise<string | null> {
+    return favoriteCities().write(list instanceof VilleList ? list.villes : list);
   },
 
   /**
@@ -169,45 +166,139 @@ export const Serialization = {
    * aside (see `readFavoriteCities`), so one damaged file never stops a screen nor is overwritten.
    */
   async readFavCity(): Promise<string | null> {
-    const read = await readFavourites();
-    if (read === null) return null;
-    return read.skipped === 0 ? read.text : JSON.stringify(read.list.toJson());
+    const list = await favoriteCities().read();
+    return list === null ? null : JSON.stringify(list.toJson());
   },
 
   /** The readable favourites as records, or null when there is no usable file. */
-  async readFavoriteCities(): Promise<VilleList | null> {
-    return (await readFavourites())?.list ?? null;
+  readFavoriteCities(): Promise<VilleList | null> {
+    return favoriteCities().read();
   },
 
   /** Deletes the favourites file: answers null on success, 0 on failure (a missing file included). */
-  async deleteFavCity(): Promise<null | 0> {
-    try {
-      const folder = documents();
-      if (!(await folder.exists(favCityFile))) throw new Error(`le fichier ${favCityFile} n'existe pas`);
-      await folder.delete(favCityFile);
-      return null;
-    } catch (error) {
-      console.log('Erreur lors de la suppression du fichier des villes favorites', errorText(error));
-      return 0;
-    }
+  deleteFavCity(): Promise<null | 0> {
+    return favoriteCities().delete();
   },
 };
 
-async function readFavourites(): Promise<{ text: string; list: VilleList; skipped: number } | null> {
-  let text: string;
+/**
+ * The favourites while the app runs, their one owner: every reader and writer of the list goes
+ * through it. The file is read once; from then on the list is answered from memory. A change
+ * replaces the list at once and is written to the file after the changes made before it, so a screen
+ * that opens while the one before is still writing its list reads that list, never the older file.
+ */
+export class FavoriteCities {
+  /** The list as last read or written: null when there are no usable favourites, undefined when unknown. */
+  private known: VilleList | null | undefined = undefined;
+  private reading: Promise<VilleList | null> | null = null;
+  /** The file's writes and deletions, one after another in the order asked. */
+  private fileWork: Promise<unknown> = Promise.resolve();
+  /** Grows with every change, so that a file read overtaken by a change is not kept. */
+  private changes = 0;
+
+  /** The list without waiting: undefined until it has been read once. */
+  kept(): VilleList | null | undefined {
+    return this.known;
+  }
+
+  /** The readable favourites, or null when there is no usable file. */
+  read(): Promise<VilleList | null> {
+    if (this.known !== undefined) return Promise.resolve(this.known);
+    this.reading ??= this.readFile().finally(() => (this.reading = null));
+    return this.reading;
+  }
+
+  /** Forgets the list, so that the next read takes it from the file again (after the writes asked for). */
+  forget(): void {
+    this.changes += 1;
+    this.known = undefined;
+  }
+
+  write(villes: readonly Ville[]): Promise<string | null> {
+    if (villes.length === 0) return Promise.resolve(null);
+    this.changes += 1;
+    this.known = new VilleList([...villes]);
+    const text = JSON.stringify(villes.map((ville) => ville.toJson()));
+    const first = villes[0]?.cpost ?? null;
+    return this.afterFileWork(async () => {
+      await replaceFile(favCityFile, text);
+      // The page's start shell reads the first city synchronously at the next start.
+      platform().startShell.rememberFirstCity(first);
+      return favCityFile;
+    });
+  }
+
+  delete(): Promise<null | 0> {
+    this.changes += 1;
+    this.known = null;
+    return this.afterFileWork(async () => {
+      try {
+        const folder = documents();
+        if (!(await folder.exists(favCityFile))) throw new Error(`le fichier ${favCityFile} n'existe pas`);
+        await folder.delete(favCityFile);
+        return null;
+      } catch (error) {
+        console.log('Erreur lors de la suppression du fichier des villes favorites', errorText(error));
+        // What the file holds now is not known: the next read takes it from there.
+        this.forget();
+        return 0;
+      }
+    });
+  }
+
+  private afterFileWork<T>(work: () => Promise<T>): Promise<T> {
+    const done = this.fileWork.catch(() => undefined).then(work);
+    this.fileWork = done;
+    return done;
+  }
+
+  private async readFile(): Promise<VilleList | null> {
+    await this.fileWork.catch(() => undefined);
+    const changes = this.changes;
+    const read = await readFavourites();
+    // A change made meanwhile is newer than what the file held.
+    if (this.changes !== changes) return this.known ?? read.list;
+    // A read that failed is tried again next time; a missing or damaged file means no favourites.
+    if (read.settled) this.known = read.list;
+    return read.list;
+  }
+}
+
+const owners = new WeakMap<DocumentsFolder, FavoriteCities>();
+
+/** The favourites' owner for the documents folder in use. */
+export function favoriteCities(): FavoriteCities {
+  const folder = documents();
+  let owner = owners.get(folder);
+  if (!owner) {
+    owner = new FavoriteCities();
+    owners.set(folder, owner);
+  }
+  return owner;
+}
+
+/**
+ * The favourites file's readable cities. `settled` says whether the answer stands for the file
+ * (read, missing or kept aside as damaged) or only for a read that failed.
+ */
+async function readFavourites(): Promise<{ list: VilleList | null; settled: boolean }> {
+  let text: string | null;
   try {
-    text = await readFile(favCityFile);
+    text = await documents().read(favCityFile);
+    if (text === null) {
+      console.log(`Erreur lors de la lecture des villes favorites: le fichier ${favCityFile} n'existe pas`);
+      return { list: null, settled: true };
+    }
   } catch (error) {
     console.log(`Erreur lors de la lecture des villes favorites: ${errorText(error)}`);
-    return null;
+    return { list: null, settled: false };
   }
   try {
-    const { villes, skipped } = readableCities(text);
-    return { text, list: new VilleList(villes), skipped };
+    return { list: new VilleList(readableCities(text).villes), settled: true };
   } catch (error) {
     console.log(`Erreur lors de la lecture des villes favorites: ${errorText(error)}`);
     await keepAside(favCityFile);
-    return null;
+    return { list: null, settled: true };
   }
 }
 

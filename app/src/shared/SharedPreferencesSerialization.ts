@@ -1,5 +1,7 @@
 import { realText } from '../models/json';
 import { platform } from '../platform';
+import type { PreferenceStore } from '../platform/preferences';
+import { forgetKeptDocuments } from './DocumentSource';
 
 /** Every key of the preference store; nothing else in the app reads or writes the store. */
 export const PreferenceKeys = {
@@ -26,13 +28,67 @@ export const defaultWidgetColor = 0x1d3b6f;
 const store = () => platform().preferences;
 const K = PreferenceKeys;
 
+/**
+ * The values last read or written of the keys a screen's start needs without waiting (the language,
+ * the launch flag), per store: every read and write of those keys goes through the accessors below,
+ * so what is remembered is what the store holds.
+ */
+interface Remembered {
+  values: Map<string, unknown>;
+  /** Writes started per key: a read that a write overtook is not remembered. */
+  writes: Map<string, number>;
+}
+const memories = new WeakMap<PreferenceStore, Remembered>();
+
+function memory(): Remembered {
+  const of = store();
+  let kept = memories.get(of);
+  if (!kept) {
+    kept = { values: new Map(), writes: new Map() };
+    memories.set(of, kept);
+  }
+  return kept;
+}
+
+async function readRemembered<T>(key: string, read: (of: PreferenceStore) => Promise<T>): Promise<T> {
+  const kept = memory();
+  const writes = kept.writes.get(key) ?? 0;
+  const value = await read(store());
+  if ((kept.writes.get(key) ?? 0) === writes) kept.values.set(key, value);
+  return value;
+}
+
+async function writeRemembered(key: string, value: unknown, write: (of: PreferenceStore) => Promise<void>) {
+  const kept = memory();
+  kept.writes.set(key, (kept.writes.get(key) ?? 0) + 1);
+  kept.values.set(key, value);
+  try {
+    await write(store());
+  } catch (error) {
+    // What the store holds now is not known: the next read tells.
+    kept.values.delete(key);
+    throw error;
+  }
+}
+
+/** The remembered value of `key`; undefined when it has not been read or written yet. */
+function known<T>(key: string): T | undefined {
+  return memory().values.get(key) as T | undefined;
+}
+
 /** One accessor pair per preference key. Readers answer `null` for a missing key unless noted. */
 export const SharedPreferencesSerialization = {
-  saveLaunchBool: (value: boolean) => store().setBool(K.launchBool, value),
-  getLaunchBool: () => store().getBool(K.launchBool),
+  saveLaunchBool: (value: boolean) =>
+    writeRemembered(K.launchBool, value, (of) => of.setBool(K.launchBool, value)),
+  getLaunchBool: () => readRemembered(K.launchBool, (of) => of.getBool(K.launchBool)),
+  /** The launch flag as last read or written, without waiting; undefined when not known yet. */
+  knownLaunchBool: () => known<boolean | null>(K.launchBool),
 
-  saveLanguage: (language: string) => store().setString(K.language, language),
-  getLanguage: () => store().getString(K.language),
+  saveLanguage: (language: string) =>
+    writeRemembered(K.language, language, (of) => of.setString(K.language, language)),
+  getLanguage: () => readRemembered(K.language, (of) => of.getString(K.language)),
+  /** The stored language as last read or written, without waiting; undefined when not known yet. */
+  knownLanguage: () => known<string | null>(K.language),
 
   saveFastGeoloc: (value: boolean) => store().setBool(K.fastGeoloc, value),
   getFastGeoloc: () => store().getBool(K.fastGeoloc),
@@ -50,8 +106,16 @@ export const SharedPreferencesSerialization = {
   saveUpdateActu: () => store().setBool(K.updateActu, true),
   getUpdateActu: () => store().getBool(K.updateActu),
 
-  secretCodeOn: () => store().setBool(K.secretCode, true),
-  secretCodeOff: () => store().setBool(K.secretCode, false),
+  // The extra-information mode changes what the forecast holds: a forecast kept from before it
+  // changed is not shown again.
+  secretCodeOn: () => {
+    forgetKeptDocuments();
+    return store().setBool(K.secretCode, true);
+  },
+  secretCodeOff: () => {
+    forgetKeptDocuments();
+    return store().setBool(K.secretCode, false);
+  },
   secretCodeRead: () => store().getBool(K.secretCode),
 
   secretCodePubOn: () => store().setBool(K.secretCodePub, true),
@@ -78,6 +142,8 @@ export const SharedPreferencesSerialization = {
 
   /** Removes every key of the application; answers true once done. */
   async reinitialisation(): Promise<boolean> {
+    // Forgotten first: a read still running remembers into the memory put aside.
+    memories.delete(store());
     await store().clear();
     return true;
   },

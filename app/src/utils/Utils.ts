@@ -49,6 +49,11 @@ export const Utils = {
     return cachedDefaultLocale;
   },
 
+  /** The device's language as `defaultLocale` last answered it, without waiting; undefined before. */
+  knownDefaultLocale(): string | undefined {
+    return cachedDefaultLocale;
+  },
+
   /** The language of addresses and documents: the stored choice, else the device's language. */
   async getLangue(): Promise<string> {
     const stored = await SharedPreferencesSerialization.getLanguage();

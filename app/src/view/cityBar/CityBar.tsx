@@ -16,23 +16,24 @@ type Labels = CityBarLabels;
 const CityBarOverlays = lazily(() => import('./CityBarOverlays'));
 
 /**
- * The bar's state for one showing of a screen: made when the screen mounts, started (`loadAllCity`)
- * once mounted, disposed (favourites written) when it unmounts. The latest options are used, so
+ * The bar's state for one showing of a screen: made when the screen mounts, settled at once from
+ * what the app holds (`startFromMemory`) or else started (`loadAllCity`) once mounted, disposed (favourites written) when it unmounts. The latest options are used, so
  * the screen may pass fresh callbacks at every render.
  */
 export function useCityBarState(options: CityBarOptions): CityBarState {
   const latest = useRef(options);
   latest.current = options;
-  const create = useCallback(
-    () =>
-      new CityBarState({
-        screen: latest.current.screen,
-        ...(latest.current.connection ? { connection: latest.current.connection } : {}),
-        checkLanguage: () => latest.current.checkLanguage?.() ?? Promise.resolve(),
-        onSettled: (city, kind) => latest.current.onSettled(city, kind),
-      }),
-    [],
-  );
+  const create = useCallback(() => {
+    const bar = new CityBarState({
+      screen: latest.current.screen,
+      ...(latest.current.connection ? { connection: latest.current.connection } : {}),
+      checkLanguage: () => latest.current.checkLanguage?.() ?? Promise.resolve(),
+      onSettled: (city, kind) => latest.current.onSettled(city, kind),
+    });
+    // What the app already holds settles the bar before the screen's first frame.
+    bar.startFromMemory();
+    return bar;
+  }, []);
   const [bar, setBar] = useState(create);
   useEffect(() => {
     // A remount of the same component (development double effects) gets a fresh state.

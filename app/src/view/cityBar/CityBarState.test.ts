@@ -664,3 +664,58 @@ describe('lifecycle', () => {
     expect(favorites(bar)).toEqual(['5000:-']);
   });
 });
+
+describe('a screen opened again', () => {
+  const nextBar = (screen: CityBarScreen) =>
+    new CityBarState({
+      screen,
+      checkLanguage: async () => {
+        languageChecks++;
+      },
+      onSettled: (city, kind) => settled.push([short(city.selectedCity), kind]),
+    });
+
+  it('settles before its first frame on what the previous screen left, the list it was writing included', async () => {
+    const first = await startBar({ file: ['4000:favorite', '7000:favorite'], language: 'nl' });
+    await first.chooseCity(record('7000:favorite'));
+    void first.dispose();
+    settled = [];
+    const checks = languageChecks;
+    const reads = fake.documents.log.filter((l) => l.startsWith('read')).length;
+    const bar = nextBar('hourly');
+    expect(bar.startFromMemory()).toBe(true);
+    expect(settled).toEqual([['7000:favorite', 'replace']]);
+    expect(bar.snapshot()).toMatchObject({ loaded: true, language: 'nl', isDutch: true });
+    expect(favorites(bar)).toEqual(['7000:favorite', '4000:favorite']);
+    await settle(bar.loadAllCity());
+    expect(settled).toHaveLength(1);
+    expect(languageChecks).toBe(checks);
+    expect(fake.documents.log.filter((l) => l.startsWith('read')).length).toBe(reads);
+  });
+
+  it.each<[string, Start, CityBarScreen, () => Promise<void>]>([
+    ['no favourites yet: the position is looked for', { file: null }, 'hourly', async () => {}],
+    ['a device in neither language, none stored: the question', { locale: 'en_US' }, 'meteo', async () => {}],
+    [
+      'a located first city at the app’s launch: located again',
+      { file: ['4000:geoloc'] },
+      'meteo',
+      () => Prefs.saveLaunchBool(true),
+    ],
+  ])('starts as usual when %s', async (_case, start, screen, then) => {
+    await startBar({ file: ['4000:favorite'], ...start });
+    await then();
+    const bar = nextBar(screen);
+    settled = [];
+    expect(bar.startFromMemory()).toBe(false);
+    expect(settled).toEqual([]);
+    expect(bar.snapshot().loaded).toBe(false);
+  });
+
+  it('the stations screen, which asks no language, settles at once on such a device', async () => {
+    await startBar({ file: ['4000:favorite'], locale: 'en_US' });
+    settled = [];
+    expect(nextBar('stations').startFromMemory()).toBe(true);
+    expect(settled).toEqual([['4000:favorite', 'replace']]);
+  });
+});

@@ -1,13 +1,14 @@
 import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
 import { defaultCity, type VilleList } from '../../models/VilleList';
-import { loadAllCity as readCityList, Serialization } from '../../shared/Serialization';
+import { favoriteCities, loadAllCity as readCityList, Serialization } from '../../shared/Serialization';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { Geolocalization } from '../../utils/Geolocalization';
 import { Utils } from '../../utils/Utils';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 import { resolveLocale, type InterfaceLanguage } from '../../app_localizations';
+import { deviceSpeaksInterfaceLanguage } from '../language/firstLaunchLanguage';
 
 /** The interface language the device's locale resolves to (French when it cannot be read). */
 async function deviceLanguage(): Promise<InterfaceLanguage> {
@@ -157,6 +158,8 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
   private messageCount = 0;
   /** The city list, once asked for. */
   private cities: Promise<readonly Ville[]> | null = null;
+  /** The start was settled from memory (`startFromMemory`): `loadAllCity` has nothing left to do. */
+  private startedFromMemory = false;
   private readonly connection: ScreenConnection;
   private readonly unsubscribeConnection: () => void;
 
@@ -228,8 +231,54 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
 
   // ---- start ----
 
+  /**
+   * At screen start, when the app already holds everything the start reads (the language, the
+   * favourites) and nothing is to be asked (the first-launch language, the launch
+   * position): the outcome of `loadAllCity`, settled at once, so that the screen's first frame shows
+   * its city. Answers false, changing nothing, when the start must read or ask (then `loadAllCity`).
+   */
+  startFromMemory(): boolean {
+    if (this.disposed || this.state.loaded) return false;
+    const locale = Utils.knownDefaultLocale();
+    const storedLanguage = SharedPreferencesSerialization.knownLanguage();
+    const stored = favoriteCities().kept();
+    if (locale === undefined || storedLanguage === undefined || !stored) return false;
+    // Without favourites the start looks for the device's position.
+    if (stored.villes.length === 0) return false;
+    if (this.variant.checksLanguage && storedLanguage === null && !deviceSpeaksInterfaceLanguage(locale))
+      return false;
+    const head = stored.villes[0];
+    const launch = SharedPreferencesSerialization.knownLaunchBool();
+    if (
+      this.variant.refreshesGeolocOnLaunch &&
+      head?.statut === Statut.geoloc &&
+      launch !== false &&
+      launch !== null
+    )
+      return false;
+
+    const language = storedLanguage ?? resolveLocale(locale);
+    const favorites = addAll([], stored.villes);
+    this.startedFromMemory = true;
+    if (this.variant.refreshesGeolocOnLaunch && launch !== false) {
+      void SharedPreferencesSerialization.saveLaunchBool(false).catch((error: unknown) =>
+        console.log(`[villes] indicateur de lancement: ${errorText(error)}`),
+      );
+    }
+    this.set({
+      language,
+      isDutch: language === 'nl',
+      favoriteCities: favorites,
+      selectedCity: favorites[0] ?? null,
+      loaded: true,
+    });
+    this.settle('replace');
+    return true;
+  }
+
   /** At screen start: the device's language, then the favourites (the city list when it is needed). */
   async loadAllCity(): Promise<void> {
+    if (this.startedFromMemory) return;
     try {
       this.set({ isDutch: (await Utils.defaultLocale()) === 'nl' });
     } catch (error) {
@@ -446,6 +495,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
   /** Empties the favourites and loads them again from the file (after a settings screen closed). */
   async reloadFavorites(): Promise<void> {
     if (this.disposed) return;
+    favoriteCities().forget();
     this.set({ favoriteCities: [] });
     await this.loadFavoriteCity();
   }

@@ -5,6 +5,7 @@ import CityBar, { useCityBarState } from '../cityBar/CityBar';
 import { useTranslate } from '../common/i18n';
 import { Refresher } from '../common/Refresher';
 import { ScreenConnection } from '../common/ScreenConnection';
+import { WhileOpen } from '../common/WhileOpen';
 import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
 import DiversSettings from '../settings/DiversSettings';
 import { HourTable } from './HourTable';
@@ -45,6 +46,7 @@ export default function Satellite() {
   const snap = useSyncExternalStore(satellite.subscribe, satellite.snapshot);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [snackSeen, setSnackSeen] = useState(0);
+  const noticeOpen = snap.geolocErrorNotice > snackSeen;
 
   return (
     <IonPage data-screen="Satellite">
@@ -85,24 +87,37 @@ export default function Satellite() {
         )}
       </IonContent>
 
-      <IonToast
-        isOpen={snap.geolocErrorNotice > snackSeen}
-        message={t('meteo_ErrorGeoloc')}
-        duration={5000}
-        position="bottom"
-        buttons={[{ text: t('meteo_ErrorGeoloc_Parametre'), handler: () => setSettingsOpen(true) }]}
-        onDidDismiss={() => setSnackSeen(snap.geolocErrorNotice)}
-      />
+      {/* What the screen opens over itself exists only while open. */}
+      <WhileOpen open={noticeOpen}>
+        {(gone) => (
+          <IonToast
+            isOpen={noticeOpen}
+            message={t('meteo_ErrorGeoloc')}
+            duration={5000}
+            position="bottom"
+            buttons={[{ text: t('meteo_ErrorGeoloc_Parametre'), handler: () => setSettingsOpen(true) }]}
+            onDidDismiss={() => {
+              setSnackSeen(snap.geolocErrorNotice);
+              gone();
+            }}
+          />
+        )}
+      </WhileOpen>
 
-      <IonModal
-        isOpen={settingsOpen}
-        onDidDismiss={() => {
-          setSettingsOpen(false);
-          void bar.reloadFavorites();
-        }}
-      >
-        <DiversSettings onClose={() => setSettingsOpen(false)} />
-      </IonModal>
+      <WhileOpen open={settingsOpen}>
+        {(gone) => (
+          <IonModal
+            isOpen={settingsOpen}
+            onDidDismiss={() => {
+              setSettingsOpen(false);
+              gone();
+              void bar.reloadFavorites();
+            }}
+          >
+            <DiversSettings onClose={() => setSettingsOpen(false)} />
+          </IonModal>
+        )}
+      </WhileOpen>
     </IonPage>
   );
 }

@@ -245,6 +245,45 @@ describe('the city the bar settles on', () => {
   });
 });
 
+describe('the tab opened again', () => {
+  const settledOn = (cpost: string, language = 'fr'): HourlyCity => {
+    const ville = city(cpost);
+    return { selectedCity: ville, favoriteCities: [ville], language, isDutch: language === 'nl' };
+  };
+
+  it.each([
+    [
+      'the same city: the hours fetched last, at once, until the new ones arrive',
+      '4000',
+      'fr',
+      fetchedDoc,
+      'table',
+      'table',
+    ],
+    ['another city: the loading view', '6700', 'fr', fetchedDoc, 'loading', 'table'],
+    ['another language: the loading view', '4000', 'nl', fetchedDoc, 'loading', 'table'],
+    ['the same city, then a load that fails: as without them', '4000', 'fr', rejected, 'table', 'loading'],
+  ])('%s', async (_case, cpost, language, answer, atOnce, after) => {
+    fake.http.on(hourlyPath, { text: fetchedDoc });
+    const before = new SatelliteState();
+    before.citySettled(settledOn('4000'));
+    await before.current;
+    before.dispose();
+
+    fake.http.routes = [];
+    fake.http.on(hourlyPath, { text: answer.replace('21°', '23°'), delayMs: 300 });
+    const s = new SatelliteState();
+    s.citySettled(settledOn(cpost, language));
+    expect(s.snapshot().body).toBe(atOnce);
+    if (atOnce === 'table') expect(s.snapshot().hourly[0]?.temp).toBe('21°');
+    await fake.clock.advance(300);
+    await s.current?.catch(() => undefined);
+    expect(s.snapshot().body).toBe(after);
+    if (after === 'table') expect(s.snapshot().hourly[0]?.temp).toBe('23°');
+    expect(s.snapshot().moreInfoUrl).toBe(after === 'table' ? 'http://127.0.0.1:8797/detail/5000' : null);
+  });
+});
+
 describe('the more-information button', () => {
   it('opens the address of the fetched document', async () => {
     fake.http.on(hourlyPath, { text: fetchedDoc });

@@ -3,7 +3,7 @@ import type { Hourly } from '../../models/Hourly';
 import { defaultCpost } from '../../models/VilleList';
 import { platform } from '../../platform';
 import { isTimeout } from '../../shared/DocumentSource';
-import { hourlySource } from '../../shared/hourlySource';
+import { hourlySource, type HourlyRequest } from '../../shared/hourlySource';
 import type { SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
@@ -41,7 +41,8 @@ export interface SatelliteSnapshot {
   url: string | null;
 }
 
-type Outcome = 'none' | 'document' | 'failed';
+/** `kept`: the hours last handed on for the same request, shown until the first load answers. */
+type Outcome = 'none' | 'kept' | 'document' | 'failed';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -83,7 +84,11 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
 
   protected override derive(next: SatelliteSnapshot): SatelliteSnapshot {
     const body: SatelliteBody =
-      this.currentOutcome === 'document' ? 'table' : next.loadTimedOut ? 'noConnection' : 'loading';
+      this.currentOutcome === 'document' || this.currentOutcome === 'kept'
+        ? 'table'
+        : next.loadTimedOut
+          ? 'noConnection'
+          : 'loading';
     return { ...next, body };
   }
 
@@ -98,7 +103,29 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
    */
   citySettled(city: HourlyCity): void {
     this.setCity(city);
+    this.showKept();
     void this.replaceLoad().catch(() => undefined);
+  }
+
+  /**
+   * Before this showing's first load answers: the hours the road last fetched, when they answered
+   * the same request (the tab opened again), so that the table is there in the first frame. The load
+   * then replaces them; a load that fails leaves the body as it would have been without them.
+   */
+  private showKept(): void {
+    if (this.currentOutcome !== 'none') return;
+    const { cp, lang } = this.request(this.city);
+    const kept = this.hourly.kept((request) => request.cp === cp && request.lang === lang);
+    if (!kept) return;
+    this.currentOutcome = 'kept';
+    this.set({ hourly: kept.value.hourly, fromCache: false });
+  }
+
+  /** The postal code and language a load asks for: the default code while there are no favourites. */
+  private request(city: HourlyCity): HourlyRequest {
+    const cp =
+      city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
+    return { cp, lang: city.language };
   }
 
   /** The city every load from now on asks for. */
@@ -148,12 +175,10 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
     }
     const connected = await this.connection.check();
     this.set({ connected });
-    const cp =
-      city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
 
     let loaded;
     try {
-      loaded = await this.hourly.load({ cp, lang: city.language }, { online: connected });
+      loaded = await this.hourly.load(this.request(city), { online: connected });
     } catch (error) {
       if (isTimeout(error)) this.set({ loadTimedOut: true });
       throw error;

@@ -552,3 +552,50 @@ describe('after a failed load', () => {
     expect(state.snapshot()).toMatchObject({ body: 'page', updateFailed: false });
   });
 });
+
+describe('the tab opened again', () => {
+  const settledOn = (cpost: string): MeteoCity => ({
+    selectedCity: city(cpost),
+    favoriteCities: [city(cpost)],
+    language: 'fr',
+    isDutch: false,
+  });
+
+  it.each([
+    [
+      'the same city: the forecast fetched last, at once, until the new one arrives',
+      '5000',
+      namur,
+      'page',
+      'page',
+    ],
+    ['another city: the loading view', '1000', stored, 'loading', 'page'],
+    [
+      'the same city, then a load that fails with no copy: the no-connection view',
+      '5000',
+      notAForecast,
+      'page',
+      'noConnection',
+    ],
+  ])('%s', async (_case, cpost, answer, atOnce, after) => {
+    fake.http.on(forecastPath, { text: namur });
+    const before = meteo();
+    before.citySettled(settledOn('5000'), 'replace');
+    await before.current;
+    await before.lastKeep;
+    before.dispose();
+
+    fake.documents.files.delete('meteo.json');
+    fake.http.routes = [];
+    fake.http.on(forecastPath, { text: answer, delayMs: 300 });
+    const state = meteo();
+    state.citySettled(settledOn(cpost), 'replace');
+    expect(state.snapshot()).toMatchObject({ body: atOnce, zoneFromCache: false, updateFailed: false });
+    if (atOnce === 'page') expect(state.snapshot().zone?.city).toBe('Namur');
+    await fake.clock.advance(300);
+    await state.current?.catch(() => undefined);
+    await flushPromises();
+    expect(state.snapshot().body).toBe(after);
+    expect(fake.http.requests.map((r) => new URL(r.url).searchParams.get('cp'))).toEqual(['5000', cpost]);
+  });
+});

@@ -64,7 +64,8 @@ export interface MeteoSnapshot {
   expandedDay: number | null;
 }
 
-type Outcome = 'none' | 'document' | 'failed';
+/** `kept`: the forecast last fetched for the same city, shown until the first load answers. */
+type Outcome = 'none' | 'kept' | 'document' | 'failed';
 
 /**
  * The weather screen's state: the loader `loadJson`, the connectivity check, the body view driven by
@@ -125,7 +126,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
    * that left nothing to show, or a time-out; the loading view only while the first load runs.
    */
   private bodyView(state: MeteoSnapshot): MeteoBody {
-    if (this.currentOutcome === 'document' && state.zone) return 'page';
+    if ((this.currentOutcome === 'document' || this.currentOutcome === 'kept') && state.zone) return 'page';
     return state.loadTimedOut || this.currentOutcome === 'failed' ? 'noConnection' : 'loading';
   }
 
@@ -137,8 +138,25 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
   /** The bar settled a city: it is kept for every later load, and a load of the given kind starts. */
   citySettled(city: MeteoCity, kind: CityBarLoadKind): void {
     this.setCity(city);
-    if (kind === 'replace') void this.replaceLoad().catch(() => undefined);
-    else void this.extraLoad();
+    if (kind === 'replace') {
+      this.showKept();
+      void this.replaceLoad().catch(() => undefined);
+    } else void this.extraLoad();
+  }
+
+  /**
+   * Before this showing's first load answers: the forecast the road last fetched, when it answered
+   * the same postal code and language (the tab opened again), so that the page is there in the first
+   * frame. The load then replaces it; a load that fails leaves the body as it would have been
+   * without it (the stored copy marked as not updated, or the no-connection view).
+   */
+  private showKept(): void {
+    if (this.currentOutcome !== 'none') return;
+    const { cp, lang } = this.request(this.city, false);
+    const kept = this.forecast.kept((request) => request.cp === cp && request.lang === lang);
+    if (!kept) return;
+    this.currentOutcome = 'kept';
+    this.show(kept.value, { fromCache: false, at: kept.at, updateFailed: false });
   }
 
   /** The city the bar settled on, used by every load from now on (pull-to-refresh included). */

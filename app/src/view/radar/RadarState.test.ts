@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readConfig, setConfig } from '../../config';
 import { radarDocument, satelliteDocument } from '../../models/testing/documents';
 import { flushPromises, installFakePlatform, type FakePlatform } from '../../platform/testing';
-import { favCityFile } from '../../shared/Serialization';
+import { Statut } from '../../models/Enums';
+import { Ville } from '../../models/Ville';
+import { favCityFile, Serialization } from '../../shared/Serialization';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { noConnectionDelayMs, RadarState, type RadarStateOptions } from './RadarState';
 
@@ -71,6 +73,22 @@ describe('opening the radar tab', () => {
     expect(fake.http.requests.find((r) => r.url.includes(radarPath))?.url).toMatch(new RegExp(`cp=${cpost}`));
     expect(radar.snapshot().radarView).toBe('frames');
     expect(radar.snapshot().isDutch).toBe(isDutch);
+  });
+
+  it('asks for the first favourite of the tab left just before, while that tab is still writing its list', async () => {
+    // Leaving a tab writes its favourites without waiting for the file; the radar opens meanwhile.
+    const write = fake.documents.write.bind(fake.documents);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fake.documents.write = (name, text) => held.then(() => write(name, text));
+    const leaving = Serialization.writeFavoriteCity([
+      new Ville('1000', 'Bruxelles', 'Brussel', Statut.favorite),
+      new Ville('4000', 'Liège', 'Luik', Statut.favorite),
+    ]);
+    await opened();
+    expect(fake.http.requests.map((r) => r.url).find((u) => u.includes(radarPath))).toMatch(/cp=1000/);
+    release();
+    await leaving;
   });
 
   it('picks the legend of the language and drops addresses that are not http or https', async () => {

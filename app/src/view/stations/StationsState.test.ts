@@ -258,3 +258,49 @@ describe('loads that overlap', () => {
     expect(s.snapshot()).toMatchObject({ body: 'station', refreshing: false });
   });
 });
+
+describe('the tab opened again', () => {
+  it.each([
+    ['online: the station fetched last, at once and online, then the new one', 'wifi', 'station', 17.3, true],
+    [
+      'offline: the station fetched last at once, then the stored copy under its banner',
+      'none',
+      'station',
+      2,
+      false,
+    ],
+  ] as const)('%s', async (_case, link, body, temp, connected) => {
+    fake.http.on(stationsPath, { text: fetchedDoc });
+    const before = new StationsState();
+    before.citySettled(settledOn('4000'));
+    await before.current;
+    before.dispose();
+
+    fake.connectivity.type = link;
+    fake.documents.files.set('stations.json', storedDoc);
+    fake.http.routes = [];
+    fake.http.on(stationsPath, { text: fetchedDoc, delayMs: 300 });
+    const s = new StationsState();
+    s.citySettled(settledOn('4000'));
+    expect(s.snapshot()).toMatchObject({ body: 'station', connected: true });
+    await fake.clock.advance(300);
+    await s.current;
+    expect(s.snapshot()).toMatchObject({ body, connected });
+    expect(s.snapshot().station?.temp).toBe(temp);
+  });
+
+  it('another city: the loading view until its own station arrives', async () => {
+    fake.http.on(stationsPath, { text: fetchedDoc });
+    const before = new StationsState();
+    before.citySettled(settledOn('4000'));
+    await before.current;
+    const s = new StationsState();
+    s.citySettled(settledOn('6700'));
+    expect(s.snapshot().body).toBe('loading');
+  });
+});
+
+function settledOn(cpost: string): StationsCity {
+  const ville = city(cpost);
+  return { selectedCity: ville, favoriteCities: [ville], language: 'fr', isDutch: false };
+}

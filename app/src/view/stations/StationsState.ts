@@ -1,7 +1,7 @@
 import type { Station } from '../../models/Station';
 import { defaultCpost } from '../../models/VilleList';
 import { platform } from '../../platform';
-import { stationsAddress, stationsSource } from '../../shared/stationsSource';
+import { stationsAddress, stationsSource, type StationsRequest } from '../../shared/stationsSource';
 import type { SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
@@ -39,7 +39,8 @@ export interface StationsSnapshot {
   url: string | null;
 }
 
-type Outcome = 'none' | 'document' | 'failed';
+/** `kept`: the station last handed on for the same request, shown until the first load answers. */
+type Outcome = 'none' | 'kept' | 'document' | 'failed';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -91,7 +92,7 @@ export class StationsState extends ScreenState<StationsSnapshot> {
 
   protected override derive(next: StationsSnapshot): StationsSnapshot {
     const body: StationsBody =
-      this.currentOutcome === 'document' && next.station
+      (this.currentOutcome === 'document' || this.currentOutcome === 'kept') && next.station
         ? 'station'
         : next.noConnection
           ? 'noConnection'
@@ -110,7 +111,31 @@ export class StationsState extends ScreenState<StationsSnapshot> {
    */
   citySettled(city: StationsCity): void {
     this.setCity(city);
+    this.showKept();
     void this.replaceLoad().catch(() => undefined);
+  }
+
+  /**
+   * Before this showing's first load answers: the station the road last fetched, when it answered
+   * the same request (the tab opened again), so that the screen is there in the first frame (online,
+   * as it was fetched, until the connectivity test answers). The load then replaces it; a load that fails leaves the body as
+   * it would have been without it.
+   */
+  private showKept(): void {
+    if (this.currentOutcome !== 'none') return;
+    const { cp, lang } = this.request(this.city);
+    const kept = this.stations.kept((request) => request.cp === cp && request.lang === lang);
+    if (!kept) return;
+    this.currentOutcome = 'kept';
+    const { station, timeShort } = kept.value;
+    this.set({ station, timeShort, connected: true });
+  }
+
+  /** The postal code and language a load asks for: the default code while there are no favourites. */
+  private request(city: StationsCity): StationsRequest {
+    const cp =
+      city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
+    return { cp, lang: city.language };
   }
 
   /** The city every load from now on asks for. */
@@ -155,10 +180,7 @@ export class StationsState extends ScreenState<StationsSnapshot> {
     const city = this.city;
     const connected = await this.connection.check();
     this.set({ connected });
-    const cp =
-      city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
-
-    const loaded = await this.stations.load({ cp, lang: city.language }, { online: connected });
+    const loaded = await this.stations.load(this.request(city), { online: connected });
     if (loaded.kind === 'superseded') {
       const shown = this.state.station;
       if (!shown) throw new Error('station dépassée par un chargement plus récent');

@@ -1,11 +1,10 @@
+import type { CSSProperties } from 'react';
 import './WindArrow.css';
-
-/** The upward navigation arrow (Material Design Icons), drawn white. */
-const arrowPath = 'M12 2L4.5 20.29l.71.71L12 18l6.79 3l.71-.71z';
 
 /**
  * The wind arrow of `getRotateIcon`: the arrow centred in its box, turned clockwise by `turn` degrees
- * about the box's centre (see `windArrowTurn`). Only a transform: turning it costs no layout.
+ * about the box's centre (see `windArrowTurn`). The arrow is the box's drawn glyph, not elements of
+ * its own: a table of arrows costs one element per arrow, and turning it only a transform.
  */
 export function WindArrow({
   turn,
@@ -18,23 +17,18 @@ export function WindArrow({
   height: number;
   label?: string;
 }) {
-  const size = Math.min(width, height);
+  const style = {
+    width,
+    height,
+    '--wind-arrow-size': `${Math.min(width, height)}px`,
+    '--wind-arrow-turn': `${turn}deg`,
+  } as CSSProperties;
   return (
     <span
       className="wind-arrow"
-      style={{ width, height }}
+      style={style}
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
       data-turn={turn}
-    >
-      <svg
-        viewBox="0 0 24 24"
-        width={size}
-        height={size}
-        style={{ transform: `rotate(${turn}deg)` }}
-        aria-hidden="true"
-      >
-        <path fill="#fff" d={arrowPath} />
-      </svg>
-    </span>
+    />
   );
 }

@@ -1,7 +1,7 @@
 // What the benchmarks share: the Chromium to drive, the local services started on a free port
 // against the built app, the rows they answer, the table the runner prints and the statistics.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -166,8 +166,8 @@ export function printTable(rows) {
 
 /**
  * What the benchmarks of one run share: one browser, and the local services serving a copy of the
- * built app with the bare page of the benchmarks beside it (at /bench/bare-forecast.html), so that the
- * bare page is a plain file of the same server as the app.
+ * built app with the bare pages of the benchmarks beside it (bench/bare-*.html at /bench/…), so that
+ * a bare page is a plain file of the same server as the app.
  */
 export async function createBench() {
   let browser;
@@ -185,7 +185,8 @@ export async function createBench() {
           throw new Error('app/dist is missing: run `npm run build` first');
         appDir = mkdtempSync(join(tmpdir(), 'nimbora-bench-'));
         cpSync(join(root, 'app', 'dist'), appDir, { recursive: true });
-        cpSync(join(root, 'bench', 'bare-forecast.html'), join(appDir, 'bench', 'bare-forecast.html'));
+        for (const bare of readdirSync(join(root, 'bench')).filter((name) => /^bare-.*\.html$/.test(name)))
+          cpSync(join(root, 'bench', bare), join(appDir, 'bench', bare));
         services = startServices({ NIMBORA_APP_DIR: appDir });
       }
       return services;

@@ -3,15 +3,15 @@
 // stations tab to the first frame of the stations screen, in Chromium with a phone viewport against the
 // built app and the local services. Baseline, timed the same way in the same run: a bare page
 // (bench/bare-tabs.html) whose buttons fetch the same documents and print them as plain rows.
+// The bare page is a plain file of the same server as the app: no request interception, which would
+// route every request of both pages through the driver and slow their fetches.
 // Build first: `npm run build -w app`. Settings: BENCH_TAPS (default 40 per screen), CHROMIUM_PATH.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, devices } from 'playwright-core';
-import { findChromium, quantile, root, startServices } from './lib.mjs';
+import { devices } from 'playwright-core';
+import { createBench, quantile } from './lib.mjs';
 
 const taps = Number(process.env.BENCH_TAPS ?? 40);
-const period = 600;
+const period = Number(process.env.NIMBORA_KEY_PERIOD_SECONDS ?? 600);
 const fmt = (ms) => `${ms.toFixed(1)} ms`;
 const requestKey = () =>
   createHash('md5')
@@ -67,20 +67,16 @@ async function measure(page, tapTarget, back, test) {
   return ms;
 }
 
-const { base, stop } = await startServices({ NIMBORA_KEY_PERIOD_SECONDS: String(period) });
-const bare = readFileSync(join(root, 'bench', 'bare-tabs.html'), 'utf8');
-let browser;
+const bench = await createBench();
 try {
-  browser = await chromium.launch({ executablePath: findChromium() });
+  const { base } = await bench.services();
+  const browser = await bench.browser();
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     locale: 'fr-BE',
     timezoneId: 'Europe/Brussels',
   });
   await context.addInitScript(installProbe);
-  await context.route(`${base}/bench/bare-tabs.html*`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: bare }),
-  );
 
   const app = await context.newPage();
   await app.goto(base);
@@ -131,6 +127,5 @@ try {
     );
   }
 } finally {
-  await browser?.close();
-  stop();
+  await bench.close();
 }

@@ -1,5 +1,7 @@
 // Memory across 20 openings of the radar tab, in Chromium with a phone viewport, against the built app
-// served by the local services. Each opening waits until every radar and satellite frame is decoded,
+// served by the local services. Chromium is driven over the DevTools protocol alone (bench/cdp.mjs):
+// a test driver's own scripts in the page (some 3 MB of JS heap) and its copies of every answer would
+// be counted as the app's. Each opening waits until every radar and satellite frame is decoded,
 // then goes back to the weather tab. Read before any opening, after a warm-up opening and after the
 // last return, each time once the page has been collected (three full garbage collections, then a heap
 // snapshot, which also collects the DOM: collections through the profiler alone leave detached nodes
@@ -15,38 +17,33 @@
 // The baseline is read after one warm-up opening and return: the first showing loads for good what is
 // loaded once per page (the first compilation of the tab's code, the styles of components shown for the
 // first time), which is no growth.
-// The reading before any opening is printed too. Linux only (reads /proc).
+// The reading before any opening is printed too. Taps are touches at the tab's middle. Linux only
+// (reads /proc).
 // Settings: BENCH_OPENINGS (default 20), BENCH_MEMORY_TAB (Radar, or Stations to compare), BENCH_NO_JIT,
 // CHROMIUM_PATH. Build first: `npm run build`; run with `npm run bench -- radar-memory`.
 import { readFileSync } from 'node:fs';
-import { chromium, devices } from 'playwright-core';
-import { compiledCodeBytes, findChromium, row } from './lib.mjs';
+import { devices } from 'playwright-core';
+import { launchBareChromium } from './cdp.mjs';
+import { compiledCodeBytes, row } from './lib.mjs';
 
 const openings = Number(process.env.BENCH_OPENINGS ?? 20);
 const noJit = process.env.BENCH_NO_JIT === '1';
 const MB = 1024 * 1024;
+const phone = devices['Pixel 7'];
 
-/** The tabs this benchmark can open: the label of their tab and when their screen has settled. */
+/** The tabs this benchmark can open: the name of their tab and, in the page, when their screen has settled. */
 const openable = {
   Radar: {
-    label: 'Radar',
-    settled: (page) =>
-      page.waitForFunction(
-        () =>
-          ['radar-frame', 'satellite-frame'].every((id) => {
-            const c = document.querySelector(`[data-testid="${id}"]`);
-            return c && c.dataset.frame !== undefined;
-          }) &&
-          performance
-            .getEntriesByType('resource')
-            .filter((r) => /\/images\/(radar|satellite)\/\d+/.test(r.name)).length >= 37,
-        null,
-        { timeout: 30_000, polling: 200 },
-      ),
+    tab: 'Radar',
+    settled: `['radar-frame', 'satellite-frame'].every(
+        (id) => document.querySelector('[data-testid="' + id + '"]')?.dataset.frame !== undefined,
+      ) &&
+      performance.getEntriesByType('resource').filter((r) => /\\/images\\/(radar|satellite)\\/\\d+/.test(r.name))
+        .length >= 37`,
   },
   Stations: {
-    label: 'Station',
-    settled: (page) => page.locator('[data-screen="Stations"]').waitFor(),
+    tab: 'Station',
+    settled: `!!document.querySelector('[data-testid="station-page"]')`,
   },
 };
 
@@ -65,80 +62,106 @@ function privateBytes(pid) {
   }
 }
 
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export default async function radarMemory(bench) {
   const screen = process.env.BENCH_MEMORY_TAB ?? 'Radar';
   const tab = openable[screen];
   if (!tab) throw new Error(`BENCH_MEMORY_TAB: one of ${Object.keys(openable).join(', ')}`);
   const { base } = await bench.services();
   // A browser of its own: the GPU process is shared by every page of a browser.
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: noJit ? ['--js-flags=--no-opt --no-maglev --no-sparkplug'] : [],
-  });
+  const chromium = await launchBareChromium(noJit ? ['--js-flags=--no-opt --no-maglev --no-sparkplug'] : []);
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      locale: 'fr-BE',
-      timezoneId: 'Europe/Brussels',
+    const { targetId } = await chromium.send('Target.createTarget', { url: 'about:blank' });
+    const { sessionId } = await chromium.send('Target.attachToTarget', { targetId, flatten: true });
+    const send = (method, params) => chromium.send(method, params, sessionId);
+    await send('Emulation.setDeviceMetricsOverride', {
+      width: phone.viewport.width,
+      height: phone.viewport.height,
+      deviceScaleFactor: phone.deviceScaleFactor,
+      mobile: true,
+      screenWidth: phone.screen.width,
+      screenHeight: phone.screen.height,
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const browserCdp = await browser.newBrowserCDPSession();
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await send('Emulation.setUserAgentOverride', { userAgent: phone.userAgent, acceptLanguage: 'fr-BE' });
+    await send('Emulation.setLocaleOverride', { locale: 'fr-BE' });
+    await send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Brussels' });
+
+    const evaluate = async (expression) => {
+      const { result, exceptionDetails } = await send('Runtime.evaluate', {
+        expression,
+        returnByValue: true,
+      });
+      if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text} (${expression})`);
+      return result.value;
+    };
+    const waitUntil = async (expression, ms = 30_000) => {
+      const from = Date.now();
+      while (!(await evaluate(expression))) {
+        if (Date.now() - from > ms) throw new Error(`not true after ${ms} ms: ${expression}`);
+        await sleep(100);
+      }
+    };
+    const shows = (name) => `!!document.querySelector('[data-screen="${name}"]')`;
+    const forecastShown = `/\\d\\s*°C/.test(document.querySelector('[data-screen="Meteo"] .meteo-header-temp')?.textContent ?? '')`;
+    const tap = async (name) => {
+      const middle = await evaluate(`(() => {
+        const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.getAttribute('aria-label') === ${JSON.stringify(name)});
+        const r = tab.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      })()`);
+      await send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [middle] });
+      await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
     let chunks = [];
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    chromium.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }, from) => {
+      if (from === sessionId) chunks.push(chunk);
+    });
     const snapshot = async () => {
       chunks = [];
-      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      await send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
       const text = chunks.join('');
       chunks = [];
       return text;
     };
     const collect = async () => {
-      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-      await snapshot();
+      for (let i = 0; i < 3; i++) await send('HeapProfiler.collectGarbage');
+      return snapshot();
     };
     const measure = async () => {
       await collect();
-      await page.waitForTimeout(1000);
-      await collect();
-      const text = await snapshot();
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      const code = compiledCodeBytes(text);
-      const { nodes } = await cdp.send('Memory.getDOMCounters');
-      const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+      await sleep(1000);
+      const code = compiledCodeBytes(await collect());
+      const { usedSize } = await send('Runtime.getHeapUsage');
+      const { nodes } = await send('Memory.getDOMCounters');
+      const { processInfo } = await chromium.send('SystemInfo.getProcessInfo');
       const native = processInfo
         .filter((p) => p.type === 'renderer' || p.type === 'GPU')
         .reduce((sum, p) => sum + privateBytes(p.id), 0);
       return { heap: usedSize, code, objects: usedSize - code, native, nodes };
     };
     const openAndLeave = async () => {
-      await page.getByRole('tab', { name: tab.label }).tap();
-      await page.locator(`[data-screen="${screen}"]`).waitFor();
-      await tab.settled(page);
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1500);
+      await tap(tab.tab);
+      await waitUntil(shows(screen));
+      await waitUntil(tab.settled);
+      await sleep(1500);
       // The resource timing list would grow with every opening: it is the page's, not the tab's.
-      await page.evaluate(() => performance.clearResourceTimings());
-      await page.getByRole('tab', { name: 'Météo' }).tap();
-      await page.locator('[data-screen="Meteo"]').waitFor();
-      await page.waitForLoadState('networkidle');
+      await evaluate('performance.clearResourceTimings()');
+      await tap('Météo');
+      await waitUntil(forecastShown);
+      await sleep(1500);
     };
 
-    await page.goto(base);
-    await page.locator('[data-screen="Meteo"]').waitFor();
-    await page.waitForLoadState('networkidle');
-    // The driver's own script (some 350 KB of text and its code) enters the page's world at its first
-    // wait on a function: before any reading, so that it is not counted as the tab's.
-    await page.waitForFunction(() => true);
+    await send('Page.navigate', { url: base });
+    await waitUntil(forecastShown);
+    await sleep(3000);
     const fresh = await measure();
     await openAndLeave();
     const warm = await measure();
-    let last = warm;
-    for (let i = 0; i < openings; i++) {
-      await openAndLeave();
-      if (i === openings - 1) last = await measure();
-    }
-
+    for (let i = 0; i < openings; i++) await openAndLeave();
+    const last = await measure();
     const mb = (bytes) => `${(bytes / MB).toFixed(2)} MB`;
     const mode = noJit ? ', interpreter only' : '';
     console.log(`   ${screen} tab opened and left ${openings} times after a warm-up opening${mode}`);
@@ -178,6 +201,6 @@ export default async function radarMemory(bench) {
       }),
     ];
   } finally {
-    await browser.close();
+    await chromium.close();
   }
 }

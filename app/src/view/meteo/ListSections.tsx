@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PrevisionAmPm } from '../../models/PrevisionAmPm';
 import type { PrevisionDay } from '../../models/PrevisionDay';
-import { MeteoNextDaysCharts, nextDaysInputs } from '../../utils/Charts/MeteoNextDaysCharts';
-import { ChartCanvas } from './ChartCanvas';
+import { lazily, LoadingPart } from '../common/lazily';
 import { FitText } from './FitText';
 import { dayTitle, meteoIcon, weatherGlyphs } from './format';
 import { Glyph, type SectionProps } from './TodaySections';
@@ -188,6 +187,10 @@ export function _buildNextDaysCharts({ zone, t, labels, isDutch }: SectionProps 
   return <NextDaysChartBlock zone={zone} t={t} chartLabel={labels.chart} isDutch={isDutch} />;
 }
 
+/** The next days' chart, in its own chunk, and the height its frame keeps while the code comes. */
+const NextDaysChart = lazily(() => import('./NextDaysChart'));
+const nextDaysChartHeight = 230;
+
 function NextDaysChartBlock({
   zone,
   t,
@@ -199,16 +202,16 @@ function NextDaysChartBlock({
   chartLabel: string;
   isDutch: boolean;
 }) {
-  const config = useMemo(() => {
-    const i = nextDaysInputs(zone);
-    return MeteoNextDaysCharts.createComboChart(i.maxima, i.minima, i.precipitation, i.labels, isDutch);
-  }, [zone, isDutch]);
   return (
     <section className="meteo-nextdays">
       <hr className="meteo-divider" />
       <h2 className="ts-headline-small meteo-nextdays-title">{t('meteo_prochainsJours_title')}</h2>
       <hr className="meteo-divider" />
-      <ChartCanvas config={config} label={chartLabel} height={230} className="meteo-nextdays-chart" />
+      <LoadingPart
+        fallback={<div className="meteo-nextdays-chart" style={{ height: nextDaysChartHeight }} />}
+      >
+        <NextDaysChart zone={zone} isDutch={isDutch} label={chartLabel} height={nextDaysChartHeight} />
+      </LoadingPart>
       <div className="meteo-legend ts-body-medium">
         <span className="meteo-legend-line" style={{ background: '#ff2525' }} />
         <span>{t('meteo_prochainsJours_tempMax')}</span>

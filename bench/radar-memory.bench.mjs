@@ -16,10 +16,12 @@
 //   - the DOM nodes.
 // The baseline is read after one warm-up opening and return: the first showing loads for good what is
 // loaded once per page (the first compilation of the tab's code, the styles of components shown for the
-// first time), which is no growth.
+// first time), which is no growth. BENCH_WARMUPS sets how many warm-up openings come first: with
+// enough of them (about 15) the engine's tiering of the app's functions has settled too, and the whole
+// JS heap, compiled code included, can be read against the same target.
 // The reading before any opening is printed too. Taps are touches at the tab's middle. Linux only
 // (reads /proc).
-// Settings: BENCH_OPENINGS (default 20), BENCH_MEMORY_TAB (Radar, or Stations to compare), BENCH_NO_JIT,
+// Settings: BENCH_OPENINGS (default 20), BENCH_WARMUPS (default 1), BENCH_MEMORY_TAB (Radar, or Stations to compare), BENCH_NO_JIT,
 // CHROMIUM_PATH. Build first: `npm run build`; run with `npm run bench -- radar-memory`.
 import { readFileSync } from 'node:fs';
 import { devices } from 'playwright-core';
@@ -27,6 +29,7 @@ import { launchBareChromium } from './cdp.mjs';
 import { compiledCodeBytes, row } from './lib.mjs';
 
 const openings = Number(process.env.BENCH_OPENINGS ?? 20);
+const warmups = Number(process.env.BENCH_WARMUPS ?? 1);
 const noJit = process.env.BENCH_NO_JIT === '1';
 const MB = 1024 * 1024;
 const phone = devices['Pixel 7'];
@@ -158,13 +161,15 @@ export default async function radarMemory(bench) {
     await waitUntil(forecastShown);
     await sleep(3000);
     const fresh = await measure();
-    await openAndLeave();
+    for (let i = 0; i < warmups; i++) await openAndLeave();
     const warm = await measure();
     for (let i = 0; i < openings; i++) await openAndLeave();
     const last = await measure();
     const mb = (bytes) => `${(bytes / MB).toFixed(2)} MB`;
     const mode = noJit ? ', interpreter only' : '';
-    console.log(`   ${screen} tab opened and left ${openings} times after a warm-up opening${mode}`);
+    console.log(
+      `   ${screen} tab opened and left ${openings} times after ${warmups} warm-up opening(s)${mode}`,
+    );
     for (const [name, key] of [
       ['JS heap', 'heap'],
       ['  compiled code', 'code'],
@@ -180,7 +185,7 @@ export default async function radarMemory(bench) {
     );
 
     const after = `after ${openings} ${screen} openings${mode}`;
-    const baseline = (key) => ({ label: 'after 1 warm-up opening', value: warm[key] / MB });
+    const baseline = (key) => ({ label: `after ${warmups} warm-up opening(s)`, value: warm[key] / MB });
     return [
       row(`JS heap without compiled code, ${after}`, last.objects / MB, 'MB', {
         baseline: baseline('objects'),
@@ -197,7 +202,7 @@ export default async function radarMemory(bench) {
           'functions further as they get hot, which leaving a tab cannot release',
       }),
       row(`DOM nodes, ${after}`, last.nodes, 'nodes', {
-        baseline: { label: 'after 1 warm-up opening', value: warm.nodes },
+        baseline: { label: `after ${warmups} warm-up opening(s)`, value: warm.nodes },
       }),
     ];
   } finally {

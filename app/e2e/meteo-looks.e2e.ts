@@ -110,6 +110,9 @@ for (const language of ['fr', 'nl'] as const) {
             expect(await cutLines(page), `${month}: fitted lines cut`).toEqual([]);
             await page.screenshot({ path: `e2e-artifacts/${name}-more-info.png` });
             await scrollPage(page, 'bottom');
+            // The next-days chart is drawn once in view, then grows in for 150 ms.
+            await expect(page.locator('.meteo-nextdays-chart canvas')).toHaveAttribute('data-ready', 'true');
+            await page.waitForTimeout(300);
             await page.screenshot({ path: `e2e-artifacts/${name}-bottom.png` });
           }
         });

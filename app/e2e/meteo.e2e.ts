@@ -100,8 +100,10 @@ test('the default city shows its forecast with every section', async ({ page }) 
 test('tapping the next-days chart draws the highlight', async ({ page }) => {
   await page.goto('/');
   const chart = page.getByRole('img', { name: 'Graphique des prochains jours' });
-  await expect(chart).toHaveAttribute('data-ready', 'true');
+  // Drawn once it comes into view.
+  await expect(chart).toBeAttached();
   await scrollPage(page, 'bottom');
+  await expect(chart).toHaveAttribute('data-ready', 'true');
   const before = await chart.evaluate((c: HTMLCanvasElement) => c.toDataURL());
   const box = await chart.boundingBox();
   if (!box) throw new Error('the chart has no box');

@@ -127,8 +127,10 @@ test('touching a point of the chart draws its label', async ({ page }) => {
   await page.goto('/');
   await openStations(page);
   const chart = page.getByRole('img', { name: 'Graphique des 24 dernières heures' });
-  await expect(chart).toHaveAttribute('data-ready', 'true');
+  // Drawn once it comes into view.
+  await expect(chart).toBeAttached();
   await scrollStations(page, 'bottom');
+  await expect(chart).toHaveAttribute('data-ready', 'true');
   const before = await chart.evaluate((c: HTMLCanvasElement) => c.toDataURL());
   const box = await chart.boundingBox();
   if (!box) throw new Error('the chart has no box');

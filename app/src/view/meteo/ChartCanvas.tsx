@@ -2,8 +2,56 @@ import type { ChartConfiguration, ChartType } from 'chart.js';
 import { useEffect, useRef } from 'react';
 
 /**
+ * Charts waiting to be drawn, drawn one per task: drawing a chart is one long piece of work, and
+ * two of them in one task would hold the page's input for both.
+ */
+const waiting: (() => void)[] = [];
+let draining = false;
+
+function drawInTurn(draw: () => void): () => void {
+  waiting.push(draw);
+  if (!draining) {
+    draining = true;
+    setTimeout(drawNext, 0);
+  }
+  return () => {
+    const at = waiting.indexOf(draw);
+    if (at >= 0) waiting.splice(at, 1);
+  };
+}
+
+function drawNext(): void {
+  const draw = waiting.shift();
+  try {
+    draw?.();
+  } finally {
+    if (waiting.length > 0) setTimeout(drawNext, 0);
+    else draining = false;
+  }
+}
+
+/**
+ * Calls `onNear` once the element comes into view (the page's scroller clips it until then), so
+ * that a chart below the fold is not drawn at start. Without the observer, at once.
+ */
+function whenInView(element: Element, onNear: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onNear();
+    return () => {};
+  }
+  const observer = new IntersectionObserver((entries) => {
+    if (!entries.some((entry) => entry.isIntersecting)) return;
+    observer.disconnect();
+    onNear();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
  * A canvas drawn by the charting library, which is fetched only when the first chart is shown so
- * that the forecast's first paint never waits for it. A new configuration redraws the chart.
+ * that the forecast's first paint never waits for it. The chart is drawn once its canvas comes
+ * into view, each chart in a task of its own. A new configuration redraws the chart.
  */
 export function ChartCanvas<T extends ChartType>({
   config,
@@ -18,17 +66,26 @@ export function ChartCanvas<T extends ChartType>({
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
     let alive = true;
     let chart: { destroy(): void } | undefined;
-    import('./chartLibrary')
-      .then(({ Chart }) => {
-        if (!alive || !canvas.current) return;
-        chart = new Chart(canvas.current, config as unknown as ChartConfiguration);
-        canvas.current.dataset.ready = 'true';
-      })
-      .catch((error: unknown) => console.log('[graphique] bibliothèque indisponible', error));
+    let cancelDraw = () => {};
+    const stopWatching = whenInView(element, () => {
+      import('./chartLibrary')
+        .then(({ Chart }) => {
+          if (!alive) return;
+          cancelDraw = drawInTurn(() => {
+            chart = new Chart(element, config as unknown as ChartConfiguration);
+            element.dataset.ready = 'true';
+          });
+        })
+        .catch((error: unknown) => console.log('[graphique] bibliothèque indisponible', error));
+    });
     return () => {
       alive = false;
+      stopWatching();
+      cancelDraw();
       chart?.destroy();
     };
   }, [config]);

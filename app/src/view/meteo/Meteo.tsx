@@ -136,7 +136,14 @@ export default function Meteo({ warnCount }: ScreenProps) {
     onSettled: (city, kind) => meteoRef.current.citySettled(city, kind),
   });
   const snap = useSyncExternalStore(meteo.subscribe, meteo.snapshot);
-  const barSnap = useSyncExternalStore(bar.subscribe, bar.snapshot);
+  // Only the bar's fields the screen shows: the bar's other changes (locating, its overlays)
+  // re-render the bar alone, not the whole forecast.
+  const requestLanguage = useSyncExternalStore(bar.subscribe, () => bar.snapshot().language);
+  const isDutch = useSyncExternalStore(bar.subscribe, () => bar.snapshot().isDutch);
+  const noCity = useSyncExternalStore(bar.subscribe, () => {
+    const barSnap = bar.snapshot();
+    return barSnap.loaded && barSnap.selectedCity === null;
+  });
   const content = useRef<HTMLIonContentElement>(null);
   const [alertOpen, setAlertOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -171,7 +178,6 @@ export default function Meteo({ warnCount }: ScreenProps) {
   }, []);
 
   // What the shell paints at the next start: the forecast shown now, for the city shown.
-  const requestLanguage = barSnap.language;
   useEffect(() => {
     const zone = snap.body === 'page' ? snap.zone : null;
     if (!zone) return;
@@ -193,7 +199,7 @@ export default function Meteo({ warnCount }: ScreenProps) {
     meteo,
     t,
     labels,
-    noCity: barSnap.loaded && barSnap.selectedCity === null,
+    noCity,
     onMoreInfoOpened: () => {
       // The block renders first, then the page moves to it.
       requestAnimationFrame(
@@ -222,7 +228,7 @@ export default function Meteo({ warnCount }: ScreenProps) {
               </div>
               {_buildDistantMeteo(sectionProps)}
               <div className="meteo-gap15" />
-              {_buildNextDaysCharts({ ...sectionProps, isDutch: barSnap.isDutch })}
+              {_buildNextDaysCharts({ ...sectionProps, isDutch })}
             </div>
           </>
         ) : snap.body === 'noConnection' ? (

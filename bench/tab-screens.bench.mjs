@@ -25,8 +25,10 @@ const shown = {
 };
 
 // In the page: from the pointerdown of the tap to the end of the first frame in which `test` holds
-// (a MutationObserver sees the content arrive, the next animation frame paints it, and a message posted
-// from that frame runs once the paint is done).
+// (a MutationObserver sees the content arrive, the next animation frame paints it, and a task posted
+// from that frame runs once the paint is done). The task is posted at the scheduler's highest
+// priority: a plain message would wait behind whatever else the page has queued meanwhile (the
+// answer of a request, the next screen's work), which runs after the frame has been painted.
 function installProbe() {
   window.__tapToFrame = (test) =>
     new Promise((resolve) => {
@@ -38,8 +40,13 @@ function installProbe() {
         observer?.disconnect();
         observer = null;
         requestAnimationFrame(() => {
+          const done = () => resolve(performance.now() - down);
+          if (globalThis.scheduler?.postTask) {
+            globalThis.scheduler.postTask(done, { priority: 'user-blocking' });
+            return;
+          }
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - down);
+          channel.port1.onmessage = done;
           channel.port2.postMessage(0);
         });
       };

@@ -13,12 +13,22 @@ const switches = Number(process.env.BENCH_SWITCHES ?? 200);
 const screens = ['Meteo', 'Satellite', 'Radar', 'Stations', 'Alert'];
 const warmSwitches = 10;
 
-/** In the page: a promise of the times from the next tap to the screen's first frame and to its content's. */
+/**
+ * In the page: a promise of the times from the next tap to the screen's first frame and to its
+ * content's. The end of a frame is a task posted from its animation frame at the scheduler's highest
+ * priority: a plain message would wait behind whatever else the page has queued meanwhile (the
+ * answer of a request), which runs after the frame has been painted.
+ */
 function installProbe() {
   const afterPaint = (resolve, from) =>
     requestAnimationFrame(() => {
+      const done = () => resolve(performance.now() - from);
+      if (globalThis.scheduler?.postTask) {
+        globalThis.scheduler.postTask(done, { priority: 'user-blocking' });
+        return;
+      }
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - from);
+      channel.port1.onmessage = done;
       channel.port2.postMessage(0);
     });
   window.__nextScreen = (name, contentSelector) =>

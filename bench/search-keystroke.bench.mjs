@@ -80,9 +80,9 @@ export default async function searchKeystroke(bench) {
     const page = await context.newPage();
     await page.goto(`${base}/`);
     await page.getByRole('tab', { name: 'Par heure' }).click();
-    await page.getByRole('button', { name: /^Ville affichée : / }).waitFor();
-    await page.getByRole('button', { name: 'Rechercher une ville' }).click();
-    const field = page.getByRole('searchbox', { name: 'Rechercher une ville ou un code postal' });
+    await page.getByRole('button', { name: /^Localité affichée : / }).waitFor();
+    await page.getByRole('button', { name: 'Rechercher une localité' }).click();
+    const field = page.getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' });
     await field.waitFor();
     await page.locator('.city-search-list').waitFor({ state: 'attached' });
     await page.evaluate(installProbe, measureName);

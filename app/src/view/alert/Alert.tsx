@@ -19,6 +19,7 @@ import HomeSettings from '../settings/HomeSettings';
 import { AlertState, type AlertSnapshot } from './AlertState';
 import { accessibleTexts, type AlertLabels } from '../common/accessibleTexts';
 import { WarningMap } from './WarningMap';
+import { NoNetworkDialog } from '../common/NoNetworkDialog';
 import './Alert.css';
 
 /** The screen's state for one showing of the tab. */
@@ -117,7 +118,6 @@ export default function Alert() {
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [noNetwork, setNoNetwork] = useState(false);
   const settingsModal = useRef<HTMLIonModalElement>(null);
-  const okButton = useRef<HTMLButtonElement>(null);
 
   return (
     <IonPage data-screen="Alert">
@@ -173,25 +173,7 @@ export default function Alert() {
         <HomeSettings onClose={() => void settingsModal.current?.dismiss()} />
       </IonModal>
 
-      <IonModal
-        isOpen={noNetwork}
-        className="alert-dialog"
-        onDidPresent={() => okButton.current?.focus()}
-        onDidDismiss={() => setNoNetwork(false)}
-      >
-        <div className="alert-dialog-body" role="alertdialog" aria-label={t('all_noNetwork')}>
-          <IonIcon icon={warning} className="alert-dialog-icon" aria-hidden="true" />
-          <p>{t('all_noNetwork')}</p>
-          <button
-            ref={okButton}
-            type="button"
-            className="alert-dialog-ok"
-            onClick={() => setNoNetwork(false)}
-          >
-            {labels.ok}
-          </button>
-        </div>
-      </IonModal>
+      <NoNetworkDialog isOpen={noNetwork} okLabel={labels.ok} onClose={() => setNoNetwork(false)} />
     </IonPage>
   );
 }

@@ -1,9 +1,9 @@
-import { IonIcon, IonItem, IonList, IonModal, IonPopover, IonRippleEffect, IonToast } from '@ionic/react';
-import { warning } from 'ionicons/icons';
+import { IonItem, IonList, IonModal, IonPopover, IonRippleEffect, IonToast } from '@ionic/react';
 import { useRef } from 'react';
 import type { Ville } from '../../models/Ville';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { WhileOpen } from '../common/WhileOpen';
+import { NoNetworkDialog } from '../common/NoNetworkDialog';
 import type { CityBarSnapshot, CityBarState } from './CityBarState';
 import { CityEntry } from './CityBar';
 import { accessibleTexts } from '../common/accessibleTexts';
@@ -67,7 +67,6 @@ export default function CityBarOverlays({
   const language = useInterfaceLanguage();
   const labels = accessibleTexts[language].cityBar;
   const settingsModal = useRef<HTMLIonModalElement>(null);
-  const okButton = useRef<HTMLButtonElement>(null);
   const listOpen = popup?.which === 'list';
   const menuOpen = popup?.which === 'menu';
 
@@ -157,28 +156,15 @@ export default function CityBarOverlays({
 
       <WhileOpen open={snap.noNetworkDialog}>
         {(gone) => (
-          <IonModal
+          <NoNetworkDialog
             isOpen={snap.noNetworkDialog}
-            className="city-bar-dialog"
-            onDidPresent={() => okButton.current?.focus()}
+            okLabel={labels.ok}
+            onClose={() => bar.closeNoNetworkDialog()}
             onDidDismiss={() => {
               bar.closeNoNetworkDialog();
               gone();
             }}
-          >
-            <div className="city-bar-dialog-body" role="alertdialog" aria-label={t('all_noNetwork')}>
-              <IonIcon icon={warning} className="city-bar-dialog-icon" aria-hidden="true" />
-              <p>{t('all_noNetwork')}</p>
-              <button
-                ref={okButton}
-                type="button"
-                className="city-bar-dialog-ok"
-                onClick={() => bar.closeNoNetworkDialog()}
-              >
-                {labels.ok}
-              </button>
-            </div>
-          </IonModal>
+          />
         )}
       </WhileOpen>
 

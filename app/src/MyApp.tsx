@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './app_localizations';
 import { platform } from './platform';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
@@ -44,7 +44,9 @@ export function AppRoot({ home }: { home: ReactNode }) {
       const locale = resolveLocale(await platform().device.localeName());
       const loaded = await AppLocalizationsDelegate.load(locale);
       document.documentElement.lang = loaded.language;
-      if (alive) setL10n(loaded);
+      // The screens' first render yields to the browser between its pieces (the start shell's
+      // forecast stays on screen meanwhile).
+      if (alive) startTransition(() => setL10n(loaded));
     })().catch((error: unknown) => {
       console.error('[langue] traductions indisponibles', error);
       if (alive) setFailure(String(error));

@@ -7,6 +7,7 @@ import MyApp from './MyApp';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/factory';
 import { startUp, warmUp } from './startup';
+import { nextTask } from './utils/nextTask';
 import { AdStateContext } from './view/common/AdStateContext';
 import { RestartContainer } from './view/common/RestartContainer';
 
@@ -21,10 +22,13 @@ import './theme/app.css';
 
 /** The start-up sequence: toolkit, platform, consent, Firebase, ads, launch flag, background task, interface. */
 async function main(): Promise<void> {
+  // Each step in a task of its own: the bundle's evaluation, the start-up steps, the first render.
+  await nextTask();
   setupIonicReact({ mode: 'md' });
   installPlatform(createPlatform(config()));
   warmUp();
   const adState = await startUp();
+  await nextTask();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element in the page');
   createRoot(container).render(

@@ -1,6 +1,14 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { refresh as refreshIcon, timeOutline, warning } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { platform } from '../../platform';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
 import { lazily, LoadingPart, startIsOver } from '../common/lazily';
@@ -136,6 +144,11 @@ export default function Meteo({ warnCount }: ScreenProps) {
     onSettled: (city, kind) => meteoRef.current.citySettled(city, kind),
   });
   const snap = useSyncExternalStore(meteo.subscribe, meteo.snapshot);
+  // The page that comes in place of the loading or no-connection view is built in a render that
+  // yields to the browser between its pieces; that view stays meanwhile. A screen that opens with
+  // its page (a tab opened again) and a page that goes are drawn at once.
+  const deferredBody = useDeferredValue(snap.body);
+  const body = snap.body === 'page' && deferredBody !== 'page' ? deferredBody : snap.body;
   // Only the bar's fields the screen shows: the bar's other changes (locating, its overlays)
   // re-render the bar alone, not the whole forecast.
   const requestLanguage = useSyncExternalStore(bar.subscribe, () => bar.snapshot().language);
@@ -155,19 +168,19 @@ export default function Meteo({ warnCount }: ScreenProps) {
   if (anyOpen && !overlaysNeeded) setOverlaysNeeded(true);
 
   useEffect(() => {
-    if (snap.body === 'page' && snap.zone) markForecastShown(snap.zoneFromCache);
-  }, [snap.body, snap.zone, snap.zoneFromCache]);
+    if (body === 'page' && snap.zone) markForecastShown(snap.zoneFromCache);
+  }, [body, snap.zone, snap.zoneFromCache]);
   // The forecast (or the reason there is none) is up: what the screen opens later may come now.
   useEffect(() => {
-    if (snap.body !== 'loading' || snap.loadFailed) startIsOver();
-  }, [snap.body, snap.loadFailed]);
+    if (body !== 'loading' || snap.loadFailed) startIsOver();
+  }, [body, snap.loadFailed]);
 
   // The page's start shell shows the forecast until this screen has its own body: it goes in the
   // same commit as that body appears (before the frame is painted), or when the screen goes.
   const shellShowing = platform().startShell.showing();
   useLayoutEffect(() => {
-    if (snap.body !== 'loading' || snap.loadFailed) platform().startShell.dismiss();
-  }, [snap.body, snap.loadFailed]);
+    if (body !== 'loading' || snap.loadFailed) platform().startShell.dismiss();
+  }, [body, snap.loadFailed]);
   useLayoutEffect(() => {
     // Past the request's time limit the screen has its own answer: the shell never outstays it.
     const limit = setTimeout(() => platform().startShell.dismiss(), forecastTimeoutMs + 1000);
@@ -214,7 +227,7 @@ export default function Meteo({ warnCount }: ScreenProps) {
       <IonContent ref={content} className="meteo-content" scrollEvents={false}>
         {/* Every view can be pulled down: on the page it refreshes, elsewhere it tries again. */}
         <Refresher onRefresh={() => meteo.refresh()} />
-        {snap.body === 'page' && snap.zone ? (
+        {body === 'page' && snap.zone ? (
           <>
             <div className="meteo-page" data-testid="meteo-page">
               {_buildNoConnection({ connected: snap.connected, t })}
@@ -231,7 +244,7 @@ export default function Meteo({ warnCount }: ScreenProps) {
               {_buildNextDaysCharts({ ...sectionProps, isDutch })}
             </div>
           </>
-        ) : snap.body === 'noConnection' ? (
+        ) : body === 'noConnection' ? (
           <div className="meteo-centre">
             <IonIcon icon={warning} className="meteo-centre-icon" aria-hidden="true" />
             <p className="ts-headline-small" role="status">

@@ -3,8 +3,8 @@ import './WindArrow.css';
 
 /**
  * The wind arrow of `getRotateIcon`: the arrow centred in its box, turned clockwise by `turn` degrees
- * about the box's centre (see `windArrowTurn`). The arrow is the box's drawn glyph, not elements of
- * its own: a table of arrows costs one element per arrow, and turning it only a transform.
+ * about the box's centre (see `windArrowTurn`). The arrow is the box's drawn background, not elements
+ * of its own: a table of arrows costs one box per arrow, and turning it only a transform.
  */
 export function WindArrow({
   turn,
@@ -17,12 +17,7 @@ export function WindArrow({
   height: number;
   label?: string;
 }) {
-  const style = {
-    width,
-    height,
-    '--wind-arrow-size': `${Math.min(width, height)}px`,
-    '--wind-arrow-turn': `${turn}deg`,
-  } as CSSProperties;
+  const style: CSSProperties = { width, height, transform: `rotate(${turn}deg)` };
   return (
     <span
       className="wind-arrow"

@@ -21,8 +21,9 @@ interface RowProps {
 }
 
 /**
- * One hour. Every box has a fixed size (the icon's too), so the rows cost the browser one shared
- * layout and no image changes their height when it arrives.
+ * One hour: five cells of plain text in blocks of fixed width, the icon and the arrow of fixed size,
+ * so that the rows cost the browser little layout (no cell lays out its content in a flex or grid
+ * box of its own) and no image changes their height when it arrives.
  */
 const HourRow = memo(function HourRow({ hour, kmH, labels }: RowProps) {
   const color = rowColor(hour.colorMobile);
@@ -34,9 +35,10 @@ const HourRow = memo(function HourRow({ hour, kmH, labels }: RowProps) {
         data-testid="hour-row"
         style={color ? { backgroundColor: color } : undefined}
       >
-        <div role="cell" className="hourly-cell hourly-when">
-          <span>{dayLabel(hour)}</span>
-          <span>{hour.formatHour ?? ''}</span>
+        <div role="cell" className="hourly-cell">
+          {dayLabel(hour)}
+          <br />
+          {hour.formatHour ?? ''}
         </div>
         <div role="cell" className="hourly-cell">
           <img
@@ -51,8 +53,8 @@ const HourRow = memo(function HourRow({ hour, kmH, labels }: RowProps) {
         <div role="cell" className="hourly-cell hourly-temp">
           {hour.temp}
         </div>
-        <div role="cell" className="hourly-cell hourly-rain">
-          <span>{hour.rain}</span>
+        <div role="cell" className="hourly-cell">
+          {hour.rain}
           {hour.snow !== '' && <span className="hourly-snow">{hour.snow}</span>}
         </div>
         <div role="cell" className="hourly-cell hourly-wind">
@@ -62,7 +64,7 @@ const HourRow = memo(function HourRow({ hour, kmH, labels }: RowProps) {
             height={16}
             label={labels.windFrom(hour.windDir)}
           />
-          <span className="hourly-speed">{`${hour.windSpeed}${kmH}`}</span>
+          {`${hour.windSpeed}${kmH}`}
         </div>
       </div>
       {endsDay(hour) && <div className="hourly-day-line" aria-hidden="true" />}

@@ -9,17 +9,25 @@ const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 /** The test controls (the fault control and any other under "/_"): never readable from another origin. */
 export const isControl = (url: string): boolean => url.startsWith('/_');
 
-/** CORS options for one request: the development origin, when one is set, outside the controls. */
+/**
+ * CORS options for one request: the development origin, when one is set, outside the controls. The
+ * two possible answers are built once, as every request asks for one of them.
+ */
 export function corsFor(devOrigin: string | undefined) {
+  const common = {
+    methods: ['GET', 'POST', 'DELETE'],
+    // A preflight without its request headers gets the plain answer, not a plain-text 400.
+    strictPreflight: false,
+  };
+  const allowed = Object.freeze({ origin: devOrigin ?? false, ...common });
+  const refused = Object.freeze({ origin: false, ...common });
   return (request: FastifyRequest, callback: (error: Error | null, options: object) => void): void => {
-    const allowed =
-      devOrigin !== undefined && request.headers.origin === devOrigin && !isControl(request.url);
-    callback(null, {
-      origin: allowed ? devOrigin : false,
-      methods: ['GET', 'POST', 'DELETE'],
-      // A preflight without its request headers gets the plain answer, not a plain-text 400.
-      strictPreflight: false,
-    });
+    callback(
+      null,
+      devOrigin !== undefined && request.headers.origin === devOrigin && !isControl(request.url)
+        ? allowed
+        : refused,
+    );
   };
 }
 

@@ -37,7 +37,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     void reply.status(status).send({ error: status === 500 ? 'internal error' : error.message });
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  app.get('/healthz', { compress: false, decompress: false }, async () => ({ ok: true }));
   // The fault control and its hooks exist only when enabled, and come first so that they see every route.
   const faults = settings.faults ? new FaultStore() : undefined;
   if (faults) registerFaults(app, faults);

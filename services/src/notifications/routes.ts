@@ -137,7 +137,9 @@ export async function registerNotifications(app: FastifyInstance, store: Subscri
         return reply.status(500).send(refusal('internal error'));
       }
     };
-    scope.get(SERVICE_PATH, handle);
-    scope.post(SERVICE_PATH, handle);
+    // Every answer is a small JSON text, under what is worth compressing: the compression's hooks
+    // are left out of these routes, and a GET has no body to inflate.
+    scope.get(SERVICE_PATH, { compress: false, decompress: false }, handle);
+    scope.post(SERVICE_PATH, { compress: false }, handle);
   });
 }

@@ -8,11 +8,24 @@ import type { ServiceSettings } from './settings.js';
 import { faultScopeOf, FaultStore, registerFaults } from './weather/faults.js';
 import { registerWeather } from './weather/routes.js';
 import { registerNotifications } from './notifications/routes.js';
-import { openStore } from './notifications/store.js';
+import { openStore, type StoreLocation } from './notifications/store.js';
 import { registerPush } from './push/routes.js';
 
+export interface ServerRole {
+  /**
+   * One of several processes serving the port (see cluster.ts): the push sender and the copying of
+   * the database's log back run in the process that started them, not here.
+   */
+  servingOnly?: boolean;
+  /** Where the subscriptions' writes go instead of this process's own connection (see StoreLocation). */
+  writer?: StoreLocation['writer'];
+}
+
 /** One server: the weather documents, the notification settings, the images and the built app. */
-export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
+export async function buildServer(
+  settings: ServiceSettings,
+  { servingOnly = false, writer }: ServerRole = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     clientErrorHandler: clientError,
@@ -44,7 +57,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   await registerWeather(app, settings, {
     forcedWarnLevel: (request) => faults?.warnLevelFor(faultScopeOf(request)),
   });
-  const store = await openStore({ ...settings, ownThread: true });
+  const store = await openStore({ ...settings, ownThread: true, checkpoints: !servingOnly, writer });
   app.addHook('onClose', () => store.close());
   await registerNotifications(app, store);
   registerPush(app, {
@@ -53,7 +66,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     forcedWarnLevel: (scope) => faults?.warnLevelFor(scope),
     // Under the test control the steps run only when a test asks, so that a scenario sees only the
     // notifications it asked for.
-    stepEveryMs: settings.faults ? 0 : 60_000,
+    stepEveryMs: settings.faults || servingOnly ? 0 : settings.pushStepSeconds * 1000,
   });
 
   if (existsSync(settings.appDir)) {

@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 /** The settings of the local services, read once from the environment. */
 export interface ServiceSettings {
   host: string;
@@ -16,9 +18,19 @@ export interface ServiceSettings {
   pictureThreads: number;
   /** postgres://… : keep the subscriptions in PostgreSQL instead of the SQLite file. */
   databaseUrl: string | undefined;
+  /**
+   * Processes that answer requests on the one port, beside the one that starts them and runs the
+   * push sender; 1 for a single process that does everything.
+   */
+  processes: number;
+  /** Seconds between two steps of the push sender (when the fault control is off). */
+  pushStepSeconds: number;
   /** The one other origin whose pages may read the answers (the app's development server), if any. */
   devOrigin: string | undefined;
 }
+
+/** Serving processes when the setting is not given and more than one can run. */
+const DEFAULT_PROCESSES = 4;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const period = Number(env.NIMBORA_KEY_PERIOD_SECONDS ?? 600);
@@ -41,16 +53,34 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   const databaseUrl = env.NIMBORA_DATABASE_URL || undefined;
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl))
     throw new Error('NIMBORA_DATABASE_URL must be a postgres:// or postgresql:// address');
+  const faults = env.NIMBORA_FAULTS === '1';
+  const db = env.NIMBORA_DB ?? new URL('../var/notifications.sqlite', import.meta.url).pathname;
+  // The fault control's state and a database in memory live in one process: those run in one.
+  const single = faults || (databaseUrl === undefined && db === ':memory:');
+  const processes = Number(env.NIMBORA_PROCESSES ?? (single ? 1 : Math.min(DEFAULT_PROCESSES, availableParallelism())));
+  if (!Number.isInteger(processes) || processes < 1 || processes > 64)
+    throw new Error(`NIMBORA_PROCESSES must be a whole number from 1 to 64, not "${env.NIMBORA_PROCESSES}"`);
+  if (single && processes > 1)
+    throw new Error(
+      `NIMBORA_PROCESSES must be 1 with ${faults ? 'the fault control (NIMBORA_FAULTS=1)' : 'the subscriptions in memory (NIMBORA_DB=:memory:)'}, whose state lives in one process`,
+    );
+  const pushStepSeconds = Number(env.NIMBORA_PUSH_STEP_SECONDS ?? 60);
+  if (!Number.isInteger(pushStepSeconds) || pushStepSeconds < 1 || pushStepSeconds > 3600)
+    throw new Error(
+      `NIMBORA_PUSH_STEP_SECONDS must be a whole number from 1 to 3600, not "${env.NIMBORA_PUSH_STEP_SECONDS}"`,
+    );
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
     keyPeriodSeconds: period,
     now: env.NIMBORA_NOW || undefined,
-    faults: env.NIMBORA_FAULTS === '1',
+    faults,
     appDir: env.NIMBORA_APP_DIR ?? new URL('../../app/dist/', import.meta.url).pathname,
-    db: env.NIMBORA_DB ?? new URL('../var/notifications.sqlite', import.meta.url).pathname,
+    db,
     pictureThreads,
     databaseUrl,
     devOrigin: (env.NIMBORA_DEV_ORIGIN ?? 'http://127.0.0.1:5173') || undefined,
+    processes,
+    pushStepSeconds,
   };
 }

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { type CompiledQuery, type ExpressionBuilder, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, type ExpressionBuilder, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Piscina } from 'piscina';
 import { siblingModule, threadArguments } from '../threads.js';
 import { Checkpointer } from './checkpointer.js';
@@ -171,6 +171,12 @@ export interface SubscriptionStore {
   /** Records sendings, replacing each device's earlier one of that kind; one transaction. */
   saveSent(records: SentRecord[]): Promise<void>;
 
+  /**
+   * Runs a write another store built (see StoreLocation.writer), whole or not at all, as this store
+   * runs its own: the one connection that writes a SQLite file runs those of every process.
+   */
+  runWrite(write: readonly Statement[]): Promise<void>;
+
   close(): Promise<void>;
 }
 
@@ -187,6 +193,17 @@ export interface StoreLocation {
    * keeps it in its own thread).
    */
   ownThread?: boolean;
+  /**
+   * SQLite file only: false when another process of the service copies the log back (the processes
+   * serving one file leave that to a single one); then this store never checkpoints.
+   */
+  checkpoints?: boolean;
+  /**
+   * SQLite file only: where this store's writes go instead of its own connection, the process that
+   * writes the file for all (see runWrite); the reads stay here. SQLite takes one writer at a time, and
+   * processes that each wait for the others' write lock would wait in sleeps of milliseconds.
+   */
+  writer?: (write: Statement[]) => Promise<void>;
 }
 
 /** Opens the store where the settings say and brings its schema to the latest version. */
@@ -213,11 +230,13 @@ export async function openStore(location: StoreLocation): Promise<SubscriptionSt
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   await migrated(db, false);
   if (location.db === ':memory:') return new KyselyStore(db, new SqliteExecutor(sqlite, db, undefined));
-  const checkpointer = new Checkpointer(location.db, sqlite);
+  const checkpointer = location.checkpoints === false ? undefined : new Checkpointer(location.db, sqlite);
+  // Without a checkpointer of its own the connection leaves the log to the process that has one.
+  if (!checkpointer) sqlite.pragma('wal_autocheckpoint = 0');
   return new KyselyStore(
     db,
     location.ownThread
-      ? new ThreadExecutor(location.db, db, checkpointer)
+      ? new ThreadExecutor(location.db, db, checkpointer, location.writer)
       : new SqliteExecutor(sqlite, db, checkpointer),
   );
 }
@@ -336,7 +355,8 @@ class ThreadExecutor implements Executor {
   constructor(
     file: string,
     private readonly db: Kysely<Database>,
-    private readonly checkpointer: Checkpointer,
+    private readonly checkpointer: Checkpointer | undefined,
+    private readonly writer: ((write: Statement[]) => Promise<void>) | undefined,
   ) {
     this.pool = new Piscina({
       filename: storeThreadFile.href,
@@ -382,7 +402,8 @@ class ThreadExecutor implements Executor {
   }
 
   async transaction(queries: CompiledQuery[]): Promise<void> {
-    await this.send({ write: queries.map((q) => ({ sql: q.sql, parameters: q.parameters })) });
+    const write = queries.map((q) => ({ sql: q.sql, parameters: q.parameters }));
+    await (this.writer ? this.writer(write) : this.send({ write }));
   }
 
   async close(): Promise<void> {
@@ -390,7 +411,7 @@ class ThreadExecutor implements Executor {
     await Promise.all(this.running);
     await this.pool.run(undefined, { name: 'close' });
     await this.pool.destroy();
-    await this.checkpointer.close();
+    await this.checkpointer?.close();
     // Kysely's own connection (used by the migrations) closes the database, last: it then copies
     // what is left of the log back and removes it.
     await this.db.destroy();
@@ -571,6 +592,10 @@ class KyselyStore implements SubscriptionStore {
       updated_at: now(),
     });
     return this.run.transaction([touch, ...queries]);
+  }
+
+  runWrite(write: readonly Statement[]): Promise<void> {
+    return this.run.transaction(write.map((s) => CompiledQuery.raw(s.sql, [...s.parameters])));
   }
 
   private async first<R>(query: CompiledQuery<R>): Promise<R | undefined> {

@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { TOKEN } from '../notifications/wire.js';
 import { placeTable } from '../weather/places.js';
 import { PushChannel } from './channel.js';
-import { PushSender, type Sent, type StepOptions } from './sender.js';
+import { PushSender, type Sent } from './sender.js';
+import { SenderSteps } from './steps.js';
 
 export interface PushOptions {
   /** The model's "now": pinned, or the clock. */
@@ -16,8 +17,18 @@ export interface PushOptions {
   control: boolean;
   /** The warning level forced through the fault control for requests of a scope, if any. */
   forcedWarnLevel(scope: string | undefined): number | undefined;
-  /** Milliseconds between two steps of the sender; 0 for none (tests run their own). */
+  /**
+   * Milliseconds between two steps of the sender; 0 for none (tests run their own, or the sender
+   * runs in another process).
+   */
   stepEveryMs: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The streams of this process, to which a sender elsewhere hands its messages. */
+    pushChannel: PushChannel;
+  }
 }
 
 /** A stream that says nothing for this long gets a comment line, so that no proxy closes it. */
@@ -25,6 +36,7 @@ const KEEP_ALIVE_MS = 25_000;
 
 export function registerPush(app: FastifyInstance, options: PushOptions): PushSender {
   const channel = new PushChannel({ keepSent: options.control });
+  app.decorate('pushChannel', channel);
   const sender = new PushSender(app.subscriptions, channel, placeTable());
 
   app.get('/push/stream', (request, reply) => {
@@ -53,29 +65,13 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
     out.on('error', end);
   });
 
-  let running: Promise<unknown> = Promise.resolve();
-  const runStep = (nowMs: number, step: StepOptions, onSent?: (sent: Sent) => void): Promise<number> => {
-    // Steps follow one another: the second waits for the first, so no event is sent twice.
-    const next = running.catch(() => undefined).then(() => sender.run(nowMs, step, onSent));
-    running = next;
-    return next;
-  };
-
+  const steps = new SenderSteps(sender);
   if (options.stepEveryMs > 0) {
-    let busy = false;
-    const timer = setInterval(() => {
-      if (busy) return;
-      busy = true;
-      runStep(options.now(), { warnLevel: options.forcedWarnLevel(undefined) })
-        .catch((error: unknown) =>
-          console.error('push sender step failed:', error instanceof Error ? error.message : 'unknown error'),
-        )
-        .finally(() => {
-          busy = false;
-        });
-    }, options.stepEveryMs);
-    timer.unref();
-    app.addHook('onClose', async () => clearInterval(timer));
+    const stop = steps.every(options.stepEveryMs, {
+      now: options.now,
+      warnLevel: () => options.forcedWarnLevel(undefined),
+    });
+    app.addHook('onClose', stop);
   }
 
   if (options.control) {
@@ -86,7 +82,7 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
       const scope = typeof body.scope === 'string' ? body.scope : undefined;
       const device = typeof body.device === 'string' ? body.device : undefined;
       const sent: Sent[] = [];
-      await runStep(now, { warnLevel: options.forcedWarnLevel(scope), device }, (s) => sent.push(s));
+      await steps.run(now, { warnLevel: options.forcedWarnLevel(scope), device }, (s) => sent.push(s));
       return { sent };
     });
     app.post('/_push/news', async (request, reply) => {

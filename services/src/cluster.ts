@@ -47,10 +47,7 @@ export class ProcessRelay implements Delivery {
 }
 
 /** Feeds the messages that come from the starting process to this process's streams. */
-export function receiveRelayed(
-  from: NodeJS.EventEmitter,
-  into: Pick<Delivery, 'deliver'>,
-): void {
+export function receiveRelayed(from: NodeJS.EventEmitter, into: Pick<Delivery, 'deliver'>): void {
   from.on('message', (value: unknown) => {
     if (isRelayed(value)) into.deliver(value.push.token, value.push.platform, value.push.message);
   });
@@ -165,7 +162,9 @@ export async function runPrimary(settings: ServiceSettings): Promise<void> {
       if (listening.has(worker.id)) return;
       listening.add(worker.id);
       if (listening.size === settings.processes)
-        console.log(`Nimbora local services listening on ${shown(address)} (${settings.processes} processes)`);
+        console.log(
+          `Nimbora local services listening on ${shown(address)} (${settings.processes} processes)`,
+        );
     });
   };
 

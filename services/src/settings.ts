@@ -57,7 +57,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   const db = env.NIMBORA_DB ?? new URL('../var/notifications.sqlite', import.meta.url).pathname;
   // The fault control's state and a database in memory live in one process: those run in one.
   const single = faults || (databaseUrl === undefined && db === ':memory:');
-  const processes = Number(env.NIMBORA_PROCESSES ?? (single ? 1 : Math.min(DEFAULT_PROCESSES, availableParallelism())));
+  const processes = Number(
+    env.NIMBORA_PROCESSES ?? (single ? 1 : Math.min(DEFAULT_PROCESSES, availableParallelism())),
+  );
   if (!Number.isInteger(processes) || processes < 1 || processes > 64)
     throw new Error(`NIMBORA_PROCESSES must be a whole number from 1 to 64, not "${env.NIMBORA_PROCESSES}"`);
   if (single && processes > 1)

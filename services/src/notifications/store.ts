@@ -340,7 +340,8 @@ const storeThreadFile = siblingModule(import.meta.url, 'storeThread');
  * thread answering requests goes on with other requests meanwhile. The requests of one turn of the
  * event loop go there together as one task; the tasks run one after the other, in order, so a write
  * runs whole before any other and an answered write is seen by every later read. A write is answered
- * once its commit is done.
+ * once its commit is done. Given a writer (one of several processes on one file), the writes go there
+ * instead, and are answered once that process has committed them.
  */
 class ThreadExecutor implements Executor {
   private readonly pool: Piscina;

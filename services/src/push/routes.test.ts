@@ -79,6 +79,17 @@ describe('the browser channel', () => {
     expect(list.map((m) => m.type)).toEqual(['rain_1', 'news_https://example.org/n']);
   });
 
+  it('ends the open streams when the server closes, instead of waiting for them', async () => {
+    const stream = await fetch(`${base}/push/stream?device=dev-c`);
+    const reader = stream.body!.getReader();
+    await reader.read(); // the opening comment
+    await app.close();
+    // The stream ends, and the close above did not wait for the client to hang up.
+    let end = await reader.read();
+    while (!end.done) end = await reader.read();
+    expect(end.done).toBe(true);
+  });
+
   it.each([
     ['a stream without a token', 'GET', '/push/stream', undefined],
     ['a stream with a bad token', 'GET', '/push/stream?device=a%20b', undefined],

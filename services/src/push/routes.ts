@@ -39,6 +39,13 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
   app.decorate('pushChannel', channel);
   const sender = new PushSender(app.subscriptions, channel, placeTable());
 
+  // Open streams never go idle: the server ends them itself when it closes, or it would wait for them.
+  const open = new Set<import('node:http').ServerResponse>();
+  app.addHook('preClose', (done) => {
+    for (const out of open) out.end();
+    done();
+  });
+
   app.get('/push/stream', (request, reply) => {
     const device = (request.query as Record<string, unknown>).device;
     if (typeof device !== 'string' || !TOKEN.test(device))
@@ -57,9 +64,11 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
     });
     out.write(': open\n\n');
     const alive = setInterval(() => out.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    open.add(out);
     const end = (): void => {
       clearInterval(alive);
       stop();
+      open.delete(out);
     };
     request.raw.on('close', end);
     out.on('error', end);

@@ -1,0 +1,37 @@
+import { availableParallelism } from 'node:os';
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings.js';
+
+describe('the serving processes', () => {
+  it.each([
+    ['a SQLite file', { NIMBORA_DB: '/tmp/n.sqlite' }, Math.min(4, availableParallelism())],
+    [
+      'PostgreSQL',
+      { NIMBORA_DB: ':memory:', NIMBORA_DATABASE_URL: 'postgres://h/db' },
+      Math.min(4, availableParallelism()),
+    ],
+    ['the subscriptions in memory', { NIMBORA_DB: ':memory:' }, 1],
+    ['the fault control', { NIMBORA_DB: '/tmp/n.sqlite', NIMBORA_FAULTS: '1' }, 1],
+    ['a number given', { NIMBORA_DB: '/tmp/n.sqlite', NIMBORA_PROCESSES: '7' }, 7],
+  ])('with %s: %d by default', (_case, env, processes) => {
+    expect(readSettings(env).processes).toBe(processes);
+  });
+
+  it.each([
+    ['no number', { NIMBORA_PROCESSES: 'many' }, /NIMBORA_PROCESSES must be a whole number from 1 to 64/],
+    ['none', { NIMBORA_PROCESSES: '0' }, /NIMBORA_PROCESSES must be a whole number from 1 to 64/],
+    [
+      'several with the subscriptions in memory',
+      { NIMBORA_DB: ':memory:', NIMBORA_PROCESSES: '2' },
+      /in memory/,
+    ],
+    ['several with the fault control', { NIMBORA_FAULTS: '1', NIMBORA_PROCESSES: '2' }, /fault control/],
+    ['a step of no seconds', { NIMBORA_PUSH_STEP_SECONDS: '0' }, /NIMBORA_PUSH_STEP_SECONDS/],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('steps the push sender once a minute by default', () => {
+    expect(readSettings({}).pushStepSeconds).toBe(60);
+  });
+});

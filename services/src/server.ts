@@ -57,7 +57,9 @@ export async function buildServer(
   await registerWeather(app, settings, {
     forcedWarnLevel: (request) => faults?.warnLevelFor(faultScopeOf(request)),
   });
-  const store = await openStore({ ...settings, ownThread: true, checkpoints: !servingOnly, writer });
+  // With a writer elsewhere, only reads are left here: each a few microseconds on a WAL file that no
+  // write of this process locks, so they run at once in this thread, without a trip to another.
+  const store = await openStore({ ...settings, ownThread: !writer, checkpoints: !servingOnly, writer });
   app.addHook('onClose', () => store.close());
   await registerNotifications(app, store);
   registerPush(app, {

@@ -236,8 +236,8 @@ export async function openStore(location: StoreLocation): Promise<SubscriptionSt
   return new KyselyStore(
     db,
     location.ownThread
-      ? new ThreadExecutor(location.db, db, checkpointer, location.writer)
-      : new SqliteExecutor(sqlite, db, checkpointer),
+      ? new ThreadExecutor(location.db, db, checkpointer)
+      : new SqliteExecutor(sqlite, db, checkpointer, location.writer),
   );
 }
 
@@ -304,7 +304,8 @@ class PooledExecutor implements Executor {
 /**
  * SQLite in the calling thread: reads run at once on better-sqlite3; writes are committed together, a
  * turn of the event loop at a time (see GroupCommit), and each is answered only after its commit. A
- * write runs whole before any other, so writes of one device never interleave.
+ * write runs whole before any other, so writes of one device never interleave. Given a writer (one of
+ * several processes on one file), the writes go there instead, each answered once committed there.
  */
 class SqliteExecutor implements Executor {
   private readonly writes: GroupCommit;
@@ -313,6 +314,7 @@ class SqliteExecutor implements Executor {
     sqlite: BetterSqlite3.Database,
     private readonly db: Kysely<Database>,
     private readonly checkpointer: Checkpointer | undefined,
+    private readonly writer?: (write: Statement[]) => Promise<void>,
   ) {
     this.writes = new GroupCommit(sqlite);
   }
@@ -322,6 +324,7 @@ class SqliteExecutor implements Executor {
   }
 
   transaction(queries: CompiledQuery[]): Promise<void> {
+    if (this.writer) return this.writer(queries.map((q) => ({ sql: q.sql, parameters: q.parameters })));
     return this.writes.write(queries);
   }
 
@@ -340,8 +343,7 @@ const storeThreadFile = siblingModule(import.meta.url, 'storeThread');
  * thread answering requests goes on with other requests meanwhile. The requests of one turn of the
  * event loop go there together as one task; the tasks run one after the other, in order, so a write
  * runs whole before any other and an answered write is seen by every later read. A write is answered
- * once its commit is done. Given a writer (one of several processes on one file), the writes go there
- * instead, and are answered once that process has committed them.
+ * once its commit is done.
  */
 class ThreadExecutor implements Executor {
   private readonly pool: Piscina;
@@ -357,7 +359,6 @@ class ThreadExecutor implements Executor {
     file: string,
     private readonly db: Kysely<Database>,
     private readonly checkpointer: Checkpointer | undefined,
-    private readonly writer: ((write: Statement[]) => Promise<void>) | undefined,
   ) {
     this.pool = new Piscina({
       filename: storeThreadFile.href,
@@ -403,8 +404,7 @@ class ThreadExecutor implements Executor {
   }
 
   async transaction(queries: CompiledQuery[]): Promise<void> {
-    const write = queries.map((q) => ({ sql: q.sql, parameters: q.parameters }));
-    await (this.writer ? this.writer(write) : this.send({ write }));
+    await this.send({ write: queries.map((q) => ({ sql: q.sql, parameters: q.parameters })) });
   }
 
   async close(): Promise<void> {

@@ -10,7 +10,7 @@ import { findChromium } from './lib.mjs';
 /**
  * Starts a headless Chromium speaking the protocol over a pipe. `send(method, params, sessionId)`
  * answers the result (without a session: the browser's); `on(event, listener)` hears events of every
- * session; `close()` ends it.
+ * session until `off(event, listener)`; `close()` ends it.
  */
 export async function launchBareChromium(args = []) {
   const profile = mkdtempSync(join(tmpdir(), 'nimbora-bench-profile-'));
@@ -76,6 +76,9 @@ export async function launchBareChromium(args = []) {
     on(event, listener) {
       if (!listeners.has(event)) listeners.set(event, new Set());
       listeners.get(event).add(listener);
+    },
+    off(event, listener) {
+      listeners.get(event)?.delete(listener);
     },
     async close() {
       try {

@@ -26,11 +26,14 @@
 import { readFileSync } from 'node:fs';
 import { devices } from 'playwright-core';
 import { launchBareChromium } from './cdp.mjs';
-import { compiledCodeBytes, row } from './lib.mjs';
+import { memoryDump, pageImageMemory } from './memory-dump.mjs';
+import { compiledCodeBytes, median, row } from './lib.mjs';
 
 const openings = Number(process.env.BENCH_OPENINGS ?? 20);
 const warmups = Number(process.env.BENCH_WARMUPS ?? 1);
 const noJit = process.env.BENCH_NO_JIT === '1';
+/** Memory dumps per reading, whose median is the reading's image memory. */
+const dumpsPerReading = 5;
 const MB = 1024 * 1024;
 const phone = devices['Pixel 7'];
 
@@ -133,17 +136,41 @@ export default async function radarMemory(bench) {
       for (let i = 0; i < 3; i++) await send('HeapProfiler.collectGarbage');
       return snapshot();
     };
+    // A few frames drawn after the collections: the compositor hands back what the collected
+    // elements had given it (their tiles, their canvases' frames) once a frame no longer shows them.
+    const frames = () =>
+      send('Runtime.evaluate', {
+        expression: `new Promise((done) => {
+          let left = 5;
+          const next = () => (--left === 0 ? done(true) : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        })`,
+        awaitPromise: true,
+      });
+    const imageMemory = async () => {
+      const readings = [];
+      for (let i = 0; i < dumpsPerReading; i++) {
+        const { nodes } = await send('Memory.getDOMCounters');
+        readings.push(pageImageMemory(await memoryDump(chromium), nodes));
+        await sleep(200);
+      }
+      return Object.fromEntries(
+        Object.keys(readings[0]).map((key) => [key, median(readings.map((r) => r[key]))]),
+      );
+    };
     const measure = async () => {
       await collect();
       await sleep(1000);
       const code = compiledCodeBytes(await collect());
+      await frames();
       const { usedSize } = await send('Runtime.getHeapUsage');
       const { nodes } = await send('Memory.getDOMCounters');
       const { processInfo } = await chromium.send('SystemInfo.getProcessInfo');
       const native = processInfo
         .filter((p) => p.type === 'renderer' || p.type === 'GPU')
         .reduce((sum, p) => sum + privateBytes(p.id), 0);
-      return { heap: usedSize, code, objects: usedSize - code, native, nodes };
+      const image = await imageMemory();
+      return { heap: usedSize, code, objects: usedSize - code, native, nodes, ...image };
     };
     const openAndLeave = async () => {
       await tap(tab.tab);
@@ -174,14 +201,36 @@ export default async function radarMemory(bench) {
       ['JS heap', 'heap'],
       ['  compiled code', 'code'],
       ['  without compiled code', 'objects'],
+      ['image memory', 'images'],
+      ['  decoded pictures', 'decoded'],
+      ['  canvases', 'canvases'],
+      ['  GPU images of the page', 'textures'],
+      ['  (raster tiles, in the above)', 'tiles'],
       ['renderer + GPU private memory', 'native'],
     ])
       console.log(
         `   ${name.padEnd(30)} before any opening ${mb(fresh[key])}, after the warm-up ${mb(warm[key])}, ` +
           `after ${openings} more ${mb(last[key])}`,
       );
+    for (const [name, key] of [
+      ['DOM nodes', 'nodes'],
+      ['ImageBitmap objects', 'imageBitmaps'],
+      ['image elements', 'imageElements'],
+      ['canvas elements', 'canvasElements'],
+    ])
+      console.log(
+        `   ${name.padEnd(30)} before any opening ${fresh[key]}, after the warm-up ${warm[key]}, then ${last[key]}`,
+      );
     console.log(
-      `   DOM nodes: before any opening ${fresh.nodes}, after the warm-up ${warm.nodes}, then ${last.nodes}`,
+      "   JS heap: the page's V8 heap (Runtime.getHeapUsage), its compiled code from the heap snapshot.\n" +
+        '   Image memory, median of ' +
+        dumpsPerReading +
+        " memory-infra dumps: the compositor's decoded-picture cache\n" +
+        '   (cc/image_memory, discardable: kept for reuse until its budget or a memory-pressure signal), the\n' +
+        "   canvases' pixel stores (canvas/ResourceProvider) and the GPU process's images owned by the page\n" +
+        '   (gpu/shared_images: raster tiles, canvas frames, uploaded pictures). Renderer + GPU private memory:\n' +
+        '   /proc private pages of every renderer and the GPU process, which the allocators keep and reuse at\n' +
+        '   their own pace (about 10 MB either way between readings).',
     );
 
     const after = `after ${openings} ${screen} openings${mode}`;
@@ -191,9 +240,17 @@ export default async function radarMemory(bench) {
         baseline: baseline('objects'),
         target: { ratio: 1.05 },
       }),
-      row(`renderer + GPU memory, ${after}`, last.native / MB, 'MB', {
-        baseline: baseline('native'),
+      row(`image memory, ${after}`, last.images / MB, 'MB', {
+        baseline: baseline('images'),
         target: { ratio: 1.05 },
+        note:
+          `decoded pictures ${mb(warm.decoded)} → ${mb(last.decoded)}, canvases ${mb(warm.canvases)} → ` +
+          `${mb(last.canvases)}, GPU images of the page ${mb(warm.textures)} → ${mb(last.textures)}; ` +
+          `ImageBitmaps alive ${warm.imageBitmaps} → ${last.imageBitmaps}`,
+      }),
+      row(`renderer + GPU private memory, ${after}`, last.native / MB, 'MB', {
+        baseline: baseline('native'),
+        note: 'every renderer and the GPU process, pages as /proc counts them: noisy, about 10 MB either way',
       }),
       row(`JS heap with compiled code, ${after}`, last.heap / MB, 'MB', {
         baseline: baseline('heap'),

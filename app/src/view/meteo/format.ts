@@ -1,4 +1,5 @@
 import { cssColor, readableTextOn, warningLevelColors } from '../../utils/Theme';
+import { keptPicture } from '../common/keptPicture';
 
 /** Texts the weather screen builds from the forecast records. */
 
@@ -18,9 +19,12 @@ export function proxiShowsLine(slot: { separator: boolean }, index: number): boo
   return slot.separator && index > 0;
 }
 
-/** The weather icon of a record: "assets/drawable/meteo/i_" + prefix + number + ".png". */
+/**
+ * The weather icon of a record: "assets/drawable/meteo/i_" + prefix + number + ".png", kept loaded
+ * for the page (the screen is rebuilt at each return to its tab).
+ */
 export function meteoIcon(prefix: string, idMobile: number): string {
-  return `assets/drawable/meteo/i_${prefix}${idMobile}.png`;
+  return keptPicture(`assets/drawable/meteo/i_${prefix}${idMobile}.png`);
 }
 
 /** The glyphs of the weather icon font the screen uses. */

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { FrameCanvas } from './FrameCanvas';
+import { keptPicture } from '../common/keptPicture';
 import { decodeImage, FramePool } from './framePool';
 import { accessibleTexts } from '../common/accessibleTexts';
 import { markerPosition, markerSize, radarBox, type Orientation } from './radarBox';
@@ -145,7 +146,7 @@ export default function Radar() {
               {snap.legend ? (
                 <img
                   className="radar-legend"
-                  src={snap.legend}
+                  src={keptPicture(snap.legend)}
                   alt={labels.legend}
                   style={{ width: box.width }}
                 />

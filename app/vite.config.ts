@@ -6,6 +6,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { takeAppEntry } from './src/startShell/appEntry.js';
 import { ionicDefinitions } from './build/ionicDefinitions';
+import { compileHints } from './build/compileHints';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -73,6 +74,7 @@ export default defineConfig({
     ionicDefinitions(fileURLToPath(new URL('./src/', import.meta.url))),
     react(),
     startShell(),
+    compileHints((id) => id === fileURLToPath(new URL('./src/view/meteo/chartLibrary.ts', import.meta.url))),
     VitePWA({
       // The new version waits until the person agrees to reload (the app asks).
       registerType: 'prompt',

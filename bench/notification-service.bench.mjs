@@ -2,7 +2,7 @@
 // The notification settings service on loopback: 50 clients, each sending its next request as soon as
 // the previous answer has arrived, over kept-alive connections; two reads for each write (reads of the
 // warning, thunderstorm and bulletin subscriptions, writes of the warning and thunderstorm ones), over
-// 500 devices. The server runs in its own process on a fresh SQLite file (WAL), as `npm start` runs it;
+// 500 devices. The server runs on a fresh SQLite file (WAL) as `npm start` runs it, in processes of its own;
 // with NIMBORA_DATABASE_URL set, a second run on that PostgreSQL database. Baseline, measured the same
 // way in the same run, in alternating slices: the server's health address, which touches no store.
 import { spawn } from 'node:child_process';
@@ -143,7 +143,11 @@ if (isMainThread) {
   console.log(`${CLIENTS} concurrent clients, loopback, ${DEVICES} devices`);
   const dir = mkdtempSync(join(tmpdir(), 'nimbora-bench-'));
   try {
-    const sqliteMedian = await measure('SQLite', { NIMBORA_DB: join(dir, 'notifications.sqlite') });
+    // The SQLite run leaves out a PostgreSQL address the shell may give, which would take precedence.
+    const sqliteMedian = await measure('SQLite', {
+      NIMBORA_DB: join(dir, 'notifications.sqlite'),
+      NIMBORA_DATABASE_URL: '',
+    });
     console.log(`target: median under 5 ms on SQLite: ${sqliteMedian < 5 ? 'met' : 'NOT met'}`);
     if (process.env.NIMBORA_DATABASE_URL) await measure('PostgreSQL', {});
   } finally {

@@ -5,6 +5,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EventEmitter } from 'node:events';
+import { ProcessRelay, receiveRelayed, serveWrites, WriteRelay } from './cluster.js';
+import type { Statement } from './notifications/groupCommit.js';
 import { openStore } from './notifications/store.js';
 
 const P = '/pushNotification/service.php';
@@ -166,5 +169,71 @@ describe('the services on several processes', () => {
     const store = await openStore({ db: join(dir, 'notifications.sqlite') });
     expect(await store.getThunder('cluster-reads')).toMatchObject({ radiusKm: 25 });
     await store.close();
+  });
+});
+
+/**
+ * One serving process's channel, in memory: `serving` is that process's end, `worker` the starting
+ * process's handle of it, and `primary` the starting process's cluster, which hears every worker.
+ */
+function channel() {
+  const primary = new EventEmitter();
+  const serving = Object.assign(new EventEmitter(), {
+    send: (value: unknown, _h?: unknown, _o?: unknown, callback?: (error: Error | null) => void) => {
+      queueMicrotask(() => primary.emit('message', worker, value));
+      callback?.(null);
+      return true;
+    },
+  });
+  const worker = {
+    connected: true,
+    isConnected: () => worker.connected,
+    send: (value: unknown) => {
+      queueMicrotask(() => serving.emit('message', value));
+      return true;
+    },
+  };
+  return { worker, serving, primary };
+}
+
+describe('the messages between the processes', () => {
+  const WRITE: Statement[] = [{ sql: 'insert into t values (?)', parameters: [1] }];
+
+  it('answers each write with its own outcome, the store’s error as an error', async () => {
+    const { serving, primary } = channel();
+    const ran: (readonly Statement[])[] = [];
+    serveWrites(primary as never, {
+      runWrite: async (write) => {
+        ran.push(write);
+        if (write[0]!.parameters[0] === 2) throw new Error('constraint failed');
+      },
+    });
+    const relay = new WriteRelay(serving as never);
+    const second: Statement[] = [{ sql: 'insert into t values (?)', parameters: [2] }];
+    const [ok, failed] = await Promise.allSettled([relay.write(WRITE), relay.write(second)]);
+    expect(ok).toEqual({ status: 'fulfilled', value: undefined });
+    expect(failed).toMatchObject({ status: 'rejected', reason: { message: 'constraint failed' } });
+    expect(ran).toEqual([WRITE, second]);
+  });
+
+  it('fails the writes still waiting when the writing process is gone', async () => {
+    const { serving } = channel();
+    const relay = new WriteRelay(serving as never);
+    const waiting = relay.write(WRITE);
+    serving.emit('disconnect');
+    await expect(waiting).rejects.toThrow('the writing process is gone');
+  });
+
+  it('hands a message to every connected process, and each to its streams', async () => {
+    const a = channel();
+    const b = channel();
+    b.worker.connected = false;
+    const got: unknown[] = [];
+    receiveRelayed(a.serving, { deliver: (...args) => got.push(args) });
+    receiveRelayed(b.serving, { deliver: (...args) => got.push(['b', ...args]) });
+    const message = { title: 'T', content: 'C', type: 'rain_1', payload: 'rain_1' };
+    new ProcessRelay(() => [a.worker, b.worker]).deliver('dev', 2, message);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(got).toEqual([['dev', 2, message]]);
   });
 });

@@ -97,6 +97,8 @@ describe('the services on several processes', () => {
         NIMBORA_NOW: RAIN_AT_NAMUR,
         NIMBORA_PUSH_STEP_SECONDS: '1',
         NIMBORA_FAULTS: '',
+        // This file's SQLite, whatever database the shell names.
+        NIMBORA_DATABASE_URL: '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -10,8 +10,16 @@ const words = {
     cp: '5000',
     more: "Plus d'infos",
     search: 'Rechercher une localité',
+    icon: 'Icône météo',
   },
-  nl: { tab: 'Uur per uur', city: 'Gent', cp: '9000', more: 'Meer info', search: 'Zoek een gemeente' },
+  nl: {
+    tab: 'Uur per uur',
+    city: 'Gent',
+    cp: '9000',
+    more: 'Meer info',
+    search: 'Zoek een gemeente',
+    icon: 'Weericoon',
+  },
 } as const;
 
 /** Stores the language preference as the app keeps it in the browser, before it starts. */
@@ -71,14 +79,20 @@ for (const [language, scheme] of [
       await expect(first.getByRole('cell').nth(4)).toHaveText(
         new RegExp(`^\\d+${language === 'fr' ? 'km/h' : 'km/u'}$`),
       );
-      await expect(first.getByRole('img').first()).toHaveAttribute(
-        'src',
-        /assets\/drawable\/meteo\/i_n?\d+\.png$/,
+      const icon = first.getByRole('img', { name: w.icon });
+      await expect(icon).toHaveCSS(
+        'background-image',
+        /^url\("[^"]*\/assets\/drawable\/meteo\/i_n?\d+\.png"\)$/,
       );
       // The icons are real pictures, and every row carries the colour of its hour.
-      await expect
-        .poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
-        .toBeGreaterThan(0);
+      expect(
+        await icon.evaluate(async (box) => {
+          const picture = new Image();
+          picture.src = /^url\("(.*)"\)$/.exec(getComputedStyle(box).backgroundImage)?.[1] ?? '';
+          await picture.decode();
+          return picture.naturalWidth;
+        }),
+      ).toBeGreaterThan(0);
       await expect(first).toHaveCSS('background-color', /^rgb\(\d+, \d+, \d+\)$/);
       expect(await overflowingCells(page)).toEqual([]);
       await page.screenshot({ path: `e2e-artifacts/hourly-${language}-${scheme}-top.png` });

@@ -46,8 +46,8 @@ describe('the hour table', () => {
     ]);
     const cells = within(rows()[0] as HTMLElement).getAllByRole('cell');
     expect(cells.map((c) => c.textContent)).toEqual(['Dim.09:00', '', '9°', '0 mm2 cm', '12km/h']);
-    expect(screen.getByRole('img', { name: 'Icône météo' }).getAttribute('src')).toBe(
-      'assets/drawable/meteo/i_n12.png',
+    expect(screen.getByRole('img', { name: 'Icône météo' }).style.backgroundImage).toBe(
+      'url("assets/drawable/meteo/i_n12.png")',
     );
     // From the east: turned 270° clockwise, pointing left.
     expect(screen.getByRole('img', { name: 'Vent venant de 90°' }).getAttribute('data-turn')).toBe('270');

@@ -23,7 +23,9 @@ interface RowProps {
 /**
  * One hour: five cells of plain text in blocks of fixed width, the icon and the arrow of fixed size,
  * so that the rows cost the browser little layout (no cell lays out its content in a flex or grid
- * box of its own) and no image changes their height when it arrives.
+ * box of its own) and no picture changes their height when it arrives. The weather icon is its box's
+ * background picture: an image element would cost each row a loader of its own, two look-ups of the
+ * picture and the load and error listeners React puts on every image.
  */
 const HourRow = memo(function HourRow({ hour, kmH, labels }: RowProps) {
   const color = rowColor(hour.colorMobile);
@@ -41,13 +43,11 @@ const HourRow = memo(function HourRow({ hour, kmH, labels }: RowProps) {
           {hour.formatHour ?? ''}
         </div>
         <div role="cell" className="hourly-cell">
-          <img
+          <span
             className="hourly-icon"
-            src={hourlyIcon(hour)}
-            alt={labels.weatherIcon}
-            width={40}
-            height={40}
-            decoding="async"
+            role="img"
+            aria-label={labels.weatherIcon}
+            style={{ backgroundImage: `url("${hourlyIcon(hour)}")` }}
           />
         </div>
         <div role="cell" className="hourly-cell hourly-temp">

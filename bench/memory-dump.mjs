@@ -78,52 +78,66 @@ function blinkObjects(process, className) {
 }
 
 /**
- * The image memory of one page, from one dump. `domNodes` is the page's DOM node count
- * (Memory.getDOMCounters), which names the page's renderer: Blink counts the live nodes of a
- * process, and the dump reports the same counter (blink_objects/Node); the other renderers of the
- * browser (its own pages, a spare one) hold other counts. Answers, in bytes unless said:
- *   - `decoded`: the compositor's cache of decoded pictures (cc/image_memory): every <img> and CSS
- *     picture drawn is decoded into it, in discardable memory that the cache keeps after the
- *     picture is gone until its budget or a memory-pressure signal makes it drop them;
- *   - `canvases`: the pixel stores of the page's canvases (canvas/ResourceProvider);
- *   - `textures`: the GPU process's images (gpu/shared_images) that the page's allocators own, found
- *     through the dump's ownership graph: the compositor's raster tiles, the canvases' presented
- *     frames and any picture uploaded for drawing; `tiles` is the tiles' part of the renderer's
- *     account (cc/tile_memory), reported apart;
- *   - `images`: decoded + canvases + textures, the figure the targets bound;
- *   - counts of live ImageBitmap, HTMLImageElement and HTMLCanvasElement objects (decoded bitmaps
- *     themselves are not reported by Chromium apart from the renderer's general heap, so their
- *     number is what shows one kept).
+ * The process id of a page's renderer, from a dump and the page's DOM node count
+ * (Memory.getDOMCounters) read while nothing changes the page (after a collection): Blink counts the
+ * live nodes of its process, and the dump reports the same counter (blink_objects/Node); the other
+ * renderers of the browser (its own pages, a spare one) hold other counts.
  */
-export function pageImageMemory(dump, domNodes) {
+export function pageRenderer(dump, domNodes) {
   const renderers = [...dump.entries()].filter(
     ([, p]) => count(p.allocators.get('blink_objects/Node')) === domNodes,
   );
   if (renderers.length !== 1)
     throw new Error(`${renderers.length} renderers hold ${domNodes} DOM nodes: the page's is not known`);
-  const [pagePid, page] = renderers[0];
+  return renderers[0][0];
+}
+
+/**
+ * The image memory of one page, from one dump; `page` names its renderer: its process id, or the
+ * page's DOM node count (see `pageRenderer`). Answers, in bytes unless said:
+ *   - `decoded`: the compositor's cache of decoded pictures (cc/image_memory): every <img> and CSS
+ *     picture drawn is decoded into it, in discardable memory that the cache keeps after the
+ *     picture is gone until its budget or a memory-pressure signal makes it drop them;
+ *   - `canvases`: the pixel stores of the page's canvases (canvas/ResourceProvider);
+ *   - `textures`: the GPU process's images (gpu/shared_images) of the page's client, found through
+ *     the dump's ownership graph: the compositor's raster tiles, the canvases' presented frames and
+ *     any picture uploaded for drawing; `tiles` is the tiles' part of the renderer's account
+ *     (cc/tile_memory), reported apart;
+ *   - `images`: decoded + canvases + textures, the figure the targets bound;
+ *   - counts of live ImageBitmap, HTMLImageElement and HTMLCanvasElement objects (decoded bitmaps
+ *     themselves are not reported by Chromium apart from the renderer's general heap, so their
+ *     number is what shows one kept).
+ */
+export function pageImageMemory(dump, page) {
+  const pagePid = typeof page === 'object' ? page.pid : pageRenderer(dump, page);
+  const renderer = dump.get(pagePid);
   const owned = new Set();
-  for (const allocator of page.allocators.values())
-    for (const target of page.owns.get(allocator.guid) ?? []) owned.add(target);
+  for (const allocator of renderer.allocators.values())
+    for (const target of renderer.owns.get(allocator.guid) ?? []) owned.add(target);
+  // The GPU process keeps images per client (per process drawing through it): the page's client is
+  // the one holding images that the page's allocators own too (its raster tiles); all its images
+  // count, those the dump links to no allocator of the page as well (its canvases' frames).
   let textures = 0;
   for (const [pid, process] of dump) {
     if (pid === pagePid) continue;
+    const clients = new Set();
     for (const [name, allocator] of process.allocators) {
-      if (!/^gpu\/shared_images\/client_[^/]+\/mailbox_[^/]+$/.test(name)) continue;
-      if ((process.owns.get(allocator.guid) ?? []).some((target) => owned.has(target)))
-        textures += allocator.size;
+      const client = /^(gpu\/shared_images\/client_[^/]+)\/mailbox_[^/]+$/.exec(name)?.[1];
+      if (client && (process.owns.get(allocator.guid) ?? []).some((target) => owned.has(target)))
+        clients.add(client);
     }
+    for (const client of clients) textures += sizeOf(process, client);
   }
-  const decoded = sizeOf(page, 'cc/image_memory');
-  const canvases = sizeOf(page, 'canvas');
+  const decoded = sizeOf(renderer, 'cc/image_memory');
+  const canvases = sizeOf(renderer, 'canvas');
   return {
     images: decoded + canvases + textures,
     decoded,
     canvases,
     textures,
-    tiles: sizeOf(page, 'cc/tile_memory'),
-    imageBitmaps: blinkObjects(page, 'ImageBitmap'),
-    imageElements: blinkObjects(page, 'HTMLImageElement'),
-    canvasElements: blinkObjects(page, 'HTMLCanvasElement'),
+    tiles: sizeOf(renderer, 'cc/tile_memory'),
+    imageBitmaps: blinkObjects(renderer, 'ImageBitmap'),
+    imageElements: blinkObjects(renderer, 'HTMLImageElement'),
+    canvasElements: blinkObjects(renderer, 'HTMLCanvasElement'),
   };
 }

@@ -12,8 +12,16 @@
 //     one showing of a tab, and leaving the tab cannot release it. The target is on the JS heap without
 //     it: the objects that the tab's showings leave behind. BENCH_NO_JIT=1 runs Chromium with only the
 //     interpreter (no baseline or optimising compiler), where the whole heap must stay flat as well;
-//   - the private memory of the page's renderer and of the GPU process (decoded pictures, canvases);
-//   - the DOM nodes.
+//   - the image memory, from Chromium's own account (memory-infra dumps of a trace, bench/memory-dump.mjs),
+//     the median of five dumps taken after a few frames: the compositor's decoded-picture cache, the
+//     canvases' pixel stores and the GPU process's images of the page (raster tiles, canvas frames).
+//     No memory-pressure signal is sent: a phone gets none for changing tabs, and the cache keeps
+//     decoded pictures until its budget or such a signal, so a cache filling up at each opening shows;
+//   - the private memory (/proc) of every renderer and of the GPU process, reported only: the
+//     allocators keep and return pages at their own pace, some 10 MB either way between readings;
+//   - the DOM nodes, and the live ImageBitmap, image and canvas elements.
+// The last opening is also read without any collection, just before it and just after leaving it:
+// the image memory that the tab leaves held until the collector reaches its detached elements.
 // The baseline is read after one warm-up opening and return: the first showing loads for good what is
 // loaded once per page (the first compilation of the tab's code, the styles of components shown for the
 // first time), which is no growth. BENCH_WARMUPS sets how many warm-up openings come first: with
@@ -26,7 +34,7 @@
 import { readFileSync } from 'node:fs';
 import { devices } from 'playwright-core';
 import { launchBareChromium } from './cdp.mjs';
-import { memoryDump, pageImageMemory } from './memory-dump.mjs';
+import { memoryDump, pageImageMemory, pageRenderer } from './memory-dump.mjs';
 import { compiledCodeBytes, median, row } from './lib.mjs';
 
 const openings = Number(process.env.BENCH_OPENINGS ?? 20);
@@ -147,11 +155,15 @@ export default async function radarMemory(bench) {
         })`,
         awaitPromise: true,
       });
+    // The page's renderer, named by its DOM node count in the first reading, taken after a
+    // collection (later readings without one see nodes come and go between the count and the dump).
+    let page = null;
     const imageMemory = async () => {
       const readings = [];
       for (let i = 0; i < dumpsPerReading; i++) {
-        const { nodes } = await send('Memory.getDOMCounters');
-        readings.push(pageImageMemory(await memoryDump(chromium), nodes));
+        const dump = await memoryDump(chromium);
+        if (!page) page = { pid: pageRenderer(dump, (await send('Memory.getDOMCounters')).nodes) };
+        readings.push(pageImageMemory(dump, page));
         await sleep(200);
       }
       return Object.fromEntries(
@@ -190,7 +202,14 @@ export default async function radarMemory(bench) {
     const fresh = await measure();
     for (let i = 0; i < warmups; i++) await openAndLeave();
     const warm = await measure();
-    for (let i = 0; i < openings; i++) await openAndLeave();
+    for (let i = 0; i < openings - 1; i++) await openAndLeave();
+    // The last opening is also read without a collection, just before it and just after leaving it:
+    // what the tab leaves held until the collector reaches its detached elements.
+    await frames();
+    const beforeLast = await imageMemory();
+    await openAndLeave();
+    await frames();
+    const afterLast = await imageMemory();
     const last = await measure();
     const mb = (bytes) => `${(bytes / MB).toFixed(2)} MB`;
     const mode = noJit ? ', interpreter only' : '';
@@ -212,6 +231,11 @@ export default async function radarMemory(bench) {
         `   ${name.padEnd(30)} before any opening ${mb(fresh[key])}, after the warm-up ${mb(warm[key])}, ` +
           `after ${openings} more ${mb(last[key])}`,
       );
+    console.log(
+      `   image memory without a collection: just before the last opening ${mb(beforeLast.images)}, ` +
+        `just after leaving it ${mb(afterLast.images)} (GPU images of the page ${mb(beforeLast.textures)} → ` +
+        `${mb(afterLast.textures)}, canvases ${mb(beforeLast.canvases)} → ${mb(afterLast.canvases)})`,
+    );
     for (const [name, key] of [
       ['DOM nodes', 'nodes'],
       ['ImageBitmap objects', 'imageBitmaps'],
@@ -248,6 +272,15 @@ export default async function radarMemory(bench) {
           `${mb(last.canvases)}, GPU images of the page ${mb(warm.textures)} → ${mb(last.textures)}; ` +
           `ImageBitmaps alive ${warm.imageBitmaps} → ${last.imageBitmaps}`,
       }),
+      row(
+        `image memory just after leaving the last opening, without a collection${mode}`,
+        afterLast.images / MB,
+        'MB',
+        {
+          baseline: { label: 'just before that opening', value: beforeLast.images / MB },
+          target: { ratio: 1.05 },
+        },
+      ),
       row(`renderer + GPU private memory, ${after}`, last.native / MB, 'MB', {
         baseline: baseline('native'),
         note: 'every renderer and the GPU process, pages as /proc counts them: noisy, about 10 MB either way',

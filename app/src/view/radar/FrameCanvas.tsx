@@ -43,8 +43,25 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
     return true;
   };
 
-  // A new size clears the canvas: the frame on screen is drawn again at once.
+  // Leaving the tab empties the canvas: its pixels, and the frames the compositor keeps of it, are
+  // freed at once rather than when the collector reaches the detached element (some 4 MB each).
   useLayoutEffect(() => {
+    const element = canvas.current;
+    return () => {
+      if (!element) return;
+      element.width = 0;
+      element.height = 0;
+    };
+  }, []);
+
+  // A new size clears the canvas: the frame on screen is drawn again at once. The size is set here
+  // too, for a canvas emptied by an unmount that React then mounts again (its development mode does).
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (element && (element.width !== pixelWidth || element.height !== pixelHeight)) {
+      element.width = pixelWidth;
+      element.height = pixelHeight;
+    }
     if (!draw(wanted.current) && drawn.current !== null) draw(drawn.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pixelWidth, pixelHeight, pool]);

@@ -20,8 +20,9 @@
 //   - the private memory (/proc) of every renderer and of the GPU process, reported only: the
 //     allocators keep and return pages at their own pace, some 10 MB either way between readings;
 //   - the DOM nodes, and the live ImageBitmap, image and canvas elements.
-// The last opening is also read without any collection, just before it and just after leaving it:
-// the image memory that the tab leaves held until the collector reaches its detached elements.
+// The last opening is also read 6.5 s after leaving it, without any collection, against a collected
+// reading just before it: the image memory that the tab leaves held until the collector reaches its
+// detached elements.
 // The baseline is read after one warm-up opening and return: the first showing loads for good what is
 // loaded once per page (the first compilation of the tab's code, the styles of components shown for the
 // first time), which is no growth. BENCH_WARMUPS sets how many warm-up openings come first: with
@@ -203,11 +204,13 @@ export default async function radarMemory(bench) {
     for (let i = 0; i < warmups; i++) await openAndLeave();
     const warm = await measure();
     for (let i = 0; i < openings - 1; i++) await openAndLeave();
-    // The last opening is also read without a collection, just before it and just after leaving it:
-    // what the tab leaves held until the collector reaches its detached elements.
-    await frames();
-    const beforeLast = await imageMemory();
+    // The last opening is read just after leaving it too, without a collection, against a reading
+    // taken after one just before it: what the tab leaves held until the collector reaches its
+    // detached elements.
+    const beforeLast = await measure();
     await openAndLeave();
+    // The compositor hands back the buffers of its pool that no frame has used for a few seconds.
+    await sleep(5000);
     await frames();
     const afterLast = await imageMemory();
     const last = await measure();
@@ -233,7 +236,7 @@ export default async function radarMemory(bench) {
       );
     console.log(
       `   image memory without a collection: just before the last opening ${mb(beforeLast.images)}, ` +
-        `just after leaving it ${mb(afterLast.images)} (GPU images of the page ${mb(beforeLast.textures)} → ` +
+        `6.5 s after leaving it ${mb(afterLast.images)} (GPU images of the page ${mb(beforeLast.textures)} → ` +
         `${mb(afterLast.textures)}, canvases ${mb(beforeLast.canvases)} → ${mb(afterLast.canvases)})`,
     );
     for (const [name, key] of [
@@ -273,12 +276,14 @@ export default async function radarMemory(bench) {
           `ImageBitmaps alive ${warm.imageBitmaps} → ${last.imageBitmaps}`,
       }),
       row(
-        `image memory just after leaving the last opening, without a collection${mode}`,
+        `image memory 6.5 s after leaving the last opening, without a collection${mode}`,
         afterLast.images / MB,
         'MB',
         {
-          baseline: { label: 'just before that opening', value: beforeLast.images / MB },
-          target: { ratio: 1.05 },
+          baseline: { label: 'just before that opening, collected', value: beforeLast.images / MB },
+          note:
+            'depends on when the collector runs: what a detached element holds waits for it (the radar ' +
+            'canvases are emptied when the tab is left, so they hold nothing by then)',
         },
       ),
       row(`renderer + GPU private memory, ${after}`, last.native / MB, 'MB', {

@@ -2,6 +2,7 @@ import { DocumentError } from '../models/DocumentError';
 import { decodeDocument } from '../models/json';
 import { platform } from '../platform';
 import { HttpTimeoutError } from '../platform/http';
+import { perOwner } from '../utils/perOwner';
 import { Serialization } from './Serialization';
 
 /** An answer of the service with a status outside 200–299: never read as a document, never stored. */
@@ -86,17 +87,9 @@ export interface KeptDocument<Q, T> {
  * The last document fetched and handed on by each road (by the name of its stored copy), per
  * documents folder: the screen opened again shows it in its first frame while its own load runs.
  */
-const keptDocuments = new WeakMap<object, Map<string, KeptDocument<unknown, unknown>>>();
+const keptDocuments = perOwner<object, Map<string, KeptDocument<unknown, unknown>>>(() => new Map());
 
-function keptHere(): Map<string, KeptDocument<unknown, unknown>> {
-  const folder = platform().documents;
-  let kept = keptDocuments.get(folder);
-  if (!kept) {
-    kept = new Map();
-    keptDocuments.set(folder, kept);
-  }
-  return kept;
-}
+const keptHere = (): Map<string, KeptDocument<unknown, unknown>> => keptDocuments.of(platform().documents);
 
 /** Forgets every kept document (a setting changed what the documents hold). */
 export function forgetKeptDocuments(): void {

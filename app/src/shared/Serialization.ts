@@ -4,6 +4,7 @@ import { VilleList } from '../models/VilleList';
 import { Ville } from '../models/Ville';
 import { platform } from '../platform';
 import type { DocumentsFolder } from '../platform/documents';
+import { perOwner } from '../utils/perOwner';
 
 /** The favourites file. */
 export const favCityFile = 'favCity.json';
@@ -264,17 +265,11 @@ export class FavoriteCities {
   }
 }
 
-const owners = new WeakMap<DocumentsFolder, FavoriteCities>();
+const owners = perOwner<DocumentsFolder, FavoriteCities>(() => new FavoriteCities());
 
 /** The favourites' owner for the documents folder in use. */
 export function favoriteCities(): FavoriteCities {
-  const folder = documents();
-  let owner = owners.get(folder);
-  if (!owner) {
-    owner = new FavoriteCities();
-    owners.set(folder, owner);
-  }
-  return owner;
+  return owners.of(documents());
 }
 
 /**

@@ -1,6 +1,7 @@
 import { realText } from '../models/json';
 import { platform } from '../platform';
 import type { PreferenceStore } from '../platform/preferences';
+import { perOwner } from '../utils/perOwner';
 import { forgetKeptDocuments } from './DocumentSource';
 
 /** Every key of the preference store; nothing else in the app reads or writes the store. */
@@ -38,17 +39,9 @@ interface Remembered {
   /** Writes started per key: a read that a write overtook is not remembered. */
   writes: Map<string, number>;
 }
-const memories = new WeakMap<PreferenceStore, Remembered>();
+const memories = perOwner<PreferenceStore, Remembered>(() => ({ values: new Map(), writes: new Map() }));
 
-function memory(): Remembered {
-  const of = store();
-  let kept = memories.get(of);
-  if (!kept) {
-    kept = { values: new Map(), writes: new Map() };
-    memories.set(of, kept);
-  }
-  return kept;
-}
+const memory = (): Remembered => memories.of(store());
 
 async function readRemembered<T>(key: string, read: (of: PreferenceStore) => Promise<T>): Promise<T> {
   const kept = memory();
@@ -143,7 +136,7 @@ export const SharedPreferencesSerialization = {
   /** Removes every key of the application; answers true once done. */
   async reinitialisation(): Promise<boolean> {
     // Forgotten first: a read still running remembers into the memory put aside.
-    memories.delete(store());
+    memories.drop(store());
     await store().clear();
     return true;
   },

@@ -1,6 +1,6 @@
 import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
-import { defaultCity, type VilleList } from '../../models/VilleList';
+import { defaultCity, defaultCpost, type VilleList } from '../../models/VilleList';
 import { favoriteCities, loadAllCity as readCityList, Serialization } from '../../shared/Serialization';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { Geolocalization } from '../../utils/Geolocalization';
@@ -100,6 +100,25 @@ export interface SettledCity {
   language: string | null;
   isDutch: boolean;
 }
+
+/** The postal code and language of a settled city's documents. */
+export interface CityRequest {
+  cp: string | null;
+  lang: string | null;
+}
+
+/** What a screen's documents are asked for: the language's default code while there are no favourites. */
+export function cityRequest(city: SettledCity): CityRequest {
+  const cp =
+    city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
+  return { cp, lang: city.language };
+}
+
+/** Whether a document's request asked for the postal code and language of `asked`. */
+export const asksSameCity =
+  (asked: CityRequest) =>
+  (request: CityRequest): boolean =>
+    request.cp === asked.cp && request.lang === asked.lang;
 
 export interface CityBarOptions {
   screen: CityBarScreen;

@@ -1,10 +1,9 @@
 import { Statut } from '../../models/Enums';
 import type { Hourly } from '../../models/Hourly';
-import { defaultCpost } from '../../models/VilleList';
 import { platform } from '../../platform';
 import { isTimeout } from '../../shared/DocumentSource';
-import { hourlySource, type HourlyRequest } from '../../shared/hourlySource';
-import type { SettledCity } from '../cityBar/CityBarState';
+import { hourlySource } from '../../shared/hourlySource';
+import { asksSameCity, cityRequest, type SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 import { windArrowTurn } from '../common/wind';
@@ -114,18 +113,10 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
    */
   private showKept(): void {
     if (this.currentOutcome !== 'none') return;
-    const { cp, lang } = this.request(this.city);
-    const kept = this.hourly.kept((request) => request.cp === cp && request.lang === lang);
+    const kept = this.hourly.kept(asksSameCity(cityRequest(this.city)));
     if (!kept) return;
     this.currentOutcome = 'kept';
     this.set({ hourly: kept.value.hourly, fromCache: false });
-  }
-
-  /** The postal code and language a load asks for: the default code while there are no favourites. */
-  private request(city: HourlyCity): HourlyRequest {
-    const cp =
-      city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
-    return { cp, lang: city.language };
   }
 
   /** The city every load from now on asks for. */
@@ -178,7 +169,7 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
 
     let loaded;
     try {
-      loaded = await this.hourly.load(this.request(city), { online: connected });
+      loaded = await this.hourly.load(cityRequest(city), { online: connected });
     } catch (error) {
       if (isTimeout(error)) this.set({ loadTimedOut: true });
       throw error;

@@ -2,12 +2,11 @@ import { reloadWidget } from '../../background/reloadWidget';
 import { platform } from '../../platform';
 import { Statut } from '../../models/Enums';
 import { isJsonObject } from '../../models/json';
-import { defaultCpost } from '../../models/VilleList';
 import type { ForecastDocument, Zone } from '../../models/Zone';
 import { isTimeout, type DocumentSource } from '../../shared/DocumentSource';
 import { forecastSource, forecastTimeoutMs, type ForecastRequest } from '../../shared/forecastSource';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
-import type { CityBarLoadKind, SettledCity } from '../cityBar/CityBarState';
+import { asksSameCity, cityRequest, type CityBarLoadKind, type SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 
@@ -152,8 +151,8 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
    */
   private showKept(): void {
     if (this.currentOutcome !== 'none') return;
-    const { cp, lang } = this.request(this.city, false);
-    const kept = this.forecast.kept((request) => request.cp === cp && request.lang === lang);
+    // Either mode's forecast shows the same city: a change of mode forgets the kept ones.
+    const kept = this.forecast.kept(asksSameCity(cityRequest(this.city)));
     if (!kept) return;
     this.currentOutcome = 'kept';
     this.show(kept.value, { fromCache: false, at: kept.at, updateFailed: false });
@@ -297,11 +296,9 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
     return document.zone;
   }
 
-  /** The postal code and language a load asks for: the default code while there are no favourites. */
+  /** What a load asks for: the city's postal code and language, in the given mode. */
   private request(city: MeteoCity, extraInfo: boolean): ForecastRequest {
-    const cp =
-      city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
-    return { cp, lang: city.language, extraInfo };
+    return { ...cityRequest(city), extraInfo };
   }
 
   /** The request of the last load started, for reading its stored copy after a failure. */

@@ -1,8 +1,7 @@
 import type { Station } from '../../models/Station';
-import { defaultCpost } from '../../models/VilleList';
 import { platform } from '../../platform';
-import { stationsAddress, stationsSource, type StationsRequest } from '../../shared/stationsSource';
-import type { SettledCity } from '../cityBar/CityBarState';
+import { stationsAddress, stationsSource } from '../../shared/stationsSource';
+import { asksSameCity, cityRequest, type SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 import { windArrowTurn } from '../common/wind';
@@ -123,19 +122,11 @@ export class StationsState extends ScreenState<StationsSnapshot> {
    */
   private showKept(): void {
     if (this.currentOutcome !== 'none') return;
-    const { cp, lang } = this.request(this.city);
-    const kept = this.stations.kept((request) => request.cp === cp && request.lang === lang);
+    const kept = this.stations.kept(asksSameCity(cityRequest(this.city)));
     if (!kept) return;
     this.currentOutcome = 'kept';
     const { station, timeShort } = kept.value;
     this.set({ station, timeShort, connected: true });
-  }
-
-  /** The postal code and language a load asks for: the default code while there are no favourites. */
-  private request(city: StationsCity): StationsRequest {
-    const cp =
-      city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
-    return { cp, lang: city.language };
   }
 
   /** The city every load from now on asks for. */
@@ -180,7 +171,7 @@ export class StationsState extends ScreenState<StationsSnapshot> {
     const city = this.city;
     const connected = await this.connection.check();
     this.set({ connected });
-    const loaded = await this.stations.load(this.request(city), { online: connected });
+    const loaded = await this.stations.load(cityRequest(city), { online: connected });
     if (loaded.kind === 'superseded') {
       const shown = this.state.station;
       if (!shown) throw new Error('station dépassée par un chargement plus récent');

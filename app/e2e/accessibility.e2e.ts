@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { closeWithEscape } from './overlays';
 
 /**
  * Every tab and every page over the tabs, checked against the WCAG 2.1 A and AA rules of axe-core,
@@ -131,7 +132,7 @@ for (const walk of walks) {
       await page.getByRole('button', { name: walk.names.search }).click();
       await expect(page.getByRole('searchbox').first()).toBeVisible();
       await audit(page, 'the city search');
-      await page.keyboard.press('Escape');
+      await closeWithEscape(page, page.getByRole('searchbox').first());
       await expect(page.getByRole('searchbox')).toHaveCount(0);
 
       await page.getByRole('button', { name: walk.names.menu }).click();

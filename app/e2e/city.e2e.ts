@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeWithEscape } from './overlays';
 import { allPartsFetched } from './parts';
 
 /** The hourly tab, where the favourite-city bar shows the chosen city. */
@@ -47,7 +48,7 @@ test('search "liege", choose Liège, star it, and find it first and starred afte
   await expect(options.first()).toContainText('Liège');
   await settled(page);
   await page.screenshot({ path: 'e2e-artifacts/city-dropdown-search.png' });
-  await page.keyboard.press('Escape');
+  await closeWithEscape(page, options.first());
   await expect(options).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeWithEscape } from './overlays';
 
 /** The preference keys the start-up and the weather tab read, with the type each holds. */
 const readAtStart = {
@@ -133,7 +134,7 @@ async function cityOptions(page: Page): Promise<string[]> {
   const options = page.getByRole('option');
   await expect(options.first()).toBeVisible();
   const texts = (await options.allTextContents()).map((text) => text.trim());
-  await page.keyboard.press('Escape');
+  await closeWithEscape(page, options.first());
   await expect(options).toHaveCount(0);
   return texts;
 }

@@ -85,6 +85,18 @@ export function methodTable(app: FastifyInstance): { answerWrongMethods(): void 
   };
 }
 
+/** The notification settings service's one address, whose errors have a form of their own. */
+export const NOTIFICATION_PATH = '/pushNotification/service.php';
+
+/**
+ * The error body of an answer no route gives (a closing server, a request without a host), in the
+ * form of the service asked: `{"status":"error","message":…}` at the notification settings service,
+ * the JSON error object `{"error":…}` everywhere else.
+ */
+export function errorBody(url: string, message: string): object {
+  return decodedPath(url) === NOTIFICATION_PATH ? { status: 'error', message } : { error: message };
+}
+
 /** The answer to a connection whose request cannot even be read: the JSON error object, then close. */
 export function clientError(error: NodeJS.ErrnoException, socket: import('node:net').Socket): void {
   if (!socket.writable) {

@@ -216,10 +216,17 @@ describe('the notification settings service', () => {
 
   it('leaves one consistent subscription after 50 concurrent writers on one token', async () => {
     // Each writer names its own ordered pair of regions of the list (1 to 11).
-    const pairs = Array.from({ length: 50 }, (_, i) => [1 + (i % 11), 1 + ((i % 11) + 1 + Math.floor(i / 11)) % 11]);
+    const pairs = Array.from({ length: 50 }, (_, i) => [
+      1 + (i % 11),
+      1 + (((i % 11) + 1 + Math.floor(i / 11)) % 11),
+    ]);
     const answers = await Promise.all(
       pairs.map((pair) =>
-        post(app, `${P}?update&device=${TOKEN}&type=1`, UPDATE_VALUE.replace('[3, 11]', JSON.stringify(pair))),
+        post(
+          app,
+          `${P}?update&device=${TOKEN}&type=1`,
+          UPDATE_VALUE.replace('[3, 11]', JSON.stringify(pair)),
+        ),
       ),
     );
     expect(answers.every((a) => a.body && (a.body as { status: string }).status === 'success')).toBe(true);

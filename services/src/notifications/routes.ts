@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { NOTIFICATION_PATH } from '../edges.js';
 import type { SubscriptionStore } from './store.js';
 import { METHODS, type Operation, parseRequest, WireError } from './wire.js';
 
-export const SERVICE_PATH = '/pushNotification/service.php';
+export const SERVICE_PATH = NOTIFICATION_PATH;
 
 declare module 'fastify' {
   interface FastifyInstance {

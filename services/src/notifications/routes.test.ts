@@ -159,13 +159,10 @@ describe('the notification settings service', () => {
         ['twelve zones, more than the list has', JSON.stringify(Array(12).fill(3))],
         ['34,000 zones', JSON.stringify(Array.from({ length: 34_000 }, (_, i) => i))],
       ] as const
-    ).map(
-      ([name, zones]) =>
-        [
-          `update with ${name}`,
-          () => post(app, `${P}?update&device=${TOKEN}&type=1`, UPDATE_VALUE.replace('[3, 11]', zones)),
-        ] as const,
-    ),
+    ).map(([name, zones]): [string, () => Promise<{ status: number; body: unknown }>] => [
+      `update with ${name}`,
+      () => post(app, `${P}?update&device=${TOKEN}&type=1`, UPDATE_VALUE.replace('[3, 11]', zones)),
+    ]),
     [
       'update with a level that is not a boolean',
       () =>

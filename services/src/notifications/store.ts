@@ -5,7 +5,7 @@ import pg from 'pg';
 import { CompiledQuery, type ExpressionBuilder, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Piscina } from 'piscina';
 import { siblingModule, threadArguments } from '../threads.js';
-import { Checkpointer } from './checkpointer.js';
+import { Checkpointer, LOG_RESTART_BYTES } from './checkpointer.js';
 import { GroupCommit, type Statement } from './groupCommit.js';
 import { migrateToLatest } from './migrations.js';
 import type { StoreAnswer, StoreTask, StoreThreadData } from './storeThread.js';
@@ -204,6 +204,11 @@ export interface StoreLocation {
    * processes that each wait for the others' write lock would wait in sleeps of milliseconds.
    */
   writer?: (write: Statement[]) => Promise<void>;
+  /**
+   * SQLite file only: the log size at which a stream of writes is made to start the log over, and
+   * the size the log file is cut back to when it does (see Checkpointer).
+   */
+  logRestartBytes?: number;
 }
 
 /** Opens the store where the settings say and brings its schema to the latest version. */
@@ -227,16 +232,20 @@ export async function openStore(location: StoreLocation): Promise<SubscriptionSt
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  // The connection that starts the log over cuts its file back to this size.
+  const logLimit = location.logRestartBytes ?? LOG_RESTART_BYTES;
+  sqlite.pragma(`journal_size_limit = ${logLimit}`);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   await migrated(db, false);
   if (location.db === ':memory:') return new KyselyStore(db, new SqliteExecutor(sqlite, db, undefined));
-  const checkpointer = location.checkpoints === false ? undefined : new Checkpointer(location.db, sqlite);
+  const checkpointer =
+    location.checkpoints === false ? undefined : new Checkpointer(location.db, sqlite, 100, logLimit);
   // Without a checkpointer of its own the connection leaves the log to the process that has one.
   if (!checkpointer) sqlite.pragma('wal_autocheckpoint = 0');
   return new KyselyStore(
     db,
     location.ownThread
-      ? new ThreadExecutor(location.db, db, checkpointer)
+      ? new ThreadExecutor(location.db, logLimit, db, checkpointer)
       : new SqliteExecutor(sqlite, db, checkpointer, location.writer),
   );
 }
@@ -357,6 +366,7 @@ class ThreadExecutor implements Executor {
 
   constructor(
     file: string,
+    logLimit: number,
     private readonly db: Kysely<Database>,
     private readonly checkpointer: Checkpointer | undefined,
   ) {
@@ -364,7 +374,7 @@ class ThreadExecutor implements Executor {
       filename: storeThreadFile.href,
       minThreads: 1,
       maxThreads: 1,
-      workerData: { file } satisfies StoreThreadData,
+      workerData: { file, logLimit } satisfies StoreThreadData,
       execArgv: threadArguments(storeThreadFile),
     });
   }

@@ -13,14 +13,17 @@ export type StoreAnswer = { id: number; rows?: unknown[]; error?: unknown };
 
 export interface StoreThreadData {
   file: string;
+  /** The size this connection cuts the log file back to when it starts the log over. */
+  logLimit: number;
 }
 
-const { file } = workerData as StoreThreadData;
+const { file, logLimit } = workerData as StoreThreadData;
 const sqlite = new BetterSqlite3(file);
 sqlite.pragma('busy_timeout = 5000');
 sqlite.pragma('synchronous = NORMAL');
 // The checkpointing thread copies the log back (see Checkpointer).
 sqlite.pragma('wal_autocheckpoint = 0');
+sqlite.pragma(`journal_size_limit = ${logLimit}`);
 const prepared = new Prepared(sqlite);
 const commitAll = jointCommit(sqlite, prepared);
 

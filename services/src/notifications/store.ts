@@ -10,6 +10,7 @@ import { GroupCommit, type Statement } from './groupCommit.js';
 import { migrateToLatest } from './migrations.js';
 import type { StoreAnswer, StoreTask, StoreThreadData } from './storeThread.js';
 import type { Database } from './schema.js';
+import { isUnavailable, revived, StoreUnavailable } from './unavailable.js';
 
 /** 1 Android, 2 any other platform (the wire's "type"). */
 export type PlatformCode = 1 | 2;
@@ -220,8 +221,12 @@ export async function openStore(location: StoreLocation): Promise<SubscriptionSt
     const pool = new pg.Pool({
       connectionString: location.databaseUrl,
       max: 10,
+      // While the database is out of reach a request waits this long for a connection, then fails
+      // (answered 503); the pool opens new connections once it is back.
+      connectionTimeoutMillis: 3000,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
+    watchConnections(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     await migrated(db, true);
     return new KyselyStore(db, new PooledExecutor(db));
@@ -248,6 +253,24 @@ export async function openStore(location: StoreLocation): Promise<SubscriptionSt
       ? new ThreadExecutor(location.db, logLimit, db, checkpointer)
       : new SqliteExecutor(sqlite, db, checkpointer, location.writer),
   );
+}
+
+/**
+ * A connection the server ends (a restart, a shutdown, a lost network) emits an error: on an idle
+ * connection the pool drops it and emits the error itself; on one taken out by a request, the
+ * connection's own listener below takes it, while the request's query fails and the connection,
+ * no longer usable, is dropped when given back. Unheard, either error would end the process. Each
+ * outage is said once, not once per connection.
+ */
+function watchConnections(pool: pg.Pool): void {
+  let saidAt = 0;
+  const heard = (error: Error): void => {
+    if (Date.now() - saidAt < 10_000) return;
+    saidAt = Date.now();
+    console.error(`a PostgreSQL connection ended (${error.message}); new ones are opened as requests come`);
+  };
+  pool.on('error', heard);
+  pool.on('connect', (client) => client.on('error', heard));
 }
 
 async function migrated(db: Kysely<Database>, postgres: boolean): Promise<void> {
@@ -294,16 +317,27 @@ interface Executor {
   close(): Promise<void>;
 }
 
-/** PostgreSQL: Kysely's pool, one transaction per write. */
+/**
+ * PostgreSQL: Kysely's pool, one transaction per write. A failure of the connection (the database
+ * restarting or out of reach) is a StoreUnavailable.
+ */
 class PooledExecutor implements Executor {
   constructor(private readonly db: Kysely<Database>) {}
   async all<R>(query: CompiledQuery<R>): Promise<R[]> {
-    return (await this.db.executeQuery(query)).rows;
+    try {
+      return (await this.db.executeQuery(query)).rows;
+    } catch (error) {
+      throw unavailableOr(error);
+    }
   }
-  transaction(queries: CompiledQuery[]): Promise<void> {
-    return this.db.transaction().execute(async (tx) => {
-      for (const query of queries) await tx.executeQuery(query);
-    });
+  async transaction(queries: CompiledQuery[]): Promise<void> {
+    try {
+      await this.db.transaction().execute(async (tx) => {
+        for (const query of queries) await tx.executeQuery(query);
+      });
+    } catch (error) {
+      throw unavailableOr(error);
+    }
   }
   close(): Promise<void> {
     return this.db.destroy();
@@ -394,7 +428,7 @@ class ThreadExecutor implements Executor {
         for (const answer of answers) {
           const waiting = this.waiting.get(answer.id);
           this.waiting.delete(answer.id);
-          if (answer.error !== undefined) waiting?.reject(answer.error);
+          if (answer.error !== undefined) waiting?.reject(revived(answer.error));
           else waiting?.resolve(answer.rows);
         }
       },
@@ -428,6 +462,15 @@ class ThreadExecutor implements Executor {
     await this.db.destroy();
   }
 }
+
+/** The error as a StoreUnavailable when it says the database cannot be reached for now. */
+const unavailableOr = (error: unknown): unknown =>
+  isUnavailable(error) && !(error instanceof StoreUnavailable)
+    ? new StoreUnavailable(
+        error instanceof Error ? error.message : 'the database cannot be reached',
+        (error as { code?: string }).code,
+      )
+    : error;
 
 const flag = (on: boolean): number => (on ? 1 : 0);
 const now = (): string => new Date().toISOString();

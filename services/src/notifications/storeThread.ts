@@ -5,11 +5,12 @@
 import { workerData } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import { jointCommit, Prepared, type Statement, type Write } from './groupCommit.js';
+import { carried, type CarriedError } from './unavailable.js';
 
 /** What one turn of the requests' thread asks: reads and writes, in the order they came. */
 export type StoreTask = ({ id: number } & ({ read: Statement } | { write: Write }))[];
 /** The answer of each read (its rows) and each write (nothing), or its error. */
-export type StoreAnswer = { id: number; rows?: unknown[]; error?: unknown };
+export type StoreAnswer = { id: number; rows?: unknown[]; error?: CarriedError };
 
 export interface StoreThreadData {
   file: string;
@@ -40,7 +41,7 @@ export default function run(task: StoreTask): StoreAnswer[] {
       try {
         answers.push({ id: request.id, rows: prepared.all(request.read.sql, request.read.parameters) });
       } catch (error) {
-        answers.push({ id: request.id, error });
+        answers.push({ id: request.id, error: carried(error) });
       }
     } else writes.push(request);
   }
@@ -49,10 +50,10 @@ export default function run(task: StoreTask): StoreAnswer[] {
     const outcomes = commitAll(writes.map((w) => w.write));
     writes.forEach(({ id }, i) => {
       const outcome = outcomes[i]!;
-      answers.push(outcome.ok ? { id } : { id, error: outcome.error });
+      answers.push(outcome.ok ? { id } : { id, error: carried(outcome.error) });
     });
   } catch (error) {
-    for (const { id } of writes) answers.push({ id, error });
+    for (const { id } of writes) answers.push({ id, error: carried(error) });
   }
   return answers;
 }

@@ -193,6 +193,72 @@ describe.skipIf(PG_BIN === undefined)('a PostgreSQL restart', () => {
   }, 60_000);
 });
 
+/** Whether a mount namespace of its own can be made here, with a tmpfs mounted in it. */
+function tmpfsInNamespace(): boolean {
+  const probe = mkdtempSync(join(tmpdir(), 'nimbora-ns-'));
+  const run = spawnSync('unshare', ['-rm', 'sh', '-c', 'mount -t tmpfs -o size=1m tmpfs "$0"', probe], {
+    encoding: 'utf8',
+  });
+  rmSync(probe, { recursive: true, force: true });
+  return run.status === 0;
+}
+const TMPFS = tmpfsInNamespace();
+
+describe.skipIf(!TMPFS)('a full disk', () => {
+  it('never stops the services: writes answer 503 in the error form, reads go on, writes work again once there is room', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nimbora-full-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    // A 3 MB disk, a third of it taken by a file that the test removes to give room back.
+    const mounted = [
+      'unshare',
+      '-rm',
+      'sh',
+      '-c',
+      'mount -t tmpfs -o size=3m tmpfs "$0" && head -c 1000000 /dev/zero > "$0/room" && exec "$@"',
+      dir,
+    ];
+    const services = await startServices({ NIMBORA_DB: join(dir, 'notifications.sqlite') }, mounted);
+    const token = (i: number) => `full-${i}-${'x'.repeat(3000)}`;
+    expect((await request(services.port, 'POST', thunderSet(token(0)))).status).toBe(200);
+
+    // Distinct devices with long tokens, eight at a time, until the disk refuses one.
+    let refused: Answer | undefined;
+    let written = 1;
+    for (let round = 0; round < 400 && !refused; round++) {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => request(services.port, 'POST', thunderSet(token(written + i)))),
+      );
+      written += 8;
+      refused = answers.find((a) => a.status !== 200);
+    }
+    expect(refused?.status).toBe(503);
+    expect(JSON.parse(refused!.body)).toEqual({ status: 'error', message: expect.any(String) });
+
+    // The log's copying runs on its beat on the full disk meanwhile: nothing stops, reads are served.
+    await sleep(1500);
+    expect(alive(services)).toBe(true);
+    const read = await request(services.port, 'GET', thunderFetch(token(0)));
+    expect(read.status).toBe(200);
+    expect(JSON.parse(read.body)).toEqual([expect.objectContaining({ radius: 25 })]);
+
+    // Room again: the next writes are taken.
+    unlinkSync(`/proc/${services.child.pid}/root${dir}/room`);
+    const again = await until(
+      () => request(services.port, 'POST', thunderSet('after-room', 40)),
+      (a) => a.status === 200,
+      10_000,
+    );
+    expect(again).toEqual({ status: 200, body: '{"status":"success"}' });
+    const after = await request(services.port, 'GET', thunderFetch('after-room'));
+    expect(JSON.parse(after.body)).toEqual([expect.objectContaining({ radius: 40 })]);
+    expect(alive(services)).toBe(true);
+    expect(services.output()).not.toMatch(/serving process stopped/);
+  }, 60_000);
+});
+
+if (!TMPFS)
+  console.warn('a full disk: skipped, no mount namespace with a tmpfs can be made here (unshare -rm)');
+
 function pgUid(): number {
   return Number(spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).stdout.trim());
 }

@@ -53,8 +53,11 @@ export async function buildServer(
     closing = true;
     done();
   });
-  // First of all hooks: what no route answers.
+  // First of all hooks: what no route answers, and the headers of every answer: no answer is read
+  // as another type than it says, and other sites learn at most this origin from a link.
   app.addHook('onRequest', (request, reply, done) => {
+    void reply.header('x-content-type-options', 'nosniff');
+    void reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     if (closing) {
       void reply
         .status(503)
@@ -106,7 +109,7 @@ export async function buildServer(
   });
 
   if (existsSync(settings.appDir)) {
-    await registerAppFiles(app, settings.appDir);
+    await registerAppFiles(app, settings.appDir, settings.publicUrl ? [settings.publicUrl] : []);
   } else {
     app.setNotFoundHandler((request, reply) =>
       reply.status(404).send({ error: `no such address: ${request.url.split('?')[0]}` }),

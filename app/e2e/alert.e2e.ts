@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { allPartsFetched } from './parts';
 
 // Each scenario forces the service's warnings in a fault scope of its own (a cookie of its browser

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 /** The preference keys the start-up and the weather tab read, with the type each holds. */
 const readAtStart = {

@@ -10,7 +10,9 @@ test('the app runs under its security policy: a script it does not name never ru
   const response = await page.goto('/');
   const headers = response!.headers();
   expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
-  expect(headers['content-security-policy']).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'(;|$)/);
+  expect(headers['content-security-policy']).toMatch(
+    /script-src 'self' 'sha256-[A-Za-z0-9+/=]+' 'unsafe-hashes' 'sha256-[A-Za-z0-9+/=]+'(;|$)/,
+  );
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   // The app itself starts: its inline start shell and its scripts are the ones the policy names.
@@ -36,5 +38,7 @@ test('the app runs under its security policy: a script it does not name never ru
   await page.setContent(`<iframe title="framed" src="${baseURL}/"></iframe>`);
   // Chromium puts its error page in the frame's place.
   await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
-  await expect(page.frameLocator('iframe[title="framed"]').getByRole('tab', { name: 'Météo' })).toHaveCount(0);
+  await expect(page.frameLocator('iframe[title="framed"]').getByRole('tab', { name: 'Météo' })).toHaveCount(
+    0,
+  );
 });

@@ -24,7 +24,10 @@ export const test = base.extend<{
         if (VIOLATION.test(text) && !policyRefusals?.test(text)) violations.push(text);
       };
       const watch = (watched: BrowserContext): void => {
-        watched.on('console', (message) => heard(`${message.location().url}: ${message.text()}`));
+        watched.on('console', (message) => {
+          const { url, lineNumber, columnNumber } = message.location();
+          heard(`${url}:${lineNumber}:${columnNumber}: ${message.text()}`);
+        });
         watched.on('weberror', (error) => heard(error.error().message));
       };
       watch(context);

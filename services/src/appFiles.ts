@@ -32,8 +32,18 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
+ * Ionic React finds out whether React hears an event by setting the handler attribute "return;" on
+ * an element of no page and seeing whether it became a function: that one handler text (which does
+ * nothing) is allowed, no other.
+ */
+const PROBE_HANDLER = [
+  "'unsafe-hashes'",
+  `'sha256-${createHash('sha256').update('return;', 'utf8').digest('base64')}'`,
+];
+
+/**
  * The Content-Security-Policy of the app: its own scripts and the page's inline start shell (by its
- * hash), no other script and no eval; styles of its own and those Ionic inserts; its own fonts,
+ * hash), no other script, no other inline handler and no eval; styles of its own and those Ionic inserts; its own fonts,
  * manifest and service worker; pictures of its own, drawn (data:, blob:) and any https address (the
  * map's tiles, whatever tile address the build names); requests to itself and to https addresses
  * (the services' addresses the build names, Firebase), and to `origins` (the public address of the
@@ -44,7 +54,7 @@ export function contentSecurityPolicy(html: string, origins: readonly string[] =
   const extra = origins.map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
-    `script-src 'self' ${inlineScriptHashes(html).join(' ')}`.trimEnd(),
+    ["script-src 'self'", ...inlineScriptHashes(html), ...PROBE_HANDLER].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https:${extra}`,
     "font-src 'self' data:",

@@ -147,7 +147,8 @@ async function measure(label, env) {
     for (let round = 0; round < ROUNDS; round++)
       for (const [i, [, baseline]] of kinds.entries())
         // A loop, not a spread: a slice may hold more latencies than a call takes arguments.
-        for (const latency of await run(server.port, MEASURE_MS / ROUNDS, baseline)) latencies[i].push(latency);
+        for (const latency of await run(server.port, MEASURE_MS / ROUNDS, baseline))
+          latencies[i].push(latency);
     const medians = kinds.map(([name], i) => {
       const all = latencies[i];
       const median = quantile(all, 0.5);

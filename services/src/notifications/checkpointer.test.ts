@@ -103,9 +103,10 @@ it('keeps the log bounded under a flood of writes beside a steady reader, and em
   );
   let peak = 0;
   const sampling = setInterval(() => (peak = Math.max(peak, logSize(file))), 10);
+  // Sixty thousand writes put some 40 MB through the log, ten times its bound (at most 20 s).
   let written = 0;
-  const until = Date.now() + 1500;
-  while (Date.now() < until) {
+  const until = Date.now() + 20_000;
+  while (written < 60_000 && Date.now() < until) {
     await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
         store.setThunder(
@@ -124,7 +125,7 @@ it('keeps the log bounded under a flood of writes beside a steady reader, and em
   const idle = logSize(file);
   reader.postMessage('stop');
   await new Promise((r) => reader.once('exit', r));
-  expect(written).toBeGreaterThan(10_000);
+  expect(written).toBe(60_000);
   expect(peak).toBeLessThan(8 * limit);
   expect(idle).toBe(0);
   expect(await store.listThunder()).toHaveLength(written);

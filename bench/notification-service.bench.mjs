@@ -5,8 +5,10 @@
 // 500 devices. The server runs on a fresh SQLite file (WAL) as `npm start` runs it, in processes of its own;
 // with NIMBORA_DATABASE_URL set, a second run on that PostgreSQL database. Baseline, measured the same
 // way in the same run, in alternating slices: the server's health address, which touches no store.
+// On SQLite it also prints the write-ahead log's largest size during the writes and its size once
+// they have paused for a second.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
@@ -50,7 +52,7 @@ function request(n) {
     case 0:
       return ['GET', `${P}?fetch&device=${token}&type=1`];
     case 1: {
-      const json = `{"enabled":1, "lang":"fr", "levels":{"yellow":false,"orange":true,"red":false}, "zones":[${n % 11}, ${12 + (n % 5)}]}`;
+      const json = `{"enabled":1, "lang":"fr", "levels":{"yellow":false,"orange":true,"red":false}, "zones":[${1 + (n % 11)}, ${1 + ((n + 5) % 11)}]}`;
       return ['POST', `${P}?update&device=${token}&type=1`, new URLSearchParams({ json }).toString()];
     }
     case 2:
@@ -107,8 +109,32 @@ const run = (port, phaseMs, baseline) =>
     ),
   ).then((parts) => parts.flat());
 
+/**
+ * Samples the size of the SQLite file's write-ahead log every 20 ms while the benchmark runs: `peak`
+ * answers the largest size seen, `size` the size now.
+ */
+function sampleLog(file) {
+  const size = () => {
+    try {
+      return statSync(`${file}-wal`).size;
+    } catch {
+      return 0;
+    }
+  };
+  let peak = 0;
+  const timer = setInterval(() => (peak = Math.max(peak, size())), 20);
+  return {
+    size,
+    peak: () => Math.max(peak, size()),
+    stop: () => clearInterval(timer),
+  };
+}
+
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
 async function measure(label, env) {
   const server = await startServer(env);
+  const log = env.NIMBORA_DB ? sampleLog(env.NIMBORA_DB) : undefined;
   try {
     const kinds = [
       ['health address (baseline)', true],
@@ -120,7 +146,9 @@ async function measure(label, env) {
     const latencies = kinds.map(() => []);
     for (let round = 0; round < ROUNDS; round++)
       for (const [i, [, baseline]] of kinds.entries())
-        latencies[i].push(...(await run(server.port, MEASURE_MS / ROUNDS, baseline)));
+        // A loop, not a spread: a slice may hold more latencies than a call takes arguments.
+        for (const latency of await run(server.port, MEASURE_MS / ROUNDS, baseline))
+          latencies[i].push(latency);
     const medians = kinds.map(([name], i) => {
       const all = latencies[i];
       const median = quantile(all, 0.5);
@@ -133,8 +161,17 @@ async function measure(label, env) {
     });
     const [base, subs] = medians;
     console.log(`${label}: median ratio subscriptions / baseline ${(subs / base).toFixed(2)}`);
+    if (log) {
+      // The log's size through the write phases, then once the writers have paused for a second.
+      const peak = log.peak();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      console.log(
+        `${label}: write-ahead log peak ${mb(peak)} during the writes, ${mb(log.size())} idle a second after`,
+      );
+    }
     return subs;
   } finally {
+    log?.stop();
     server.stop();
   }
 }

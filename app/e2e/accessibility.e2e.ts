@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
 import { closeWithEscape } from './overlays';
+import { expect, test, type Page } from './test';
 
 /**
  * Every tab and every page over the tabs, checked against the WCAG 2.1 A and AA rules of axe-core,

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { allPartsFetched } from './parts';
 
 // Each scenario forces the service's warnings in a fault scope of its own (a cookie of its browser
@@ -117,9 +117,13 @@ test('offline start: the no-connection view; back online, the menu shows the lis
   await page.screenshot({ path: 'e2e-artifacts/alert-offline.png' });
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Menu' }).click();
+  // The menu is presented before it is dismissed, and gone before the tabs are touched.
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
   // Offline, the document could not be fetched: the body stays empty once the link is back.
   await expect(page.getByTestId('alert-no-connection')).toHaveCount(0);
   await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
   await page.getByRole('tab', { name: 'Météo' }).click();
   await page.getByRole('tab', { name: /^Avertis/ }).click();
   await expect(page.locator('.alert-entry')).toHaveCount(1);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
 import { closeWithEscape } from './overlays';
+import { expect, test, type Page } from './test';
 import { allPartsFetched } from './parts';
 
 /** The hourly tab, where the favourite-city bar shows the chosen city. */

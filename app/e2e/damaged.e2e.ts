@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
 import { closeWithEscape } from './overlays';
+import { expect, test, type Page } from './test';
 
 /** The preference keys the start-up and the weather tab read, with the type each holds. */
 const readAtStart = {
@@ -29,6 +29,15 @@ const damages: [string, (tag: Tag) => string][] = [
   ['raw text', () => 'nl'],
   ['a JSON value that is not a typed value', () => '[1]'],
   ['binary bytes', () => '\u0000\u0001\u00ff\ufffd'],
+  [
+    // A language or a token of a megabyte would go into every request (a 431 each); the other
+    // types are padded to 64 KB, as the browser's storage holds a few megabytes in all.
+    'a value of its own type, a megabyte long',
+    (tag) =>
+      tag === 's'
+        ? JSON.stringify({ t: 's', v: 'n'.repeat(2 ** 20) })
+        : `{"t":"${tag}","v":${tag === 'b' ? 'true' : '4'}${' '.repeat(2 ** 16)}}`,
+  ],
 ];
 
 test.describe('damaged preferences', () => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 /**
  * The weather tab as people see it: French and Dutch, light and dark, on 360- and 412-pixel

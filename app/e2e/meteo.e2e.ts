@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { allPartsFetched } from './parts';
 
 // Some scenarios change the service's answers through fault injection: they run one at a time.

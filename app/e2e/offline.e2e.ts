@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './test';
 
 // These scenarios need the app's service worker, which the other scenarios keep out. One of them
 // puts a newer worker in the built app: they run one at a time.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 
 /**
  * The screens and pages that come in their own chunks: while a screen's code is still on its way

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 
 const SERVICE = '/pushNotification/service.php';
 /** Namur, where the weather model rains on the morning of 18 December 2026. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { allPartsFetched } from './parts';
 
 // Frames are timed by the page's clock: the scenarios run one at a time so that none is starved.

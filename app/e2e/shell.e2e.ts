@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContextOptions, type Page } from './test';
 
 const tabNames = {
   fr: ['Météo', 'Par heure', 'Radar', 'Station', 'Avertissements'],

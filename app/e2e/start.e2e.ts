@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 
 test('the address of the local services opens the app on a phone', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 const forecastPath = '/jsonservice/forecast_v11.json.php';
 

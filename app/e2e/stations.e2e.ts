@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { allPartsFetched } from './parts';
 
 /** The interface's own wording, read from the app's translation files so that a rewording moves with it. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 // The generated and interface texts as a reader sees them, in both languages, at phone widths.
 

@@ -4,13 +4,15 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cacheControlOf } from './appFiles.js';
+import { createHash } from 'node:crypto';
+import { cacheControlOf, contentSecurityPolicy } from './appFiles.js';
 import { addresses, testServer } from './weather/testing.js';
 
 // A built app in small: the page and a hashed script with the build's compressed copies beside
 // them, a service worker without (compressed on the way), an asset kept under its name.
 const script = `export const forecast = ${JSON.stringify('x'.repeat(4000))};\n`;
-const page = `<!doctype html><title>Nimbora</title>${'<p>shell</p>'.repeat(200)}`;
+const shell = 'document.title = "Nimbora";';
+const page = `<!doctype html><title>Nimbora</title><script>${shell}</script><script type="module" src="/bundle/index-Bx3k9LmQ.js"></script>${'<p>shell</p>'.repeat(200)}`;
 const worker = `self.addEventListener('install', () => {});\n${'// precache\n'.repeat(300)}`;
 let dir: string;
 let app: FastifyInstance;
@@ -70,6 +72,50 @@ describe('the built app', () => {
     expect(decode('br', answer.rawPayload)).toBe(body);
   });
 
+  /** A policy's directives by name. */
+  const directives = (policy: string): Map<string, string[]> =>
+    new Map(
+      policy.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name!, values];
+      }),
+    );
+
+  it.each([
+    { name: 'the page', url: '/', accept: 'text/html' },
+    { name: 'a page address of the app', url: '/meteo/today', accept: 'text/html' },
+    { name: 'the service worker', url: '/sw.js', accept: '*/*' },
+    { name: 'a script', url: '/bundle/index-Bx3k9LmQ.js', accept: '*/*' },
+  ])("$name: under the app's security policy, never framed, never sniffed", async ({ url, accept }) => {
+    const answer = await app.inject({ url, headers: { accept } });
+    expect(answer.statusCode).toBe(200);
+    const policy = directives(String(answer.headers['content-security-policy']));
+    const shellHash = `'sha256-${createHash('sha256').update(shell).digest('base64')}'`;
+    // Scripts: the app's own files and the page's inline start shell, by its hash; nothing inline else, no eval.
+    const probe = `'sha256-${createHash('sha256').update('return;').digest('base64')}'`;
+    expect(policy.get('script-src')).toEqual(["'self'", shellHash, "'unsafe-hashes'", probe]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('names each inline script of a page by its hash, and no script that has an address', () => {
+    const policy = directives(
+      contentSecurityPolicy(
+        '<script>a()</script><script src="/x.js"></script><script type="module">\nb()\n</script>',
+        ['https://weather.example'],
+      ),
+    );
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(policy.get('script-src')?.slice(0, 3)).toEqual(["'self'", hash('a()'), hash('\nb()\n')]);
+    expect(policy.get('img-src')).toContain('https://weather.example');
+    expect(policy.get('connect-src')).toContain('https://weather.example');
+  });
+
   it('an asset that keeps its name is checked before each use', async () => {
     const answer = await app.inject({ url: '/assets/cpost.json' });
     expect(answer.headers['cache-control']).toBe('no-cache');
@@ -95,6 +141,12 @@ describe('the built app', () => {
 });
 
 describe('the documents', () => {
+  it('are never sniffed as another type, and leak at most the origin to another site', async () => {
+    const answer = await app.inject({ url: addresses('5000', 'fr').forecast ?? '' });
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
   it.each(['br', 'gzip'])('a forecast goes out in %s, the same document once decoded', async (encoding) => {
     const url = addresses('5000', 'fr').forecast ?? '';
     const plain = await app.inject({ url });

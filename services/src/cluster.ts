@@ -8,6 +8,7 @@
  */
 import cluster, { type Worker } from 'node:cluster';
 import type { Statement } from './notifications/groupCommit.js';
+import { carried, type CarriedError, revived, StoreUnavailable } from './notifications/unavailable.js';
 import { openStore, type PlatformCode, type SubscriptionStore } from './notifications/store.js';
 import type { PushMessage } from './push/messages.js';
 import type { Delivery } from './push/sender.js';
@@ -27,7 +28,7 @@ interface WriteAsked {
 }
 /** … and its outcome, once committed or failed. */
 interface WriteDone {
-  written: { id: number; error?: string };
+  written: { id: number; error?: CarriedError };
 }
 
 const has = <K extends string>(value: unknown, key: K): value is Record<K, unknown> =>
@@ -67,9 +68,9 @@ export class WriteRelay {
       const waiting = this.waiting.get(value.written.id);
       this.waiting.delete(value.written.id);
       if (value.written.error === undefined) waiting?.resolve();
-      else waiting?.reject(new Error(value.written.error));
+      else waiting?.reject(revived(value.written.error));
     });
-    to.on('disconnect', () => this.failAll(new Error('the writing process is gone')));
+    to.on('disconnect', () => this.failAll(new StoreUnavailable('the writing process is gone')));
   }
 
   readonly write = (statements: Statement[]): Promise<void> =>
@@ -78,7 +79,8 @@ export class WriteRelay {
       const asked: WriteAsked = { write: { id, statements } };
       this.waiting.set(id, { resolve, reject });
       this.to.send?.(asked, undefined, undefined, (error: Error | null) => {
-        if (error) this.fail(id, error);
+        if (error)
+          this.fail(id, new StoreUnavailable(`the writing process cannot be reached: ${error.message}`));
       });
     });
 
@@ -105,7 +107,7 @@ export function serveWrites(
     };
     store.runWrite(statements).then(
       () => answer({ id }),
-      (error: unknown) => answer({ id, error: error instanceof Error ? error.message : 'the write failed' }),
+      (error: unknown) => answer({ id, error: carried(error) }),
     );
   });
 }

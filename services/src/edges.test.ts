@@ -18,6 +18,9 @@ describe('cross-origin reads', () => {
     ['a document read from the development origin', 'GET', forecast, DEV, DEV],
     ['a document read from another origin', 'GET', forecast, 'http://evil.example', undefined],
     ['the fault control from the development origin', 'GET', () => '/_faults', DEV, undefined],
+    ['the fault control written "/%5Ffaults"', 'GET', () => '/%5Ffaults', DEV, undefined],
+    ['the fault control written "/%5ffaults"', 'GET', () => '/%5ffaults', DEV, undefined],
+    ['the push list written "/%5Fpush/sent"', 'GET', () => '/%5Fpush/sent?device=abc', DEV, undefined],
   ])('%s', async (_case, method, url, origin, allowed) => {
     const answer = await app.inject({ method: method as 'GET', url: url(), headers: { origin } });
     expect(answer.statusCode).toBe(200);

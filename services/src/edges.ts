@@ -6,8 +6,27 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 
-/** The test controls (the fault control and any other under "/_"): never readable from another origin. */
-export const isControl = (url: string): boolean => url.startsWith('/_');
+/**
+ * The path of a request's address as the router reads it: without the query, its %-escapes decoded
+ * (so "/%5Ffaults" is "/_faults"). An escape that does not decode leaves the raw text, which the
+ * router refuses anyway.
+ */
+export function decodedPath(url: string): string {
+  const at = url.indexOf('?');
+  const path = at < 0 ? url : url.slice(0, at);
+  if (!path.includes('%')) return path;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/**
+ * The test controls (the fault control and any other under "/_"): never readable from another origin,
+ * however the address is written.
+ */
+export const isControl = (url: string): boolean => decodedPath(url).startsWith('/_');
 
 /**
  * CORS options for one request: the development origin, when one is set, outside the controls. The
@@ -64,6 +83,18 @@ export function methodTable(app: FastifyInstance): { answerWrongMethods(): void 
       }
     },
   };
+}
+
+/** The notification settings service's one address, whose errors have a form of their own. */
+export const NOTIFICATION_PATH = '/pushNotification/service.php';
+
+/**
+ * The error body of an answer no route gives (a closing server, a request without a host), in the
+ * form of the service asked: `{"status":"error","message":…}` at the notification settings service,
+ * the JSON error object `{"error":…}` everywhere else.
+ */
+export function errorBody(url: string, message: string): object {
+  return decodedPath(url) === NOTIFICATION_PATH ? { status: 'error', message } : { error: message };
 }
 
 /** The answer to a connection whose request cannot even be read: the JSON error object, then close. */

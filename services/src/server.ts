@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { registerAppFiles } from './appFiles.js';
-import { clientError, corsFor, methodTable } from './edges.js';
+import { clientError, corsFor, errorBody, methodTable } from './edges.js';
 import type { ServiceSettings } from './settings.js';
 import { faultScopeOf, FaultStore, registerFaults } from './weather/faults.js';
 import { registerWeather } from './weather/routes.js';
@@ -29,10 +29,47 @@ export async function buildServer(
   const app = Fastify({
     logger: false,
     clientErrorHandler: clientError,
+    // A request must have arrived whole (head and body) within this time, or it is answered 408 and
+    // its connection closed: a body that trickles in holds nothing for long. The answer itself (a
+    // push stream) is not limited.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      // How often the server looks for requests past their time.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, settings.requestTimeoutMs / 4)),
+      // A request without a Host header is answered below, with the JSON error object, instead of
+      // Node's empty 400.
+      requireHostHeader: false,
+    },
+    // The 503 of a closing server is answered below, in each service's own error form.
+    return503OnClosing: false,
     // A malformed address answers the JSON error object, as every other failure does.
     frameworkErrors: (error, _request, reply) => {
       void (reply as unknown as FastifyReply).status(400).send({ error: error.message });
     },
+  });
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  // First of all hooks: what no route answers, and the headers of every answer: no answer is read
+  // as another type than it says, and other sites learn at most this origin from a link.
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.header('x-content-type-options', 'nosniff');
+    void reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (closing) {
+      void reply
+        .status(503)
+        .header('connection', 'close')
+        .send(errorBody(request.url, 'the service is stopping'));
+      return;
+    }
+    if (request.raw.httpVersion !== '1.0' && request.headers.host === undefined) {
+      void reply.status(400).send(errorBody(request.url, 'missing Host header'));
+      return;
+    }
+    done();
   });
   const methods = methodTable(app);
   // Only the app's development server (another origin) may read the answers from a browser.
@@ -72,7 +109,7 @@ export async function buildServer(
   });
 
   if (existsSync(settings.appDir)) {
-    await registerAppFiles(app, settings.appDir);
+    await registerAppFiles(app, settings.appDir, settings.publicUrl ? [settings.publicUrl] : []);
   } else {
     app.setNotFoundHandler((request, reply) =>
       reply.status(404).send({ error: `no such address: ${request.url.split('?')[0]}` }),

@@ -27,6 +27,21 @@ describe('the serving processes', () => {
     ],
     ['several with the fault control', { NIMBORA_FAULTS: '1', NIMBORA_PROCESSES: '2' }, /fault control/],
     ['a step of no seconds', { NIMBORA_PUSH_STEP_SECONDS: '0' }, /NIMBORA_PUSH_STEP_SECONDS/],
+    [
+      'a public address with a path',
+      { NIMBORA_PUBLIC_URL: 'https://weather.example/x' },
+      /NIMBORA_PUBLIC_URL/,
+    ],
+    [
+      'a public address of another scheme',
+      { NIMBORA_PUBLIC_URL: 'ftp://weather.example' },
+      /NIMBORA_PUBLIC_URL/,
+    ],
+    [
+      'a request time of no seconds',
+      { NIMBORA_REQUEST_TIMEOUT_SECONDS: '0' },
+      /NIMBORA_REQUEST_TIMEOUT_SECONDS/,
+    ],
   ])('refuses %s', (_case, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -27,6 +27,13 @@ export interface ServiceSettings {
   pushStepSeconds: number;
   /** The one other origin whose pages may read the answers (the app's development server), if any. */
   devOrigin: string | undefined;
+  /**
+   * Scheme and host (and port) that the addresses inside documents start with, as the app reaches the
+   * services; undefined for the address they listen on.
+   */
+  publicUrl: string | undefined;
+  /** Milliseconds a request has to arrive whole (its head and body) before it is answered 408. */
+  requestTimeoutMs: number;
 }
 
 /** Serving processes when the setting is not given and more than one can run. */
@@ -71,6 +78,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     throw new Error(
       `NIMBORA_PUSH_STEP_SECONDS must be a whole number from 1 to 3600, not "${env.NIMBORA_PUSH_STEP_SECONDS}"`,
     );
+  const publicUrl = env.NIMBORA_PUBLIC_URL || undefined;
+  if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+$/.test(publicUrl))
+    throw new Error(
+      `NIMBORA_PUBLIC_URL must be a scheme and host such as https://weather.example:8443, without a path, not "${publicUrl}"`,
+    );
+  const requestTimeout = Number(env.NIMBORA_REQUEST_TIMEOUT_SECONDS ?? 30);
+  if (!Number.isFinite(requestTimeout) || requestTimeout < 0.1 || requestTimeout > 3600)
+    throw new Error(
+      `NIMBORA_REQUEST_TIMEOUT_SECONDS must be a number of seconds from 0.1 to 3600, not "${env.NIMBORA_REQUEST_TIMEOUT_SECONDS}"`,
+    );
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -84,5 +101,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     devOrigin: (env.NIMBORA_DEV_ORIGIN ?? 'http://127.0.0.1:5173') || undefined,
     processes,
     pushStepSeconds,
+    publicUrl,
+    requestTimeoutMs: Math.round(requestTimeout * 1000),
   };
 }

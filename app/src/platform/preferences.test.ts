@@ -21,6 +21,8 @@ describe('a damaged stored value', () => {
     ['an array', 'getBool', '[true]'],
     ['null', 'getInt', 'null'],
     ['an empty text', 'getBool', ''],
+    ['a text of the right type, 1 MB long', 'getString', JSON.stringify({ t: 's', v: 'n'.repeat(2 ** 20) })],
+    ['a flag of the right type padded to 1 MB', 'getBool', `{"t":"b","v":true${' '.repeat(2 ** 20)}}`],
   ])('%s reads as unset', async (_what, reader, raw) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = new FakePreferenceStore();
@@ -42,6 +44,12 @@ describe('a damaged stored value', () => {
     const logged = warn.mock.calls.flat().join(' ');
     expect(logged).toContain('secretCode');
     expect(logged).not.toContain('hidden');
+  });
+
+  it('as long as a push token may be reads as itself', async () => {
+    const store = new FakePreferenceStore();
+    await store.setString('token', 'T'.repeat(4096));
+    expect(await store.getString('token')).toBe('T'.repeat(4096));
   });
 
   it('is replaced by the next write', async () => {

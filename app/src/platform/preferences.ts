@@ -25,8 +25,15 @@ const holds: Record<Stored['t'], (value: unknown) => boolean> = {
 };
 
 /**
+ * The longest stored text a preference may be: far above any the app writes (a push token is at
+ * most 4,096 characters), far below one that would fill every request it goes into.
+ */
+export const MAX_STORED_TEXT = 16 * 1024;
+
+/**
  * Typed values over a string store: each value is kept as a small JSON object naming its type.
- * A stored text that is not such an object of the asked type reads as unset, so that one damaged
+ * A stored text that is not such an object of the asked type, or is longer than any the app writes,
+ * reads as unset, so that one damaged
  * value never stops a screen; it is reported once per key, without its content.
  */
 export abstract class TypedStringStore implements PreferenceStore {
@@ -39,6 +46,7 @@ export abstract class TypedStringStore implements PreferenceStore {
   private async read(key: string, type: Stored['t']): Promise<Stored['v'] | null> {
     const raw = await this.readRaw(key);
     if (raw === null) return null;
+    if (raw.length > MAX_STORED_TEXT) return this.damaged(key, 'un texte trop long');
     let stored: unknown;
     try {
       stored = JSON.parse(raw);

@@ -26,6 +26,17 @@ describe('a fresh installation', () => {
   });
 });
 
+describe('the stored language', () => {
+  it.each([
+    ['a text of 1 MB', 'n'.repeat(2 ** 20)],
+    ['a text that is not a language code', 'fr; drop'],
+    ['an empty text', ''],
+  ])('%s of the right type is no language', async (_what, text) => {
+    await fake.preferences.setString('languagePref', text);
+    expect(await Prefs.getLanguage()).toBeNull();
+  });
+});
+
 describe('accessors', () => {
   it('keep each value under its key and type', async () => {
     await Prefs.saveDiversRefreshTime(12);

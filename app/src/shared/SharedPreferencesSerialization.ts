@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import type { PreferenceStore } from '../platform/preferences';
 import { perOwner } from '../utils/perOwner';
 import { forgetKeptDocuments } from './DocumentSource';
+import { languageCode } from '../startShell/contract';
 
 /** Every key of the preference store; nothing else in the app reads or writes the store. */
 export const PreferenceKeys = {
@@ -79,7 +80,8 @@ export const SharedPreferencesSerialization = {
 
   saveLanguage: (language: string) =>
     writeRemembered(K.language, language, (of) => of.setString(K.language, language)),
-  getLanguage: () => readRemembered(K.language, (of) => of.getString(K.language)),
+  /** The stored language code; null when none is stored or the stored text is not a language code. */
+  getLanguage: () => readRemembered(K.language, async (of) => languageCode(await of.getString(K.language))),
   /** The stored language as last read or written, without waiting; undefined when not known yet. */
   knownLanguage: () => known<string | null>(K.language),
 

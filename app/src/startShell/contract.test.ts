@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { documentLanguage } from './contract';
+import { documentLanguage, parseStoredLanguage } from './contract';
 
 it.each([
   ['nothing stored, a Dutch device', null, 'nl-BE', 'nl'],
@@ -8,4 +8,14 @@ it.each([
   ['a stored choice wins', 'fr', 'nl-NL', 'fr'],
 ])('the start shell asks in the weather screen’s language: %s', (_case, stored, locale, expected) => {
   expect(documentLanguage(stored, locale)).toBe(expected);
+});
+
+it.each([
+  ['a stored choice', '{"t":"s","v":"nl"}', 'nl'],
+  ['a 1 MB text of the right type', JSON.stringify({ t: 's', v: 'n'.repeat(2 ** 20) }), null],
+  ['a text that is not a language code', '{"t":"s","v":"fr; drop"}', null],
+  ['another type', '{"t":"b","v":true}', null],
+  ['nothing', null, null],
+])('the shell reads %s as the language it holds, if it is one', (_what, text, expected) => {
+  expect(parseStoredLanguage(text)).toBe(expected);
 });

@@ -88,13 +88,19 @@ export function parseStartSnapshot(text: string | null): StartSnapshot | null {
 
 /** The language stored by the preference store ({"t":"s","v":"nl"}), or null. */
 export function parseStoredLanguage(text: string | null): string | null {
-  if (!text) return null;
+  // A stored language is a short typed text: anything longer is damage, never read whole.
+  if (!text || text.length > 64) return null;
   try {
     const value = JSON.parse(text) as { t?: unknown; v?: unknown } | null;
-    return value && value.t === 's' && typeof value.v === 'string' ? value.v : null;
+    return value && value.t === 's' && typeof value.v === 'string' ? languageCode(value.v) : null;
   } catch {
     return null;
   }
+}
+
+/** A language code as the app stores one ("fr", "nl"); null for any other text. */
+export function languageCode(text: string | null): string | null {
+  return text !== null && /^[a-z]{2,3}$/.test(text) ? text : null;
 }
 
 /**

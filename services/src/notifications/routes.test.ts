@@ -8,7 +8,7 @@ import { testServer } from '../weather/testing.js';
 const P = '/pushNotification/service.php';
 const TOKEN = 'fcm-Tok_en:APA91b.x';
 const UPDATE_VALUE =
-  '{"enabled":1, "lang":"fr", "levels":{"yellow":false,"orange":true,"red":false}, "zones":[3, 12]}';
+  '{"enabled":1, "lang":"fr", "levels":{"yellow":false,"orange":true,"red":false}, "zones":[3, 11]}';
 const THUNDER = `${P}?thunder-set&device=${TOKEN}&lon=4.35171&lat=50.85034&radius=25&enabled=1&cooldown=3600&threshold=3&lang=fr&type=1`;
 const RAIN = `${P}?rain-set&device=${TOKEN}&lon=3.7167&lat=51.05&intensity=2&enabled=0&cooldown=43200&delay=300&lang=nl&type=2`;
 
@@ -72,7 +72,7 @@ describe('the notification settings service', () => {
     expect(alerts).toEqual({
       enabled: true,
       levels: { yellow: false, orange: true, red: false },
-      zones: [3, 12],
+      zones: [3, 11],
     });
     expect(thunder).toEqual([
       { enabled: 1, threshold: 3, radius: 25, cooldown: 3600, lon: 4.35171, lat: 50.85034 },
@@ -149,8 +149,20 @@ describe('the notification settings service', () => {
     ],
     [
       'update with zones that are not whole numbers',
-      () => post(app, `${P}?update&device=${TOKEN}&type=1`, UPDATE_VALUE.replace('[3, 12]', '[3, 1.5]')),
+      () => post(app, `${P}?update&device=${TOKEN}&type=1`, UPDATE_VALUE.replace('[3, 11]', '[3, 1.5]')),
     ],
+    ...(
+      [
+        ['zone 12, which the warning-zone list does not have', '[3, 12]'],
+        ['zone 0', '[0]'],
+        ['a zone id as text the list does not have', '["99"]'],
+        ['twelve zones, more than the list has', JSON.stringify(Array(12).fill(3))],
+        ['34,000 zones', JSON.stringify(Array.from({ length: 34_000 }, (_, i) => i))],
+      ] as const
+    ).map(([name, zones]): [string, () => Promise<{ status: number; body: unknown }>] => [
+      `update with ${name}`,
+      () => post(app, `${P}?update&device=${TOKEN}&type=1`, UPDATE_VALUE.replace('[3, 11]', zones)),
+    ]),
     [
       'update with a level that is not a boolean',
       () =>
@@ -200,19 +212,23 @@ describe('the notification settings service', () => {
   });
 
   it('leaves one consistent subscription after 50 concurrent writers on one token', async () => {
+    // Each writer names its own ordered pair of regions of the list (1 to 11).
+    const pairs = Array.from({ length: 50 }, (_, i) => [
+      1 + (i % 11),
+      1 + (((i % 11) + 1 + Math.floor(i / 11)) % 11),
+    ]);
     const answers = await Promise.all(
-      Array.from({ length: 50 }, (_, i) =>
+      pairs.map((pair) =>
         post(
           app,
           `${P}?update&device=${TOKEN}&type=1`,
-          UPDATE_VALUE.replace('[3, 12]', `[${i}, ${i + 100}]`),
+          UPDATE_VALUE.replace('[3, 11]', JSON.stringify(pair)),
         ),
       ),
     );
     expect(answers.every((a) => a.body && (a.body as { status: string }).status === 'success')).toBe(true);
     const zones = ((await get(app, `${P}?fetch&device=${TOKEN}&type=1`)).body as { zones: number[] }).zones;
-    expect(zones).toHaveLength(2);
-    expect(zones[1]).toBe((zones[0] ?? NaN) + 100);
+    expect(pairs.map((pair) => pair.join())).toContain(zones.join());
   });
 });
 

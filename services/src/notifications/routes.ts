@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { NOTIFICATION_PATH } from '../edges.js';
 import type { SubscriptionStore } from './store.js';
+import { isUnavailable } from './unavailable.js';
 import { METHODS, type Operation, parseRequest, WireError } from './wire.js';
 
-export const SERVICE_PATH = '/pushNotification/service.php';
+export const SERVICE_PATH = NOTIFICATION_PATH;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -133,6 +135,12 @@ export async function registerNotifications(app: FastifyInstance, store: Subscri
       try {
         return reply.header('cache-control', 'no-store').send(await answer(store, op));
       } catch (error) {
+        // A full disk or a database out of reach: the request may succeed later; nothing was stored.
+        if (isUnavailable(error))
+          return reply
+            .status(503)
+            .header('retry-after', '1')
+            .send(refusal('the subscriptions cannot be read or written for now; try again later'));
         request.log.error(error);
         return reply.status(500).send(refusal('internal error'));
       }

@@ -5,11 +5,12 @@ import pg from 'pg';
 import { CompiledQuery, type ExpressionBuilder, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Piscina } from 'piscina';
 import { siblingModule, threadArguments } from '../threads.js';
-import { Checkpointer } from './checkpointer.js';
+import { Checkpointer, LOG_RESTART_BYTES } from './checkpointer.js';
 import { GroupCommit, type Statement } from './groupCommit.js';
 import { migrateToLatest } from './migrations.js';
 import type { StoreAnswer, StoreTask, StoreThreadData } from './storeThread.js';
 import type { Database } from './schema.js';
+import { isUnavailable, revived, StoreUnavailable } from './unavailable.js';
 
 /** 1 Android, 2 any other platform (the wire's "type"). */
 export type PlatformCode = 1 | 2;
@@ -204,6 +205,11 @@ export interface StoreLocation {
    * processes that each wait for the others' write lock would wait in sleeps of milliseconds.
    */
   writer?: (write: Statement[]) => Promise<void>;
+  /**
+   * SQLite file only: the log size at which a stream of writes is made to start the log over, and
+   * the size the log file is cut back to when it does (see Checkpointer).
+   */
+  logRestartBytes?: number;
 }
 
 /** Opens the store where the settings say and brings its schema to the latest version. */
@@ -215,8 +221,12 @@ export async function openStore(location: StoreLocation): Promise<SubscriptionSt
     const pool = new pg.Pool({
       connectionString: location.databaseUrl,
       max: 10,
+      // While the database is out of reach a request waits this long for a connection, then fails
+      // (answered 503); the pool opens new connections once it is back.
+      connectionTimeoutMillis: 3000,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
+    watchConnections(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     await migrated(db, true);
     return new KyselyStore(db, new PooledExecutor(db));
@@ -227,18 +237,40 @@ export async function openStore(location: StoreLocation): Promise<SubscriptionSt
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  // The connection that starts the log over cuts its file back to this size.
+  const logLimit = location.logRestartBytes ?? LOG_RESTART_BYTES;
+  sqlite.pragma(`journal_size_limit = ${logLimit}`);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   await migrated(db, false);
   if (location.db === ':memory:') return new KyselyStore(db, new SqliteExecutor(sqlite, db, undefined));
-  const checkpointer = location.checkpoints === false ? undefined : new Checkpointer(location.db, sqlite);
+  const checkpointer =
+    location.checkpoints === false ? undefined : new Checkpointer(location.db, sqlite, 100, logLimit);
   // Without a checkpointer of its own the connection leaves the log to the process that has one.
   if (!checkpointer) sqlite.pragma('wal_autocheckpoint = 0');
   return new KyselyStore(
     db,
     location.ownThread
-      ? new ThreadExecutor(location.db, db, checkpointer)
+      ? new ThreadExecutor(location.db, logLimit, db, checkpointer)
       : new SqliteExecutor(sqlite, db, checkpointer, location.writer),
   );
+}
+
+/**
+ * A connection the server ends (a restart, a shutdown, a lost network) emits an error: on an idle
+ * connection the pool drops it and emits the error itself; on one taken out by a request, the
+ * connection's own listener below takes it, while the request's query fails and the connection,
+ * no longer usable, is dropped when given back. Unheard, either error would end the process. Each
+ * outage is said once, not once per connection.
+ */
+function watchConnections(pool: pg.Pool): void {
+  let saidAt = 0;
+  const heard = (error: Error): void => {
+    if (Date.now() - saidAt < 10_000) return;
+    saidAt = Date.now();
+    console.error(`a PostgreSQL connection ended (${error.message}); new ones are opened as requests come`);
+  };
+  pool.on('error', heard);
+  pool.on('connect', (client) => client.on('error', heard));
 }
 
 async function migrated(db: Kysely<Database>, postgres: boolean): Promise<void> {
@@ -285,16 +317,27 @@ interface Executor {
   close(): Promise<void>;
 }
 
-/** PostgreSQL: Kysely's pool, one transaction per write. */
+/**
+ * PostgreSQL: Kysely's pool, one transaction per write. A failure of the connection (the database
+ * restarting or out of reach) is a StoreUnavailable.
+ */
 class PooledExecutor implements Executor {
   constructor(private readonly db: Kysely<Database>) {}
   async all<R>(query: CompiledQuery<R>): Promise<R[]> {
-    return (await this.db.executeQuery(query)).rows;
+    try {
+      return (await this.db.executeQuery(query)).rows;
+    } catch (error) {
+      throw unavailableOr(error);
+    }
   }
-  transaction(queries: CompiledQuery[]): Promise<void> {
-    return this.db.transaction().execute(async (tx) => {
-      for (const query of queries) await tx.executeQuery(query);
-    });
+  async transaction(queries: CompiledQuery[]): Promise<void> {
+    try {
+      await this.db.transaction().execute(async (tx) => {
+        for (const query of queries) await tx.executeQuery(query);
+      });
+    } catch (error) {
+      throw unavailableOr(error);
+    }
   }
   close(): Promise<void> {
     return this.db.destroy();
@@ -357,6 +400,7 @@ class ThreadExecutor implements Executor {
 
   constructor(
     file: string,
+    logLimit: number,
     private readonly db: Kysely<Database>,
     private readonly checkpointer: Checkpointer | undefined,
   ) {
@@ -364,7 +408,7 @@ class ThreadExecutor implements Executor {
       filename: storeThreadFile.href,
       minThreads: 1,
       maxThreads: 1,
-      workerData: { file } satisfies StoreThreadData,
+      workerData: { file, logLimit } satisfies StoreThreadData,
       execArgv: threadArguments(storeThreadFile),
     });
   }
@@ -384,7 +428,7 @@ class ThreadExecutor implements Executor {
         for (const answer of answers) {
           const waiting = this.waiting.get(answer.id);
           this.waiting.delete(answer.id);
-          if (answer.error !== undefined) waiting?.reject(answer.error);
+          if (answer.error !== undefined) waiting?.reject(revived(answer.error));
           else waiting?.resolve(answer.rows);
         }
       },
@@ -418,6 +462,15 @@ class ThreadExecutor implements Executor {
     await this.db.destroy();
   }
 }
+
+/** The error as a StoreUnavailable when it says the database cannot be reached for now. */
+const unavailableOr = (error: unknown): unknown =>
+  isUnavailable(error) && !(error instanceof StoreUnavailable)
+    ? new StoreUnavailable(
+        error instanceof Error ? error.message : 'the database cannot be reached',
+        (error as { code?: string }).code,
+      )
+    : error;
 
 const flag = (on: boolean): number => (on ? 1 : 0);
 const now = (): string => new Date().toISOString();

@@ -5,22 +5,26 @@
 import { workerData } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import { jointCommit, Prepared, type Statement, type Write } from './groupCommit.js';
+import { carried, type CarriedError } from './unavailable.js';
 
 /** What one turn of the requests' thread asks: reads and writes, in the order they came. */
 export type StoreTask = ({ id: number } & ({ read: Statement } | { write: Write }))[];
 /** The answer of each read (its rows) and each write (nothing), or its error. */
-export type StoreAnswer = { id: number; rows?: unknown[]; error?: unknown };
+export type StoreAnswer = { id: number; rows?: unknown[]; error?: CarriedError };
 
 export interface StoreThreadData {
   file: string;
+  /** The size this connection cuts the log file back to when it starts the log over. */
+  logLimit: number;
 }
 
-const { file } = workerData as StoreThreadData;
+const { file, logLimit } = workerData as StoreThreadData;
 const sqlite = new BetterSqlite3(file);
 sqlite.pragma('busy_timeout = 5000');
 sqlite.pragma('synchronous = NORMAL');
 // The checkpointing thread copies the log back (see Checkpointer).
 sqlite.pragma('wal_autocheckpoint = 0');
+sqlite.pragma(`journal_size_limit = ${logLimit}`);
 const prepared = new Prepared(sqlite);
 const commitAll = jointCommit(sqlite, prepared);
 
@@ -37,7 +41,7 @@ export default function run(task: StoreTask): StoreAnswer[] {
       try {
         answers.push({ id: request.id, rows: prepared.all(request.read.sql, request.read.parameters) });
       } catch (error) {
-        answers.push({ id: request.id, error });
+        answers.push({ id: request.id, error: carried(error) });
       }
     } else writes.push(request);
   }
@@ -46,10 +50,10 @@ export default function run(task: StoreTask): StoreAnswer[] {
     const outcomes = commitAll(writes.map((w) => w.write));
     writes.forEach(({ id }, i) => {
       const outcome = outcomes[i]!;
-      answers.push(outcome.ok ? { id } : { id, error: outcome.error });
+      answers.push(outcome.ok ? { id } : { id, error: carried(outcome.error) });
     });
   } catch (error) {
-    for (const { id } of writes) answers.push({ id, error });
+    for (const { id } of writes) answers.push({ id, error: carried(error) });
   }
   return answers;
 }

@@ -1,3 +1,4 @@
+import { WARN_ZONES } from '../weather/places.js';
 import type { Bulletin, DeviceRef, PlatformCode } from './store.js';
 
 /** A request the service cannot accept: answered 400 with its message, nothing stored. */
@@ -75,6 +76,9 @@ const CPOST = /^\d{4}$/;
 const ZONE_TEXT = /^\d{1,10}$/;
 /** The largest whole number every supported database keeps in its integer columns. */
 const MAX_INT = 2_147_483_647;
+/** The warning regions a subscription may name: the ids of the warning-zone list. */
+const ZONE_IDS: ReadonlySet<number> = new Set(WARN_ZONES.map((z) => z.id));
+const ZONE_RANGE = `${Math.min(...ZONE_IDS)} to ${Math.max(...ZONE_IDS)}`;
 
 /** The query items by name; a name given twice is refused. */
 type Items = Map<string, string>;
@@ -214,6 +218,10 @@ function alertsOf(
     throw new WireError('lang must be a language code such as "fr"');
   if (!isObject(levels)) throw new WireError('levels must be an object');
   if (!Array.isArray(zones)) throw new WireError('zones must be an array');
+  // Each id names a region of the list, so a list longer than that holds repeats at best: refused
+  // before any of it is read, as is any id the list does not have.
+  if (zones.length > ZONE_IDS.size)
+    throw new WireError(`zones must name at most ${ZONE_IDS.size} warning regions`);
   const ids = zones.map(zoneOf);
   return {
     device: { ...device, lang },
@@ -235,8 +243,9 @@ function levelOf(levels: Record<string, unknown>, name: keyof Levels): boolean {
 
 function zoneOf(z: unknown): number {
   const v = typeof z === 'string' && ZONE_TEXT.test(z) ? Number(z) : z;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > MAX_INT)
-    throw new WireError('zones must hold whole numbers');
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new WireError('zones must hold whole numbers');
+  if (!ZONE_IDS.has(v))
+    throw new WireError(`zones must be ids of the warning-zone list (${ZONE_RANGE}), not ${v}`);
   return v;
 }
 

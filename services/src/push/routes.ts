@@ -31,6 +31,13 @@ declare module 'fastify' {
   }
 }
 
+/** The head of a stream's answer. */
+const STREAM_HEAD = {
+  'content-type': 'text/event-stream; charset=utf-8',
+  'cache-control': 'no-store',
+  'x-accel-buffering': 'no',
+} as const;
+
 /** A stream that says nothing for this long gets a comment line, so that no proxy closes it. */
 const KEEP_ALIVE_MS = 25_000;
 
@@ -50,18 +57,15 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
     const device = (request.query as Record<string, unknown>).device;
     if (typeof device !== 'string' || !TOKEN.test(device))
       return reply.status(400).send({ error: 'device must be a device token' });
+    // A HEAD asks for the answer's head only: it gets that, and no stream is held open for it.
+    if (request.method === 'HEAD') return reply.status(200).headers(STREAM_HEAD).send();
     reply.hijack();
     const out = reply.raw;
     // Listening before the answer's head goes out: a client that has the head misses no message.
     const stop = channel.listen(device, (message) => {
       out.write(`data: ${JSON.stringify(message)}\n\n`);
     });
-    out.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    });
+    out.writeHead(200, { ...STREAM_HEAD, connection: 'keep-alive' });
     out.write(': open\n\n');
     const alive = setInterval(() => out.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     open.add(out);

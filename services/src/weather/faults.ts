@@ -20,6 +20,7 @@
  *   other's faults.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { decodedPath } from '../edges.js';
 
 /** The cookie that puts a request in a fault scope. */
 export const faultScopeCookie = 'nimbora-faults';
@@ -201,13 +202,13 @@ export function registerFaults(app: FastifyInstance, store: FaultStore): void {
   app.get('/_faults', async (request) => store.list(queryScope(request)));
 
   app.addHook('onRequest', async (request: FastifyRequest) => {
-    if (request.url.startsWith('/_faults')) return;
+    if (decodedPath(request.url).startsWith('/_faults')) return;
     const rule = store.match(request.url, faultScopeOf(request));
     if (rule?.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
   });
 
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (request.url.startsWith('/_faults')) return payload;
+    if (decodedPath(request.url).startsWith('/_faults')) return payload;
     const rule = store.match(request.url, faultScopeOf(request));
     if (!rule) return payload;
     if (rule.status) void reply.status(rule.status);

@@ -1,3 +1,4 @@
+import { get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addresses, key, PINNED, testServer } from './testing.js';
@@ -222,4 +223,41 @@ describe('bad requests', () => {
     const png = answer.rawPayload;
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([320, 50]);
   }, 30_000);
+});
+
+describe('the addresses inside documents', () => {
+  /** Every http(s) address a document's text holds. */
+  const addressesIn = (body: string): string[] => body.match(/https?:\/\/[^"]+/g) ?? [];
+  const withPictures = ['hourly', 'station', 'satellite', 'radar'] as const;
+
+  it.each(withPictures)(
+    '%s: start with the address the server listens on, whatever Host the request names',
+    async (kind) => {
+      const server = await testServer();
+      const base = await server.listen({ host: '127.0.0.1', port: 0 });
+      // Node's own client sends the Host header it is given (fetch would send the real one).
+      const body = await new Promise<string>((resolve, reject) => {
+        get(base + (addresses()[kind] ?? ''), { headers: { host: 'evil.example' } }, (answer) => {
+          let text = '';
+          answer.on('data', (chunk) => (text += String(chunk)));
+          answer.on('end', () => resolve(text));
+        }).on('error', reject);
+      });
+      const found = addressesIn(body);
+      await server.close();
+      expect(found.length).toBeGreaterThan(0);
+      for (const address of found) expect(address.startsWith(`${base}/`), address).toBe(true);
+    },
+  );
+
+  it.each(withPictures)('%s: start with NIMBORA_PUBLIC_URL when it is set', async (kind) => {
+    const server = await testServer({ NIMBORA_PUBLIC_URL: 'https://weather.example:8443' });
+    const found = addressesIn(
+      (await server.inject({ url: addresses()[kind] ?? '', headers: { host: 'evil.example' } })).body,
+    );
+    await server.close();
+    expect(found.length).toBeGreaterThan(0);
+    for (const address of found)
+      expect(address.startsWith('https://weather.example:8443/'), address).toBe(true);
+  });
 });

@@ -13,7 +13,10 @@ export async function registerWeather(
   settings: ServiceSettings,
   options: WeatherOptions = {},
 ): Promise<void> {
-  const ctx = weatherContext(settings, options);
+  // The documents name the server's own address; before it listens, the one its settings give.
+  const ctx = weatherContext(settings, options, () =>
+    app.server.listening ? app.server.address() : undefined,
+  );
   registerDocuments(app, ctx);
   registerImages(app, ctx);
   registerPages(app, ctx);

@@ -1,6 +1,7 @@
 /**
- * Mutations of JSON documents that reach every key at any depth: a value replaced by an extreme or
- * wrongly typed one, a key or an element removed, an unexpected key or element added, a value
+ * Mutations of JSON documents that reach every key at any depth: a value replaced by one near it
+ * (the boundaries of its type and shape) or by an extreme or wrongly typed one, a key or an element
+ * removed, an unexpected key or element added, a value
  * wrapped in an array or an object. For the fuzzing of the document parsers.
  */
 import fc from 'fast-check';
@@ -87,6 +88,117 @@ export const extremeValue: fc.Arbitrary<Json> = fc.oneof(
   ),
 );
 
+const TIME = /^\d{1,2}:\d{2}(:\d{2})?$/;
+const NUMBER_TEXT = /^\s*[-+]?(\d+[.,]?\d*|[.,]\d+)([eE][-+]?\d+)?\s*$/;
+const DATE = /^\d{4}-\d{2}-\d{2}/;
+
+/** Texts at the edges of what a time of day "HH:MM" or "HH:MM:SS" may be. */
+const nearTime = (current: string): fc.Arbitrary<Json> =>
+  fc.constantFrom(
+    '24:00',
+    '25:00',
+    '23:60',
+    '24:00:00',
+    '00:00',
+    '-1:00',
+    '9:00',
+    '12:5',
+    '99:99',
+    `${current}:00`,
+    current.slice(0, 2),
+  );
+
+/** Texts at the edges of what a number written as text may be. */
+const nearNumberText = (current: string): fc.Arbitrary<Json> =>
+  fc.constantFrom(
+    '-0',
+    '1e3',
+    '1e400',
+    '+1',
+    '.5',
+    '5.',
+    '1,5',
+    '-1',
+    '0',
+    ' ',
+    `-${current.trim()}`,
+    `${current}0`,
+  );
+
+/** Texts at the edges of a date "YYYY-MM-DD…". */
+const nearDate = (current: string): fc.Arbitrary<Json> =>
+  fc.constantFrom('2026-02-30', '2026-13-01', '2026-00-10', '0000-01-01', current.slice(0, 7), `${current}Z`);
+
+/** The text with one character changed (a digit, a letter, a separator) or cut short. */
+const editedText = (current: string): fc.Arbitrary<Json> =>
+  current.length === 0
+    ? fc.constantFrom<Json>(' ', '0', 'a')
+    : fc.oneof(
+        fc
+          .tuple(fc.nat({ max: current.length - 1 }), fc.constantFrom(...'0123456789a:-. '))
+          .map(([at, c]) => current.slice(0, at) + c + current.slice(at + 1)),
+        fc.nat({ max: current.length - 1 }).map((at) => current.slice(0, at)),
+      );
+
+/** A digit string as long as the text, or longer. */
+const digits = (current: string): fc.Arbitrary<Json> =>
+  fc.constantFrom(
+    '0'.repeat(Math.max(1, current.length)),
+    '9'.repeat(Math.max(1, current.length)),
+    '12',
+    '1'.repeat(40),
+  );
+
+/**
+ * Values near the one a key holds, of its type: what a service gets slightly wrong rather than
+ * wildly. A text gets the empty and blank texts, numbers written as text ("-0", "1e3"), a digit
+ * string, one character changed, and the boundaries of its shape (a time "24:00", "25:00", a number
+ * as text, a date); a number gets its neighbours and the boundaries of common ranges (-1, 0, 24, 60,
+ * 360, a fraction of a whole number, the sign turned); a flag its opposite; a list none, one or a
+ * repeated element; an object none of its keys.
+ */
+export function nearValue(current: Json): fc.Arbitrary<Json> {
+  if (typeof current === 'string') {
+    const shaped = TIME.test(current)
+      ? nearTime(current)
+      : NUMBER_TEXT.test(current)
+        ? nearNumberText(current)
+        : DATE.test(current)
+          ? nearDate(current)
+          : undefined;
+    return fc.oneof(
+      { arbitrary: fc.constantFrom<Json>('', '  '), weight: 3 },
+      ...(shaped ? [{ arbitrary: shaped, weight: 6 }] : []),
+      { arbitrary: fc.constantFrom<Json>('-0', '1e3', '0', 'null'), weight: 1 },
+      { arbitrary: digits(current), weight: 1 },
+      { arbitrary: editedText(current), weight: 2 },
+    );
+  }
+  if (typeof current === 'number')
+    return fc.constantFrom<Json>(
+      0,
+      -1,
+      current + 1,
+      current - 1,
+      -current,
+      current + 0.5,
+      current * 1000,
+      24,
+      25,
+      60,
+      359,
+      360,
+      361,
+      100,
+      101,
+    );
+  if (typeof current === 'boolean') return fc.constantFrom<Json>(!current, 0, 1, 'true', '');
+  if (Array.isArray(current))
+    return fc.constantFrom<Json>([], current.slice(0, 1), [...current, ...current.slice(0, 1)]);
+  if (current !== null) return fc.constant<Json>({});
+  return fc.constantFrom<Json>('', 0, false);
+}
+
 /** Names of keys a document never holds, or holds elsewhere. */
 const strangeKey = fc.oneof(
   fc.constantFrom(
@@ -109,27 +221,50 @@ export type Mutation =
   | { op: 'add'; path: Path; key: string; value: Json }
   | { op: 'wrap'; path: Path; inArray: boolean };
 
+/** A path's shape: its array positions left out ("zone.proximeteo.*.hour"). */
+const shapeOf = (path: Path): string => path.map((s) => (typeof s === 'number' ? '*' : s)).join('.');
+
+/**
+ * A path of the document, each key as likely as any other: a shape first (a key of a list's
+ * elements counts once, however long the list), then one of its paths.
+ */
+function anyPath(paths: readonly Path[]): fc.Arbitrary<Path> {
+  const byShape = new Map<string, Path[]>();
+  for (const path of paths) byShape.set(shapeOf(path), [...(byShape.get(shapeOf(path)) ?? []), path]);
+  return fc.constantFrom(...byShape.values()).chain((same) => fc.constantFrom(...same));
+}
+
 function mutation(document: Json): fc.Arbitrary<Mutation> {
   const paths = allPaths(document);
   const containers = containerPaths(document);
-  const options: fc.Arbitrary<Mutation>[] = [];
+  const options: fc.WeightedArbitrary<Mutation>[] = [];
   if (paths.length > 0) {
-    const path = fc.constantFrom(...paths);
+    const path = anyPath(paths);
+    // A value is replaced most often: by one near what the key holds, or by one of any type.
+    const replace = path.chain((at) =>
+      fc
+        .oneof(
+          { arbitrary: nearValue(valueAt(document, at) ?? null), weight: 3 },
+          { arbitrary: extremeValue, weight: 2 },
+        )
+        .map((value): Mutation => ({ op: 'replace', path: at, value })),
+    );
     options.push(
-      fc.record({ op: fc.constant('replace' as const), path, value: extremeValue }),
-      fc.record({ op: fc.constant('remove' as const), path }),
-      fc.record({ op: fc.constant('wrap' as const), path, inArray: fc.boolean() }),
+      { arbitrary: replace, weight: 4 },
+      { arbitrary: fc.record({ op: fc.constant('remove' as const), path }), weight: 1 },
+      { arbitrary: fc.record({ op: fc.constant('wrap' as const), path, inArray: fc.boolean() }), weight: 1 },
     );
   }
   if (containers.length > 0)
-    options.push(
-      fc.record({
+    options.push({
+      arbitrary: fc.record({
         op: fc.constant('add' as const),
         path: fc.constantFrom(...containers),
         key: strangeKey,
         value: extremeValue,
       }),
-    );
+      weight: 1,
+    });
   return fc.oneof(...options);
 }
 

@@ -1,4 +1,5 @@
 /** What the weather service's route modules share: the request key, the place, the model's now, the caches. */
+import type { AddressInfo } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceSettings } from '../../settings.js';
 import { isValidKey } from '../key.js';
@@ -66,11 +67,21 @@ export interface WeatherContext {
   placeOf(query: Query): Place;
   /** A number parameter within [lo, hi], or a 400 refusal. */
   number(query: Query, name: string, lo: number, hi: number): number;
-  /** Scheme and host the request came to, for the addresses inside documents. */
-  baseOf(request: FastifyRequest): string;
+  /**
+   * Scheme and host of the addresses inside documents: the public address setting, else the address
+   * the server listens on; never what a request says it came to (its Host header).
+   */
+  base(): string;
 }
 
-export function weatherContext(settings: ServiceSettings, options: WeatherOptions): WeatherContext {
+/** The address a server listens on, as a document names it; undefined before it listens. */
+export type ListeningAddress = () => AddressInfo | string | null | undefined;
+
+export function weatherContext(
+  settings: ServiceSettings,
+  options: WeatherOptions,
+  listening: ListeningAddress = () => undefined,
+): WeatherContext {
   const places = placeTable();
   const pinned = settings.now ? Date.parse(settings.now) : undefined;
   return {
@@ -103,8 +114,17 @@ export function weatherContext(settings: ServiceSettings, options: WeatherOption
         throw new Refusal(400, `${name} must be a number from ${lo} to ${hi}, not "${text}"`);
       return v;
     },
-    baseOf: (request) => `${request.protocol}://${request.host || `${settings.host}:${settings.port}`}`,
+    base: () => settings.publicUrl ?? listeningBase(listening(), settings),
   };
+}
+
+/** The scheme and host of a listening address (the settings' own before the server listens). */
+function listeningBase(address: ReturnType<ListeningAddress>, settings: ServiceSettings): string {
+  if (address && typeof address === 'object') {
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  }
+  return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
 }
 
 /** A synchronous handler: the document comes from the cache or is computed at once; refusals become JSON errors. */

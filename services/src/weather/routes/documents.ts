@@ -36,12 +36,12 @@ export function registerDocuments(app: FastifyInstance, ctx: WeatherContext): vo
 
   const perPlace =
     (kind: string, build: (place: Place, now: number, lang: 'fr' | 'nl', base: string) => unknown) =>
-    (request: FastifyRequest, query: Query): Buffer => {
+    (_request: FastifyRequest, query: Query): Buffer => {
       ctx.checkKey(query);
       const lang = langOf(one(query, 'lang'));
       const place = ctx.placeOf(query);
       const now = ctx.modelNow();
-      const base = ctx.baseOf(request);
+      const base = ctx.base();
       return docs.get(`${kind}|${place.cpost}|${lang}|${now}|${base}`, () =>
         json(build(place, now, lang, base)),
       );
@@ -55,10 +55,10 @@ export function registerDocuments(app: FastifyInstance, ctx: WeatherContext): vo
   );
   app.get(
     '/jsonservice/sat_be_map_v2.json.php',
-    handle((request, query) => {
+    handle((_request, query) => {
       ctx.checkKey(query);
       const now = ctx.modelNow();
-      const base = ctx.baseOf(request);
+      const base = ctx.base();
       return docs.get(`sat|${now}|${base}`, () => json(satelliteDocument(now, base)));
     }),
   );
@@ -70,7 +70,7 @@ export function registerDocuments(app: FastifyInstance, ctx: WeatherContext): vo
       const lang = langOf(one(query, 'lang'));
       const now = ctx.modelNow();
       const forced = options.forcedWarnLevel?.(request);
-      const base = ctx.baseOf(request);
+      const base = ctx.base();
       return docs.get(`warn|${lang}|${now}|${forced}|${base}`, () =>
         json(warningDocument(warningsAt(now, forced), lang, base)),
       );

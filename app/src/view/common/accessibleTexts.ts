@@ -158,7 +158,7 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
     },
     alert: {
       menu: 'Menu',
-      ok: 'OK',
+      ok: 'ok',
       map: 'Carte de l’avertissement',
       loadingMap: 'Chargement de la carte',
       warnings: 'Avertissements en cours',
@@ -250,7 +250,7 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
     },
     alert: {
       menu: 'Menu',
-      ok: 'OK',
+      ok: 'ok',
       map: 'Kaart van de waarschuwing',
       loadingMap: 'Kaart wordt geladen',
       warnings: 'Waarschuwingen van kracht',

@@ -138,6 +138,7 @@ test.describe('a notice inside the app', () => {
     await subscribeRain(request, device, 'nl');
     await sendRain(request, device);
     await presented(page, words.nl.rain);
+    await page.screenshot({ path: 'e2e-artifacts/notice-rain-nl-light-360.png' });
     await expect(notices(page)).toHaveCount(0, { timeout: NOTICE_MS + 10_000 });
     await expectWhole(page, errors, 'nl');
   });
@@ -148,6 +149,7 @@ test.describe('a notice inside the app', () => {
     await subscribeRain(request, device, 'fr');
     await sendRain(request, device);
     const notice = await presented(page, words.fr.rain);
+    await page.screenshot({ path: 'e2e-artifacts/notice-rain-fr-dark-412.png' });
     await notice.getByRole('button', { name: words.fr.open }).click();
     await expect(page.getByRole('tab', { name: 'Radar' })).toHaveAttribute('aria-selected', 'true');
     await expect(notices(page)).toHaveCount(0);

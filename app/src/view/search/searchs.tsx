@@ -174,11 +174,10 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
       </IonHeader>
       <IonContent scrollY={false}>
         <div ref={scroller} className="city-search-scroller" style={cityIconMask} onScroll={onScroll}>
-          {index && suggestions.length === 0 ? (
-            <p className="city-search-none" role="status">
-              {labels.noResult}
-            </p>
-          ) : null}
+          {/* Always there, so that a screen reader hears the line when it is written. */}
+          <p className="city-search-none" role="status">
+            {index && suggestions.length === 0 ? labels.noResult : ''}
+          </p>
           <ul
             className="city-search-list"
             style={{ height: suggestions.length * rowHeight }}

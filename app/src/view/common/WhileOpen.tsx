@@ -3,10 +3,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 /**
  * An overlay that exists only from its opening to the end of its closing animation, so that a
  * closed overlay costs the screen's frames nothing. `children` draws the overlay and is handed the
- * call to make from its `onDidDismiss`. That call removes the overlay in a later commit than the
- * one its dismissal callback may cause, never from inside the callback: the overlay's own
- * component still moves its element when the callback returns. `onGone` is told once the overlay
- * has been removed.
+ * call to make from its `onDidDismiss`: a state update of this component, which React renders once
+ * the callback and the toolkit's own dismissal steps are over. (A change of a store read through
+ * `useSyncExternalStore` is rendered at once, in the callback's microtask: unmounting the overlay
+ * that way removed its element while the toolkit was still moving it, `NotFoundError: removeChild`.)
+ * `onGone` is told once the overlay has been removed.
  */
 export function WhileOpen({
   open,

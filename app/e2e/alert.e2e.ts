@@ -94,10 +94,12 @@ test('the menu tests the link: settings when connected, the no-network dialog wh
   await page.getByRole('menuitem', { name: 'Paramètres' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Aucune connexion réseau');
-  await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+  // Written "ok", as in every other dialog of the app.
+  await expect(dialog.getByRole('button', { name: 'ok', exact: true })).toHaveText('ok');
+  await expect(dialog.getByRole('button', { name: 'ok', exact: true })).toBeFocused();
   await settled(page);
   await page.screenshot({ path: 'e2e-artifacts/alert-no-network-dialog.png' });
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'ok', exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await context.setOffline(false);
 });

@@ -55,11 +55,24 @@ export class AdMobAds implements Ads {
     const info = await admob.requestConsentInfo();
     if (info.isConsentFormAvailable && info.status === 'REQUIRED') await admob.showConsentForm();
   }
+  /**
+   * The plugin's `showConsentForm` is the consent platform's "load and show if required": once the
+   * user has answered, it shows nothing and resolves all the same. A form answered before is shown
+   * again as the privacy-options form, which the consent platform offers while the user's region
+   * asks for one; the consent information is brought up to date first, as both forms need.
+   */
   async showConsentForm(): Promise<void> {
     const admob = await this.plugin();
     const info = await admob.requestConsentInfo();
-    if (!info.isConsentFormAvailable) throw new Error('no consent form is available');
-    await admob.showConsentForm();
+    if (info.status === 'REQUIRED' && info.isConsentFormAvailable) {
+      await admob.showConsentForm();
+      return;
+    }
+    if (info.privacyOptionsRequirementStatus === 'REQUIRED') {
+      await admob.showPrivacyOptionsForm();
+      return;
+    }
+    throw new Error(`no consent form to show (consent ${info.status}, privacy options not required)`);
   }
   async loadBanner(adUnitId: string, listener: BannerListener): Promise<Banner> {
     const admob = await this.plugin();

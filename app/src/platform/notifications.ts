@@ -27,7 +27,12 @@ export const NOTICE_SETTINGS = {
   /** Android's highest importance: heads-up, sound and vibration. */
   importance: 5,
   threadIdentifier: 'Nimbora',
-  smallIcon: 'ic_launcher',
+  /**
+   * Android's small icon: the plugin looks the name up among the project's drawables only, where
+   * "ic_launcher" is not (it is a mipmap), and then falls back to the system's information icon.
+   * This drawable is shipped with the app (resources/android/res/drawable).
+   */
+  smallIcon: 'ic_stat_nimbora',
 } as const;
 
 export interface LocalNotifications {

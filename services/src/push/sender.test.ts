@@ -136,6 +136,39 @@ describe('thunderstorms', () => {
   });
 });
 
+describe('the cooldown at its boundary', () => {
+  // The last message went out at T and its event has ended; the next event comes at `now`.
+  const kinds = {
+    rain: { now: RAIN_AT_NAMUR, subscribe: () => rain('c1', { cooldownSeconds: 3 * 3600 }) },
+    thunder: {
+      now: THUNDER,
+      subscribe: () =>
+        store.setThunder(device('c1'), {
+          enabled: true,
+          ...NAMUR,
+          radiusKm: 30,
+          threshold: 5,
+          cooldownSeconds: 3 * 3600,
+        }),
+    },
+  } as const;
+
+  it.each([
+    ['rain', 'a minute before the cooldown ends', 0, 3 * HOUR - MINUTE],
+    ['rain', 'as the cooldown ends', 1, 3 * HOUR],
+    ['thunder', 'a minute before the cooldown ends', 0, 3 * HOUR - MINUTE],
+    ['thunder', 'as the cooldown ends', 1, 3 * HOUR],
+  ] as const)('%s %s: %i sent', async (kind, _when, count, since) => {
+    const { now, subscribe } = kinds[kind];
+    await subscribe();
+    await store.saveSent([
+      { token: 'c1', kind, sentAt: new Date(now - since).toISOString(), event: 'quiet' },
+    ]);
+    expect(await sender.step(now)).toHaveLength(count);
+    expect(delivery.got).toHaveLength(count);
+  });
+});
+
 describe('warnings', () => {
   const alerts = (token: string, level: 'yellow' | 'orange' | 'red', zones: number[], lang = 'fr') =>
     store.setAlerts(device(token, lang), {

@@ -47,6 +47,8 @@ describe('suggestions', () => {
     ['a whole postal code', '9000', false, ['9000']],
     ['part of postal codes', '900', false, ['9000', '1900', '6900']],
     ['a postal code with a leading space matches no code', ' 9000', false, []],
+    ['a postal code with a stray space after it', '9000 ', false, ['9000']],
+    ['part of postal codes with spaces after them', '900  ', false, ['9000', '1900', '6900']],
     ['a leading space is still fine for names', ' namur', false, ['5000']],
     ['Dutch names in Dutch', 'gent', true, ['9000']],
     ['French names are not searched in Dutch', 'gand', true, []],

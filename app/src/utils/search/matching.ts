@@ -38,11 +38,13 @@ export class CitySearchIndex {
 
   /**
    * The cities matching `query`, in list order: every city for an empty query; otherwise those whose
-   * normalised name contains the normalised query, or whose postal code contains the query as typed.
+   * normalised name contains the normalised query, or whose postal code contains the query as typed
+   * less the spaces after it ("1000 " finds 1000; " 1000" finds no postal code).
    */
   suggestions(query: string): Ville[] {
     if (query === '') return [...this.cities];
     const wanted = removeChar(query);
+    const code = query.trimEnd();
     const found: Ville[] = [];
     for (let i = 0; i < this.cities.length; i++) {
       const ville = this.cities[i] as Ville;
@@ -51,7 +53,7 @@ export class CitySearchIndex {
         this.warned = true;
         console.log(`[recherche] la ville ${ville.cpost} n'a pas de nom dans cette langue`);
       }
-      if ((key !== null && key.includes(wanted)) || ville.cpost.includes(query)) found.push(ville);
+      if ((key !== null && key.includes(wanted)) || ville.cpost.includes(code)) found.push(ville);
     }
     return found;
   }

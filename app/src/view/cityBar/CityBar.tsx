@@ -88,12 +88,15 @@ export function CityEntry({
   snap,
   language,
   named = true,
+  withPostalCode = false,
 }: {
   ville: Ville;
   snap: CityBarSnapshot;
   language: 'fr' | 'nl';
   /** Whether the status icon carries its own name (false where the control names the status). */
   named?: boolean;
+  /** Whether the postal code follows the name (the drop-down list, where two places may share one). */
+  withPostalCode?: boolean;
 }) {
   const size = snap.variant.entryIconSize;
   return (
@@ -110,6 +113,7 @@ export function CityEntry({
         data-statut={ville.statut ?? 'none'}
       />
       <span className="city-bar-entry-name">{ville.nom(snap.isDutch)}</span>
+      {withPostalCode ? <span className="city-bar-entry-cpost">{ville.cpost}</span> : null}
     </span>
   );
 }

@@ -45,7 +45,7 @@ export function _buildListItems(
         className="city-bar-option"
         onClick={() => onChoose(ville)}
       >
-        <CityEntry ville={ville} snap={snap} language={language} />
+        <CityEntry ville={ville} snap={snap} language={language} withPostalCode />
       </IonItem>
     );
   });

@@ -77,7 +77,16 @@ export interface AccessibleTexts {
     legend: string;
     noImage: string;
   };
-  search: { back: string; clear: string; field: string };
+  search: {
+    back: string;
+    clear: string;
+    /** The field's accessible name. */
+    field: string;
+    /** The hint written in the empty field, short enough for the narrowest screen. */
+    hint: string;
+    /** The line shown in place of the list when no city matches. */
+    noResult: string;
+  };
   settings: {
     back: string;
     /** The name of the refresh slider. */
@@ -149,7 +158,7 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
     },
     alert: {
       menu: 'Menu',
-      ok: 'OK',
+      ok: 'ok',
       map: 'Carte de l’avertissement',
       loadingMap: 'Chargement de la carte',
       warnings: 'Avertissements en cours',
@@ -174,6 +183,8 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       back: 'Retour',
       clear: 'Effacer la recherche',
       field: 'Rechercher une localité ou un code postal',
+      hint: 'Localité ou code postal',
+      noResult: 'Aucune localité trouvée',
     },
     settings: {
       back: 'Retour',
@@ -239,7 +250,7 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
     },
     alert: {
       menu: 'Menu',
-      ok: 'OK',
+      ok: 'ok',
       map: 'Kaart van de waarschuwing',
       loadingMap: 'Kaart wordt geladen',
       warnings: 'Waarschuwingen van kracht',
@@ -260,7 +271,13 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       legend: 'Legende van de radar: neerslagintensiteit in mm/u',
       noImage: 'Op dit moment is er geen beeld beschikbaar',
     },
-    search: { back: 'Terug', clear: 'Zoekopdracht wissen', field: 'Zoek een gemeente of postcode' },
+    search: {
+      back: 'Terug',
+      clear: 'Zoekopdracht wissen',
+      field: 'Zoek een gemeente of postcode',
+      hint: 'Gemeente of postcode',
+      noResult: 'Geen gemeente gevonden',
+    },
     settings: {
       back: 'Terug',
       refreshSlider: 'Verversingsinterval',

@@ -10,6 +10,7 @@ import { NavState } from './NavState';
 import { TabBar, tabId, tabPanelId, type TabItem } from './TabBar';
 import { tabs } from './tabs';
 import { WarningBadge, WarningBadgeDescription } from './WarningBadge';
+import { WhileOpen } from '../common/WhileOpen';
 
 const warnBadgeTextId = 'nimbora-warn-badge-text';
 
@@ -52,6 +53,7 @@ export default function Nav() {
   }, [snap.selectedIndex]);
 
   const labels = accessibleTexts[language].nav;
+  const notice = snap.notice;
   const badge = <WarningBadge number={snap.badgeNumber} level={snap.highestLevel} />;
   const hasBadge = snap.badgeNumber !== null && snap.badgeNumber >= 1;
   const items: TabItem[] = tabs.map((tab) => ({
@@ -81,19 +83,27 @@ export default function Nav() {
         label={labels.tabBar}
         onSelect={(i) => nav.select(i)}
       />
-      {snap.notice ? (
-        <LoadingPart>
-          <NavNotice
-            key={snap.notice.seq}
-            title={snap.notice.title}
-            body={snap.notice.body}
-            openLabel={labels.openNotice}
-            closeLabel={labels.closeNotice}
-            onOpen={() => nav.openNotice()}
-            onClosed={() => nav.closeNotice(snap.notice?.seq ?? 0)}
-          />
-        </LoadingPart>
-      ) : null}
+      <WhileOpen open={snap.noticeOpen} onGone={() => nav.noticeGone()}>
+        {(gone) =>
+          notice ? (
+            <LoadingPart>
+              <NavNotice
+                key={notice.seq}
+                open={snap.noticeOpen}
+                title={notice.title}
+                body={notice.body}
+                openLabel={labels.openNotice}
+                closeLabel={labels.closeNotice}
+                onOpen={() => nav.openNotice(notice.seq)}
+                onClosed={() => {
+                  nav.closeNotice(notice.seq);
+                  gone();
+                }}
+              />
+            </LoadingPart>
+          ) : null
+        }
+      </WhileOpen>
       <WarningBadgeDescription
         id={warnBadgeTextId}
         number={snap.badgeNumber}

@@ -25,8 +25,13 @@ export interface NavSnapshot {
   readonly highestLevel: number | null;
   /** The banner once it has loaded; null before, after a failure, and when none is asked for. */
   readonly banner: Banner | null;
-  /** A notification shown inside the app (the browser without the permission); `seq` counts them. */
+  /**
+   * The notification shown inside the app (the browser without the permission), from its showing to
+   * the end of its leaving; `seq` counts them.
+   */
   readonly notice: (Notice & { readonly seq: number }) | null;
+  /** Whether `notice` is on screen; false while it leaves. */
+  readonly noticeOpen: boolean;
 }
 
 export interface NavStateOptions {
@@ -44,6 +49,9 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
   private chekupDone = false;
   private pendingBanner: Banner | null = null;
   private bannerAsked = false;
+  /** The notices that came while another was on screen, oldest first. */
+  private readonly waitingNotices: Notice[] = [];
+  private noticeCount = 0;
 
   constructor(private readonly options: NavStateOptions) {
     super({
@@ -54,6 +62,7 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
       highestLevel: null,
       banner: null,
       notice: null,
+      noticeOpen: false,
     });
   }
 
@@ -147,24 +156,40 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
       .catch((error: unknown) => console.warn('[analytics] vue d’écran', error));
   }
 
-  /** A notification shown inside the app: it replaces the one before, as notification 0 does. */
+  /**
+   * A notification shown inside the app. While another is on screen or leaving it waits, and the
+   * notices come one after the other in the order they arrived.
+   */
   showNotice(notice: Notice): void {
-    this.set({ notice: { ...notice, seq: (this.state.notice?.seq ?? 0) + 1 } });
+    if (this.state.notice) this.waitingNotices.push(notice);
+    else this._present(notice);
   }
 
-  /** The notice inside the app is tapped: it goes, and its payload is routed. */
-  openNotice(): void {
+  /** The notice inside the app is tapped: its payload is routed (the notice then leaves). */
+  openNotice(seq: number): void {
     const notice = this.state.notice;
-    this.set({ notice: null });
-    if (!notice) return;
+    if (!notice || notice.seq !== seq) return;
     void selectNotification(this, notice.payload).catch((error: unknown) =>
       console.warn('[notifications] ouverture', error instanceof Error ? error.message : 'erreur'),
     );
   }
 
-  /** The notice inside the app is dismissed. */
+  /** The notice inside the app has been dismissed (closed, opened or expired): it is leaving. */
   closeNotice(seq: number): void {
-    if (this.state.notice?.seq === seq) this.set({ notice: null });
+    if (this.state.notice?.seq === seq && this.state.noticeOpen) this.set({ noticeOpen: false });
+  }
+
+  /** The dismissed notice no longer exists on the page: the next one waiting, if any, shows. */
+  noticeGone(): void {
+    if (!this.state.notice || this.state.noticeOpen) return;
+    const next = this.waitingNotices.shift();
+    if (next) this._present(next);
+    else this.set({ notice: null });
+  }
+
+  private _present(notice: Notice): void {
+    this.noticeCount += 1;
+    this.set({ notice: { ...notice, seq: this.noticeCount }, noticeOpen: true });
   }
 
   /** Opens a tab for a notification, without a screen view of its own. */

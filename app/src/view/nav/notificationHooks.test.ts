@@ -144,22 +144,58 @@ describe('reception', () => {
 });
 
 describe('the notice inside the app', () => {
-  it('replaces the one before, and a tap opens its tab', async () => {
-    nav.showNotice({ title: 'A', body: 'a', payload: 'rain', context: 'foreground' });
-    nav.showNotice({ title: 'B', body: 'b', payload: 'warn_x', context: 'foreground' });
-    expect(nav.snapshot().notice).toMatchObject({ title: 'B', seq: 2 });
-    nav.openNotice();
+  const notice = (title: string, payload = 'rain') =>
+    ({ title, body: title.toLowerCase(), payload, context: 'foreground' }) as const;
+  /** The toast's dismissal, then its removal from the page. */
+  const dismissed = () => {
+    const seq = nav.snapshot().notice?.seq ?? -1;
+    nav.closeNotice(seq);
+    expect(nav.snapshot()).toMatchObject({ noticeOpen: false, notice: { seq } });
+    nav.noticeGone();
+  };
+
+  it('shows those that come while one is shown one after the other, in their order', () => {
+    nav.showNotice(notice('A'));
+    nav.showNotice(notice('B'));
+    nav.showNotice(notice('C'));
+    const seen: string[] = [];
+    while (nav.snapshot().notice) {
+      expect(nav.snapshot().noticeOpen).toBe(true);
+      seen.push(nav.snapshot().notice!.title);
+      dismissed();
+    }
+    expect(seen).toEqual(['A', 'B', 'C']);
+    expect(nav.snapshot().noticeOpen).toBe(false);
+  });
+
+  it('keeps one that comes while the one before leaves for after its removal', () => {
+    nav.showNotice(notice('A'));
+    nav.closeNotice(1);
+    nav.showNotice(notice('B'));
+    expect(nav.snapshot()).toMatchObject({ notice: { title: 'A' }, noticeOpen: false });
+    nav.noticeGone();
+    expect(nav.snapshot()).toMatchObject({ notice: { title: 'B', seq: 2 }, noticeOpen: true });
+  });
+
+  it('routes a tapped notice, then shows the next', async () => {
+    nav.showNotice(notice('A', 'warn_x'));
+    nav.showNotice(notice('B', 'rain'));
+    nav.openNotice(1);
     await settle();
-    expect(nav.snapshot().notice).toBeNull();
+    expect(nav.snapshot().selectedIndex).toBe(tabIndex('Alert'));
+    dismissed();
+    expect(nav.snapshot().notice?.title).toBe('B');
+    nav.openNotice(1); // a late tap on the first one routes nothing
+    await settle();
     expect(nav.snapshot().selectedIndex).toBe(tabIndex('Alert'));
   });
 
-  it('goes when dismissed, but not when an older one is', () => {
-    nav.showNotice({ title: 'A', body: 'a', payload: 'rain', context: 'foreground' });
-    nav.showNotice({ title: 'B', body: 'b', payload: 'rain', context: 'foreground' });
+  it('ignores the dismissal of a notice no longer shown', () => {
+    nav.showNotice(notice('A'));
+    dismissed();
+    nav.showNotice(notice('B'));
     nav.closeNotice(1);
-    expect(nav.snapshot().notice?.title).toBe('B');
-    nav.closeNotice(2);
-    expect(nav.snapshot().notice).toBeNull();
+    nav.noticeGone();
+    expect(nav.snapshot()).toMatchObject({ notice: { title: 'B' }, noticeOpen: true });
   });
 });

@@ -9,7 +9,7 @@ export type NotifiedScreen = Extract<ScreenName, 'Meteo' | 'Radar' | 'Alert'>;
 /** What the notification machinery may do with the shell: open a tab, show a notice inside the app. */
 export interface NotificationShell {
   showTab(name: NotifiedScreen): void;
-  /** A notification the system cannot show, shown inside the app (it replaces the one before). */
+  /** A notification the system cannot show, shown inside the app (after the ones shown before it). */
   showNotice(notice: Notice): void;
 }
 

@@ -15,6 +15,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
   type UIEvent,
@@ -28,6 +29,8 @@ import { accessibleTexts } from '../common/accessibleTexts';
 import { CitySearchIndex } from '../../utils/search/matching';
 import './searchs.css';
 import { reportPageView } from '../common/usePageView';
+import { ToastQueue } from '../common/ToastQueue';
+import { WhileOpen } from '../common/WhileOpen';
 
 /** Height of one suggestion row, in pixels: the list draws only the rows in view. */
 export const rowHeight = 64;
@@ -73,7 +76,9 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
   const [viewHeight, setViewHeight] = useState(() =>
     typeof window === 'undefined' ? 800 : window.innerHeight,
   );
-  const [codeMessage, setCodeMessage] = useState<string | null>(null);
+  // Each code's message is a toast of its own, for its full time, after the ones before it.
+  const [codeMessages] = useState(() => new ToastQueue<string>());
+  const codeMessage = useSyncExternalStore(codeMessages.subscribe, codeMessages.snapshot);
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -115,7 +120,7 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
     if (event.key !== 'Enter') return;
     event.preventDefault();
     const message = runAccessCode(query, config().accessCodes);
-    if (message !== null) setCodeMessage(message);
+    if (message !== null) codeMessages.push(message);
   };
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => setScrollTop(event.currentTarget.scrollTop);
@@ -156,7 +161,7 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
             enterkeyhint="search"
             inputmode="search"
             aria-label={labels.field}
-            placeholder={labels.field}
+            placeholder={labels.hint}
             onIonInput={(event) => flushSync(() => changeQuery(event.detail.value ?? ''))}
             onKeyDown={onKeyDown}
           />
@@ -169,6 +174,10 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
       </IonHeader>
       <IonContent scrollY={false}>
         <div ref={scroller} className="city-search-scroller" style={cityIconMask} onScroll={onScroll}>
+          {/* Always there, so that a screen reader hears the line when it is written. */}
+          <p className="city-search-none" role="status">
+            {index && suggestions.length === 0 ? labels.noResult : ''}
+          </p>
           <ul
             className="city-search-list"
             style={{ height: suggestions.length * rowHeight }}
@@ -194,13 +203,25 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
           </ul>
         </div>
       </IonContent>
-      <IonToast
-        isOpen={codeMessage !== null}
-        message={codeMessage ?? ''}
-        duration={4000}
-        position="bottom"
-        onDidDismiss={() => setCodeMessage(null)}
-      />
+      <WhileOpen open={codeMessage.open} onGone={() => codeMessages.gone()}>
+        {(gone) => {
+          const shown = codeMessage.shown;
+          if (!shown) return null;
+          return (
+            <IonToast
+              key={shown.id}
+              isOpen={codeMessage.open}
+              message={shown.item}
+              duration={4000}
+              position="bottom"
+              onDidDismiss={() => {
+                codeMessages.dismissed(shown.id);
+                gone();
+              }}
+            />
+          );
+        }}
+      </WhileOpen>
     </IonModal>
   );
 }

@@ -60,6 +60,7 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
   }, [screen]);
 
   const current = levels.find((l) => l.value === snap.level) ?? levels[0]!;
+  const levelName = accessibleTexts[language].settings.level;
   const choose = (value: number) => {
     setLevelMenu(null);
     void screen.chooseLevel(value);
@@ -109,11 +110,17 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
             lines="full"
             className={`settings-row${snap.enabled ? '' : ' settings-row-dimmed'}`}
             aria-haspopup="true"
-            aria-label={`${accessibleTexts[language].settings.level}: ${t(current.key)}`}
             onClick={(e) => snap.enabled && setLevelMenu(e.nativeEvent)}
           >
+            {/* The row's inner button takes an aria-label of the row only once, when it is first
+                drawn: its name comes from its content, which follows the chosen level. */}
             <IonLabel>
-              <span className="settings-level-text">{t(current.key)}</span>
+              <span className="nimbora-visually-hidden">
+                {current.value === 0 ? levelName : `${levelName}: `}
+              </span>
+              <span className="settings-level-text" aria-hidden={current.value === 0 ? true : undefined}>
+                {t(current.key)}
+              </span>
               <Dots colours={current.dots} />
             </IonLabel>
           </IonItem>

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 /** The warning-alert settings' level row names the level chosen, not its placeholder. */
 

@@ -1,6 +1,10 @@
 /** The push messages the sender writes, in French or in Dutch. */
+import { todayCommentOf } from '../weather/forecast.js';
+import type { Place } from '../weather/places.js';
+import { hashText } from '../weather/random.js';
+import { dayParts } from '../weather/summary.js';
 import type { Lang } from '../weather/texts.js';
-import { clock, toLocal } from '../weather/time.js';
+import { clock, isoDate, toLocal } from '../weather/time.js';
 import { warningHeadline, warningZones } from '../weather/warnText.js';
 import type { Warning } from '../weather/warnings.js';
 import type { WarnZone } from '../weather/places.js';
@@ -72,6 +76,15 @@ export function bulletinMessage(cpost: string, placeName: string, forecast: stri
     forecast,
     `forecast_${cpost}`,
   );
+}
+
+/** The day's forecast of a place: the forecast document's comment of today and its extremes. */
+export function bulletinOf(place: Place, nowMs: number, lang: Lang): PushMessage {
+  const today = dayParts(place, nowMs, 0);
+  const seed = hashText(`${place.cpost}|${isoDate(toLocal(nowMs))}`);
+  const comment = todayCommentOf(place, nowMs, lang, seed, today);
+  const temps = `Minimum ${Math.round(today.all.min)} °C, maximum ${Math.round(today.all.max)} °C.`;
+  return bulletinMessage(place.cpost, place[lang], `${comment} ${temps}`, lang);
 }
 
 export function newsMessage(title: string, content: string, url: string): PushMessage {

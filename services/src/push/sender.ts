@@ -11,16 +11,13 @@ import type {
   SentState,
   SubscriptionStore,
 } from '../notifications/store.js';
-import { todayCommentOf } from '../weather/forecast.js';
-import { hashText } from '../weather/random.js';
-import { dayParts } from '../weather/summary.js';
 import type { PlaceTable } from '../weather/places.js';
 import { langOf } from '../weather/texts.js';
-import { isoDate, localToUtc, pad2, toLocal } from '../weather/time.js';
+import { localToUtc, pad2, toLocal } from '../weather/time.js';
 import { warningsAt, type Warning } from '../weather/warnings.js';
 import { ModelReading } from './conditions.js';
 import {
-  bulletinMessage,
+  bulletinOf,
   newsMessage,
   rainMessage,
   thunderMessage,
@@ -195,11 +192,7 @@ export class PushSender {
   private bulletin(cpost: string, lang: 'fr' | 'nl', nowMs: number): PushMessage | null {
     const place = this.places.byPostalCode(cpost);
     if (!place) return null;
-    const today = dayParts(place, nowMs, 0);
-    const seed = hashText(`${place.cpost}|${isoDate(toLocal(nowMs))}`);
-    const comment = todayCommentOf(place, nowMs, lang, seed, today);
-    const temps = `Minimum ${Math.round(today.all.min)} °C, maximum ${Math.round(today.all.max)} °C.`;
-    return bulletinMessage(cpost, place[lang], `${comment} ${temps}`, lang);
+    return bulletinOf(place, nowMs, lang);
   }
 }
 

@@ -4,11 +4,10 @@
  * violations and keeps one example of each. The unit tests run a small sample; `scripts/text-scan.ts`
  * runs every main postal code.
  */
-import { readFileSync } from 'node:fs';
 import { bulletinOf, rainMessage, thunderMessage, warningMessage } from '../push/messages.js';
 import { nextDayComment, todayCommentOf, forecastDocument } from './forecast.js';
 import { ICONS, type IconKey } from './icons.js';
-import { placeTable, type Place } from './places.js';
+import { loadMainTowns, placeTable, type Place } from './places.js';
 import { hashText } from './random.js';
 import { dayParts, type DayParts } from './summary.js';
 import { WEEKDAYS, type Lang } from './texts.js';
@@ -278,6 +277,5 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
 
 /** The postal codes that are a municipality's main code, with the names of its main locality. */
 export function mainTowns(): MainTown[] {
-  const text = readFileSync(new URL('../data/municipalities.json', import.meta.url), 'utf8');
-  return JSON.parse(text) as MainTown[];
+  return loadMainTowns();
 }

@@ -108,6 +108,7 @@ export class PushSender {
           first,
           first.zones.filter((z) => zones.has(z.id)),
           lang,
+          nowMs,
         );
         // The event remembers every warning in force that the device has heard of, so none comes twice.
         send(s.device.token, s.device.platform, 'alerts', [...new Set(keys)].join(' '), m);

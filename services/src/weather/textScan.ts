@@ -191,7 +191,7 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
         for (const lang of LANGS) {
           const zoneSets = [w.zones, ...w.zones.map((z) => [z])];
           for (const zones of zoneSets) {
-            const m = warningMessage(w, zones, lang);
+            const m = warningMessage(w, zones, lang, now);
             const where = `warning ${today} ${hour}:00 ${warningZones(zones, lang)} ${lang}`;
             readPush(m.title, m.content, lang, where);
             const startDay = toLocal(w.start);

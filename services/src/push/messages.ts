@@ -6,7 +6,7 @@ import { dayParts, type DayParts } from '../weather/summary.js';
 import { clockWords, dayLabel, NBSP, whole, type Lang } from '../weather/texts.js';
 import { isoDate, localMidnight, toLocal } from '../weather/time.js';
 import { warningHeadline, warningZones } from '../weather/warnText.js';
-import type { Warning } from '../weather/warnings.js';
+import { warningsAt, type Warning } from '../weather/warnings.js';
 import type { WarnZone } from '../weather/places.js';
 
 /** The data members of a push message, all text. */
@@ -114,11 +114,16 @@ export function bulletinMessage(cpost: string, placeName: string, forecast: stri
 }
 
 /** The day's forecast of a place: the forecast document's comment of today and its extremes. */
-export function bulletinOf(place: Place, nowMs: number, lang: Lang): PushMessage {
+export function bulletinOf(
+  place: Place,
+  nowMs: number,
+  lang: Lang,
+  warnings: readonly Warning[] = warningsAt(nowMs),
+): PushMessage {
   const today = dayParts(place, nowMs, 0);
   const tomorrow = dayParts(place, nowMs, 1);
   const seed = hashText(`${place.cpost}|${isoDate(toLocal(nowMs))}`);
-  const comment = todayCommentOf(place, nowMs, lang, seed, today, tomorrow);
+  const comment = todayCommentOf(place, nowMs, lang, seed, today, tomorrow, warnings);
   return bulletinMessage(
     place.cpost,
     place[lang],

@@ -166,7 +166,7 @@ export class PushSender {
         const key = `${s.cpost}|${lang}`;
         let m = forecasts.get(key);
         if (m === undefined) {
-          m = this.bulletin(s.cpost, lang, nowMs);
+          m = this.bulletin(s.cpost, lang, nowMs, warnings);
           forecasts.set(key, m);
         }
         if (!m) continue;
@@ -190,10 +190,15 @@ export class PushSender {
   }
 
   /** The day's forecast of a postal code: the forecast document's comment of today and its extremes. */
-  private bulletin(cpost: string, lang: 'fr' | 'nl', nowMs: number): PushMessage | null {
+  private bulletin(
+    cpost: string,
+    lang: 'fr' | 'nl',
+    nowMs: number,
+    warnings: readonly Warning[],
+  ): PushMessage | null {
     const place = this.places.byPostalCode(cpost);
     if (!place) return null;
-    return bulletinOf(place, nowMs, lang);
+    return bulletinOf(place, nowMs, lang, warnings);
   }
 }
 

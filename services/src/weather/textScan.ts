@@ -73,6 +73,8 @@ const STORM = /orage|onweer/i;
 const VIOLENT = /^(Les orages pourront|De onweersbuien kunnen)/;
 const SNOW_DEPTH = /cm de neige au sol|cm sneeuw op de grond|au sol|op de grond/;
 const SNOW = /neige|sneeuw/i;
+/** A depth sentence that says itself when the snow falls. */
+const SNOW_FALLS = /chutes de neige|valt .*wat sneeuw/;
 
 export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = []): ScanResult {
   const counts = Object.fromEntries(RULES.map((r) => [r, 0])) as Record<Rule, number>;
@@ -103,8 +105,9 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
     if (lang === 'nl') {
       if (/\b(uw|positie)\b/i.test(text)) hit(RULES[14], `${where}: ${text}`);
       for (const s of sentences(text)) {
-        if (/\b(eerst|voormiddag) [^.]*, (in de namiddag|'s avonds)/.test(s)) hit(RULES[15], `${where}: ${s}`);
-        if (/winters met sneeuw|verwacht over 24 uur|wordt het zeer nat|wordt het regenachtig/.test(s))
+        if (/\b(eerst|voormiddag) [^.]*, (in de namiddag|'s avonds)/.test(s))
+          hit(RULES[15], `${where}: ${s}`);
+        if (/winters met sneeuw|verwacht over 24 uur|wordt het zeer nat/.test(s))
           hit(RULES[16], `${where}: ${s}`);
       }
     } else {
@@ -125,12 +128,13 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
     const list = sentences(text);
     list.forEach((s, i) => {
       if (VIOLENT.test(s) && !STORM.test(list.slice(0, i).join(' '))) hit(RULES[4], `${where}: ${text}`);
-      if (SNOW_DEPTH.test(s) && !SNOW.test(list.filter((_x, j) => j !== i).join(' ')))
+      if (SNOW_DEPTH.test(s) && !SNOW_FALLS.test(s) && !SNOW.test(list.filter((_x, j) => j !== i).join(' ')))
         hit(RULES[6], `${where}: ${text}`);
     });
     const wholeDay = list.some((s) => /toute la journée|de hele dag/.test(s));
     const nightRain = list.some(
-      (s) => / mm /.test(s) && /la nuit|en soirée|sur 24 heures|'s nachts|'s avonds|over 24 uur|in 24 uur/.test(s),
+      (s) =>
+        / mm /.test(s) && /la nuit|en soirée|sur 24 heures|'s nachts|'s avonds|over 24 uur|in 24 uur/.test(s),
     );
     if (wholeDay && nightRain) hit(RULES[5], `${where}: ${text}`);
     if (opts.hour !== undefined && opts.hour >= 12 && opts.hour < 18) {
@@ -145,8 +149,7 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
   const readPush = (title: string, content: string, lang: Lang, where: string): void => {
     seen.pushes++;
     readText(`${title} ${content}`, lang, where);
-    for (const t of [title, content])
-      if (!/^[A-ZÀ-Ý0-9]/u.test(t)) hit(RULES[12], `${where}: ${t}`);
+    for (const t of [title, content]) if (!/^[A-ZÀ-Ý0-9]/u.test(t)) hit(RULES[12], `${where}: ${t}`);
     if (/(^|\s)1 (impacts|blikseminslagen)\b/.test(content)) hit(RULES[13], `${where}: ${content}`);
   };
 
@@ -168,7 +171,9 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
 
   const everyDays = options.everyDays ?? 1;
   const ownStormWarned = (warnings: readonly Warning[], place: Place, day: number): boolean =>
-    warnings.some((w) => w.type === 'thunderstorm' && w.day === day && w.zones.some((z) => z.id === place.zone.id));
+    warnings.some(
+      (w) => w.type === 'thunderstorm' && w.day === day && w.zones.some((z) => z.id === place.zone.id),
+    );
 
   // The warnings of each day read, from its midnight: those of a later hour are the ones not yet ended.
   const dayWarnings = new Map<number, Warning[]>();
@@ -216,21 +221,25 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
       tomorrow = dayParts(place, noon, 1);
       const seed = hashText(`${cp}|${isoDate(toLocal(noon))}`);
       const date = isoDate(toLocal(noon));
-      const warnings = warningsOf(d, 0);
       for (const lang of LANGS) {
         for (const hour of [7, 13, 16, 19, 22]) {
           const now = localToUtc(options.year, 1, 1 + d, hour);
           const where = `${cp} ${date} ${hour}:00 ${lang}`;
-          const stormWarned = ownStormWarned(warnings, place, hour >= 18 ? 1 : 0);
-          readComment(todayCommentOf(place, now, lang, seed, today, tomorrow), lang, where, {
-            hour,
-            stormWarned,
-          });
+          const stormWarned = ownStormWarned(warningsOf(d, hour), place, hour >= 18 ? 1 : 0);
+          readComment(
+            todayCommentOf(place, now, lang, seed, today, tomorrow, warningsOf(d, hour)),
+            lang,
+            where,
+            {
+              hour,
+              stormWarned,
+            },
+          );
         }
         readComment(nextDayComment(today, lang, seed + 3), lang, `${cp} ${date} next day ${lang}`);
         for (const hour of [7, 19]) {
           const now = localToUtc(options.year, 1, 1 + d, hour);
-          const m = bulletinOf(place, now, lang);
+          const m = bulletinOf(place, now, lang, warningsOf(d, hour));
           seen.bulletins++;
           const where = `bulletin ${cp} ${date} ${hour}:00 ${lang}`;
           readPush(m.title, m.content, lang, where);
@@ -259,10 +268,14 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
           const banner = typeof doc.max_warn_text === 'string' ? doc.max_warn_text : '';
           readText(banner, lang, where);
           const level = LEVEL_COLOUR[lang].findIndex((c) => new RegExp(`\\b${c}\\b`).test(banner));
-          if (banner && level > own && !/\(.+\)$/.test(banner)) hit(RULES[2], `${where}: ${banner} (own ${own})`);
+          if (banner && level > own && !/\(.+\)$/.test(banner))
+            hit(RULES[2], `${where}: ${banner} (own ${own})`);
           for (const tile of zone.forecast_day as Record<string, unknown>[]) {
             if (DRY.has(tile.id_mobile as number) && (tile.ppcp as number) >= 50)
-              hit(RULES[8], `${where}: ${String(tile.date)} icon ${String(tile.id_mobile)}, ${String(tile.ppcp)} %`);
+              hit(
+                RULES[8],
+                `${where}: ${String(tile.date)} icon ${String(tile.id_mobile)}, ${String(tile.ppcp)} %`,
+              );
           }
           for (const slot of zone.proximeteo as Record<string, unknown>[]) {
             if (slot.hour === '00:00' && slot.separator !== true)

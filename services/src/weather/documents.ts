@@ -107,9 +107,10 @@ export function stationDocument(
       rain_24h: rain24,
       city: lang === 'nl' ? place.nl : place.fr,
       cpost: place.cpost,
-      webcam_url_tb: `${base}/images/webcam/${station.id}/${slot}.png`,
-      webcam_location: station.name,
-      webcam_link: `${base}/images/webcam/${station.id}/${slot}-large.png`,
+      // The webcam's pictures carry the station's name in the language of the document.
+      webcam_url_tb: `${base}/images/webcam/${station.id}/${slot}-${lang}.png`,
+      webcam_location: station[lang],
+      webcam_link: `${base}/images/webcam/${station.id}/${slot}-large-${lang}.png`,
       temp: round1(now.temp),
       temp_min_24h: Math.min(...temps),
       temp_max_24h: Math.max(...temps),

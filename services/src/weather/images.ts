@@ -231,7 +231,12 @@ export function warningMap(levels: ReadonlyMap<number, number>, title: string, l
 }
 
 /** A webcam picture: the sky, the sun or the moon, the clouds and the rain as the model has them. */
-export function webcamPicture(station: StationSite, utcMs: number, large: boolean): Buffer {
+export function webcamPicture(
+  station: StationSite,
+  utcMs: number,
+  large: boolean,
+  lang?: 'fr' | 'nl',
+): Buffer {
   const w = weatherAt(station, utcMs);
   const elevation = sunElevation(utcMs, station.lat, station.lng);
   const light = Math.max(0, Math.min(1, (elevation + 6) / 20));
@@ -272,7 +277,7 @@ export function webcamPicture(station: StationSite, utcMs: number, large: boolea
   }
   const fog = w.fog ? `<rect width="320" height="240" fill="#d8dcdf" opacity="0.65"/>` : '';
   const l = toLocal(utcMs);
-  const label = `${station.name} · ${clock(l)} · ${Math.round(w.temp)}°C`;
+  const label = `${lang ? station[lang] : station.name} · ${clock(l)} · ${Math.round(w.temp)}°C`;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${large ? 640 : 320}" height="${large ? 480 : 240}" viewBox="0 0 320 240"><defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${skyTop}"/><stop offset="1" stop-color="${skyBottom}"/></linearGradient></defs><rect width="320" height="240" fill="url(#s)"/>${orb}${clouds.join('')}<path d="M0 165 Q60 140 120 158 T240 150 T320 160 V240 H0 Z" fill="${far}"/><path d="M0 185 Q90 170 170 182 T320 178 V240 H0 Z" fill="${ground}"/><rect x="210" y="160" width="28" height="22" fill="${rgb(mix3([40, 30, 30], [160, 90, 70], light))}"/><path d="M206 162 L224 146 L242 162 Z" fill="${rgb(mix3([30, 20, 20], [110, 50, 40], light))}"/><rect x="220" y="168" width="7" height="7" fill="${light < 0.3 ? '#ffd27f' : '#dfe8ee'}"/>${drops.join('')}${fog}<rect x="0" y="222" width="320" height="18" fill="#000000aa"/><text x="6" y="235" font-size="11" fill="#fff">${escapeXml(label)}</text></svg>`;
   return svgToPng(svg);
 }

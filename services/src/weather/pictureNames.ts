@@ -60,13 +60,15 @@ export function satellitePicture(frame: string, nowMs: number): Picture | undefi
 
 export function webcamPicture(stationId: string, frame: string, nowMs: number): Picture | undefined {
   const station = stationById(stationId);
-  const m = /^(\d+)(-large)?\.png$/.exec(frame);
+  // "123.png", "123-large.png", and the same with the language of the name drawn: "123-large-nl.png".
+  const m = /^(\d+)(-large)?(?:-(fr|nl))?\.png$/.exec(frame);
   const slot = m ? slotOf(m[1] ?? '', WEBCAM_STEP, nowMs, 0, 0) : undefined;
   if (!station || !m || slot === undefined) return undefined;
   const large = m[2] !== undefined;
+  const lang = m[3] as Lang | undefined;
   return {
-    name: `cam|${station.id}|${slot}|${large}`,
-    job: () => ({ kind: 'webcam', station: station.id, utcMs: slot * WEBCAM_STEP, large }),
+    name: `cam|${station.id}|${slot}|${large}|${lang ?? ''}`,
+    job: () => ({ kind: 'webcam', station: station.id, utcMs: slot * WEBCAM_STEP, large, lang }),
   };
 }
 

@@ -7,7 +7,7 @@ export type PictureJob =
   | { kind: 'radar'; utcMs: number }
   | { kind: 'satellite'; utcMs: number }
   | { kind: 'legend'; lang: 'fr' | 'nl' }
-  | { kind: 'webcam'; station: string; utcMs: number; large: boolean }
+  | { kind: 'webcam'; station: string; utcMs: number; large: boolean; lang?: 'fr' | 'nl' }
   | { kind: 'warn'; levels: [number, number][]; title: string; lang: 'fr' | 'nl' }
   | { kind: 'banner' };
 
@@ -22,7 +22,7 @@ export function drawPicture(job: PictureJob): Buffer {
     case 'webcam': {
       const station = stationById(job.station);
       if (!station) throw new Error(`no station ${job.station}`);
-      return webcamPicture(station, job.utcMs, job.large);
+      return webcamPicture(station, job.utcMs, job.large, job.lang);
     }
     case 'warn':
       return warningMap(new Map(job.levels), job.title, job.lang);

@@ -178,6 +178,9 @@ export function radarDocument(place: Place, nowMs: number, base: string): Record
       target_x: Math.round(px * 10) / 10,
       target_y: Math.round(py * 10) / 10,
       pictures: frames.map((s) => `${base}/images/radar/${s}.png`),
+      // The same frames with the towns named in French and in Dutch, for the interface's language.
+      pictures_fr: frames.map((s) => `${base}/images/radar/${s}-fr.png`),
+      pictures_nl: frames.map((s) => `${base}/images/radar/${s}-nl.png`),
     },
   };
 }
@@ -190,6 +193,8 @@ export function satelliteDocument(nowMs: number, base: string): Record<string, u
   return {
     sat_be_anim: {
       pictures: frames.map((s) => `${base}/images/satellite/${s}.png`),
+      pictures_fr: frames.map((s) => `${base}/images/satellite/${s}-fr.png`),
+      pictures_nl: frames.map((s) => `${base}/images/satellite/${s}-nl.png`),
       date: frames.map((s) => clock(toLocal(s * SAT_STEP))),
     },
   };

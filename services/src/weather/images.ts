@@ -60,14 +60,18 @@ let radarBase: Buffer | undefined;
 let satBase: Buffer | undefined;
 const labelLayers = new Map<string, Buffer>();
 
-/** The outline and the town names, on a transparent ground, drawn over the weather. */
-function labels(kind: 'radar' | 'satellite'): Buffer {
-  let layer = labelLayers.get(kind);
+/**
+ * The outline and the town names, on a transparent ground, drawn over the weather: the names in a
+ * language, or each town's own without one.
+ */
+function labels(kind: 'radar' | 'satellite', lang?: 'fr' | 'nl'): Buffer {
+  const key = `${kind}|${lang ?? ''}`;
+  let layer = labelLayers.get(key);
   if (!layer) {
     const line = kind === 'radar' ? '#5a5a5a' : '#b8c4b8';
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP.width}" height="${MAP.height}"><path d="${outlinePath()}" fill="none" stroke="${line}" stroke-width="1.5"/>${citiesSvg(kind === 'radar' ? '#222' : '#eef')}</svg>`;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP.width}" height="${MAP.height}"><path d="${outlinePath()}" fill="none" stroke="${line}" stroke-width="1.5"/>${citiesSvg(kind === 'radar' ? '#222' : '#eef', lang)}</svg>`;
     layer = svgToPixels(svg);
-    labelLayers.set(kind, layer);
+    labelLayers.set(key, layer);
   }
   return layer;
 }
@@ -164,7 +168,7 @@ function stamp(rgba: Buffer, text: string, dark: boolean): Buffer {
 }
 
 /** One radar frame: the rain of the model at that time over the map of the country. */
-export function radarFrame(utcMs: number): Buffer {
+export function radarFrame(utcMs: number, lang?: 'fr' | 'nl'): Buffer {
   radarBase ??= baseLayer('radar');
   const rgba = Buffer.from(radarBase);
   const rain = sampleGrid(4, (lat, lng) => {
@@ -179,11 +183,15 @@ export function radarFrame(utcMs: number): Buffer {
       for (let k = 0; k < 3; k++) rgba[i + k] = Math.round((c[k] ?? 0) * 0.85 + (rgba[i + k] ?? 0) * 0.15);
     }
   }
-  return encode(MAP.width, MAP.height, stamp(over(rgba, labels('radar')), clock(toLocal(utcMs)), false));
+  return encode(
+    MAP.width,
+    MAP.height,
+    stamp(over(rgba, labels('radar', lang)), clock(toLocal(utcMs)), false),
+  );
 }
 
 /** One satellite frame: the model's clouds, white over the dark land and sea. */
-export function satelliteFrame(utcMs: number): Buffer {
+export function satelliteFrame(utcMs: number, lang?: 'fr' | 'nl'): Buffer {
   satBase ??= baseLayer('satellite');
   const rgba = Buffer.from(satBase);
   const cloud = sampleGrid(5, (lat, lng) => {
@@ -198,7 +206,11 @@ export function satelliteFrame(utcMs: number): Buffer {
       for (let k = 0; k < 3; k++) rgba[i + k] = Math.round(245 * a + (rgba[i + k] ?? 0) * (1 - a));
     }
   }
-  return encode(MAP.width, MAP.height, stamp(over(rgba, labels('satellite')), clock(toLocal(utcMs)), true));
+  return encode(
+    MAP.width,
+    MAP.height,
+    stamp(over(rgba, labels('satellite', lang)), clock(toLocal(utcMs)), true),
+  );
 }
 
 /** The radar legend: the colours and the rain rates they stand for. */

@@ -307,7 +307,8 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
       day: dayLabel(l.weekday, l.day, l.month, lang),
       day_label: shortDay(l.weekday, lang),
       hour: `${clock(l).slice(0, 2)}:00`,
-      id_mobile: ICONS[iconOfHour(w)].id,
+      // The icon of the three hours whose rain the chance of precipitation counts.
+      id_mobile: ICONS[summarise(around).icon].id,
       pictoprefix: night ? 'night' : 'day',
       temp: Math.round(w.temp),
       wind_speed_to: Math.round(w.windKmh),

@@ -28,6 +28,7 @@ export const RULES = [
   'comment: the morning spoken of from noon on',
   'tile: a dry icon beside a rain chance of 50 % or more',
   'strip: a midnight slot without its day name',
+  'strip: a dry icon beside a rain chance of 50 % or more',
   'push: a warning for another day without its date',
   'push: "imminent" precipitation that is already falling',
   'push: a text that does not start with a capital',
@@ -103,17 +104,17 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
   /** Generic readings of every generated text. */
   const readText = (text: string, lang: Lang, where: string): void => {
     if (lang === 'nl') {
-      if (/\b(uw|positie)\b/i.test(text)) hit(RULES[14], `${where}: ${text}`);
+      if (/\b(uw|positie)\b/i.test(text)) hit(RULES[15], `${where}: ${text}`);
       for (const s of sentences(text)) {
         if (/\b(eerst|voormiddag) [^.]*, (in de namiddag|'s avonds)/.test(s))
-          hit(RULES[15], `${where}: ${s}`);
-        if (/winters met sneeuw|verwacht over 24 uur|wordt het zeer nat/.test(s))
           hit(RULES[16], `${where}: ${s}`);
+        if (/winters met sneeuw|verwacht over 24 uur|wordt het zeer nat/.test(s))
+          hit(RULES[17], `${where}: ${s}`);
       }
     } else {
-      if (/ :/.test(text)) hit(RULES[17], `${where}: ${text}`);
-      if (/(^|[\s(])-\d/.test(text)) hit(RULES[18], `${where}: ${text}`);
-      if (/\b\d\d:\d\d\b/.test(text)) hit(RULES[19], `${where}: ${text}`);
+      if (/ :/.test(text)) hit(RULES[18], `${where}: ${text}`);
+      if (/(^|[\s(])-\d/.test(text)) hit(RULES[19], `${where}: ${text}`);
+      if (/\b\d\d:\d\d\b/.test(text)) hit(RULES[20], `${where}: ${text}`);
     }
   };
 
@@ -149,8 +150,8 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
   const readPush = (title: string, content: string, lang: Lang, where: string): void => {
     seen.pushes++;
     readText(`${title} ${content}`, lang, where);
-    for (const t of [title, content]) if (!/^[A-ZÀ-Ý0-9]/u.test(t)) hit(RULES[12], `${where}: ${t}`);
-    if (/(^|\s)1 (impacts|blikseminslagen)\b/.test(content)) hit(RULES[13], `${where}: ${content}`);
+    for (const t of [title, content]) if (!/^[A-ZÀ-Ý0-9]/u.test(t)) hit(RULES[13], `${where}: ${t}`);
+    if (/(^|\s)1 (impacts|blikseminslagen)\b/.test(content)) hit(RULES[14], `${where}: ${content}`);
   };
 
   // Messages that depend on no place.
@@ -165,7 +166,7 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
         const m = rainMessage(intensity, minutes, lang);
         readPush(m.title, m.content, lang, `rain ${intensity} in ${minutes} min ${lang}`);
         if (minutes === 0 && /imminentes|op komst/.test(m.title))
-          hit(RULES[11], `${lang}: ${m.title} / ${m.content}`);
+          hit(RULES[12], `${lang}: ${m.title} / ${m.content}`);
       }
   }
 
@@ -203,7 +204,7 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
             if (isoDate(startDay) !== today) {
               const weekday = (WEEKDAYS[lang][startDay.weekday] ?? '').toLowerCase();
               if (!m.content.toLowerCase().includes(weekday) || !m.content.includes(String(startDay.day)))
-                hit(RULES[10], `${where}: ${m.content}`);
+                hit(RULES[11], `${where}: ${m.content}`);
             }
           }
         }
@@ -280,6 +281,11 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
           for (const slot of zone.proximeteo as Record<string, unknown>[]) {
             if (slot.hour === '00:00' && slot.separator !== true)
               hit(RULES[9], `${where}: ${String(slot.day)} ${String(slot.hour)}`);
+            if (DRY.has(slot.id_mobile as number) && (slot.ppcp as number) >= 50)
+              hit(
+                RULES[10],
+                `${where}: ${String(slot.day)} ${String(slot.hour)} icon ${String(slot.id_mobile)}, ${String(slot.ppcp)} %`,
+              );
           }
         }
       }

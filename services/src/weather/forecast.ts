@@ -24,7 +24,7 @@ import {
 } from './texts.js';
 import { clock, isoDate, localMidnight, localToUtc, toLocal } from './time.js';
 import { highestLevel, type Warning } from './warnings.js';
-import { warningHeadline, warningTitle } from './warnText.js';
+import { warningHeadline, warningTitle, warningZones } from './warnText.js';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -170,7 +170,14 @@ export function bannerText(warnings: readonly Warning[], place: Place, lang: Lan
   const own = warnings.find((w) => w.level === level && w.zones.some((z) => z.id === place.zone.id));
   if (own) return warningHeadline(own, lang);
   const top = warnings.find((w) => w.level === level);
-  return top ? warningTitle(top, lang) : undefined;
+  if (!top) return undefined;
+  if (top.zones.length <= 2) return warningTitle(top, lang);
+  // A banner is one line: a long list of regions is cut to its first, then how many others.
+  const [first] = warningZones(top.zones, lang).split(', ');
+  const others = top.zones.length - 1;
+  return lang === 'fr'
+    ? `${warningHeadline(top, lang)} (${first} et ${others} autres régions)`
+    : `${warningHeadline(top, lang)} (${first} en ${others} andere regio's)`;
 }
 
 /** The level (1 to 3) of the thunderstorm warning over the place's region on a day (0 today, 1 tomorrow). */

@@ -94,7 +94,7 @@ function airQuality(day: Period, summer: boolean, seed: number, lang: Lang): str
 }
 
 /** The comment of a day of the next-days lists, named by its weekday. */
-export function nextDayComment(d: DayParts, lang: Lang, seed: number): string {
+export function nextDayComment(d: DayParts, lang: Lang, seed: number, stormWarning = 0): string {
   const l = toLocal(d.dayStart + 12 * HOUR);
   return dayComment({
     lang,
@@ -106,6 +106,7 @@ export function nextDayComment(d: DayParts, lang: Lang, seed: number): string {
     rain: rainPartsOf(d.samples),
     snow: snowPartsOf(d.samples),
     national: nationalDay(d.dayStart),
+    stormWarning,
   });
 }
 
@@ -249,7 +250,8 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
 
   // What a day of both lists starts with: its comment, date, name, extremes and icon prefix.
   const dayHeading = (d: DayParts, l: ReturnType<typeof toLocal>, shift: number) => ({
-    comment: nextDayComment(d, lang, seed + shift),
+    // Warnings reach tomorrow at most: its comment reads of the storms of a warning over the region.
+    comment: nextDayComment(d, lang, seed + shift, shift === 1 ? stormWarningOf(warnings, place, 1) : 0),
     date: isoDate(l),
     day: dayLabel(l.weekday, l.day, l.month, lang),
     min: Math.round(d.all.min),

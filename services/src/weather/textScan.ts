@@ -5,7 +5,7 @@
  * runs every main postal code.
  */
 import { bulletinOf, rainMessage, thunderMessage, warningMessage } from '../push/messages.js';
-import { nextDayComment, todayCommentOf, forecastDocument } from './forecast.js';
+import { forecastDocument, nextDayComment, todayCommentOf } from './forecast.js';
 import { ICONS, type IconKey } from './icons.js';
 import { loadMainTowns, placeTable, type Place } from './places.js';
 import { hashText } from './random.js';
@@ -271,6 +271,11 @@ export function scanTexts(options: ScanOptions, towns: readonly MainTown[] = [])
           const level = LEVEL_COLOUR[lang].findIndex((c) => new RegExp(`\\b${c}\\b`).test(banner));
           if (banner && level > own && !/\(.+\)$/.test(banner))
             hit(RULES[2], `${where}: ${banner} (own ${own})`);
+          // Tomorrow's tile: under a thunderstorm warning of tomorrow, its comment speaks of storms.
+          const [tomorrowTile] = zone.forecast_am_pm as Record<string, unknown>[];
+          readComment(String(tomorrowTile?.comment), lang, `${where} tomorrow's tile`, {
+            stormWarned: ownStormWarned(inForce, place, 1),
+          });
           for (const tile of zone.forecast_day as Record<string, unknown>[]) {
             if (DRY.has(tile.id_mobile as number) && (tile.ppcp as number) >= 50)
               hit(

@@ -119,7 +119,11 @@ test('offline start: the no-connection view; back online, the menu shows the lis
   await page.getByRole('button', { name: 'Menu' }).click();
   // Offline, the document could not be fetched: the body stays empty once the link is back.
   await expect(page.getByTestId('alert-no-connection')).toHaveCount(0);
+  // The menu is closed once it is presented, and the tabs are used once it is gone.
+  const settings = page.getByRole('button', { name: 'Paramètres' });
+  await expect(settings).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(settings).toHaveCount(0);
   await page.getByRole('tab', { name: 'Météo' }).click();
   await page.getByRole('tab', { name: /^Avertis/ }).click();
   await expect(page.locator('.alert-entry')).toHaveCount(1);

@@ -1,3 +1,4 @@
+import { closeWithEscape } from './overlays';
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { allPartsFetched } from './parts';
 
@@ -119,13 +120,10 @@ test('offline start: the no-connection view; back online, the menu shows the lis
   await page.screenshot({ path: 'e2e-artifacts/alert-offline.png' });
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Menu' }).click();
-  // The menu is presented before it is dismissed, and gone before the tabs are touched.
-  const menu = page.getByRole('menu');
-  await expect(menu).toBeVisible();
   // Offline, the document could not be fetched: the body stays empty once the link is back.
   await expect(page.getByTestId('alert-no-connection')).toHaveCount(0);
-  await page.keyboard.press('Escape');
-  await expect(menu).toHaveCount(0);
+  // The menu is closed once it is presented, and the tabs are used once it is gone.
+  await closeWithEscape(page, page.getByRole('menu'));
   await page.getByRole('tab', { name: 'Météo' }).click();
   await page.getByRole('tab', { name: /^Avertis/ }).click();
   await expect(page.locator('.alert-entry')).toHaveCount(1);

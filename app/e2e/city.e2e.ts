@@ -164,7 +164,7 @@ test.describe('device in Dutch, no language stored', () => {
   test('the bar speaks Dutch, starts on Gent and names the towns in Dutch', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Uur per uur' }).click();
-    await expect(page.getByRole('button', { name: 'Getoonde gemeente : Gent' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Getoonde gemeente: Gent' })).toBeVisible();
     for (const name of ['Toevoegen aan favorieten', 'Mijn locatie', 'Zoek een gemeente', 'Menu']) {
       await expect(page.getByRole('button', { name })).toBeVisible();
     }
@@ -191,6 +191,6 @@ test.describe('Dutch chosen in the settings', () => {
     await expect(page.getByRole('button', { name: /^4000 Luik/ })).toBeVisible();
     await page.getByRole('button', { name: /^4000 Luik/ }).click();
     await expect(heading(page)).toHaveText('Luik');
-    await expect(page.getByRole('button', { name: 'Getoonde gemeente : Luik' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Getoonde gemeente: Luik' })).toBeVisible();
   });
 });

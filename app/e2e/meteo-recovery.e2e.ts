@@ -30,7 +30,7 @@ async function searchAndChoose(page: Page, typed: string, result: RegExp): Promi
 }
 
 for (const [locale, language, cp, town, dropdown] of [
-  ['nl-BE', 'nl', '9000', 'Gent', 'Getoonde gemeente : Gent'],
+  ['nl-BE', 'nl', '9000', 'Gent', 'Getoonde gemeente: Gent'],
   ['fr-BE', 'fr', '5000', 'Namur', 'Localité affichée : Namur'],
 ] as const) {
   test.describe(`a ${language === 'nl' ? 'Dutch' : 'French'} device with nothing stored`, () => {

@@ -31,7 +31,7 @@ async function step(request: APIRequestContext, body: Record<string, string>): P
   return sent.map((s) => s.device);
 }
 
-test('imminent rain at the point shows a notice that opens the radar tab (fr, light, 360 px)', async ({
+test('rain at the point shows a notice that opens the radar tab (fr, light, 360 px)', async ({
   page,
   request,
 }) => {
@@ -45,7 +45,8 @@ test('imminent rain at the point shows a notice that opens the radar tab (fr, li
 
   expect(await step(request, { now: RAIN_AT_NAMUR, device: token })).toContain(token);
   const notice = page.locator('ion-toast.nimbora-notice');
-  await expect(notice).toContainText('Précipitations imminentes');
+  // The rain is already falling at the point: the notice says so.
+  await expect(notice).toContainText('Précipitations en cours');
   await expect(notice).toContainText('à votre position');
   await page.waitForTimeout(600); // the toast's entrance
   await page.screenshot({ path: 'e2e-artifacts/push-rain-fr-light-360.png' });
@@ -57,7 +58,7 @@ test('imminent rain at the point shows a notice that opens the radar tab (fr, li
   await expect(page.getByRole('tab', { name: 'Radar' })).toHaveAttribute('aria-selected', 'true');
   await expect(notice).toHaveCount(0);
   const sent = await (await request.get(`/_push/sent?device=${token}`)).json();
-  expect(sent).toEqual([expect.objectContaining({ title: 'Précipitations imminentes', type: 'rain_1' })]);
+  expect(sent).toEqual([expect.objectContaining({ title: 'Précipitations en cours', type: 'rain_1' })]);
 });
 
 test('a red warning over the chosen province opens the warnings tab (nl, dark, 412 px)', async ({
@@ -83,7 +84,7 @@ test('a red warning over the chosen province opens the warnings tab (nl, dark, 4
   }
   const notice = page.locator('ion-toast.nimbora-notice');
   await expect(notice).toContainText('Code rood voor onweer');
-  await expect(notice).toContainText('Namen: van 12:00 tot 23:00.');
+  await expect(notice).toContainText('Namen: van 12 tot 23 uur.');
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e-artifacts/push-warn-nl-dark-412.png' });
   await notice.getByRole('button', { name: 'Openen' }).click();

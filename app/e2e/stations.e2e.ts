@@ -153,7 +153,7 @@ test('a tap on the webcam opens its page', async ({ page, context }) => {
   await page.getByRole('button', { name: /^Webcam: / }).click();
   const webcam = await opened;
   await webcam.waitForLoadState();
-  expect(webcam.url()).toMatch(/\/images\/webcam\/[\w-]+\/\d+-large\.png$/);
+  expect(webcam.url()).toMatch(/\/images\/webcam\/[\w-]+\/\d+-large-fr\.png$/);
   await webcam.close();
 });
 
@@ -169,8 +169,9 @@ test('the city chosen in the bar replaces the station', async ({ page }) => {
   const answer = page.waitForResponse((r) => r.url().includes(stationsPath) && r.url().includes('cp=8400&'));
   await page.getByRole('button', { name: /^8400 Ostende/ }).click();
   await answer;
-  await expect(page.getByRole('img', { name: 'Webcam: Oostende' })).toBeVisible();
-  expect(before).not.toBe('Webcam: Oostende');
+  // The station's name in the interface's language: Ostende in French.
+  await expect(page.getByRole('img', { name: 'Webcam: Ostende' })).toBeVisible();
+  expect(before).not.toBe('Webcam: Ostende');
 });
 
 test('offline, the stored station shows under the orange banner with the Wi-Fi-off webcam', async ({

@@ -36,6 +36,13 @@ describe('radar animation', () => {
     ['no target', { target_x: null, target_y: undefined }, 'targetX', null],
     ['no French legend', { legend_png_fr: null }, 'legendFr', null],
     ['no frames at all', { pictures_transparent: [], pictures: [] }, 'picturesTransparent', []],
+    ['no frames named in a language', {}, 'picturesNl', null],
+    [
+      'frames named in Dutch',
+      { pictures_transparent: [{ date: 'd' }], pictures: ['a'], pictures_nl: ['a-nl'] },
+      'picturesNl',
+      ['a-nl'],
+    ],
   ])('%s', (_case, change, field, expected) => {
     expect(radar(change)[field as keyof RadarCloud]).toEqual(expected);
   });
@@ -46,6 +53,8 @@ describe('radar animation', () => {
     ['a target given as a text', { target_x: '250' }, '"target_x": expected a number'],
     ['a legend given as a number', { legend_png_nl: 1 }, '"legend_png_nl"'],
     ['fewer dates than frames', { pictures_transparent: [{ date: 'a' }] }, '"pictures"'],
+    ['fewer French frames than dates', { pictures_fr: ['a'] }, '"pictures_fr"'],
+    ['Dutch frames that are not a list', { pictures_nl: 'a' }, '"pictures_nl": expected an array'],
   ])('rejects %s', (_case, change, message) => {
     expect(() => radar(change)).toThrow(DocumentError);
     expect(() => radar(change)).toThrow(message);
@@ -70,9 +79,20 @@ describe('satellite animation', () => {
     const sat = Satellites.parse(JSON.stringify(satelliteDocument()));
     expect(sat.pictures).toHaveLength(4);
     expect(sat.dates[0]).toBe('15/06 06:00');
-    expect(String(new Satellites({ pictures: ['a', 'b'], dates: ['1', '2'] }))).toBe(
-      'Satellites{pictures: [a, b], dates: [1, 2]}',
+    expect(sat.picturesFr).toBeNull();
+    const named = Satellites.fromJson({
+      pictures: ['a'],
+      date: ['1'],
+      pictures_fr: ['a-fr'],
+      pictures_nl: ['a-nl'],
+    });
+    expect([named.picturesFr, named.picturesNl]).toEqual([['a-fr'], ['a-nl']]);
+    expect(() => Satellites.fromJson({ pictures: ['a'], date: ['1'], pictures_nl: [] })).toThrow(
+      '"pictures_nl"',
     );
+    expect(
+      String(new Satellites({ pictures: ['a', 'b'], dates: ['1', '2'], picturesFr: null, picturesNl: null })),
+    ).toBe('Satellites{pictures: [a, b], dates: [1, 2]}');
   });
 
   it.each([

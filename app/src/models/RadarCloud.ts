@@ -25,6 +25,19 @@ export interface RadarCloudFields {
   targetY: number | null;
   /** Frame image addresses in animation order. */
   picturesTransparent: readonly string[];
+  /** The same frames with the town names in French and in Dutch; null when the document has none. */
+  picturesFr: readonly string[] | null;
+  picturesNl: readonly string[] | null;
+}
+
+/** An optional list of frame addresses beside "pictures": one address per frame when present. */
+export function optionalFrames(o: Record<string, unknown>, key: string, count: number): string[] | null {
+  if (o[key] === undefined || o[key] === null) return null;
+  const list = asArray(lookup(o, key), key).map(textForm);
+  if (list.length !== count) {
+    throw new DocumentError(key, `one address per frame (${count})`, `${list.length} addresses`);
+  }
+  return list;
 }
 
 /** The radar animation ("radar_be_anim" of the radar document). */
@@ -46,7 +59,18 @@ export class RadarCloud extends record<RadarCloudFields>() {
         `${picturesTransparent.length} addresses`,
       );
     }
-    return new RadarCloud({ datePictures, legendFr, legendNl, targetX, targetY, picturesTransparent });
+    const picturesFr = optionalFrames(o, 'pictures_fr', datePictures.length);
+    const picturesNl = optionalFrames(o, 'pictures_nl', datePictures.length);
+    return new RadarCloud({
+      datePictures,
+      legendFr,
+      legendNl,
+      targetX,
+      targetY,
+      picturesTransparent,
+      picturesFr,
+      picturesNl,
+    });
   }
 
   /** The radar document: its "radar_be_anim" object. */

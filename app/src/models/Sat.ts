@@ -1,5 +1,6 @@
 import { DocumentError } from './DocumentError';
 import { asArray, asObject, decodeDocument, listText, lookup, readObject, textForm, within } from './json';
+import { optionalFrames } from './RadarCloud';
 import { record } from './record';
 
 export interface SatellitesFields {
@@ -7,6 +8,9 @@ export interface SatellitesFields {
   pictures: readonly string[];
   /** Date label of each frame. */
   dates: readonly string[];
+  /** The same frames with the town names in French and in Dutch; null when the document has none. */
+  picturesFr: readonly string[] | null;
+  picturesNl: readonly string[] | null;
 }
 
 /** The satellite animation ("sat_be_anim" of the satellite document). */
@@ -19,7 +23,9 @@ export class Satellites extends record<SatellitesFields>() {
     if (dates.length !== pictures.length) {
       throw new DocumentError('date', `one date per frame (${pictures.length})`, `${dates.length} dates`);
     }
-    return new Satellites({ pictures, dates });
+    const picturesFr = optionalFrames(o, 'pictures_fr', pictures.length);
+    const picturesNl = optionalFrames(o, 'pictures_nl', pictures.length);
+    return new Satellites({ pictures, dates, picturesFr, picturesNl });
   }
 
   /** The satellite document: its "sat_be_anim" object. */

@@ -1,8 +1,12 @@
 /** The push messages the sender writes, in French or in Dutch. */
-import type { Lang } from '../weather/texts.js';
-import { clock, toLocal } from '../weather/time.js';
+import { todayCommentOf } from '../weather/forecast.js';
+import type { Place } from '../weather/places.js';
+import { hashText } from '../weather/random.js';
+import { dayParts, type DayParts } from '../weather/summary.js';
+import { clockWords, dayLabel, NBSP, whole, type Lang } from '../weather/texts.js';
+import { isoDate, localMidnight, toLocal } from '../weather/time.js';
 import { warningHeadline, warningZones } from '../weather/warnText.js';
-import type { Warning } from '../weather/warnings.js';
+import { warningsAt, type Warning } from '../weather/warnings.js';
 import type { WarnZone } from '../weather/places.js';
 
 /** The data members of a push message, all text. */
@@ -19,24 +23,58 @@ function message(title: string, content: string, payload: string): PushMessage {
   return { title, content, type: payload, payload };
 }
 
-export function warningMessage(w: Warning, zones: readonly WarnZone[], lang: Lang): PushMessage {
-  const from = clock(toLocal(w.start));
-  const to = clock(toLocal(w.end));
-  const where = warningZones(zones, lang);
-  const content = lang === 'fr' ? `${where} : de ${from} à ${to}.` : `${where}: van ${from} tot ${to}.`;
+/**
+ * When a warning holds, as its push says it: "de 17 h à 18 h" / "van 17 tot 18 uur" for a warning of the
+ * day it is sent, preceded by "demain (samedi 11 juillet)" / "morgen (zaterdag 11 juli)" for one of the
+ * next day.
+ */
+export function warningWhen(w: Pick<Warning, 'start' | 'end'>, nowMs: number, lang: Lang): string {
+  const from = toLocal(w.start);
+  const to = toLocal(w.end);
+  const midnight = to.hourOfDay === 0 && to.minute === 0;
+  const hours =
+    lang === 'fr'
+      ? `de ${clockWords(from.hourOfDay, from.minute, lang)} à ${clockWords(to.hourOfDay, to.minute, lang)}`
+      : midnight
+        ? `van ${clockWords(from.hourOfDay, from.minute, lang)} tot middernacht`
+        : from.minute === 0 && to.minute === 0
+          ? `van ${from.hourOfDay} tot ${to.hourOfDay} uur`
+          : `van ${clockWords(from.hourOfDay, from.minute, lang)} tot ${clockWords(to.hourOfDay, to.minute, lang)}`;
+  const today = isoDate(toLocal(nowMs));
+  if (isoDate(from) === today) return hours;
+  const date = dayLabel(from.weekday, from.day, from.month, lang).toLowerCase();
+  const tomorrow = isoDate(toLocal(localMidnight(nowMs, 1) + 12 * 3_600_000)) === isoDate(from);
+  if (lang === 'fr') return `${tomorrow ? `demain (${date})` : `le ${date}`} ${hours}`;
+  return `${tomorrow ? `morgen (${date})` : `op ${date}`} ${hours}`;
+}
+
+export function warningMessage(
+  w: Warning,
+  zones: readonly WarnZone[],
+  lang: Lang,
+  nowMs: number,
+): PushMessage {
+  const where = capitalise(warningZones(zones, lang));
+  const when = warningWhen(w, nowMs, lang);
+  const content = lang === 'fr' ? `${where}${NBSP}: ${when}.` : `${where}: ${when}.`;
   return message(warningHeadline(w, lang), content, `warn_${w.type}_${w.level}`);
 }
 
+function capitalise(s: string): string {
+  return s.charAt(0).toUpperCase() + s.slice(1);
+}
+
 export function thunderMessage(strikes: number, radiusKm: number, lang: Lang): PushMessage {
+  const one = strikes === 1;
   return lang === 'fr'
     ? message(
         'Orage à proximité',
-        `${strikes} impacts de foudre dans un rayon de ${radiusKm} km autour de votre position.`,
+        `${strikes} ${one ? 'impact' : 'impacts'} de foudre dans un rayon de ${radiusKm} km autour de votre position.`,
         `thunder_${strikes}`,
       )
     : message(
         'Onweer in de buurt',
-        `${strikes} blikseminslagen binnen ${radiusKm} km rond uw positie.`,
+        `${strikes} ${one ? 'blikseminslag' : 'blikseminslagen'} binnen ${radiusKm} km rond je locatie.`,
         `thunder_${strikes}`,
       );
 }
@@ -49,19 +87,20 @@ const INTENSITY: Record<Lang, readonly string[]> = {
 /** `inMinutes`: when the precipitation reaches the point (0: it is there now). */
 export function rainMessage(intensity: number, inMinutes: number, lang: Lang): PushMessage {
   const kind = INTENSITY[lang][intensity] ?? '';
+  const now = inMinutes === 0;
   if (lang === 'fr')
     return message(
-      'Précipitations imminentes',
-      inMinutes === 0
+      now ? 'Précipitations en cours' : 'Précipitations imminentes',
+      now
         ? `Précipitations ${kind} à votre position.`
         : `Précipitations ${kind} attendues à votre position dans ${inMinutes} min.`,
       `rain_${intensity}`,
     );
   return message(
-    'Neerslag op komst',
-    inMinutes === 0
-      ? `Nu ${kind} neerslag op uw positie.`
-      : `Binnen ${inMinutes} min ${kind} neerslag verwacht op uw positie.`,
+    now ? 'Neerslag nu' : 'Neerslag op komst',
+    now
+      ? `Er valt nu ${kind} neerslag op je locatie.`
+      : `Binnen ${inMinutes} min wordt ${kind} neerslag verwacht op je locatie.`,
     `rain_${intensity}`,
   );
 }
@@ -72,6 +111,37 @@ export function bulletinMessage(cpost: string, placeName: string, forecast: stri
     forecast,
     `forecast_${cpost}`,
   );
+}
+
+/** The day's forecast of a place: the forecast document's comment of today and its extremes. */
+export function bulletinOf(
+  place: Place,
+  nowMs: number,
+  lang: Lang,
+  warnings: readonly Warning[] = warningsAt(nowMs),
+): PushMessage {
+  const today = dayParts(place, nowMs, 0);
+  const tomorrow = dayParts(place, nowMs, 1);
+  const seed = hashText(`${place.cpost}|${isoDate(toLocal(nowMs))}`);
+  const comment = todayCommentOf(place, nowMs, lang, seed, today, tomorrow, warnings);
+  return bulletinMessage(
+    place.cpost,
+    place[lang],
+    `${comment} ${extremesSentence(nowMs, today, tomorrow, lang)}`,
+    lang,
+  );
+}
+
+/**
+ * The closing extremes of a bulletin: today's until six in the evening, when the comment turns to the
+ * night and tomorrow; from then on tomorrow's, named.
+ */
+export function extremesSentence(nowMs: number, today: DayParts, tomorrow: DayParts, lang: Lang): string {
+  const late = toLocal(nowMs).hourOfDay >= 18;
+  const day = late ? tomorrow : today;
+  const pair = `minimum ${whole(day.all.min, lang)} °C, maximum ${whole(day.all.max, lang)} °C.`;
+  if (!late) return `M${pair.slice(1)}`;
+  return lang === 'fr' ? `Demain${NBSP}: ${pair}` : `Morgen: ${pair}`;
 }
 
 export function newsMessage(title: string, content: string, url: string): PushMessage {

@@ -62,7 +62,7 @@ describe('the browser channel', () => {
     const { sent } = (await step.json()) as { sent: { device: string }[] };
     expect(sent.map((s) => s.device)).toEqual(['dev-a']);
     expect(await events(mine, 1)).toEqual([
-      { title: 'Précipitations imminentes', content: expect.any(String), type: 'rain_1', payload: 'rain_1' },
+      { title: 'Précipitations en cours', content: expect.any(String), type: 'rain_1', payload: 'rain_1' },
     ]);
     await post('/_push/news', { title: 'T', content: 'C', url: 'https://example.org/' });
     const sentB = await (await fetch(`${base}/_push/sent?device=dev-b`)).json();

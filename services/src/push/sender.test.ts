@@ -73,13 +73,13 @@ describe('precipitation', () => {
     await sender.step(RAIN_AT_NAMUR);
     const byToken = Object.fromEntries(delivery.got.map((g) => [g.token, g.message]));
     expect(byToken.fr1).toEqual({
-      title: 'Précipitations imminentes',
+      title: 'Précipitations en cours',
       content: 'Précipitations faibles à votre position.',
       type: 'rain_1',
       payload: 'rain_1',
     });
-    expect(byToken.nl1?.title).toBe('Neerslag op komst');
-    expect(byToken.nl1?.content).toBe('Nu lichte neerslag op uw positie.');
+    expect(byToken.nl1?.title).toBe('Neerslag nu');
+    expect(byToken.nl1?.content).toBe('Er valt nu lichte neerslag op je locatie.');
   });
 
   it('sends one rain spell once, and the next spell only after the cooldown', async () => {
@@ -192,7 +192,9 @@ describe('warnings', () => {
     await alerts('a1', 'yellow', [10], 'nl');
     const [first] = await sender.step(SNOW_IN_LUXEMBOURG);
     expect(first?.message.title).toBe('Code geel voor sneeuw');
-    expect(first?.message.content).toMatch(/^Luxemburg: van \d\d:\d\d tot \d\d:\d\d\.$/);
+    expect(first?.message.content).toMatch(
+      /^Luxemburg: (morgen \(\S+ \d+ \S+\) )?van \d+ tot (\d+ uur|middernacht)\.$/,
+    );
     expect(first?.message.payload).toBe('warn_snow_1');
     expect(await sender.step(SNOW_IN_LUXEMBOURG + 5 * MINUTE)).toHaveLength(0);
   });
@@ -219,7 +221,7 @@ describe('bulletins', () => {
     const sent = await sender.step(AT_0730);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.message).toMatchObject({ title: 'Prévisions pour Namur', type: 'forecast_5000' });
-    expect(sent[0]?.message.content).toMatch(/Minimum -?\d+ °C, maximum -?\d+ °C\.$/);
+    expect(sent[0]?.message.content).toMatch(/Minimum [−-]?\d+ °C, maximum [−-]?\d+ °C\.$/);
     expect(await sender.step(AT_0730)).toHaveLength(0);
     expect(await sender.step(AT_0730 + MINUTE)).toHaveLength(0);
     // The next day, at the same hour, again.

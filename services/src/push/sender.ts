@@ -11,16 +11,13 @@ import type {
   SentState,
   SubscriptionStore,
 } from '../notifications/store.js';
-import { todayCommentOf } from '../weather/forecast.js';
-import { hashText } from '../weather/random.js';
-import { dayParts } from '../weather/summary.js';
 import type { PlaceTable } from '../weather/places.js';
 import { langOf } from '../weather/texts.js';
-import { isoDate, localToUtc, pad2, toLocal } from '../weather/time.js';
+import { localToUtc, pad2, toLocal } from '../weather/time.js';
 import { warningsAt, type Warning } from '../weather/warnings.js';
 import { ModelReading } from './conditions.js';
 import {
-  bulletinMessage,
+  bulletinOf,
   newsMessage,
   rainMessage,
   thunderMessage,
@@ -111,6 +108,7 @@ export class PushSender {
           first,
           first.zones.filter((z) => zones.has(z.id)),
           lang,
+          nowMs,
         );
         // The event remembers every warning in force that the device has heard of, so none comes twice.
         send(s.device.token, s.device.platform, 'alerts', [...new Set(keys)].join(' '), m);
@@ -168,7 +166,7 @@ export class PushSender {
         const key = `${s.cpost}|${lang}`;
         let m = forecasts.get(key);
         if (m === undefined) {
-          m = this.bulletin(s.cpost, lang, nowMs);
+          m = this.bulletin(s.cpost, lang, nowMs, warnings);
           forecasts.set(key, m);
         }
         if (!m) continue;
@@ -192,14 +190,15 @@ export class PushSender {
   }
 
   /** The day's forecast of a postal code: the forecast document's comment of today and its extremes. */
-  private bulletin(cpost: string, lang: 'fr' | 'nl', nowMs: number): PushMessage | null {
+  private bulletin(
+    cpost: string,
+    lang: 'fr' | 'nl',
+    nowMs: number,
+    warnings: readonly Warning[],
+  ): PushMessage | null {
     const place = this.places.byPostalCode(cpost);
     if (!place) return null;
-    const today = dayParts(place, nowMs, 0);
-    const seed = hashText(`${place.cpost}|${isoDate(toLocal(nowMs))}`);
-    const comment = todayCommentOf(place, nowMs, lang, seed, today);
-    const temps = `Minimum ${Math.round(today.all.min)} °C, maximum ${Math.round(today.all.max)} °C.`;
-    return bulletinMessage(cpost, place[lang], `${comment} ${temps}`, lang);
+    return bulletinOf(place, nowMs, lang, warnings);
   }
 }
 

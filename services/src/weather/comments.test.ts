@@ -102,8 +102,9 @@ describe("the forecaster's comment", () => {
         all: period({ precip: 6.2 }),
         rain: { night: 0, morning: 0.2, afternoon: 0.5, evening: 5.5 },
       }),
-      has: ['On attend environ 6 mm de pluie, surtout en soirée.'],
-      not: ['en journée'],
+      // The sky phrase covers the daytime only, so it does not say "all day" beside rain of the evening.
+      has: ['le temps sera peu nuageux en journée.', 'On attend environ 6 mm de pluie, surtout en soirée.'],
+      not: ['toute la journée'],
     },
     {
       name: 'rain at night and in the morning, in Dutch',
@@ -144,7 +145,7 @@ describe("the forecaster's comment", () => {
       }),
       has: [
         'Maxima proches de 1 degré.',
-        'Minima de -4 à 1 degré.',
+        'Minima de \u22124 à 1 degré.',
         'temps brumeux avec des bancs de brouillard.',
       ],
       not: ['degrés'],

@@ -107,9 +107,10 @@ export function stationDocument(
       rain_24h: rain24,
       city: lang === 'nl' ? place.nl : place.fr,
       cpost: place.cpost,
-      webcam_url_tb: `${base}/images/webcam/${station.id}/${slot}.png`,
-      webcam_location: station.name,
-      webcam_link: `${base}/images/webcam/${station.id}/${slot}-large.png`,
+      // The webcam's pictures carry the station's name in the language of the document.
+      webcam_url_tb: `${base}/images/webcam/${station.id}/${slot}-${lang}.png`,
+      webcam_location: station[lang],
+      webcam_link: `${base}/images/webcam/${station.id}/${slot}-large-${lang}.png`,
       temp: round1(now.temp),
       temp_min_24h: Math.min(...temps),
       temp_max_24h: Math.max(...temps),
@@ -177,6 +178,9 @@ export function radarDocument(place: Place, nowMs: number, base: string): Record
       target_x: Math.round(px * 10) / 10,
       target_y: Math.round(py * 10) / 10,
       pictures: frames.map((s) => `${base}/images/radar/${s}.png`),
+      // The same frames with the towns named in French and in Dutch, for the interface's language.
+      pictures_fr: frames.map((s) => `${base}/images/radar/${s}-fr.png`),
+      pictures_nl: frames.map((s) => `${base}/images/radar/${s}-nl.png`),
     },
   };
 }
@@ -189,6 +193,8 @@ export function satelliteDocument(nowMs: number, base: string): Record<string, u
   return {
     sat_be_anim: {
       pictures: frames.map((s) => `${base}/images/satellite/${s}.png`),
+      pictures_fr: frames.map((s) => `${base}/images/satellite/${s}-fr.png`),
+      pictures_nl: frames.map((s) => `${base}/images/satellite/${s}-nl.png`),
       date: frames.map((s) => clock(toLocal(s * SAT_STEP))),
     },
   };

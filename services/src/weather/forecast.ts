@@ -1,6 +1,6 @@
 /** The forecast document of one place: today, the next days, the next hours and the coming rain. */
 import { isDaylight, moonDay, sunDay } from './astro.js';
-import { dayComment, nightSentence, rainPartsOf } from './comments.js';
+import { dayComment, fromNoonParts, nightSentence, rainPartsOf, snowPartsOf } from './comments.js';
 import { ICONS, iconFor, type IconKey } from './icons.js';
 import { weatherAt, type Weather } from './model.js';
 import { nationalDay } from './national.js';
@@ -24,7 +24,7 @@ import {
 } from './texts.js';
 import { clock, isoDate, localMidnight, localToUtc, toLocal } from './time.js';
 import { highestLevel, type Warning } from './warnings.js';
-import { warningHeadline } from './warnText.js';
+import { warningHeadline, warningTitle, warningZones } from './warnText.js';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -94,7 +94,7 @@ function airQuality(day: Period, summer: boolean, seed: number, lang: Lang): str
 }
 
 /** The comment of a day of the next-days lists, named by its weekday. */
-export function nextDayComment(d: DayParts, lang: Lang, seed: number): string {
+export function nextDayComment(d: DayParts, lang: Lang, seed: number, stormWarning = 0): string {
   const l = toLocal(d.dayStart + 12 * HOUR);
   return dayComment({
     lang,
@@ -104,7 +104,9 @@ export function nextDayComment(d: DayParts, lang: Lang, seed: number): string {
     afternoon: d.afternoon,
     all: d.all,
     rain: rainPartsOf(d.samples),
+    snow: snowPartsOf(d.samples),
     national: nationalDay(d.dayStart),
+    stormWarning,
   });
 }
 
@@ -119,9 +121,11 @@ export function todayCommentOf(
   seed: number,
   today: DayParts = dayParts(place, nowMs, 0),
   tomorrow: DayParts = dayParts(place, nowMs, 1),
+  warnings: readonly Warning[] = [],
 ): string {
   const tomorrowNational = nationalDay(tomorrow.dayStart);
-  const late = toLocal(nowMs).hourOfDay >= 18;
+  const hour = toLocal(nowMs).hourOfDay;
+  const late = hour >= 18;
   const evening = summarise(hours(place, late ? nowMs : today.dayStart + 19 * HOUR, 11));
   if (late) {
     return `${nightSentence(lang, evening, tomorrowNational)} ${dayComment({
@@ -132,21 +136,56 @@ export function todayCommentOf(
       afternoon: tomorrow.afternoon,
       all: tomorrow.all,
       rain: rainPartsOf(tomorrow.samples),
+      snow: snowPartsOf(tomorrow.samples),
       national: tomorrowNational,
+      stormWarning: stormWarningOf(warnings, place, 1),
     })}`;
   }
+  // From noon on, the morning is past: the comment speaks of the afternoon, the evening and the night.
+  const fromNoon = hour >= 12;
+  const rest = fromNoon ? summarise(today.samples.slice(12, 24)) : today.all;
   return dayComment({
     lang,
     when: lang === 'fr' ? "Aujourd'hui" : 'Vandaag',
+    fromNoon,
     seed,
     morning: today.morning,
     afternoon: today.afternoon,
-    all: today.all,
-    rain: rainPartsOf(today.samples),
+    all: rest,
+    rain: fromNoon ? fromNoonParts(rainPartsOf(today.samples)) : rainPartsOf(today.samples),
+    snow: fromNoon ? fromNoonParts(snowPartsOf(today.samples)) : snowPartsOf(today.samples),
     national: nationalDay(today.dayStart),
     evening,
     nightNational: tomorrowNational,
+    stormWarning: stormWarningOf(warnings, place, 0),
   });
+}
+
+/**
+ * The banner's text: the highest warning in force. When the place's own region is under it, its
+ * headline; otherwise the headline with the regions it holds for, so that Namur never reads Hainaut's
+ * orange as its own.
+ */
+export function bannerText(warnings: readonly Warning[], place: Place, lang: Lang): string | undefined {
+  const level = highestLevel(warnings);
+  const own = warnings.find((w) => w.level === level && w.zones.some((z) => z.id === place.zone.id));
+  if (own) return warningHeadline(own, lang);
+  const top = warnings.find((w) => w.level === level);
+  if (!top) return undefined;
+  if (top.zones.length <= 2) return warningTitle(top, lang);
+  // A banner is one line: a long list of regions is cut to its first, then how many others.
+  const [first] = warningZones(top.zones, lang).split(', ');
+  const others = top.zones.length - 1;
+  return lang === 'fr'
+    ? `${warningHeadline(top, lang)} (${first} et ${others} autres régions)`
+    : `${warningHeadline(top, lang)} (${first} en ${others} andere regio's)`;
+}
+
+/** The level (1 to 3) of the thunderstorm warning over the place's region on a day (0 today, 1 tomorrow). */
+export function stormWarningOf(warnings: readonly Warning[], place: Place, day: number): number {
+  return warnings
+    .filter((w) => w.type === 'thunderstorm' && w.day === day && w.zones.some((z) => z.id === place.zone.id))
+    .reduce((m, w) => Math.max(m, w.level), 0);
 }
 
 export interface ForecastInput {
@@ -178,7 +217,7 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
   );
   const pol = pollen(now.dayOfYear, today, lang, seed);
   const tomorrow = dayParts(place, nowMs, 1);
-  const todayComment = todayCommentOf(place, nowMs, lang, seed, todayParts, tomorrow);
+  const todayComment = todayCommentOf(place, nowMs, lang, seed, todayParts, tomorrow, warnings);
 
   const todayDoc: Record<string, unknown> = {
     comment: todayComment,
@@ -211,7 +250,8 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
 
   // What a day of both lists starts with: its comment, date, name, extremes and icon prefix.
   const dayHeading = (d: DayParts, l: ReturnType<typeof toLocal>, shift: number) => ({
-    comment: nextDayComment(d, lang, seed + shift),
+    // Warnings reach tomorrow at most: its comment reads of the storms of a warning over the region.
+    comment: nextDayComment(d, lang, seed + shift, shift === 1 ? stormWarningOf(warnings, place, 1) : 0),
     date: isoDate(l),
     day: dayLabel(l.weekday, l.day, l.month, lang),
     min: Math.round(d.all.min),
@@ -250,7 +290,8 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
       wind_speed_from: Math.round(d.all.windFrom),
       wind_speed_to: Math.round(d.all.windTo),
       wind_direction_label: windShort(d.all.windDeg, lang),
-      ppcp: d.all.ppcp,
+      // The chance of precipitation of the hours the icon shows.
+      ppcp: d.daytime.ppcp,
       qpcp_day: round1(d.all.precip),
       weekend: isWeekend(l.weekday),
     });
@@ -259,7 +300,9 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
   // The next-hours strip: every three hours from the next round hour on, for thirty hours.
   const strip: Record<string, unknown>[] = [];
   const firstHour = Math.floor(now.hourOfDay / 3) * 3 + 3;
-  let previousDay = '';
+  // Every slot of a day other than the previous slot's is the first of a new day, the first slot too
+  // when the strip starts at tomorrow's midnight.
+  let previousDay = isoDate(now);
   for (let i = 0; i < 10; i++) {
     const t = localToUtc(now.year, now.month, now.day, firstHour + i * 3);
     const l = toLocal(t);
@@ -273,11 +316,12 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
       day: dayLabel(l.weekday, l.day, l.month, lang),
       day_label: shortDay(l.weekday, lang),
       hour: `${clock(l).slice(0, 2)}:00`,
-      id_mobile: ICONS[iconOfHour(w)].id,
+      // The icon of the three hours whose rain the chance of precipitation counts.
+      id_mobile: ICONS[summarise(around).icon].id,
       pictoprefix: night ? 'night' : 'day',
       temp: Math.round(w.temp),
       wind_speed_to: Math.round(w.windKmh),
-      separator: i > 0 && date !== previousDay,
+      separator: date !== previousDay,
       ppcp: probability(total, wettest, w.cloud),
       wind_direction: windShort(w.windDeg, lang),
     });
@@ -297,8 +341,7 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
   }
 
   const level = highestLevel(warnings);
-  const top =
-    warnings.find((w) => w.level === level && w.zones.some((z) => z.id === place.zone.id)) ?? warnings[0];
+  const banner = bannerText(warnings, place, lang);
   const doc: Record<string, unknown> = {
     zone: {
       cpost: place.cpost,
@@ -310,7 +353,7 @@ export function forecastDocument({ place, nowMs, lang, warnings }: ForecastInput
       rain_90min: { lat: String(place.lat), lng: String(place.lng), data: rainData },
     },
   };
-  if (top) doc.max_warn_text = warningHeadline(top, lang);
+  if (banner) doc.max_warn_text = banner;
   doc.max_warn_zone = String(level);
   doc.warn_badge_number = warnings.length;
   return doc;

@@ -60,14 +60,18 @@ let radarBase: Buffer | undefined;
 let satBase: Buffer | undefined;
 const labelLayers = new Map<string, Buffer>();
 
-/** The outline and the town names, on a transparent ground, drawn over the weather. */
-function labels(kind: 'radar' | 'satellite'): Buffer {
-  let layer = labelLayers.get(kind);
+/**
+ * The outline and the town names, on a transparent ground, drawn over the weather: the names in a
+ * language, or each town's own without one.
+ */
+function labels(kind: 'radar' | 'satellite', lang?: 'fr' | 'nl'): Buffer {
+  const key = `${kind}|${lang ?? ''}`;
+  let layer = labelLayers.get(key);
   if (!layer) {
     const line = kind === 'radar' ? '#5a5a5a' : '#b8c4b8';
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP.width}" height="${MAP.height}"><path d="${outlinePath()}" fill="none" stroke="${line}" stroke-width="1.5"/>${citiesSvg(kind === 'radar' ? '#222' : '#eef')}</svg>`;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP.width}" height="${MAP.height}"><path d="${outlinePath()}" fill="none" stroke="${line}" stroke-width="1.5"/>${citiesSvg(kind === 'radar' ? '#222' : '#eef', lang)}</svg>`;
     layer = svgToPixels(svg);
-    labelLayers.set(kind, layer);
+    labelLayers.set(key, layer);
   }
   return layer;
 }
@@ -164,7 +168,7 @@ function stamp(rgba: Buffer, text: string, dark: boolean): Buffer {
 }
 
 /** One radar frame: the rain of the model at that time over the map of the country. */
-export function radarFrame(utcMs: number): Buffer {
+export function radarFrame(utcMs: number, lang?: 'fr' | 'nl'): Buffer {
   radarBase ??= baseLayer('radar');
   const rgba = Buffer.from(radarBase);
   const rain = sampleGrid(4, (lat, lng) => {
@@ -179,11 +183,15 @@ export function radarFrame(utcMs: number): Buffer {
       for (let k = 0; k < 3; k++) rgba[i + k] = Math.round((c[k] ?? 0) * 0.85 + (rgba[i + k] ?? 0) * 0.15);
     }
   }
-  return encode(MAP.width, MAP.height, stamp(over(rgba, labels('radar')), clock(toLocal(utcMs)), false));
+  return encode(
+    MAP.width,
+    MAP.height,
+    stamp(over(rgba, labels('radar', lang)), clock(toLocal(utcMs)), false),
+  );
 }
 
 /** One satellite frame: the model's clouds, white over the dark land and sea. */
-export function satelliteFrame(utcMs: number): Buffer {
+export function satelliteFrame(utcMs: number, lang?: 'fr' | 'nl'): Buffer {
   satBase ??= baseLayer('satellite');
   const rgba = Buffer.from(satBase);
   const cloud = sampleGrid(5, (lat, lng) => {
@@ -198,7 +206,11 @@ export function satelliteFrame(utcMs: number): Buffer {
       for (let k = 0; k < 3; k++) rgba[i + k] = Math.round(245 * a + (rgba[i + k] ?? 0) * (1 - a));
     }
   }
-  return encode(MAP.width, MAP.height, stamp(over(rgba, labels('satellite')), clock(toLocal(utcMs)), true));
+  return encode(
+    MAP.width,
+    MAP.height,
+    stamp(over(rgba, labels('satellite', lang)), clock(toLocal(utcMs)), true),
+  );
 }
 
 /** The radar legend: the colours and the rain rates they stand for. */
@@ -231,7 +243,12 @@ export function warningMap(levels: ReadonlyMap<number, number>, title: string, l
 }
 
 /** A webcam picture: the sky, the sun or the moon, the clouds and the rain as the model has them. */
-export function webcamPicture(station: StationSite, utcMs: number, large: boolean): Buffer {
+export function webcamPicture(
+  station: StationSite,
+  utcMs: number,
+  large: boolean,
+  lang?: 'fr' | 'nl',
+): Buffer {
   const w = weatherAt(station, utcMs);
   const elevation = sunElevation(utcMs, station.lat, station.lng);
   const light = Math.max(0, Math.min(1, (elevation + 6) / 20));
@@ -272,7 +289,7 @@ export function webcamPicture(station: StationSite, utcMs: number, large: boolea
   }
   const fog = w.fog ? `<rect width="320" height="240" fill="#d8dcdf" opacity="0.65"/>` : '';
   const l = toLocal(utcMs);
-  const label = `${station.name} · ${clock(l)} · ${Math.round(w.temp)}°C`;
+  const label = `${lang ? station[lang] : station.name} · ${clock(l)} · ${Math.round(w.temp)}°C`;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${large ? 640 : 320}" height="${large ? 480 : 240}" viewBox="0 0 320 240"><defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${skyTop}"/><stop offset="1" stop-color="${skyBottom}"/></linearGradient></defs><rect width="320" height="240" fill="url(#s)"/>${orb}${clouds.join('')}<path d="M0 165 Q60 140 120 158 T240 150 T320 160 V240 H0 Z" fill="${far}"/><path d="M0 185 Q90 170 170 182 T320 178 V240 H0 Z" fill="${ground}"/><rect x="210" y="160" width="28" height="22" fill="${rgb(mix3([40, 30, 30], [160, 90, 70], light))}"/><path d="M206 162 L224 146 L242 162 Z" fill="${rgb(mix3([30, 20, 20], [110, 50, 40], light))}"/><rect x="220" y="168" width="7" height="7" fill="${light < 0.3 ? '#ffd27f' : '#dfe8ee'}"/>${drops.join('')}${fog}<rect x="0" y="222" width="320" height="18" fill="#000000aa"/><text x="6" y="235" font-size="11" fill="#fff">${escapeXml(label)}</text></svg>`;
   return svgToPng(svg);
 }

@@ -43,30 +43,41 @@ export function radarPicture(frame: string, nowMs: number): Picture | undefined 
     const lang = legend[1] as Lang;
     return { name: `legend|${lang}`, job: () => ({ kind: 'legend', lang }) };
   }
-  const m = /^(\d+)\.png$/.exec(frame);
+  // "123.png" with each town's own name, "123-nl.png" with the names in a language.
+  const m = /^(\d+)(?:-(fr|nl))?\.png$/.exec(frame);
   // The radar document lists twelve frames back and twelve ahead of its time.
   const slot = m ? slotOf(m[1] ?? '', RADAR_STEP, nowMs, 12, 12) : undefined;
   if (slot === undefined) return undefined;
-  return { name: `radar|${slot}`, job: () => ({ kind: 'radar', utcMs: slot * RADAR_STEP }) };
+  const lang = m?.[2] as Lang | undefined;
+  return {
+    name: `radar|${slot}|${lang ?? ''}`,
+    job: () => ({ kind: 'radar', utcMs: slot * RADAR_STEP, lang }),
+  };
 }
 
 export function satellitePicture(frame: string, nowMs: number): Picture | undefined {
-  const m = /^(\d+)\.png$/.exec(frame);
+  const m = /^(\d+)(?:-(fr|nl))?\.png$/.exec(frame);
   // The satellite document lists the eleven frames before its time and its own.
   const slot = m ? slotOf(m[1] ?? '', SAT_STEP, nowMs, 11, 0) : undefined;
   if (slot === undefined) return undefined;
-  return { name: `sat|${slot}`, job: () => ({ kind: 'satellite', utcMs: slot * SAT_STEP }) };
+  const lang = m?.[2] as Lang | undefined;
+  return {
+    name: `sat|${slot}|${lang ?? ''}`,
+    job: () => ({ kind: 'satellite', utcMs: slot * SAT_STEP, lang }),
+  };
 }
 
 export function webcamPicture(stationId: string, frame: string, nowMs: number): Picture | undefined {
   const station = stationById(stationId);
-  const m = /^(\d+)(-large)?\.png$/.exec(frame);
+  // "123.png", "123-large.png", and the same with the language of the name drawn: "123-large-nl.png".
+  const m = /^(\d+)(-large)?(?:-(fr|nl))?\.png$/.exec(frame);
   const slot = m ? slotOf(m[1] ?? '', WEBCAM_STEP, nowMs, 0, 0) : undefined;
   if (!station || !m || slot === undefined) return undefined;
   const large = m[2] !== undefined;
+  const lang = m[3] as Lang | undefined;
   return {
-    name: `cam|${station.id}|${slot}|${large}`,
-    job: () => ({ kind: 'webcam', station: station.id, utcMs: slot * WEBCAM_STEP, large }),
+    name: `cam|${station.id}|${slot}|${large}|${lang ?? ''}`,
+    job: () => ({ kind: 'webcam', station: station.id, utcMs: slot * WEBCAM_STEP, large, lang }),
   };
 }
 

@@ -4,25 +4,25 @@ import { stationById } from './stations.js';
 
 /** What to draw: everything a picture shows, as plain data that crosses to a worker. */
 export type PictureJob =
-  | { kind: 'radar'; utcMs: number }
-  | { kind: 'satellite'; utcMs: number }
+  | { kind: 'radar'; utcMs: number; lang?: 'fr' | 'nl' }
+  | { kind: 'satellite'; utcMs: number; lang?: 'fr' | 'nl' }
   | { kind: 'legend'; lang: 'fr' | 'nl' }
-  | { kind: 'webcam'; station: string; utcMs: number; large: boolean }
+  | { kind: 'webcam'; station: string; utcMs: number; large: boolean; lang?: 'fr' | 'nl' }
   | { kind: 'warn'; levels: [number, number][]; title: string; lang: 'fr' | 'nl' }
   | { kind: 'banner' };
 
 export function drawPicture(job: PictureJob): Buffer {
   switch (job.kind) {
     case 'radar':
-      return radarFrame(job.utcMs);
+      return radarFrame(job.utcMs, job.lang);
     case 'satellite':
-      return satelliteFrame(job.utcMs);
+      return satelliteFrame(job.utcMs, job.lang);
     case 'legend':
       return radarLegend(job.lang);
     case 'webcam': {
       const station = stationById(job.station);
       if (!station) throw new Error(`no station ${job.station}`);
-      return webcamPicture(station, job.utcMs, job.large);
+      return webcamPicture(station, job.utcMs, job.large, job.lang);
     }
     case 'warn':
       return warningMap(new Map(job.levels), job.title, job.lang);

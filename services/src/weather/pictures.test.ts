@@ -9,6 +9,7 @@ import {
 } from './pictureNames.js';
 import { PictureCache, PicturesBusy, WorkerDrawer, type PictureDrawer } from './pictures.js';
 import type { PictureJob } from './pictureWorker.js';
+import { stationById } from './stations.js';
 import { localMidnight } from './time.js';
 import { warningsAt } from './warnings.js';
 import { PINNED } from './testing.js';
@@ -48,6 +49,10 @@ describe('picture names', () => {
   it.each([
     ['uccle', `${camNow}.png`, true],
     ['uccle', `${camNow}-large.png`, true],
+    ['uccle', `${camNow}-nl.png`, true],
+    ['uccle', `${camNow}-large-fr.png`, true],
+    ['uccle', `${camNow}-de.png`, false],
+    ['uccle', `${camNow}-nl-large.png`, false],
     ['uccle', `${camNow - 18}.png`, true],
     ['uccle', `${camNow - 19}.png`, false],
     ['uccle', `${camNow + 1}.png`, false],
@@ -184,5 +189,25 @@ describe('the worker pool', { timeout: 30_000 }, () => {
     refused.forEach((s) => expect((s as PromiseRejectedResult).reason).toBeInstanceOf(PicturesBusy));
     expect(settled.filter((s) => s.status === 'fulfilled').length).toBeGreaterThan(0);
     expect((await pool.draw({ kind: 'banner' })).byteLength).toBeGreaterThan(100);
+  });
+});
+
+describe('station names in the language of the document', () => {
+  it.each([
+    ['uccle', 'Uccle', 'Ukkel'],
+    ['bierset', 'Liège-Bierset', 'Luik-Bierset'],
+    ['deurne', 'Anvers-Deurne', 'Antwerpen-Deurne'],
+    ['oostende', 'Ostende', 'Oostende'],
+    ['koksijde', 'Coxyde', 'Koksijde'],
+    ['zaventem', 'Zaventem', 'Zaventem'],
+  ])('%s: %s / %s', (id, fr, nl) => {
+    expect([stationById(id)?.fr, stationById(id)?.nl]).toEqual([fr, nl]);
+  });
+
+  it('a webcam picture asked in a language is drawn apart from the other language', () => {
+    const a = webcamPicture('uccle', `${camNow}-fr.png`, now);
+    const b = webcamPicture('uccle', `${camNow}-nl.png`, now);
+    expect(a?.name).not.toBe(b?.name);
+    expect(b?.job()).toMatchObject({ kind: 'webcam', station: 'uccle', lang: 'nl' });
   });
 });

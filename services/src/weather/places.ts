@@ -46,6 +46,18 @@ function loadRows(): Row[] {
   return JSON.parse(text) as Row[];
 }
 
+/**
+ * The municipalities' own localities, [postal code, French, Dutch]: for each postal code that is a
+ * municipality's main code, the locality that bears the municipality's name (bpost's postal-code list
+ * marks it as the municipality rather than one of its sections).
+ */
+export type MainTownRow = readonly [string, string, string];
+
+export function loadMainTowns(): MainTownRow[] {
+  const text = readFileSync(new URL('../data/municipalities.json', import.meta.url), 'utf8');
+  return JSON.parse(text) as MainTownRow[];
+}
+
 function makePlace(row: Row, lat: number, lng: number): Place {
   const [cpost, fr, nl, , , province] = row;
   const zone = WARN_ZONES.find((z) => z.province === province);
@@ -70,7 +82,7 @@ export class PlaceTable {
   readonly places: Place[] = [];
   private readonly byCode = new Map<string, Place>();
 
-  constructor(rows: Row[] = loadRows()) {
+  constructor(rows: Row[] = loadRows(), mainTowns: readonly MainTownRow[] = loadMainTowns()) {
     const groups = new Map<string, Row[]>();
     for (const row of rows) {
       const [cpost, , , lat, lng] = row;
@@ -80,8 +92,10 @@ export class PlaceTable {
       list.push(row);
       groups.set(cpost, list);
     }
-    // A postal code with several localities answers for one of them: the likeliest main town, else the one
-    // nearest the middle of its neighbourhood (the codes sharing its first three digits).
+    // A postal code with several localities answers for one of them: the municipality's own locality where
+    // the code is a municipality's main code; otherwise the likeliest main town, else the one nearest the
+    // middle of its neighbourhood (the codes sharing its first three digits).
+    const main = new Map(mainTowns.map(([cpost, fr, nl]) => [cpost, `${fr}|${nl}`]));
     const prefixCentre = new Map<string, { lat: number; lng: number; n: number }>();
     for (const p of this.places) {
       const key = p.cpost.slice(0, 3);
@@ -97,6 +111,11 @@ export class PlaceTable {
     const score = (row: Row): number =>
       ((codesPerName.get(row[1])?.size ?? 0) > 1 ? 1 : 0) + (row[1] !== row[2] ? 2 : 0);
     for (const [cpost, list] of groups) {
+      const own = list.find((row) => `${row[1]}|${row[2]}` === main.get(cpost));
+      if (own && own[3] !== null && own[4] !== null) {
+        this.byCode.set(cpost, makePlace(own, own[3], own[4]));
+        continue;
+      }
       const c = prefixCentre.get(cpost.slice(0, 3));
       let best: Row | undefined;
       let bestScore = -1;

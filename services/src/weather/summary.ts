@@ -106,7 +106,7 @@ export interface DayParts {
   all: Period;
   morning: Period;
   afternoon: Period;
-  /** daytime (08:00 to 20:00), for the day's icon */
+  /** daytime (08:00 to 20:00), for the day's icon and its chance of precipitation */
   daytime: Period;
   samples: Weather[];
 }
@@ -127,7 +127,6 @@ export function dayParts(site: Site, nowMs: number, shift: number): DayParts {
       min: all.min,
       max: all.max,
       precip: all.precip,
-      ppcp: all.ppcp,
     },
   };
 }

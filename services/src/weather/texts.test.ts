@@ -21,9 +21,9 @@ describe('day and date forms', () => {
   it.each<[number, Lang, string]>([
     [0, 'fr', '0 degré'],
     [1, 'fr', '1 degré'],
-    [-1, 'fr', '-1 degré'],
+    [-1, 'fr', '\u22121 degré'],
     [2, 'fr', '2 degrés'],
-    [-12, 'fr', '-12 degrés'],
+    [-12, 'fr', '\u221212 degrés'],
     [0, 'nl', '0 graden'],
     [1, 'nl', '1 graad'],
     [-1, 'nl', '-1 graad'],

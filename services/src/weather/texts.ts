@@ -210,11 +210,29 @@ export function shortDay(weekday: number, lang: Lang): string {
   return SHORT_DAYS[lang][weekday] ?? '';
 }
 
+/** French sets a non-breaking space before a colon, so that the colon never starts a line. */
+export const NBSP = '\u00a0';
+
+/** A whole number as a sentence writes it: French takes the minus sign "−", Dutch the hyphen. */
+export function whole(value: number, lang: Lang): string {
+  const v = Math.round(value) === 0 ? 0 : Math.round(value);
+  return lang === 'fr' && v < 0 ? `\u2212${-v}` : String(v);
+}
+
 /**
- * A whole number of degrees with its unit: "1 degré", "0 degré", "-1 degré", "2 degrés";
+ * A whole number of degrees with its unit: "1 degré", "0 degré", "−1 degré", "2 degrés";
  * "1 graad", "-1 graad", "0 graden", "2 graden".
  */
 export function degrees(value: number, lang: Lang): string {
-  if (lang === 'fr') return `${value} ${Math.abs(value) < 2 ? 'degré' : 'degrés'}`;
-  return `${value} ${Math.abs(value) === 1 ? 'graad' : 'graden'}`;
+  if (lang === 'fr') return `${whole(value, lang)} ${Math.abs(value) < 2 ? 'degré' : 'degrés'}`;
+  return `${whole(value, lang)} ${Math.abs(value) === 1 ? 'graad' : 'graden'}`;
+}
+
+/** A time of day in a sentence: "17 h", "17 h 30", "minuit" in French; "17 uur", "17.30 uur" in Dutch. */
+export function clockWords(hour: number, minute: number, lang: Lang): string {
+  if (lang === 'fr') {
+    if (hour === 0 && minute === 0) return 'minuit';
+    return minute === 0 ? `${hour}${NBSP}h` : `${hour}${NBSP}h${NBSP}${String(minute).padStart(2, '0')}`;
+  }
+  return minute === 0 ? `${hour} uur` : `${hour}.${String(minute).padStart(2, '0')} uur`;
 }

@@ -10,6 +10,7 @@ import { hashText } from './random.js';
 import { SAINT_DAYS_PER_MONTH, saintOf } from './saints.js';
 import { dayParts, type DayParts } from './summary.js';
 import { dayLabel, moonNextText, moonPhaseName, type Lang } from './texts.js';
+import { mainTowns, RULES, scanTexts } from './textScan.js';
 import { isoDate, localMidnight, localToUtc, toLocal } from './time.js';
 
 const YEAR = 2026;
@@ -45,7 +46,7 @@ const FAULTS: readonly Fault[] = [
     langs: ['fr', 'nl'],
     test: (s) =>
       / mm (de pluie|de précipitations|neerslag)/.test(s) &&
-      !/en journée|surtout|overdag|vooral|sur 24 heures|over 24 uur/i.test(s),
+      !/en journée|surtout|overdag|vooral|sur 24 heures|in 24 uur|cet après-midi|deze namiddag/i.test(s),
   },
   {
     name: 'a sentence that does not start with a capital or end with a full stop',
@@ -154,4 +155,23 @@ describe('a year of generated texts', () => {
     expect(saintOf(month, day, 'fr')).toBe(fr);
     expect(saintOf(month, day, 'nl')).toBe(nl);
   });
+});
+
+describe('texts that agree with the numbers, the warnings and the places beside them', () => {
+  it('a third of the days of a year, from the coast to the Ardennes, break none of the rules', () => {
+    // Namur, Hasselt (a code with a section that once answered for it), Charleroi (Hainaut's warnings),
+    // Gent, Bastogne (snow) and Oostende; every main postal code for the town names.
+    const codes = ['5000', '3500', '6000', '9000', '6600', '8400'];
+    const result = scanTexts({ codes, year: 2026, everyDays: 3, documentEveryDays: 5 }, mainTowns());
+    const broken = Object.fromEntries(
+      RULES.filter((r) => result.counts[r] > 0).map((r) => [r, `${result.counts[r]}× ${result.examples[r]}`]),
+    );
+    expect(broken).toEqual({});
+    // The readings met what the rules look at, so a quiet answer means something.
+    expect(result.seen.towns).toBe(595);
+    expect(result.seen.stormWarnings).toBeGreaterThan(50);
+    expect(result.seen.bulletins).toBeGreaterThan(1000);
+    expect(result.seen.documents).toBeGreaterThan(200);
+    expect(result.seen.pushes).toBeGreaterThan(1000);
+  }, 120_000);
 });

@@ -58,7 +58,7 @@ function _buildList({ snap, width, labels }: { snap: AlertSnapshot; width: numbe
               <WarningMap
                 address={map}
                 width={width / 1.8}
-                alt={`${labels.map} : ${warn.label}`}
+                alt={labels.mapOf(warn.label)}
                 loadingLabel={labels.loadingMap}
               />
             ) : null}

@@ -206,7 +206,11 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
               aria-expanded={listOpen}
               // The name contains the city as written on the button; the icon's meaning (the
               // city's status) is its description, kept outside it so that it does not join the name.
-              aria-label={selected ? `${labels.cities} : ${selected.nom(snap.isDutch)}` : labels.cities}
+              aria-label={
+                selected
+                  ? accessibleTexts[language].named(labels.cities, selected.nom(snap.isDutch))
+                  : labels.cities
+              }
               aria-describedby={selected ? statusId : undefined}
               disabled={snap.favoriteCities.length === 0}
               onClick={(event) => setPopup({ which: 'list', event: event.nativeEvent })}

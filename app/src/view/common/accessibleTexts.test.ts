@@ -26,4 +26,18 @@ describe('accessible texts', () => {
   ] as const)('the warnings badge in %s for %i', (language, count, text) => {
     expect(accessibleTexts[language].nav.warnings(count)).toBe(text);
   });
+
+  it.each([
+    ['fr', 'Localité affichée\u00a0: Namur'],
+    ['nl', 'Getoonde gemeente: Gent'],
+  ] as const)('a label and its value in %s: %s', (language, text) => {
+    const t = accessibleTexts[language];
+    expect(t.named(t.cityBar.cities, language === 'fr' ? 'Namur' : 'Gent')).toBe(text);
+  });
+
+  it('no French text sets an ordinary space before a colon, no Dutch text any space', () => {
+    const fr = texts(accessibleTexts.fr).filter(([, text]) => / [:;!?]/.test(text));
+    const nl = texts(accessibleTexts.nl).filter(([, text]) => /\s:/.test(text));
+    expect([...fr, ...nl]).toEqual([]);
+  });
 });

@@ -6,6 +6,11 @@ import { useInterfaceLanguage } from './i18n';
  * one group per screen. Typed once, so that French and Dutch always hold the same texts.
  */
 export interface AccessibleTexts {
+  /**
+   * An accessible name made of a label and a value: "Localité affichée : Namur" with a non-breaking
+   * space before the colon in French, "Getoonde gemeente: Gent" in Dutch.
+   */
+  named: (label: string, value: string) => string;
   nav: {
     tabBar: string;
     banner: string;
@@ -54,6 +59,8 @@ export interface AccessibleTexts {
     temperature: string;
   };
   alert: {
+    /** The alternative text of a warning's map: its label and the warning's. */
+    mapOf: (warning: string) => string;
     menu: string;
     ok: string;
     map: string;
@@ -106,6 +113,7 @@ export interface AccessibleTexts {
 
 export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts>> = {
   fr: {
+    named: (label, value) => `${label}\u00a0: ${value}`,
     nav: {
       tabBar: 'Onglets',
       banner: 'Bannière publicitaire Nimbora',
@@ -160,6 +168,7 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       menu: 'Menu',
       ok: 'ok',
       map: 'Carte de l’avertissement',
+      mapOf: (warning) => `Carte de l’avertissement\u00a0: ${warning}`,
       loadingMap: 'Chargement de la carte',
       warnings: 'Avertissements en cours',
     },
@@ -176,7 +185,7 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       radarImage: 'Radar des précipitations',
       satImage: 'Image satellite',
       marker: 'Votre localité',
-      legend: 'Légende du radar : intensité des précipitations en mm/h',
+      legend: 'Légende du radar\u00a0: intensité des précipitations en mm/h',
       noImage: 'Aucune image disponible pour le moment',
     },
     search: {
@@ -198,6 +207,7 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
     comingSoon: 'Bientôt disponible.',
   },
   nl: {
+    named: (label, value) => `${label}: ${value}`,
     nav: {
       tabBar: 'Tabbladen',
       banner: 'Reclamebanner van Nimbora',
@@ -252,6 +262,7 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       menu: 'Menu',
       ok: 'ok',
       map: 'Kaart van de waarschuwing',
+      mapOf: (warning) => `Kaart van de waarschuwing: ${warning}`,
       loadingMap: 'Kaart wordt geladen',
       warnings: 'Waarschuwingen van kracht',
     },

@@ -90,7 +90,15 @@ function _buildStoredCopy({
 }
 
 /** The warning band: orange at level 2, red above; a tap opens the warnings. */
-function _buildAlert({ snap, label, onOpen }: { snap: MeteoSnapshot; label: string; onOpen: () => void }) {
+function _buildAlert({
+  snap,
+  name,
+  onOpen,
+}: {
+  snap: MeteoSnapshot;
+  name: (text: string) => string;
+  onOpen: () => void;
+}) {
   const banner = warningBanner(snap.maxWarnText, snap.maxWarnZone);
   if (!banner) return null;
   return (
@@ -99,7 +107,7 @@ function _buildAlert({ snap, label, onOpen }: { snap: MeteoSnapshot; label: stri
       className="meteo-alert"
       style={{ backgroundColor: banner.color, color: banner.textColor }}
       data-level={snap.maxWarnZone}
-      aria-label={`${label} : ${banner.text}`}
+      aria-label={name(banner.text)}
       onClick={onOpen}
     >
       <IonIcon icon={warning} className="meteo-alert-icon" aria-hidden="true" />
@@ -232,7 +240,11 @@ export default function Meteo({ warnCount }: ScreenProps) {
             <div className="meteo-page" data-testid="meteo-page">
               {_buildNoConnection({ connected: snap.connected, t })}
               {_buildStoredCopy({ snap, t, language, now: Date.now(), onRetry: () => void meteo.retry() })}
-              {_buildAlert({ snap, label: labels.openWarnings, onOpen: () => setAlertOpen(true) })}
+              {_buildAlert({
+                snap,
+                name: (text) => accessibleTexts[language].named(labels.openWarnings, text),
+                onOpen: () => setAlertOpen(true),
+              })}
               {_buildTodayMeteo(sectionProps)}
               <hr className="meteo-divider meteo-divider-indent" />
               {_buildAmPmMeteo(sectionProps)}

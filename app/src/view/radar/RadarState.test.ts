@@ -108,6 +108,32 @@ describe('opening the radar tab', () => {
     expect(dutch.snapshot().legend).toBeNull();
   });
 
+  it('shows the frames whose towns are named in the interface language, when the documents give them', async () => {
+    const doc = radarDocument();
+    const radarIn = (lang: string) =>
+      doc.radar_be_anim.pictures.map((p) => p.replace('.png', `-${lang}.png`));
+    const sat = satelliteDocument();
+    const satIn = (lang: string) => sat.sat_be_anim.pictures.map((p) => p.replace('.png', `-${lang}.png`));
+    fake.http.routes = [];
+    fake.http.on(radarPath, {
+      text: JSON.stringify({
+        radar_be_anim: { ...doc.radar_be_anim, pictures_fr: radarIn('fr'), pictures_nl: radarIn('nl') },
+      }),
+    });
+    fake.http.on(satPath, {
+      text: JSON.stringify({
+        sat_be_anim: { ...sat.sat_be_anim, pictures_fr: satIn('fr'), pictures_nl: satIn('nl') },
+      }),
+    });
+    const french = await opened();
+    expect(french.snapshot().radarFrames).toEqual(radarIn('fr'));
+    expect(french.snapshot().satFrames).toEqual(satIn('fr'));
+    await SharedPreferencesSerialization.saveLanguage('nl');
+    const dutch = await opened();
+    expect(dutch.snapshot().radarFrames).toEqual(radarIn('nl'));
+    expect(dutch.snapshot().satFrames).toEqual(satIn('nl'));
+  });
+
   it('offline: spinners, then the satellite says no connection at 4 s and the radar 4 s after its load failed', async () => {
     fake.connectivity.type = 'none';
     fake.http.routes = [];

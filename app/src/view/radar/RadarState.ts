@@ -125,14 +125,24 @@ export class RadarState extends ScreenState<RadarSnapshot> {
   }
 
   protected override derive(next: RadarSnapshot): RadarSnapshot {
+    // The frames whose town names are in the interface's language, when the document gives them.
+    const sameLanguage = next.isDutch === this.state.isDutch;
     const radarFrames =
-      next.radar === this.state.radar && this.state.radarFrames.length > 0
+      next.radar === this.state.radar && sameLanguage && this.state.radarFrames.length > 0
         ? this.state.radarFrames
-        : (next.radar?.picturesTransparent ?? []).map(webAddress);
+        : (
+            (next.isDutch ? next.radar?.picturesNl : next.radar?.picturesFr) ??
+            next.radar?.picturesTransparent ??
+            []
+          ).map(webAddress);
     const satFrames =
-      next.satellite === this.state.satellite && this.state.satFrames.length > 0
+      next.satellite === this.state.satellite && sameLanguage && this.state.satFrames.length > 0
         ? this.state.satFrames
-        : (next.satellite?.pictures ?? []).map(webAddress);
+        : (
+            (next.isDutch ? next.satellite?.picturesNl : next.satellite?.picturesFr) ??
+            next.satellite?.pictures ??
+            []
+          ).map(webAddress);
     return {
       ...next,
       radarFrames,

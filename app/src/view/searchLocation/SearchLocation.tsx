@@ -8,13 +8,13 @@ import './searchLocation.css';
 
 const labels = {
   fr: {
-    map: 'Carte : touchez l’endroit à surveiller',
+    map: 'Carte\u00a0: touchez l’endroit à surveiller',
     myPosition: 'Ma position',
     failed: 'La carte ne peut pas être affichée.',
   },
   nl: {
-    map: 'Kaart: tik op de plaats die u wilt volgen',
-    myPosition: 'Mijn positie',
+    map: 'Kaart: tik op de plaats die je wilt volgen',
+    myPosition: 'Mijn locatie',
     failed: 'De kaart kan niet worden getoond.',
   },
 } as const;

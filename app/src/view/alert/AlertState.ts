@@ -1,12 +1,17 @@
 import { Warn } from '../../models/Warn';
 import { platform } from '../../platform';
+import { HttpStatusError } from '../../shared/DocumentSource';
+import { loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
 import { isWebAddress } from '../../platform/urlOpener';
 import { CheckConnection } from '../../utils/CheckConnection';
 import { Utils } from '../../utils/Utils';
 import { ScreenState } from '../common/ScreenState';
 
-/** What the body shows: nothing while loading or after a failure. */
-export type AlertBody = 'noConnection' | 'empty' | 'notFound' | 'list';
+/**
+ * What the body shows: the no-connection view while offline, the loading view (`empty`) while the
+ * document comes, the failed-load view when it could not be had, no warning, or the list.
+ */
+export type AlertBody = 'noConnection' | 'empty' | 'failed' | 'notFound' | 'list';
 
 /** One entry of the list: the warning and its map, when the map's address is a web address. */
 export interface AlertEntry {
@@ -19,6 +24,10 @@ export interface AlertSnapshot {
   warns: readonly Warn[];
   /** The document was fetched and read. */
   loaded: boolean;
+  /** Why the last load failed; null while none has. */
+  failure: LoadFailure | null;
+  /** A load runs. */
+  loading: boolean;
   /** Derived. */
   body: AlertBody;
   entries: readonly AlertEntry[];
@@ -26,7 +35,7 @@ export interface AlertSnapshot {
 
 function bodyOf(state: AlertSnapshot): AlertBody {
   if (!state.connected) return 'noConnection';
-  if (!state.loaded) return 'empty';
+  if (!state.loaded) return state.failure !== null && !state.loading ? 'failed' : 'empty';
   return state.warns.length === 0 ? 'notFound' : 'list';
 }
 
@@ -39,10 +48,31 @@ export class AlertState extends ScreenState<AlertSnapshot> {
   readonly load: Promise<readonly Warn[]>;
 
   constructor() {
-    super({ connected: true, warns: [], loaded: false, body: 'empty', entries: [] });
-    void this._checkConnection();
-    this.load = this.loadData();
+    super({
+      connected: true,
+      warns: [],
+      loaded: false,
+      failure: null,
+      loading: false,
+      body: 'empty',
+      entries: [],
+    });
+    const connection = this._checkConnection();
+    this.load = this.loadData(connection);
     this.load.catch((error: unknown) => console.log('[alertes] échec du chargement', error));
+  }
+
+  /**
+   * The retry of the failed-load and no-connection views, and the return of the link or of the app
+   * while the list could not be had: the connectivity test and a new load.
+   */
+  async retry(): Promise<void> {
+    if (this.state.loading) return;
+    try {
+      await this.loadData(this._checkConnection());
+    } catch (error) {
+      console.log('[alertes] échec du chargement', error);
+    }
   }
 
   protected override derive(next: AlertSnapshot): AlertSnapshot {
@@ -69,13 +99,35 @@ export class AlertState extends ScreenState<AlertSnapshot> {
     }
   }
 
-  /** Fetches the warning document of the interface language and appends its warnings to the list. */
-  async loadData(): Promise<readonly Warn[]> {
-    const lang = await Utils.getLangue();
-    const response = await platform().http.get(Utils.getWarnUrl(lang));
-    const found = Warn.parse(response.text);
-    const warns = found.length === 0 ? this.state.warns : [...this.state.warns, ...found];
-    this.set({ warns, loaded: true });
-    return warns;
+  /**
+   * The link came back or the app returned to the foreground: a new load when the list could not be
+   * had, else only the connectivity test (a second load would append the same warnings again).
+   */
+  linkBack(): void {
+    if (this.state.loaded) void this._checkConnection();
+    else void this.retry();
+  }
+
+  /**
+   * Fetches the warning document of the interface language and appends its warnings to the list.
+   * An answer with a status outside 200–299 is never read as the document; any failure is kept in
+   * `failure`, classified with the connectivity test's answer (`connection`, the flag when absent).
+   */
+  async loadData(connection?: Promise<boolean>): Promise<readonly Warn[]> {
+    this.set({ loading: true });
+    try {
+      const lang = await Utils.getLangue();
+      const url = Utils.getWarnUrl(lang);
+      const response = await platform().http.get(url);
+      if (response.status < 200 || response.status > 299) throw new HttpStatusError(url, response.status);
+      const found = Warn.parse(response.text);
+      const warns = found.length === 0 ? this.state.warns : [...this.state.warns, ...found];
+      this.set({ warns, loaded: true, failure: null, loading: false });
+      return warns;
+    } catch (error) {
+      const online = connection ? await connection : this.state.connected;
+      this.set({ failure: loadFailureOf(error, { online }), loading: false });
+      throw error;
+    }
   }
 }

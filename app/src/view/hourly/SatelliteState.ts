@@ -2,7 +2,8 @@ import { Statut } from '../../models/Enums';
 import type { Hourly } from '../../models/Hourly';
 import { platform } from '../../platform';
 import { isTimeout } from '../../shared/DocumentSource';
-import { hourlySource } from '../../shared/hourlySource';
+import { hourlySource, type HourlyRequest } from '../../shared/hourlySource';
+import { afterFailedLoad, loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
 import { asksSameCity, cityRequest, type SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
@@ -26,8 +27,14 @@ export interface SatelliteSnapshot {
   body: SatelliteBody;
   /** The hours of the last document shown; empty before the first. */
   hourly: readonly Hourly[];
-  /** Whether `hourly` came from the stored copy (offline). */
+  /** Whether `hourly` came from the stored copy (offline, or after a failed load). */
   fromCache: boolean;
+  /** When the shown hours were fetched, or their stored copy written; null when unknown. */
+  shownAt: number | null;
+  /** The last load failed: the table shows hours that could not be updated. */
+  updateFailed: boolean;
+  /** Why the last load failed (the band or the failed-load view says it); null after a success. */
+  failure: LoadFailure | null;
   connected: boolean;
   /** Set when a request got no answer in time; never cleared during the screen's life. */
   loadTimedOut: boolean;
@@ -67,6 +74,9 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
       body: 'loading',
       hourly: [],
       fromCache: false,
+      shownAt: null,
+      updateFailed: false,
+      failure: null,
       connected: false,
       loadTimedOut: false,
       refreshing: false,
@@ -81,11 +91,15 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
     this.close();
   }
 
+  /**
+   * The table once hours are shown; the failed-load view (what failed, with a retry) after a failed
+   * load that left nothing to show, or a time-out; the loading view only while the first load runs.
+   */
   protected override derive(next: SatelliteSnapshot): SatelliteSnapshot {
     const body: SatelliteBody =
       this.currentOutcome === 'document' || this.currentOutcome === 'kept'
         ? 'table'
-        : next.loadTimedOut
+        : next.loadTimedOut || this.currentOutcome === 'failed'
           ? 'noConnection'
           : 'loading';
     return { ...next, body };
@@ -116,7 +130,7 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
     const kept = this.hourly.kept(asksSameCity(cityRequest(this.city)));
     if (!kept) return;
     this.currentOutcome = 'kept';
-    this.set({ hourly: kept.value.hourly, fromCache: false });
+    this.set({ hourly: kept.value.hourly, fromCache: false, shownAt: kept.at });
   }
 
   /** The city every load from now on asks for. */
@@ -137,20 +151,63 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
       (error: unknown) => {
         if (this.currentLoad !== load) return;
         console.log(`[heure par heure] échec du chargement: ${errorText(error)}`);
-        this.currentOutcome = 'failed';
-        this.set({});
+        void this.showStoredAfterFailure(load, error);
       },
     );
     return load;
   }
 
-  /** Pull-to-refresh: its hours replace the table; a failure leaves the table as it was. */
+  /**
+   * A load the body follows failed: the stored hours are shown, marked as not updated, when there
+   * are any; otherwise the failed-load view with its retry. Either says what failed.
+   */
+  private async showStoredAfterFailure(load: Promise<readonly Hourly[]>, error: unknown): Promise<void> {
+    const shownBefore = this.shownCount;
+    const request = this.lastRequest ?? cityRequest(this.city);
+    const { failure, stored } = await afterFailedLoad(this.hourly, request, error, this.state.connected);
+    if (this.currentLoad !== load || this.disposed) return;
+    if (this.shownCount !== shownBefore) {
+      // A pull-to-refresh showed hours meanwhile: those stay.
+      this.currentOutcome = 'document';
+      this.set({});
+      return;
+    }
+    if (!stored) {
+      this.currentOutcome = 'failed';
+      this.set({ failure });
+      return;
+    }
+    this.currentOutcome = 'document';
+    this.show(stored.value.hourly, { fromCache: true, at: stored.at, failure });
+  }
+
+  /**
+   * Pull-to-refresh (and the return of the link or of the app): its hours replace the table; a
+   * failure leaves the table as it was, marked as not updated. With no table yet it is a retry.
+   */
   async refresh(): Promise<void> {
+    if (this.state.body !== 'table') {
+      await this.retry();
+      return;
+    }
     this.set({ refreshing: true });
     try {
       await this.loadJson();
     } catch (error) {
       console.log(`[heure par heure] échec du rafraîchissement: ${errorText(error)}`);
+      this.set({ updateFailed: true, failure: loadFailureOf(error, { online: this.state.connected }) });
+    } finally {
+      this.set({ refreshing: false });
+    }
+  }
+
+  /** The retry of the failed-load view or band: a load the body follows. */
+  async retry(): Promise<void> {
+    this.set({ refreshing: true });
+    try {
+      await this.replaceLoad();
+    } catch {
+      // Logged by the load; the body says what is left to show.
     } finally {
       this.set({ refreshing: false });
     }
@@ -167,23 +224,45 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
     const connected = await this.connection.check();
     this.set({ connected });
 
+    const request = cityRequest(city);
+    this.lastRequest = request;
     let loaded;
     try {
-      loaded = await this.hourly.load(cityRequest(city), { online: connected });
+      loaded = await this.hourly.load(request, { online: connected });
     } catch (error) {
       if (isTimeout(error)) this.set({ loadTimedOut: true });
       throw error;
     }
     if (loaded.kind === 'superseded') return this.state.hourly;
     const document = loaded.value;
-    this.set({
-      hourly: document.hourly,
-      fromCache: loaded.kind === 'stored',
+    if (loaded.kind === 'fresh') {
       // The address comes only from a document fetched during this screen's life.
-      ...(loaded.kind === 'fresh' ? { moreInfoUrl: document.link } : {}),
-    });
-    if (loaded.kind === 'fresh') this.lastKeep = this.keep(loaded.stored);
+      this.set({ moreInfoUrl: document.link });
+      this.show(document.hourly, { fromCache: false, at: platform().clock.now(), failure: null });
+      this.lastKeep = this.keep(loaded.stored);
+    } else {
+      this.show(document.hourly, { fromCache: true, at: await this.hourly.storedAt(), failure: null });
+    }
     return document.hourly;
+  }
+
+  /** The request of the last load started, for reading its stored copy after a failure. */
+  private lastRequest: HourlyRequest | null = null;
+  /** Grows with every table shown. */
+  private shownCount = 0;
+
+  private show(
+    hourly: readonly Hourly[],
+    how: { fromCache: boolean; at: number | null; failure: LoadFailure | null },
+  ): void {
+    this.shownCount += 1;
+    this.set({
+      hourly,
+      fromCache: how.fromCache,
+      shownAt: how.at,
+      updateFailed: how.failure !== null,
+      failure: how.failure,
+    });
   }
 
   /** The writing of the last fetched document, for whoever needs to know it ended. */

@@ -5,6 +5,7 @@ import { isJsonObject } from '../../models/json';
 import type { ForecastDocument, Zone } from '../../models/Zone';
 import { isTimeout, type DocumentSource } from '../../shared/DocumentSource';
 import { forecastSource, forecastTimeoutMs, type ForecastRequest } from '../../shared/forecastSource';
+import { afterFailedLoad, loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { asksSameCity, cityRequest, type CityBarLoadKind, type SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
@@ -42,6 +43,8 @@ export interface MeteoSnapshot {
   shownAt: number | null;
   /** The last load failed: the page shows a forecast that could not be updated. */
   updateFailed: boolean;
+  /** Why the last load failed (the page's band or the no-connection view says it); null after a success. */
+  failure: LoadFailure | null;
   /**
    * The town of a stored copy shown for another postal code than the one asked for (offline after
    * choosing another city), so that nobody reads its weather as the chosen town's; null otherwise.
@@ -89,6 +92,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       zoneFromCache: false,
       shownAt: null,
       updateFailed: false,
+      failure: null,
       storedTown: null,
       maxWarnText: null,
       maxWarnZone: null,
@@ -179,7 +183,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       (error: unknown) => {
         if (this.currentLoad !== load) return;
         console.log('[météo] échec du chargement', error);
-        void this.showStoredAfterFailure(load);
+        void this.showStoredAfterFailure(load, error);
       },
     );
     return load;
@@ -189,15 +193,10 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
    * A replacing load failed: the stored forecast is shown, marked as not updated, when there is one;
    * otherwise the body shows the no-connection view with its retry.
    */
-  private async showStoredAfterFailure(load: Promise<Zone>): Promise<void> {
+  private async showStoredAfterFailure(load: Promise<Zone>, error: unknown): Promise<void> {
     const shownBefore = this.shownCount;
-    let stored: { document: ForecastDocument; at: number | null } | null = null;
-    try {
-      const request = this.lastRequest ?? this.request(this.city, false);
-      stored = { document: await this.forecast.readStored(request), at: await this.forecast.storedAt() };
-    } catch (error) {
-      console.log('[météo] aucune prévision enregistrée à montrer', error);
-    }
+    const request = this.lastRequest ?? this.request(this.city, false);
+    const { failure, stored } = await afterFailedLoad(this.forecast, request, error, this.state.connected);
     if (this.currentLoad !== load || this.disposed) return;
     if (this.shownCount !== shownBefore) {
       // A pull-to-refresh showed a forecast meanwhile: that one stays.
@@ -207,11 +206,11 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
     }
     if (!stored) {
       this.currentOutcome = 'failed';
-      this.set({});
+      this.set({ failure });
       return;
     }
     this.currentOutcome = 'document';
-    this.show(stored.document, { fromCache: true, at: stored.at, updateFailed: true });
+    this.show(stored.value, { fromCache: true, at: stored.at, updateFailed: true, failure });
   }
 
   /** Pull-to-refresh: a load that does not replace the current one; the page keeps its document on failure. */
@@ -226,7 +225,8 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       await this.loadJson();
     } catch (error) {
       console.log('[météo] échec du rafraîchissement', error);
-      if (!this.disposed) this.set({ updateFailed: true });
+      if (!this.disposed)
+        this.set({ updateFailed: true, failure: loadFailureOf(error, { online: this.state.connected }) });
     } finally {
       this.set({ refreshing: false });
     }
@@ -308,7 +308,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
 
   private show(
     document: ForecastDocument,
-    how: { fromCache: boolean; at: number | null; updateFailed: boolean },
+    how: { fromCache: boolean; at: number | null; updateFailed: boolean; failure?: LoadFailure },
   ): void {
     this.shownCount += 1;
     const asked = this.lastRequest?.cp ?? null;
@@ -318,6 +318,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       zoneFromCache: how.fromCache,
       shownAt: how.at,
       updateFailed: how.updateFailed,
+      failure: how.failure ?? null,
       storedTown: how.fromCache && asked !== null && zone.cpost !== asked ? zone.city : null,
       maxWarnText: document.maxWarnText,
       maxWarnZone: document.maxWarnZone,

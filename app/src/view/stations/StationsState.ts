@@ -1,6 +1,7 @@
 import type { Station } from '../../models/Station';
 import { platform } from '../../platform';
-import { stationsAddress, stationsSource } from '../../shared/stationsSource';
+import { afterFailedLoad, loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
+import { stationsAddress, stationsSource, type StationsRequest } from '../../shared/stationsSource';
 import { asksSameCity, cityRequest, type SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
@@ -30,6 +31,14 @@ export interface StationsSnapshot {
   station: Station | null;
   /** The observation time of that document. */
   timeShort: string | null;
+  /** Whether the station came from the stored copy (offline, or after a failed load). */
+  fromCache: boolean;
+  /** When the shown station was fetched, or its stored copy written; null when unknown. */
+  shownAt: number | null;
+  /** The last load failed: the screen shows observations that could not be updated. */
+  updateFailed: boolean;
+  /** Why the last load failed (the band or the failed-load view says it); null after a success. */
+  failure: LoadFailure | null;
   connected: boolean;
   /** Set five seconds after the screen opened: from then on a missing station shows the no-connection view. */
   noConnection: boolean;
@@ -70,6 +79,10 @@ export class StationsState extends ScreenState<StationsSnapshot> {
       body: 'loading',
       station: null,
       timeShort: null,
+      fromCache: false,
+      shownAt: null,
+      updateFailed: false,
+      failure: null,
       connected: false,
       noConnection: false,
       refreshing: false,
@@ -89,11 +102,15 @@ export class StationsState extends ScreenState<StationsSnapshot> {
     this.close();
   }
 
+  /**
+   * The station once one is shown; the failed-load view (what failed, with a retry) after a failed
+   * load that left nothing to show, or once the load has run five seconds without an answer.
+   */
   protected override derive(next: StationsSnapshot): StationsSnapshot {
     const body: StationsBody =
       (this.currentOutcome === 'document' || this.currentOutcome === 'kept') && next.station
         ? 'station'
-        : next.noConnection
+        : next.noConnection || this.currentOutcome === 'failed'
           ? 'noConnection'
           : 'loading';
     return { ...next, body };
@@ -126,7 +143,7 @@ export class StationsState extends ScreenState<StationsSnapshot> {
     if (!kept) return;
     this.currentOutcome = 'kept';
     const { station, timeShort } = kept.value;
-    this.set({ station, timeShort, connected: true });
+    this.set({ station, timeShort, connected: true, shownAt: kept.at });
   }
 
   /** The city every load from now on asks for. */
@@ -147,20 +164,63 @@ export class StationsState extends ScreenState<StationsSnapshot> {
       (error: unknown) => {
         if (this.currentLoad !== load) return;
         console.log(`[stations] échec du chargement: ${errorText(error)}`);
-        this.currentOutcome = 'failed';
-        this.set({});
+        void this.showStoredAfterFailure(load, error);
       },
     );
     return load;
   }
 
-  /** Pull-to-refresh: its station replaces the shown one; a failure leaves the screen as it was. */
+  /**
+   * A load the body follows failed: the stored station is shown, marked as not updated, when there
+   * is one; otherwise the failed-load view with its retry. Either says what failed.
+   */
+  private async showStoredAfterFailure(load: Promise<Station>, error: unknown): Promise<void> {
+    const shownBefore = this.shownCount;
+    const request = this.lastRequest ?? cityRequest(this.city);
+    const { failure, stored } = await afterFailedLoad(this.stations, request, error, this.state.connected);
+    if (this.currentLoad !== load || this.disposed) return;
+    if (this.shownCount !== shownBefore) {
+      // A pull-to-refresh showed a station meanwhile: that one stays.
+      this.currentOutcome = 'document';
+      this.set({});
+      return;
+    }
+    if (!stored) {
+      this.currentOutcome = 'failed';
+      this.set({ failure });
+      return;
+    }
+    this.currentOutcome = 'document';
+    this.show(stored.value, { fromCache: true, at: stored.at, failure });
+  }
+
+  /**
+   * Pull-to-refresh (and the return of the link or of the app): its station replaces the shown one;
+   * a failure leaves the screen as it was, marked as not updated. With no station yet it is a retry.
+   */
   async refresh(): Promise<void> {
+    if (this.state.body !== 'station') {
+      await this.retry();
+      return;
+    }
     this.set({ refreshing: true });
     try {
       await this.loadJson();
     } catch (error) {
       console.log(`[stations] échec du rafraîchissement: ${errorText(error)}`);
+      this.set({ updateFailed: true, failure: loadFailureOf(error, { online: this.state.connected }) });
+    } finally {
+      this.set({ refreshing: false });
+    }
+  }
+
+  /** The retry of the failed-load view or band: a load the body follows. */
+  async retry(): Promise<void> {
+    this.set({ refreshing: true });
+    try {
+      await this.replaceLoad();
+    } catch {
+      // Logged by the load; the body says what is left to show.
     } finally {
       this.set({ refreshing: false });
     }
@@ -171,16 +231,41 @@ export class StationsState extends ScreenState<StationsSnapshot> {
     const city = this.city;
     const connected = await this.connection.check();
     this.set({ connected });
-    const loaded = await this.stations.load(cityRequest(city), { online: connected });
+    const request = cityRequest(city);
+    this.lastRequest = request;
+    const loaded = await this.stations.load(request, { online: connected });
     if (loaded.kind === 'superseded') {
       const shown = this.state.station;
       if (!shown) throw new Error('station dépassée par un chargement plus récent');
       return shown;
     }
-    const { station, timeShort } = loaded.value;
-    this.set({ station, timeShort });
-    if (loaded.kind === 'fresh') this.lastKeep = this.keep(loaded.stored);
-    return station;
+    if (loaded.kind === 'fresh') {
+      this.show(loaded.value, { fromCache: false, at: platform().clock.now(), failure: null });
+      this.lastKeep = this.keep(loaded.stored);
+    } else {
+      this.show(loaded.value, { fromCache: true, at: await this.stations.storedAt(), failure: null });
+    }
+    return loaded.value.station;
+  }
+
+  /** The request of the last load started, for reading its stored copy after a failure. */
+  private lastRequest: StationsRequest | null = null;
+  /** Grows with every station shown. */
+  private shownCount = 0;
+
+  private show(
+    document: { station: Station; timeShort: string | null },
+    how: { fromCache: boolean; at: number | null; failure: LoadFailure | null },
+  ): void {
+    this.shownCount += 1;
+    this.set({
+      station: document.station,
+      timeShort: document.timeShort,
+      fromCache: how.fromCache,
+      shownAt: how.at,
+      updateFailed: how.failure !== null,
+      failure: how.failure,
+    });
   }
 
   /** The writing of the last fetched document, for whoever needs to know it ended. */

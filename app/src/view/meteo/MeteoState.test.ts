@@ -553,6 +553,42 @@ describe('after a failed load', () => {
   });
 });
 
+describe('what failed', () => {
+  it.each([
+    ['a refused request key', { status: 403, text: '{"error":"invalid key"}' }, 'wifi', 'clock'],
+    ['an answer cut short', { text: namur.slice(0, 200) }, 'wifi', 'unreadable'],
+    ['a document the parser rejects', { text: notAForecast }, 'wifi', 'unreadable'],
+    ['a server error', { status: 500, text: '{}' }, 'wifi', 'unreachable'],
+    ['no answer in 4 s', { text: namur, delayMs: 5000 }, 'wifi', 'unreachable'],
+    ['offline', undefined, 'none', 'offline'],
+  ] as const)('%s, nothing stored: the no-connection view says %s', async (_c, answer, link, failure) => {
+    fake.connectivity.type = link;
+    if (answer) fake.http.on(forecastPath, answer);
+    const state = meteo();
+    const load = state.replaceLoad().catch(() => undefined);
+    await fake.clock.advance(4000);
+    await load;
+    await flushPromises();
+    expect(state.snapshot()).toMatchObject({ body: 'noConnection', failure, loadFailed: true });
+  });
+
+  it('with a stored copy, the page under its band says what failed; a success clears it', async () => {
+    fake.documents.files.set('meteo.json', namur);
+    let answer: FakeAnswer = { status: 403, text: '{"error":"invalid key"}' };
+    fake.http.on(forecastPath, () => answer);
+    const state = meteo();
+    await state.replaceLoad().catch(() => undefined);
+    await flushPromises();
+    expect(state.snapshot()).toMatchObject({ body: 'page', updateFailed: true, failure: 'clock' });
+    answer = { text: '{"zone": ' };
+    await state.refresh();
+    expect(state.snapshot()).toMatchObject({ body: 'page', updateFailed: true, failure: 'unreadable' });
+    answer = { text: namur };
+    await state.refresh();
+    expect(state.snapshot()).toMatchObject({ body: 'page', updateFailed: false, failure: null });
+  });
+});
+
 describe('the tab opened again', () => {
   const settledOn = (cpost: string): MeteoCity => ({
     selectedCity: city(cpost),

@@ -1,6 +1,7 @@
-import type { Station } from '../../models/Station';
+import type { Station, StationDocument } from '../../models/Station';
 import { platform } from '../../platform';
-import { afterFailedLoad, loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
+import type { LoadFailure } from '../../shared/loadFailure';
+import { CityDocumentLoader } from '../common/CityDocumentLoader';
 import { stationsAddress, stationsSource, type StationsRequest } from '../../shared/stationsSource';
 import { asksSameCity, cityRequest, type SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
@@ -47,29 +48,15 @@ export interface StationsSnapshot {
   url: string | null;
 }
 
-/** `kept`: the station last handed on for the same request, shown until the first load answers. */
-type Outcome = 'none' | 'kept' | 'document' | 'failed';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The stations screen's state (`Stations`): the loader `loadJson` on the station document's road (no
  * time limit), the delayed no-connection flag, the wind arrow's sector and the webcam page.
  *
- * A load overtaken by a newer one that has already shown its station is left out (the road says so),
- * so the screen always shows the city the bar shows.
+ * The loads, the stored copy after a failure and the reason go by the city-document loader, the
+ * one road of the weather, hourly and stations screens.
  */
 export class StationsState extends ScreenState<StationsSnapshot> {
-  // Each request's address is kept in `url` as it is built.
-  private readonly stations = stationsSource((request) => {
-    const url = stationsAddress(request);
-    this.set({ url });
-    return url;
-  });
-  private currentLoad: Promise<Station> | null = null;
-  private currentOutcome: Outcome = 'none';
+  private readonly loader: CityDocumentLoader<StationsRequest, StationDocument>;
   private timer: unknown = null;
   private readonly connection: ScreenConnection;
   private city: StationsCity = noCity;
@@ -89,6 +76,28 @@ export class StationsState extends ScreenState<StationsSnapshot> {
       url: null,
     });
     this.connection = options.connection ?? new ScreenConnection();
+    this.loader = new CityDocumentLoader({
+      // Each request's address is kept in `url` as it is built.
+      source: stationsSource((request) => {
+        const url = stationsAddress(request);
+        this.set({ url });
+        return url;
+      }),
+      connect: () => this.connection.check(),
+      disposed: () => this.disposed,
+      logName: 'stations',
+      changed: (view) =>
+        this.set({
+          station: view.value?.station ?? null,
+          timeShort: view.value?.timeShort ?? null,
+          fromCache: view.fromCache,
+          shownAt: view.shownAt,
+          updateFailed: view.updateFailed,
+          failure: view.failure,
+          refreshing: view.refreshing,
+          connected: view.connected,
+        }),
+    });
   }
 
   /** The screen is shown: five seconds from now a missing station shows the no-connection view. */
@@ -107,43 +116,34 @@ export class StationsState extends ScreenState<StationsSnapshot> {
    * load that left nothing to show, or once the load has run five seconds without an answer.
    */
   protected override derive(next: StationsSnapshot): StationsSnapshot {
-    const body: StationsBody =
-      (this.currentOutcome === 'document' || this.currentOutcome === 'kept') && next.station
-        ? 'station'
-        : next.noConnection || this.currentOutcome === 'failed'
-          ? 'noConnection'
-          : 'loading';
+    const body: StationsBody = this.loader?.showsDocument
+      ? 'station'
+      : next.noConnection || this.loader?.snapshot.outcome === 'failed'
+        ? 'noConnection'
+        : 'loading';
     return { ...next, body };
   }
 
   /** The load the body follows, or null before the first. */
-  get current(): Promise<Station> | null {
-    return this.currentLoad;
+  get current(): Promise<StationDocument> | null {
+    return this.loader.current;
+  }
+
+  /** The writing of the last fetched document, for whoever needs to know it ended. */
+  get lastKeep(): Promise<void> {
+    return this.loader.lastKeep;
   }
 
   /**
    * The bar settled a city: it is kept for every later load (pull-to-refresh included), and a load
    * starts that the body follows. A stand-by city is loaded as it is: this screen does not warn.
+   * Before it answers, the station the road last fetched for the same request (the tab opened
+   * again) is shown at once, online as it was fetched until the connectivity test answers.
    */
   citySettled(city: StationsCity): void {
     this.setCity(city);
-    this.showKept();
+    this.loader.showKept(asksSameCity(cityRequest(this.city)), { connected: true });
     void this.replaceLoad().catch(() => undefined);
-  }
-
-  /**
-   * Before this showing's first load answers: the station the road last fetched, when it answered
-   * the same request (the tab opened again), so that the screen is there in the first frame (online,
-   * as it was fetched, until the connectivity test answers). The load then replaces it; a load that fails leaves the body as
-   * it would have been without it.
-   */
-  private showKept(): void {
-    if (this.currentOutcome !== 'none') return;
-    const kept = this.stations.kept(asksSameCity(cityRequest(this.city)));
-    if (!kept) return;
-    this.currentOutcome = 'kept';
-    const { station, timeShort } = kept.value;
-    this.set({ station, timeShort, connected: true, shownAt: kept.at });
   }
 
   /** The city every load from now on asks for. */
@@ -151,133 +151,35 @@ export class StationsState extends ScreenState<StationsSnapshot> {
     this.city = city;
   }
 
-  /** A load started by the bar: the body follows it, keeping the previous station while it runs. */
-  replaceLoad(): Promise<Station> {
-    const load = this.loadJson();
-    this.currentLoad = load;
-    load.then(
-      () => {
-        if (this.currentLoad !== load) return;
-        this.currentOutcome = 'document';
-        this.set({});
-      },
-      (error: unknown) => {
-        if (this.currentLoad !== load) return;
-        console.log(`[stations] échec du chargement: ${errorText(error)}`);
-        void this.showStoredAfterFailure(load, error);
-      },
-    );
-    return load;
-  }
-
   /**
-   * A load the body follows failed: the stored station is shown, marked as not updated, when there
-   * is one; otherwise the failed-load view with its retry. Either says what failed.
+   * A load started by the bar: the body follows it, keeping the previous station while it runs;
+   * when it fails, the stored station marked as not updated, or the failed-load view.
    */
-  private async showStoredAfterFailure(load: Promise<Station>, error: unknown): Promise<void> {
-    const shownBefore = this.shownCount;
-    const request = this.lastRequest ?? cityRequest(this.city);
-    const { failure, stored } = await afterFailedLoad(this.stations, request, error, this.state.connected);
-    if (this.currentLoad !== load || this.disposed) return;
-    if (this.shownCount !== shownBefore) {
-      // A pull-to-refresh showed a station meanwhile: that one stays.
-      this.currentOutcome = 'document';
-      this.set({});
-      return;
-    }
-    if (!stored) {
-      this.currentOutcome = 'failed';
-      this.set({ failure });
-      return;
-    }
-    this.currentOutcome = 'document';
-    this.show(stored.value, { fromCache: true, at: stored.at, failure });
+  replaceLoad(): Promise<Station> {
+    return this.loader.replace(() => this.loadDocument()).then((document) => document.station);
   }
 
   /**
    * Pull-to-refresh (and the return of the link or of the app): its station replaces the shown one;
    * a failure leaves the screen as it was, marked as not updated. With no station yet it is a retry.
    */
-  async refresh(): Promise<void> {
-    if (this.state.body !== 'station') {
-      await this.retry();
-      return;
-    }
-    this.set({ refreshing: true });
-    try {
-      await this.loadJson();
-    } catch (error) {
-      console.log(`[stations] échec du rafraîchissement: ${errorText(error)}`);
-      this.set({ updateFailed: true, failure: loadFailureOf(error, { online: this.state.connected }) });
-    } finally {
-      this.set({ refreshing: false });
-    }
+  refresh(): Promise<void> {
+    return this.loader.refresh(() => this.loadDocument());
   }
 
   /** The retry of the failed-load view or band: a load the body follows. */
-  async retry(): Promise<void> {
-    this.set({ refreshing: true });
-    try {
-      await this.replaceLoad();
-    } catch {
-      // Logged by the load; the body says what is left to show.
-    } finally {
-      this.set({ refreshing: false });
-    }
+  retry(): Promise<void> {
+    return this.loader.retry(() => this.loadDocument());
   }
 
   /** Loads the station serving the selected city (the stored copy when offline) and answers it. */
   async loadJson(): Promise<Station> {
+    return (await this.loadDocument()).station;
+  }
+
+  private loadDocument(): Promise<StationDocument> {
     const city = this.city;
-    const connected = await this.connection.check();
-    this.set({ connected });
-    const request = cityRequest(city);
-    this.lastRequest = request;
-    const loaded = await this.stations.load(request, { online: connected });
-    if (loaded.kind === 'superseded') {
-      const shown = this.state.station;
-      if (!shown) throw new Error('station dépassée par un chargement plus récent');
-      return shown;
-    }
-    if (loaded.kind === 'fresh') {
-      this.show(loaded.value, { fromCache: false, at: platform().clock.now(), failure: null });
-      this.lastKeep = this.keep(loaded.stored);
-    } else {
-      this.show(loaded.value, { fromCache: true, at: await this.stations.storedAt(), failure: null });
-    }
-    return loaded.value.station;
-  }
-
-  /** The request of the last load started, for reading its stored copy after a failure. */
-  private lastRequest: StationsRequest | null = null;
-  /** Grows with every station shown. */
-  private shownCount = 0;
-
-  private show(
-    document: { station: Station; timeShort: string | null },
-    how: { fromCache: boolean; at: number | null; failure: LoadFailure | null },
-  ): void {
-    this.shownCount += 1;
-    this.set({
-      station: document.station,
-      timeShort: document.timeShort,
-      fromCache: how.fromCache,
-      shownAt: how.at,
-      updateFailed: how.failure !== null,
-      failure: how.failure,
-    });
-  }
-
-  /** The writing of the last fetched document, for whoever needs to know it ended. */
-  lastKeep: Promise<void> = Promise.resolve();
-
-  /** The screen does not wait for the stored copy; a failed write is logged and the previous copy stays. */
-  private async keep(stored: Promise<boolean>): Promise<void> {
-    try {
-      await stored;
-    } catch (error) {
-      console.log(`[stations] copie non écrite: ${errorText(error)}`);
-    }
+    return this.loader.load(() => cityRequest(city));
   }
 
   /**

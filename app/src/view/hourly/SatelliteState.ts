@@ -105,9 +105,9 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
    * load that left nothing to show, or a time-out; the loading view only while the first load runs.
    */
   protected override derive(next: SatelliteSnapshot): SatelliteSnapshot {
-    const body: SatelliteBody = this.loader?.showsDocument
+    const body: SatelliteBody = this.loader.showsDocument
       ? 'table'
-      : next.loadTimedOut || this.loader?.snapshot.outcome === 'failed'
+      : next.loadTimedOut || this.loader.snapshot.outcome === 'failed'
         ? 'noConnection'
         : 'loading';
     return { ...next, body };
@@ -145,7 +145,10 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
    * it fails, the stored hours marked as not updated, or the failed-load view.
    */
   replaceLoad(): Promise<readonly Hourly[]> {
-    return this.loader.replace(() => this.loadDocument()).then((document) => document.hourly);
+    const shown = this.loader.replace(() => this.loadDocument()).then((document) => document.hourly);
+    // Like the load itself, a failure is the body's to show: a caller may leave it unawaited.
+    shown.catch(() => undefined);
+    return shown;
   }
 
   /**

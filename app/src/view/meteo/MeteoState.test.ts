@@ -555,13 +555,13 @@ describe('after a failed load', () => {
 
 describe('what failed', () => {
   it.each([
-    ['a refused request key', { status: 403, text: '{"error":"invalid key"}' }, 'wifi', 'clock'],
-    ['an answer cut short', { text: namur.slice(0, 200) }, 'wifi', 'unreadable'],
-    ['a document the parser rejects', { text: notAForecast }, 'wifi', 'unreadable'],
-    ['a server error', { status: 500, text: '{}' }, 'wifi', 'unreachable'],
-    ['no answer in 4 s', { text: namur, delayMs: 5000 }, 'wifi', 'unreachable'],
-    ['offline', undefined, 'none', 'offline'],
-  ] as const)('%s, nothing stored: the no-connection view says %s', async (_c, answer, link, failure) => {
+    ['a refused request key', 'clock', { status: 403, text: '{"error":"invalid key"}' }, 'wifi'],
+    ['an answer cut short', 'unreadable', { text: namur.slice(0, 200) }, 'wifi'],
+    ['a document the parser rejects', 'unreadable', { text: notAForecast }, 'wifi'],
+    ['a server error', 'unreachable', { status: 500, text: '{}' }, 'wifi'],
+    ['no answer in 4 s', 'unreachable', { text: namur, delayMs: 5000 }, 'wifi'],
+    ['offline', 'offline', undefined, 'none'],
+  ] as const)('%s, nothing stored: the no-connection view says %s', async (_c, failure, answer, link) => {
     fake.connectivity.type = link;
     if (answer) fake.http.on(forecastPath, answer);
     const state = meteo();

@@ -126,8 +126,8 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
   }
 
   protected override derive(next: MeteoSnapshot): MeteoSnapshot {
-    const outcome = this.loader?.snapshot.outcome;
-    const body: MeteoBody = this.loader?.showsDocument
+    const outcome = this.loader.snapshot.outcome;
+    const body: MeteoBody = this.loader.showsDocument
       ? 'page'
       : next.loadTimedOut || outcome === 'failed'
         ? 'noConnection'
@@ -189,7 +189,10 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
    * forecast marked as not updated, or the no-connection view with its retry.
    */
   replaceLoad(): Promise<Zone> {
-    return this.loader.replace(() => this.loadDocument()).then((document) => document.zone);
+    const shown = this.loader.replace(() => this.loadDocument()).then((document) => document.zone);
+    // Like the load itself, a failure is the body's to show: a caller may leave it unawaited.
+    shown.catch(() => undefined);
+    return shown;
   }
 
   /**

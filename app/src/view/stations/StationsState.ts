@@ -116,9 +116,9 @@ export class StationsState extends ScreenState<StationsSnapshot> {
    * load that left nothing to show, or once the load has run five seconds without an answer.
    */
   protected override derive(next: StationsSnapshot): StationsSnapshot {
-    const body: StationsBody = this.loader?.showsDocument
+    const body: StationsBody = this.loader.showsDocument
       ? 'station'
-      : next.noConnection || this.loader?.snapshot.outcome === 'failed'
+      : next.noConnection || this.loader.snapshot.outcome === 'failed'
         ? 'noConnection'
         : 'loading';
     return { ...next, body };
@@ -156,7 +156,10 @@ export class StationsState extends ScreenState<StationsSnapshot> {
    * when it fails, the stored station marked as not updated, or the failed-load view.
    */
   replaceLoad(): Promise<Station> {
-    return this.loader.replace(() => this.loadDocument()).then((document) => document.station);
+    const shown = this.loader.replace(() => this.loadDocument()).then((document) => document.station);
+    // Like the load itself, a failure is the body's to show: a caller may leave it unawaited.
+    shown.catch(() => undefined);
+    return shown;
   }
 
   /**

@@ -49,7 +49,11 @@ const messages = {
 let scope = '';
 
 test.beforeEach(async ({ context, baseURL }, testInfo) => {
-  scope = `failed-${testInfo.testId.replace(/[^A-Za-z0-9_-]/g, '')}-${testInfo.retry}`.slice(0, 64);
+  scope =
+    `failed-${testInfo.testId.replace(/[^A-Za-z0-9_-]/g, '')}-${testInfo.repeatEachIndex}-${testInfo.retry}`.slice(
+      0,
+      64,
+    );
   await context.addCookies([{ name: 'nimbora-faults', value: scope, url: baseURL ?? '' }]);
 });
 
@@ -125,6 +129,30 @@ test.describe('nothing stored: what failed, with a retry that shows the document
       await expect(view.getByRole('status').filter({ hasText: messages.fr[message] })).toHaveCount(0);
     });
   }
+
+  test('warnings that do not come: after 5 s the service does not answer; the list replaces it when it comes', async ({
+    page,
+  }) => {
+    // Every warnings answer is held until the scenario lets it go.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${paths.warnings}*`, async (route) => {
+      const answer = await route.fetch();
+      await released;
+      await route.fulfill({ response: answer }).catch(() => undefined);
+    });
+    await page.goto('/');
+    await openTab(page, 'warnings');
+    const view = screen(page, 'warnings');
+    await expect(view.getByRole('status', { name: 'Chargement…' })).toBeVisible();
+    await expect(view.getByRole('status').filter({ hasText: messages.fr.unreachable })).toBeVisible({
+      timeout: 7000,
+    });
+    await expect(view.getByRole('button', { name: messages.fr.retry })).toBeEnabled();
+    release();
+    await expect(content(page, 'warnings')).toBeVisible();
+    await expect(view.getByRole('status').filter({ hasText: messages.fr.unreachable })).toHaveCount(0);
+  });
 
   test('offline with nothing stored: the no-connection message, only then', async ({ page, context }) => {
     await page.goto('/');

@@ -96,9 +96,15 @@ function _buildBody({
       return (
         <FailedLoadView
           className="alert-centre"
-          failure={snap.body === 'noConnection' ? 'offline' : (snap.failure ?? 'unreachable')}
+          failure={
+            snap.body === 'noConnection'
+              ? 'offline'
+              : snap.slow
+                ? 'unreachable'
+                : (snap.failure ?? 'unreachable')
+          }
           t={t}
-          retrying={snap.loading}
+          retrying={snap.loading && !snap.slow}
           onRetry={onRetry}
           testId={snap.body === 'noConnection' ? 'alert-no-connection' : 'alert-failed'}
         />

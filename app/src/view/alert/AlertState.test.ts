@@ -121,6 +121,35 @@ describe('the warnings screen', () => {
     expect(alert.snapshot().body).toBe('list');
   });
 
+  it('a service that does not answer: after 5 s, the failed-load view; a retry replaces the load', async () => {
+    fake.http.on(warnPath, { text: JSON.stringify({ warn: [one] }), delayMs: 60_000 });
+    const alert = new AlertState();
+    await fake.clock.advance(4999);
+    expect(alert.snapshot().body).toBe('empty');
+    await fake.clock.advance(1);
+    expect(alert.snapshot()).toMatchObject({ body: 'failed', slow: true, loading: true });
+    const late = alert.load.catch(() => undefined);
+
+    fake.http.routes = [];
+    fake.http.on(warnPath, { text: JSON.stringify({ warn: [second] }) });
+    await alert.retry();
+    expect(alert.snapshot()).toMatchObject({ body: 'list', slow: false });
+    // The first answer, come at last, is not listed beside the retry's.
+    await fake.clock.advance(60_000);
+    await late;
+    expect(alert.snapshot().warns.map((w) => w.label)).toEqual([second.label]);
+  });
+
+  it('an answer after 5 s still shows the list', async () => {
+    fake.http.on(warnPath, { text: JSON.stringify({ warn: [one] }), delayMs: 8000 });
+    const alert = new AlertState();
+    await fake.clock.advance(5000);
+    expect(alert.snapshot().body).toBe('failed');
+    await fake.clock.advance(3000);
+    await alert.load;
+    expect(alert.snapshot()).toMatchObject({ body: 'list', slow: false });
+  });
+
   it('offline at start with no answer: the no-connection view; the link back loads the list once', async () => {
     fake.connectivity.type = 'none';
     fake.http.on(warnPath, { error: new TypeError('Failed to fetch') });

@@ -28,14 +28,19 @@ export interface AlertSnapshot {
   failure: LoadFailure | null;
   /** A load runs. */
   loading: boolean;
+  /** The running load has had no answer for `slowLoadMs`: the body says the service does not answer. */
+  slow: boolean;
   /** Derived. */
   body: AlertBody;
   entries: readonly AlertEntry[];
 }
 
+/** How long a load runs without an answer before the body says that the service does not answer. */
+export const slowLoadMs = 5000;
+
 function bodyOf(state: AlertSnapshot): AlertBody {
   if (!state.connected) return 'noConnection';
-  if (!state.loaded) return state.failure !== null && !state.loading ? 'failed' : 'empty';
+  if (!state.loaded) return (state.failure !== null && !state.loading) || state.slow ? 'failed' : 'empty';
   return state.warns.length === 0 ? 'notFound' : 'list';
 }
 
@@ -54,6 +59,7 @@ export class AlertState extends ScreenState<AlertSnapshot> {
       loaded: false,
       failure: null,
       loading: false,
+      slow: false,
       body: 'empty',
       entries: [],
     });
@@ -67,7 +73,8 @@ export class AlertState extends ScreenState<AlertSnapshot> {
    * while the list could not be had: the connectivity test and a new load.
    */
   async retry(): Promise<void> {
-    if (this.state.loading) return;
+    // A load that answers in time is waited for; one that has stopped answering is replaced.
+    if (this.state.loading && !this.state.slow) return;
     try {
       await this.loadData(this._checkConnection());
     } catch (error) {
@@ -84,7 +91,17 @@ export class AlertState extends ScreenState<AlertSnapshot> {
   }
 
   dispose(): void {
+    this.stopSlowTimer();
     this.close();
+  }
+
+  /** Loads started, numbered: only the last one started changes the screen. */
+  private started = 0;
+  private slowTimer: unknown = null;
+
+  private stopSlowTimer(): void {
+    if (this.slowTimer !== null) platform().clock.clearTimeout(this.slowTimer);
+    this.slowTimer = null;
   }
 
   /** The connectivity test (also run when the menu opens); a failed test leaves the flag as it was. */
@@ -114,20 +131,29 @@ export class AlertState extends ScreenState<AlertSnapshot> {
    * `failure`, classified with the connectivity test's answer (`connection`, the flag when absent).
    */
   async loadData(connection?: Promise<boolean>): Promise<readonly Warn[]> {
-    this.set({ loading: true });
+    const number = ++this.started;
+    this.stopSlowTimer();
+    this.set({ loading: true, slow: false });
+    if (!this.disposed)
+      this.slowTimer = platform().clock.setTimeout(() => this.set({ slow: true }), slowLoadMs);
     try {
       const lang = await Utils.getLangue();
       const url = Utils.getWarnUrl(lang);
       const response = await platform().http.get(url);
       if (response.status < 200 || response.status > 299) throw new HttpStatusError(url, response.status);
       const found = Warn.parse(response.text);
+      // A load replaced by a retry hands on nothing: its warnings would be listed twice.
+      if (number !== this.started) return this.state.warns;
       const warns = found.length === 0 ? this.state.warns : [...this.state.warns, ...found];
-      this.set({ warns, loaded: true, failure: null, loading: false });
+      this.set({ warns, loaded: true, failure: null, loading: false, slow: false });
       return warns;
     } catch (error) {
       const online = connection ? await connection : this.state.connected;
-      this.set({ failure: loadFailureOf(error, { online }), loading: false });
+      if (number === this.started)
+        this.set({ failure: loadFailureOf(error, { online }), loading: false, slow: false });
       throw error;
+    } finally {
+      if (number === this.started) this.stopSlowTimer();
     }
   }
 }

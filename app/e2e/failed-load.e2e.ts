@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { allPartsFetched } from './parts';
 
@@ -78,6 +79,15 @@ async function withLanguage(page: Page, language: 'fr' | 'nl'): Promise<void> {
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** What is on show has no accessibility violation (WCAG 2.1 A and AA). */
+async function accessible(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const found = results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  expect.soft(found, `accessibility of ${where}`).toEqual([]);
 }
 
 const screen = (page: Page, tab: Tab) => page.locator(`[data-screen="${screens[tab]}"]`);
@@ -295,6 +305,7 @@ test.describe('the failure views, as they look', () => {
       await expect(failed).toBeVisible();
       await settled(page);
       await page.screenshot({ path: `e2e-artifacts/failed-load-hourly-${language}-${theme}-${width}.png` });
+      await accessible(page, 'the hourly failed-load view');
 
       await openTab(page, 'warnings', language);
       await expect(
@@ -302,6 +313,7 @@ test.describe('the failure views, as they look', () => {
       ).toBeVisible();
       await settled(page);
       await page.screenshot({ path: `e2e-artifacts/failed-load-warnings-${language}-${theme}-${width}.png` });
+      await accessible(page, 'the warnings failed-load view');
 
       // The stored forecast under its band: the weather tab opened again while the service refuses it.
       await fault(request, { path: paths.weather, status: 500 });
@@ -310,6 +322,7 @@ test.describe('the failure views, as they look', () => {
       await expect(band).toContainText(messages[language].unreachable);
       await settled(page);
       await page.screenshot({ path: `e2e-artifacts/failed-load-band-${language}-${theme}-${width}.png` });
+      await accessible(page, 'the weather page under its failed-load band');
     });
   }
 });

@@ -105,7 +105,7 @@ test('the menu tests the link: settings when connected, the no-network dialog wh
   await context.setOffline(false);
 });
 
-test('offline start: the no-connection view; back online, the menu shows the list', async ({
+test('offline start: the no-connection view with a retry; back online, the list comes by itself', async ({
   page,
   context,
   request,
@@ -116,16 +116,19 @@ test('offline start: the no-connection view; back online, the menu shows the lis
   await allPartsFetched(page);
   await context.setOffline(true);
   await page.getByRole('tab', { name: /^Avertis/ }).click();
-  await expect(page.getByTestId('alert-no-connection')).toContainText('Pas de connexion internet');
+  const offline = page.getByTestId('alert-no-connection');
+  await expect(offline).toContainText('Pas de connexion internet');
+  await expect(offline.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: 'e2e-artifacts/alert-offline.png' });
+  // The link back: the document is fetched again without a tap, and the list replaces the view.
   await context.setOffline(false);
+  await expect(page.locator('.alert-entry')).toHaveCount(1);
+  await expect(offline).toHaveCount(0);
+
+  // The menu is acted on once presented, and gone once dismissed.
   await page.getByRole('button', { name: 'Menu' }).click();
-  // Offline, the document could not be fetched: the body stays empty once the link is back.
-  await expect(page.getByTestId('alert-no-connection')).toHaveCount(0);
-  // The menu is closed once it is presented, and the tabs are used once it is gone.
-  await closeWithEscape(page, page.getByRole('menu'));
-  await page.getByRole('tab', { name: 'Météo' }).click();
-  await page.getByRole('tab', { name: /^Avertis/ }).click();
+  await closeWithEscape(page, page.getByRole('menuitem', { name: 'Paramètres' }));
   await expect(page.locator('.alert-entry')).toHaveCount(1);
 });
 

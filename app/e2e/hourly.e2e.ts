@@ -169,7 +169,7 @@ test('offline, the stored hours show again without a request; the more-informati
   await context.setOffline(false);
 });
 
-test('an answer later than 4 seconds shows the no-connection view', async ({ page }) => {
+test('an answer later than 4 seconds: the service does not answer, with a retry', async ({ page }) => {
   await page.route(`**${hourlyPath}*`, async (route) => {
     const answer = await route.fetch();
     await new Promise((resolve) => setTimeout(resolve, 6000));
@@ -178,7 +178,8 @@ test('an answer later than 4 seconds shows the no-connection view', async ({ pag
   await page.goto('/');
   await page.getByRole('tab', { name: 'Par heure' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Chargement…' })).toBeVisible();
-  await expect(page.getByText('Pas de connexion internet')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText('Service météo injoignable')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await page.screenshot({ path: 'e2e-artifacts/hourly-timed-out.png' });
 });
 

@@ -81,7 +81,7 @@ test('an error page after a good load: the stored copy, not updated, with its ag
   await expect(page$(page)).toBeVisible();
 });
 
-test('a failed first load with nothing stored: the no-connection view, whose retry shows the page', async ({
+test('a failed first load with nothing stored: the service unreachable, whose retry shows the page', async ({
   page,
 }) => {
   let failing = true;
@@ -90,7 +90,7 @@ test('a failed first load with nothing stored: the no-connection view, whose ret
     else await route.fallback();
   });
   await page.goto('/');
-  await expect(page.getByText('Pas de connexion internet')).toBeVisible();
+  await expect(page.getByText('Service météo injoignable')).toBeVisible();
   await expect(page.getByText('Chargement…')).toHaveCount(0);
   await page.screenshot({ path: 'e2e-artifacts/meteo-retry-view.png' });
   failing = false;

@@ -153,7 +153,7 @@ test('offline, returning to the tab shows the stored forecast under the orange b
 });
 
 // The two answers below are changed for this page only (the server keeps answering the other tests).
-test('an answer later than 4 seconds shows the no-connection view', async ({ page }) => {
+test('an answer later than 4 seconds: the service does not answer, with a retry', async ({ page }) => {
   await page.route(`**${forecastPath}*`, async (route) => {
     const answer = await route.fetch();
     await new Promise((resolve) => setTimeout(resolve, 6000));
@@ -161,7 +161,8 @@ test('an answer later than 4 seconds shows the no-connection view', async ({ pag
   });
   await page.goto('/');
   await expect(page.getByText('Chargement…')).toBeVisible();
-  await expect(page.getByText('Pas de connexion internet')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText('Service météo injoignable')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await expect(page$(page)).toHaveCount(0);
   await page.screenshot({ path: 'e2e-artifacts/meteo-no-connection.png' });
 });

@@ -203,12 +203,12 @@ test('offline, the stored station shows under the orange banner with the Wi-Fi-o
   await context.setOffline(false);
 });
 
-test('the service unreachable: the spinner for 5 seconds, then the no-connection view', async ({ page }) => {
+test('the service unreachable: its message, with a retry', async ({ page }) => {
   await page.route(`**${stationsPath}*`, (route) => route.abort('connectionrefused'));
   await page.goto('/');
   await openStations(page);
-  await expect(page.getByRole('status', { name: 'Chargement…' })).toBeVisible();
-  await expect(page.getByText('Pas de connexion internet')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText('Service météo injoignable')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await page.screenshot({ path: 'e2e-artifacts/stations-no-connection.png' });
 });
 

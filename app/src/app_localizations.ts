@@ -163,6 +163,11 @@ export const translationKeys = [
   'meteo_copie_age',
   'meteo_copie_autreLocalite',
   'meteo_copie_nonMiseAJour',
+  'all_echec_injoignable',
+  'all_echec_horloge',
+  'all_echec_illisible',
+  'heureparheure_copie_nonMiseAJour',
+  'station_copie_nonMiseAJour',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

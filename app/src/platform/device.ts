@@ -15,6 +15,8 @@ export interface DeviceInfo {
   /** Whether the device is set to a dark appearance, and a way to follow its changes. */
   prefersDark(): boolean;
   onAppearanceChange(listener: (dark: boolean) => void): () => void;
+  /** Calls back each time the app returns to the foreground; answers a function that stops listening. */
+  onResume(listener: () => void): () => void;
 }
 
 function darkQuery(): MediaQueryList | null {
@@ -51,6 +53,11 @@ export class NativeDevice extends AppearanceFromMedia implements DeviceInfo {
     const { TextZoom } = await import('@capacitor/text-zoom');
     await TextZoom.set({ value: 1 });
   }
+  /** @capacitor/app's `resume` event. */
+  onResume(listener: () => void): () => void {
+    const handle = App.addListener('resume', () => listener());
+    return () => void handle.then((h) => h.remove());
+  }
 }
 
 /** The browser: its language and the version injected at build time. */
@@ -64,4 +71,12 @@ export class BrowserDevice extends AppearanceFromMedia implements DeviceInfo {
   }
   /** The page sets `text-size-adjust: 100%`; browsers apply no other system text scale. */
   async fixTextScale(): Promise<void> {}
+  /** The page becomes visible again (its tab or window brought back). */
+  onResume(listener: () => void): () => void {
+    const visible = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', visible);
+    return () => document.removeEventListener('visibilitychange', visible);
+  }
 }

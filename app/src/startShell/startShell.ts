@@ -34,6 +34,54 @@ const appWaitLimitMs = 1000;
 
 let appRequested = false;
 
+/** The no-connection view's texts, in the language the shell works out (the app's are not loaded yet). */
+const unavailableTexts = {
+  fr: { status: 'Pas de connexion internet', retry: 'Réessayer' },
+  nl: { status: 'Geen internetverbinding', retry: 'Opnieuw proberen' },
+} as const;
+
+/** The language of the page's texts: the stored one, else the device's. */
+function shellLanguage(): 'fr' | 'nl' {
+  return documentLanguage(parseStoredLanguage(read(storedLanguageKey)), navigator.language) === 'nl'
+    ? 'nl'
+    : 'fr';
+}
+
+/**
+ * The app's entry could not load (no network before its files were kept, or a page kept from before a
+ * new version whose files are gone): the shell shows the no-connection view, whose retry reloads the
+ * page, instead of staying as a picture that nothing replaces.
+ */
+function showUnavailable(): void {
+  const shell = document.getElementById(shellElementId);
+  if (!shell) return;
+  const texts = unavailableTexts[shellLanguage()];
+  const svg = 'http://www.w3.org/2000/svg';
+  const icon = document.createElementNS(svg, 'svg');
+  icon.setAttribute('viewBox', '0 0 24 24');
+  icon.setAttribute('aria-hidden', 'true');
+  icon.setAttribute('class', 'start-shell-failed-icon');
+  const path = document.createElementNS(svg, 'path');
+  path.setAttribute('d', 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z');
+  path.setAttribute('fill', 'currentColor');
+  icon.append(path);
+  const status = document.createElement('p');
+  status.setAttribute('role', 'status');
+  status.textContent = texts.status;
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.className = 'start-shell-retry';
+  retry.textContent = texts.retry;
+  retry.addEventListener('click', () => location.reload());
+  const view = document.createElement('div');
+  view.className = 'start-shell-failed';
+  view.append(icon, status, retry);
+  shell.replaceChildren(view);
+  shell.removeAttribute('aria-hidden');
+  shell.classList.add('start-shell-unavailable');
+  document.documentElement.lang = shellLanguage();
+}
+
 /** Loads the app: its modules and styles at once, its entry run once the styles are in. */
 function loadApp(): void {
   const entry = __APP_ENTRY__;
@@ -61,6 +109,8 @@ function loadApp(): void {
     script.type = 'module';
     script.crossOrigin = '';
     script.src = entry.script;
+    // Fired when the entry or any module it imports cannot be fetched: the app will never start.
+    script.onerror = showUnavailable;
     document.body.append(script);
   });
 }

@@ -1,4 +1,10 @@
 import { platform } from '../platform';
+import type { ConnectionType } from '../platform/connectivity';
+
+/** Whether a link of this kind is one the app uses. */
+export function isUsableLink(type: ConnectionType): boolean {
+  return type === 'wifi' || type === 'mobile' || type === 'ethernet';
+}
 
 export const connectionErrorText = 'il y à une erreur lors de la connection !';
 

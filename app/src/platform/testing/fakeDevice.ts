@@ -29,4 +29,13 @@ export class FakeDevice implements DeviceInfo {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  private resumeListeners = new Set<() => void>();
+  /** The app comes back to the foreground. */
+  resume(): void {
+    this.resumeListeners.forEach((l) => l());
+  }
+  onResume(listener: () => void): () => void {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
+  }
 }

@@ -9,10 +9,11 @@ import {
   IonModal,
   IonPage,
   IonPopover,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { cloudDone, ellipsisVertical, warning } from 'ionicons/icons';
+import { cloudDone, ellipsisVertical } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import HomeSettings from '../settings/HomeSettings';
@@ -20,6 +21,8 @@ import { AlertState, type AlertSnapshot } from './AlertState';
 import { accessibleTexts, type AlertLabels } from '../common/accessibleTexts';
 import { WarningMap } from './WarningMap';
 import { NoNetworkDialog } from '../common/NoNetworkDialog';
+import { FailedLoadView } from '../common/FailedLoad';
+import { followReturns } from '../common/ScreenConnection';
 import './Alert.css';
 
 /** The screen's state for one showing of the tab. */
@@ -79,18 +82,37 @@ function _buildBody({
   t,
   width,
   labels,
+  onRetry,
 }: {
   snap: AlertSnapshot;
   t: (key: string) => string;
   width: number;
   labels: AlertLabels;
+  onRetry: () => void;
 }) {
   switch (snap.body) {
     case 'noConnection':
+    case 'failed':
       return (
-        <div className="alert-centre" role="status" data-testid="alert-no-connection">
-          <IonIcon icon={warning} className="alert-centre-icon" aria-hidden="true" />
-          <p className="ts-headline-small">{t('all_noConnection')}</p>
+        <FailedLoadView
+          className="alert-centre"
+          failure={
+            snap.body === 'noConnection'
+              ? 'offline'
+              : snap.slow
+                ? 'unreachable'
+                : (snap.failure ?? 'unreachable')
+          }
+          t={t}
+          retrying={snap.loading && !snap.slow}
+          onRetry={onRetry}
+          testId={snap.body === 'noConnection' ? 'alert-no-connection' : 'alert-failed'}
+        />
+      );
+    case 'empty':
+      return (
+        <div className="alert-centre" role="status" aria-label={t('all_chargement')}>
+          <IonSpinner name="circular" />
         </div>
       );
     case 'notFound':
@@ -113,6 +135,15 @@ export default function Alert() {
   const labels = accessibleTexts[useInterfaceLanguage()].alert;
   const alert = useAlertState();
   const snap = useSyncExternalStore(alert.subscribe, alert.snapshot);
+  // The link back, or the app back in the foreground: the list comes when it could not be had.
+  useEffect(
+    () =>
+      followReturns(
+        () => alert.snapshot().connected && alert.snapshot().loaded,
+        () => alert.linkBack(),
+      ),
+    [alert],
+  );
   const width = useScreenWidth();
   const [menu, setMenu] = useState<Event | null>(null);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -140,7 +171,9 @@ export default function Alert() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="alert-content">
-        <div className="alert-body">{_buildBody({ snap, t, width, labels })}</div>
+        <div className="alert-body">
+          {_buildBody({ snap, t, width, labels, onRetry: () => void alert.retry() })}
+        </div>
       </IonContent>
 
       <IonPopover

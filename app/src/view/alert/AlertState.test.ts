@@ -50,17 +50,41 @@ describe('the warnings screen', () => {
   });
 
   it.each([
-    { name: 'a failed request', answer: { error: new Error('reset') } },
-    { name: 'a body that is not JSON', answer: { status: 503, text: '<html>503</html>' } },
-    { name: 'a document without its list', answer: { text: '{"warnings": []}' } },
+    { name: 'a failed request', answer: { error: new TypeError('Failed to fetch') }, failure: 'unreachable' },
+    { name: 'an error page', answer: { status: 503, text: '<html>503</html>' }, failure: 'unreachable' },
+    {
+      name: 'a refused request key, read as a list of none before',
+      answer: { status: 403, text: '{"warn": []}' },
+      failure: 'clock',
+    },
+    { name: 'a body cut short', answer: { text: '{"warn": [' }, failure: 'unreadable' },
+    { name: 'a document without its list', answer: { text: '{"warnings": []}' }, failure: 'unreadable' },
     {
       name: 'a warning lacking its label',
       answer: { text: JSON.stringify({ warn: [{ ...one, label: 7 }] }) },
+      failure: 'unreadable',
     },
-  ])('$name leaves the body empty, with no message', async ({ answer }) => {
+  ])('$name: the failed-load view says $failure', async ({ answer, failure }) => {
     const alert = await opened(answer);
-    expect(alert.snapshot()).toMatchObject({ body: 'empty', warns: [], loaded: false });
+    expect(alert.snapshot()).toMatchObject({ body: 'failed', failure, warns: [], loaded: false });
     await expect(alert.load).rejects.toThrow();
+  });
+
+  it('while the document comes, the loading view; a retry after a failure shows the list', async () => {
+    fake.http.on(warnPath, { status: 500, text: '{"error":"internal"}' });
+    const alert = new AlertState();
+    expect(alert.snapshot().body).toBe('empty');
+    await flushPromises();
+    expect(alert.snapshot()).toMatchObject({ body: 'failed', failure: 'unreachable' });
+    fake.http.routes = [];
+    fake.http.on(warnPath, { text: JSON.stringify({ warn: [one] }), delayMs: 100 });
+    const retry = alert.retry();
+    await flushPromises();
+    expect(alert.snapshot()).toMatchObject({ body: 'empty', loading: true });
+    await fake.clock.advance(100);
+    await retry;
+    expect(alert.snapshot()).toMatchObject({ body: 'list', failure: null, loading: false });
+    expect(alert.snapshot().warns).toHaveLength(1);
   });
 
   it('"prealert" sent as the JSON boolean true reads as false; the text "true" as true', async () => {
@@ -95,6 +119,54 @@ describe('the warnings screen', () => {
     fake.connectivity.type = 'wifi';
     await expect(alert._checkConnection()).resolves.toBe(true);
     expect(alert.snapshot().body).toBe('list');
+  });
+
+  it('a service that does not answer: after 5 s, the failed-load view; a retry replaces the load', async () => {
+    fake.http.on(warnPath, { text: JSON.stringify({ warn: [one] }), delayMs: 60_000 });
+    const alert = new AlertState();
+    await fake.clock.advance(4999);
+    expect(alert.snapshot().body).toBe('empty');
+    await fake.clock.advance(1);
+    expect(alert.snapshot()).toMatchObject({ body: 'failed', slow: true, loading: true });
+    const late = alert.load.catch(() => undefined);
+
+    fake.http.routes = [];
+    fake.http.on(warnPath, { text: JSON.stringify({ warn: [second] }) });
+    await alert.retry();
+    expect(alert.snapshot()).toMatchObject({ body: 'list', slow: false });
+    // The first answer, come at last, is not listed beside the retry's.
+    await fake.clock.advance(60_000);
+    await late;
+    expect(alert.snapshot().warns.map((w) => w.label)).toEqual([second.label]);
+  });
+
+  it('an answer after 5 s still shows the list', async () => {
+    fake.http.on(warnPath, { text: JSON.stringify({ warn: [one] }), delayMs: 8000 });
+    const alert = new AlertState();
+    await fake.clock.advance(5000);
+    expect(alert.snapshot().body).toBe('failed');
+    await fake.clock.advance(3000);
+    await alert.load;
+    expect(alert.snapshot()).toMatchObject({ body: 'list', slow: false });
+  });
+
+  it('offline at start with no answer: the no-connection view; the link back loads the list once', async () => {
+    fake.connectivity.type = 'none';
+    fake.http.on(warnPath, { error: new TypeError('Failed to fetch') });
+    const alert = new AlertState();
+    await flushPromises();
+    expect(alert.snapshot()).toMatchObject({ body: 'noConnection', failure: 'offline' });
+    fake.connectivity.type = 'wifi';
+    fake.http.routes = [];
+    fake.http.on(warnPath, { text: JSON.stringify({ warn: [one] }) });
+    alert.linkBack();
+    await flushPromises();
+    expect(alert.snapshot()).toMatchObject({ body: 'list', connected: true });
+    // Once the list is there, a return of the app only tests the link: no warning listed twice.
+    alert.linkBack();
+    await flushPromises();
+    expect(alert.snapshot().warns).toHaveLength(1);
+    expect(fake.http.requests).toHaveLength(2);
   });
 
   it('a failed connectivity test leaves the flag as it was', async () => {

@@ -1,12 +1,17 @@
 import { Warn } from '../../models/Warn';
 import { platform } from '../../platform';
+import { HttpStatusError } from '../../shared/DocumentSource';
+import { loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
 import { isWebAddress } from '../../platform/urlOpener';
 import { CheckConnection } from '../../utils/CheckConnection';
 import { Utils } from '../../utils/Utils';
 import { ScreenState } from '../common/ScreenState';
 
-/** What the body shows: nothing while loading or after a failure. */
-export type AlertBody = 'noConnection' | 'empty' | 'notFound' | 'list';
+/**
+ * What the body shows: the no-connection view while offline, the loading view (`empty`) while the
+ * document comes, the failed-load view when it could not be had, no warning, or the list.
+ */
+export type AlertBody = 'noConnection' | 'empty' | 'failed' | 'notFound' | 'list';
 
 /** One entry of the list: the warning and its map, when the map's address is a web address. */
 export interface AlertEntry {
@@ -19,14 +24,23 @@ export interface AlertSnapshot {
   warns: readonly Warn[];
   /** The document was fetched and read. */
   loaded: boolean;
+  /** Why the last load failed; null while none has. */
+  failure: LoadFailure | null;
+  /** A load runs. */
+  loading: boolean;
+  /** The running load has had no answer for `slowLoadMs`: the body says the service does not answer. */
+  slow: boolean;
   /** Derived. */
   body: AlertBody;
   entries: readonly AlertEntry[];
 }
 
+/** How long a load runs without an answer before the body says that the service does not answer. */
+export const slowLoadMs = 5000;
+
 function bodyOf(state: AlertSnapshot): AlertBody {
   if (!state.connected) return 'noConnection';
-  if (!state.loaded) return 'empty';
+  if (!state.loaded) return (state.failure !== null && !state.loading) || state.slow ? 'failed' : 'empty';
   return state.warns.length === 0 ? 'notFound' : 'list';
 }
 
@@ -39,10 +53,33 @@ export class AlertState extends ScreenState<AlertSnapshot> {
   readonly load: Promise<readonly Warn[]>;
 
   constructor() {
-    super({ connected: true, warns: [], loaded: false, body: 'empty', entries: [] });
-    void this._checkConnection();
-    this.load = this.loadData();
+    super({
+      connected: true,
+      warns: [],
+      loaded: false,
+      failure: null,
+      loading: false,
+      slow: false,
+      body: 'empty',
+      entries: [],
+    });
+    const connection = this._checkConnection();
+    this.load = this.loadData(connection);
     this.load.catch((error: unknown) => console.log('[alertes] échec du chargement', error));
+  }
+
+  /**
+   * The retry of the failed-load and no-connection views, and the return of the link or of the app
+   * while the list could not be had: the connectivity test and a new load.
+   */
+  async retry(): Promise<void> {
+    // A load that answers in time is waited for; one that has stopped answering is replaced.
+    if (this.state.loading && !this.state.slow) return;
+    try {
+      await this.loadData(this._checkConnection());
+    } catch (error) {
+      console.log('[alertes] échec du chargement', error);
+    }
   }
 
   protected override derive(next: AlertSnapshot): AlertSnapshot {
@@ -54,7 +91,17 @@ export class AlertState extends ScreenState<AlertSnapshot> {
   }
 
   dispose(): void {
+    this.stopSlowTimer();
     this.close();
+  }
+
+  /** Loads started, numbered: only the last one started changes the screen. */
+  private started = 0;
+  private slowTimer: unknown = null;
+
+  private stopSlowTimer(): void {
+    if (this.slowTimer !== null) platform().clock.clearTimeout(this.slowTimer);
+    this.slowTimer = null;
   }
 
   /** The connectivity test (also run when the menu opens); a failed test leaves the flag as it was. */
@@ -69,13 +116,44 @@ export class AlertState extends ScreenState<AlertSnapshot> {
     }
   }
 
-  /** Fetches the warning document of the interface language and appends its warnings to the list. */
-  async loadData(): Promise<readonly Warn[]> {
-    const lang = await Utils.getLangue();
-    const response = await platform().http.get(Utils.getWarnUrl(lang));
-    const found = Warn.parse(response.text);
-    const warns = found.length === 0 ? this.state.warns : [...this.state.warns, ...found];
-    this.set({ warns, loaded: true });
-    return warns;
+  /**
+   * The link came back or the app returned to the foreground: a new load when the list could not be
+   * had, else only the connectivity test (a second load would append the same warnings again).
+   */
+  linkBack(): void {
+    if (this.state.loaded) void this._checkConnection();
+    else void this.retry();
+  }
+
+  /**
+   * Fetches the warning document of the interface language and appends its warnings to the list.
+   * An answer with a status outside 200–299 is never read as the document; any failure is kept in
+   * `failure`, classified with the connectivity test's answer (`connection`, the flag when absent).
+   */
+  async loadData(connection?: Promise<boolean>): Promise<readonly Warn[]> {
+    const number = ++this.started;
+    this.stopSlowTimer();
+    this.set({ loading: true, slow: false });
+    if (!this.disposed)
+      this.slowTimer = platform().clock.setTimeout(() => this.set({ slow: true }), slowLoadMs);
+    try {
+      const lang = await Utils.getLangue();
+      const url = Utils.getWarnUrl(lang);
+      const response = await platform().http.get(url);
+      if (response.status < 200 || response.status > 299) throw new HttpStatusError(url, response.status);
+      const found = Warn.parse(response.text);
+      // A load replaced by a retry hands on nothing: its warnings would be listed twice.
+      if (number !== this.started) return this.state.warns;
+      const warns = found.length === 0 ? this.state.warns : [...this.state.warns, ...found];
+      this.set({ warns, loaded: true, failure: null, loading: false, slow: false });
+      return warns;
+    } catch (error) {
+      const online = connection ? await connection : this.state.connected;
+      if (number === this.started)
+        this.set({ failure: loadFailureOf(error, { online }), loading: false, slow: false });
+      throw error;
+    } finally {
+      if (number === this.started) this.stopSlowTimer();
+    }
   }
 }

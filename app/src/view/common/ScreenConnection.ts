@@ -1,4 +1,20 @@
-import { CheckConnection } from '../../utils/CheckConnection';
+import { platform } from '../../platform';
+import { CheckConnection, isUsableLink } from '../../utils/CheckConnection';
+
+/**
+ * Follows the link and the app live: calls `onReturn` when a usable link comes up while `connected`
+ * says the screen has none, and each time the app returns to the foreground. Answers the stop.
+ */
+export function followReturns(connected: () => boolean, onReturn: () => void): () => void {
+  const stopLink = platform().connectivity.onChange((type) => {
+    if (isUsableLink(type) && !connected()) onReturn();
+  });
+  const stopResume = platform().device.onResume(onReturn);
+  return () => {
+    stopLink();
+    stopResume();
+  };
+}
 
 /**
  * The connectivity of one showing of a screen, its one owner: the screen's loader and its favourite-city

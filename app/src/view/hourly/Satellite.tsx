@@ -1,10 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner, IonToast } from '@ionic/react';
-import { warning } from 'ionicons/icons';
+import { IonButton, IonContent, IonModal, IonPage, IonSpinner, IonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
-import { useTranslate } from '../common/i18n';
+import { FailedLoadView, StoredCopyBand } from '../common/FailedLoad';
+import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { Refresher } from '../common/Refresher';
-import { ScreenConnection } from '../common/ScreenConnection';
+import { followReturns, ScreenConnection } from '../common/ScreenConnection';
 import { WhileOpen } from '../common/WhileOpen';
 import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
 import DiversSettings from '../settings/DiversSettings';
@@ -30,6 +30,7 @@ function useSatelliteState(connection: ScreenConnection): SatelliteState {
 /** The hourly tab (`Satellite`): the favourite-city bar above the next 48 hours of the chosen city. */
 export default function Satellite() {
   const t = useTranslate();
+  const language = useInterfaceLanguage();
   const labels = useAccessibleTexts().hourly;
   const checkLanguage = useFirstLaunchLanguageCheck();
   const [connection] = useState(() => new ScreenConnection());
@@ -44,6 +45,15 @@ export default function Satellite() {
     onSettled: (city) => satelliteRef.current.citySettled(city),
   });
   const snap = useSyncExternalStore(satellite.subscribe, satellite.snapshot);
+  // The link back, or the app back in the foreground: the hours are fetched again.
+  useEffect(
+    () =>
+      followReturns(
+        () => satellite.snapshot().connected,
+        () => void satellite.refresh(),
+      ),
+    [satellite],
+  );
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [snackSeen, setSnackSeen] = useState(0);
   const noticeOpen = snap.geolocErrorNotice > snackSeen;
@@ -56,6 +66,21 @@ export default function Satellite() {
           <>
             <Refresher onRefresh={() => satellite.refresh()} />
             <div className="hourly-page" data-testid="hourly-page">
+              {(snap.fromCache || snap.updateFailed) && (
+                <StoredCopyBand
+                  t={t}
+                  language={language}
+                  notUpdated={snap.updateFailed ? t('heureparheure_copie_nonMiseAJour') : null}
+                  failure={snap.failure}
+                  note={snap.connected ? null : t('all_noNetwork')}
+                  shownAt={snap.shownAt}
+                  now={Date.now()}
+                  canRetry={snap.updateFailed && snap.connected}
+                  retrying={snap.refreshing}
+                  onRetry={() => void satellite.retry()}
+                  testId="hourly-stored"
+                />
+              )}
               <HourTable hourly={snap.hourly} t={t} labels={labels} />
               <div className="hourly-more">
                 <IonButton
@@ -75,10 +100,14 @@ export default function Satellite() {
             </div>
           </>
         ) : snap.body === 'noConnection' ? (
-          <div className="hourly-centre" role="status">
-            <IonIcon icon={warning} className="hourly-centre-icon" aria-hidden="true" />
-            <p className="ts-headline-small">{t('all_noConnection')}</p>
-          </div>
+          <FailedLoadView
+            className="hourly-centre"
+            failure={snap.failure ?? (snap.connected ? 'unreachable' : 'offline')}
+            t={t}
+            retrying={snap.refreshing}
+            onRetry={() => void satellite.retry()}
+            testId="hourly-failed"
+          />
         ) : (
           <div className="hourly-centre" role="status">
             <IonSpinner name="circular" />

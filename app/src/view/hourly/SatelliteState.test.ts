@@ -61,6 +61,8 @@ interface LoadCase {
   requests: number;
   fileAfter: string | undefined;
   timedOut?: boolean;
+  /** Why the load failed, as the screen says it; none for a load that succeeded. */
+  failure?: 'offline' | 'unreachable' | 'clock' | 'unreadable';
 }
 
 describe('loadJson and the body view', () => {
@@ -87,15 +89,28 @@ describe('loadJson and the body view', () => {
       fileAfter: fetchedDoc,
     },
     {
-      name: 'online, no answer within 4 s: timed out, no-connection view, copy kept',
+      name: 'online, no answer within 4 s: timed out, the stored hours as not updated, service unreachable',
       link: 'wifi',
       answer: { text: fetchedDoc, delayMs: 5000 },
       file: storedDoc,
       wait: 6000,
-      body: 'noConnection',
+      body: 'table',
+      firstTemp: '3°',
       requests: 1,
       fileAfter: storedDoc,
       timedOut: true,
+      failure: 'unreachable',
+    },
+    {
+      name: 'online, no answer within 4 s and nothing stored: the failed-load view, service unreachable',
+      link: 'wifi',
+      answer: { text: fetchedDoc, delayMs: 5000 },
+      wait: 6000,
+      body: 'noConnection',
+      requests: 1,
+      fileAfter: undefined,
+      timedOut: true,
+      failure: 'unreachable',
     },
     {
       name: 'offline with a stored copy: its hours, no request made',
@@ -108,41 +123,78 @@ describe('loadJson and the body view', () => {
       fileAfter: storedDoc,
     },
     {
-      name: 'offline without a stored copy: loading view',
+      name: 'offline without a stored copy: the failed-load view, no connection',
       link: 'none',
       wait: 0,
-      body: 'loading',
+      body: 'noConnection',
       requests: 0,
       fileAfter: undefined,
+      failure: 'offline',
     },
     {
-      name: 'a document the parser rejects: loading view, the good copy stays',
+      name: 'a document the parser rejects: the good copy shown and kept, the answer unreadable',
       link: 'wifi',
       answer: { text: rejected },
       file: storedDoc,
       wait: 0,
-      body: 'loading',
+      body: 'table',
+      firstTemp: '3°',
       requests: 1,
       fileAfter: storedDoc,
+      failure: 'unreadable',
     },
     {
-      name: 'an error page with status 500: the good copy stays',
+      name: 'an answer cut short, nothing stored: the failed-load view, the answer unreadable',
+      link: 'wifi',
+      answer: { text: fetchedDoc.slice(0, fetchedDoc.length / 2) },
+      wait: 0,
+      body: 'noConnection',
+      requests: 1,
+      fileAfter: undefined,
+      failure: 'unreadable',
+    },
+    {
+      name: 'a refused request key (403), nothing stored: the failed-load view, the clock',
+      link: 'wifi',
+      answer: { status: 403, text: '{"error":"invalid key"}' },
+      wait: 0,
+      body: 'noConnection',
+      requests: 1,
+      fileAfter: undefined,
+      failure: 'clock',
+    },
+    {
+      name: 'an error page with status 500: the good copy shown and kept, the service unreachable',
       link: 'wifi',
       answer: { status: 500, contentType: 'text/html', text: '<h1>Erreur</h1>' },
       file: storedDoc,
       wait: 0,
-      body: 'loading',
+      body: 'table',
+      firstTemp: '3°',
       requests: 1,
       fileAfter: storedDoc,
+      failure: 'unreachable',
     },
     {
-      name: 'a link of unknown kind: the load fails, loading view',
+      name: 'a request that fails before any answer: the service unreachable',
+      link: 'wifi',
+      answer: { error: new TypeError('Failed to fetch') },
+      wait: 0,
+      body: 'noConnection',
+      requests: 1,
+      fileAfter: undefined,
+      failure: 'unreachable',
+    },
+    {
+      name: 'a link of unknown kind: the load fails, the stored hours as not updated',
       link: 'other',
       file: storedDoc,
       wait: 0,
-      body: 'loading',
+      body: 'table',
+      firstTemp: '3°',
       requests: 0,
       fileAfter: storedDoc,
+      failure: 'offline',
     },
   ];
 
@@ -155,8 +207,11 @@ describe('loadJson and the body view', () => {
     await fake.clock.advance(c.wait);
     await load;
     await s.lastKeep;
+    await flushPromises();
     const snap = s.snapshot();
     expect(snap.body).toBe(c.body);
+    expect(snap.failure).toBe(c.failure ?? null);
+    expect(snap.updateFailed).toBe(c.failure !== undefined && c.body === 'table');
     if (c.firstTemp) expect(snap.hourly[0]?.temp).toBe(c.firstTemp);
     expect(fake.http.requests).toHaveLength(c.requests);
     expect(fake.documents.files.get('satellite.json')).toBe(c.fileAfter);
@@ -197,26 +252,64 @@ describe('the timed-out flag', () => {
     expect(s.snapshot()).toMatchObject({ body: 'table', loadTimedOut: true });
   });
 
-  it('a failed load after a table removes it until a later load succeeds', async () => {
+  it('a failed load after a table: the stored copy, not updated, with its age; a retry updates it', async () => {
     fake.http.on(hourlyPath, { text: fetchedDoc });
     const s = satellite();
     await s.replaceLoad();
-    expect(s.snapshot().body).toBe('table');
+    await s.lastKeep;
+    expect(s.snapshot()).toMatchObject({ body: 'table', fromCache: false, updateFailed: false });
+    fake.documents.modified.set('satellite.json', 1_000);
     fake.http.routes = [];
-    fake.http.on(hourlyPath, { text: rejected });
+    fake.http.on(hourlyPath, { status: 403, text: '{"error":"invalid key"}' });
     await s.replaceLoad().catch(() => undefined);
-    expect(s.snapshot().body).toBe('loading');
+    await flushPromises();
+    expect(s.snapshot()).toMatchObject({
+      body: 'table',
+      fromCache: true,
+      updateFailed: true,
+      failure: 'clock',
+      shownAt: 1_000,
+    });
+    expect(s.snapshot().hourly[0]?.temp).toBe('21°');
+
+    fake.http.routes = [];
+    fake.http.on(hourlyPath, { text: fetchedDoc.replace('21°', '22°') });
+    await s.retry();
+    expect(s.snapshot()).toMatchObject({
+      body: 'table',
+      fromCache: false,
+      updateFailed: false,
+      failure: null,
+    });
+    expect(s.snapshot().hourly[0]?.temp).toBe('22°');
   });
 
-  it('a failed pull-to-refresh keeps the table', async () => {
+  it('a failed pull-to-refresh keeps the table, marked as not updated, and says why', async () => {
     fake.http.on(hourlyPath, { text: fetchedDoc });
     const s = satellite();
     await s.replaceLoad();
     fake.http.routes = [];
     fake.http.on(hourlyPath, { text: rejected });
     await s.refresh();
-    expect(s.snapshot()).toMatchObject({ body: 'table', refreshing: false });
+    expect(s.snapshot()).toMatchObject({
+      body: 'table',
+      refreshing: false,
+      updateFailed: true,
+      failure: 'unreadable',
+    });
     expect(s.snapshot().hourly[0]?.temp).toBe('21°');
+  });
+
+  it('with nothing shown, the pull is a retry that the body follows', async () => {
+    fake.http.on(hourlyPath, { status: 502, text: 'Bad gateway' });
+    const s = satellite();
+    await s.replaceLoad().catch(() => undefined);
+    await flushPromises();
+    expect(s.snapshot()).toMatchObject({ body: 'noConnection', failure: 'unreachable' });
+    fake.http.routes = [];
+    fake.http.on(hourlyPath, { text: fetchedDoc });
+    await s.refresh();
+    expect(s.snapshot()).toMatchObject({ body: 'table', failure: null });
   });
 });
 
@@ -262,7 +355,14 @@ describe('the tab opened again', () => {
     ],
     ['another city: the loading view', '6700', 'fr', fetchedDoc, 'loading', 'table'],
     ['another language: the loading view', '4000', 'nl', fetchedDoc, 'loading', 'table'],
-    ['the same city, then a load that fails: as without them', '4000', 'fr', rejected, 'table', 'loading'],
+    [
+      'the same city, then a load that fails: the stored copy, not updated',
+      '4000',
+      'fr',
+      rejected,
+      'table',
+      'stored',
+    ],
   ])('%s', async (_case, cpost, language, answer, atOnce, after) => {
     fake.http.on(hourlyPath, { text: fetchedDoc });
     const before = new SatelliteState();
@@ -278,8 +378,11 @@ describe('the tab opened again', () => {
     if (atOnce === 'table') expect(s.snapshot().hourly[0]?.temp).toBe('21°');
     await fake.clock.advance(300);
     await s.current?.catch(() => undefined);
-    expect(s.snapshot().body).toBe(after);
+    await flushPromises();
+    expect(s.snapshot().body).toBe(after === 'stored' ? 'table' : after);
+    expect(s.snapshot().updateFailed).toBe(after === 'stored');
     if (after === 'table') expect(s.snapshot().hourly[0]?.temp).toBe('23°');
+    if (after === 'stored') expect(s.snapshot().hourly[0]?.temp).toBe('21°');
     expect(s.snapshot().moreInfoUrl).toBe(after === 'table' ? 'http://127.0.0.1:8797/detail/5000' : null);
   });
 });

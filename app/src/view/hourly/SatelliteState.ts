@@ -1,8 +1,10 @@
 import { Statut } from '../../models/Enums';
-import type { Hourly } from '../../models/Hourly';
+import type { Hourly, HourlyDocument } from '../../models/Hourly';
 import { platform } from '../../platform';
 import { isTimeout } from '../../shared/DocumentSource';
-import { hourlySource } from '../../shared/hourlySource';
+import { hourlySource, type HourlyRequest } from '../../shared/hourlySource';
+import type { LoadFailure } from '../../shared/loadFailure';
+import { CityDocumentLoader } from '../common/CityDocumentLoader';
 import { asksSameCity, cityRequest, type SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
@@ -26,8 +28,14 @@ export interface SatelliteSnapshot {
   body: SatelliteBody;
   /** The hours of the last document shown; empty before the first. */
   hourly: readonly Hourly[];
-  /** Whether `hourly` came from the stored copy (offline). */
+  /** Whether `hourly` came from the stored copy (offline, or after a failed load). */
   fromCache: boolean;
+  /** When the shown hours were fetched, or their stored copy written; null when unknown. */
+  shownAt: number | null;
+  /** The last load failed: the table shows hours that could not be updated. */
+  updateFailed: boolean;
+  /** Why the last load failed (the band or the failed-load view says it); null after a success. */
+  failure: LoadFailure | null;
   connected: boolean;
   /** Set when a request got no answer in time; never cleared during the screen's life. */
   loadTimedOut: boolean;
@@ -40,25 +48,15 @@ export interface SatelliteSnapshot {
   url: string | null;
 }
 
-/** `kept`: the hours last handed on for the same request, shown until the first load answers. */
-type Outcome = 'none' | 'kept' | 'document' | 'failed';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The hourly screen's state (`Satellite`): the loader `loadJson` on the hourly document's road, the
  * body view driven by the load the bar started last, and the more-information button.
  *
- * A load overtaken by a newer one that has already shown its hours is left out (the road says so),
- * so the table always shows the city the bar shows.
+ * The loads, the stored copy after a failure and the reason go by the city-document loader, the
+ * one road of the weather, hourly and stations screens.
  */
 export class SatelliteState extends ScreenState<SatelliteSnapshot> {
-  private readonly hourly = hourlySource();
-  private currentLoad: Promise<readonly Hourly[]> | null = null;
-  private currentOutcome: Outcome = 'none';
-
+  private readonly loader: CityDocumentLoader<HourlyRequest, HourlyDocument>;
   private readonly connection: ScreenConnection;
   private city: HourlyCity = noCity;
 
@@ -67,6 +65,9 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
       body: 'loading',
       hourly: [],
       fromCache: false,
+      shownAt: null,
+      updateFailed: false,
+      failure: null,
       connected: false,
       loadTimedOut: false,
       refreshing: false,
@@ -75,48 +76,63 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
       url: null,
     });
     this.connection = options.connection ?? new ScreenConnection();
+    this.loader = new CityDocumentLoader({
+      source: hourlySource(),
+      connect: () => this.connection.check(),
+      disposed: () => this.disposed,
+      logName: 'heure par heure',
+      changed: (view) =>
+        this.set({
+          hourly: view.value?.hourly ?? [],
+          fromCache: view.fromCache,
+          shownAt: view.shownAt,
+          updateFailed: view.updateFailed,
+          failure: view.failure,
+          refreshing: view.refreshing,
+          connected: view.connected,
+        }),
+      // The address comes only from a document fetched during this screen's life.
+      onFresh: ({ value }) => this.set({ moreInfoUrl: value.link }),
+    });
   }
 
   dispose(): void {
     this.close();
   }
 
+  /**
+   * The table once hours are shown; the failed-load view (what failed, with a retry) after a failed
+   * load that left nothing to show, or a time-out; the loading view only while the first load runs.
+   */
   protected override derive(next: SatelliteSnapshot): SatelliteSnapshot {
-    const body: SatelliteBody =
-      this.currentOutcome === 'document' || this.currentOutcome === 'kept'
-        ? 'table'
-        : next.loadTimedOut
-          ? 'noConnection'
-          : 'loading';
+    const body: SatelliteBody = this.loader.showsDocument
+      ? 'table'
+      : next.loadTimedOut || this.loader.snapshot.outcome === 'failed'
+        ? 'noConnection'
+        : 'loading';
     return { ...next, body };
   }
 
   /** The load the body follows, or null before the first. */
-  get current(): Promise<readonly Hourly[]> | null {
-    return this.currentLoad;
+  get current(): Promise<HourlyDocument> | null {
+    return this.loader.current;
+  }
+
+  /** The writing of the last fetched document, for whoever needs to know it ended. */
+  get lastKeep(): Promise<void> {
+    return this.loader.lastKeep;
   }
 
   /**
    * The bar settled a city: it is kept for every later load (pull-to-refresh included), and a load
    * starts that the body follows, whether the bar settled it from the list or from the position.
+   * Before it answers, the hours the road last fetched for the same request (the tab opened again)
+   * are shown at once.
    */
   citySettled(city: HourlyCity): void {
     this.setCity(city);
-    this.showKept();
+    this.loader.showKept(asksSameCity(cityRequest(this.city)));
     void this.replaceLoad().catch(() => undefined);
-  }
-
-  /**
-   * Before this showing's first load answers: the hours the road last fetched, when they answered
-   * the same request (the tab opened again), so that the table is there in the first frame. The load
-   * then replaces them; a load that fails leaves the body as it would have been without them.
-   */
-  private showKept(): void {
-    if (this.currentOutcome !== 'none') return;
-    const kept = this.hourly.kept(asksSameCity(cityRequest(this.city)));
-    if (!kept) return;
-    this.currentOutcome = 'kept';
-    this.set({ hourly: kept.value.hourly, fromCache: false });
   }
 
   /** The city every load from now on asks for. */
@@ -124,77 +140,47 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
     this.city = city;
   }
 
-  /** A load started by the bar: the body follows it, keeping the previous table while it runs. */
+  /**
+   * A load started by the bar: the body follows it, keeping the previous table while it runs; when
+   * it fails, the stored hours marked as not updated, or the failed-load view.
+   */
   replaceLoad(): Promise<readonly Hourly[]> {
-    const load = this.loadJson();
-    this.currentLoad = load;
-    load.then(
-      () => {
-        if (this.currentLoad !== load) return;
-        this.currentOutcome = 'document';
-        this.set({});
-      },
-      (error: unknown) => {
-        if (this.currentLoad !== load) return;
-        console.log(`[heure par heure] échec du chargement: ${errorText(error)}`);
-        this.currentOutcome = 'failed';
-        this.set({});
-      },
-    );
-    return load;
+    const shown = this.loader.replace(() => this.loadDocument()).then((document) => document.hourly);
+    // Like the load itself, a failure is the body's to show: a caller may leave it unawaited.
+    shown.catch(() => undefined);
+    return shown;
   }
 
-  /** Pull-to-refresh: its hours replace the table; a failure leaves the table as it was. */
-  async refresh(): Promise<void> {
-    this.set({ refreshing: true });
-    try {
-      await this.loadJson();
-    } catch (error) {
-      console.log(`[heure par heure] échec du rafraîchissement: ${errorText(error)}`);
-    } finally {
-      this.set({ refreshing: false });
-    }
+  /**
+   * Pull-to-refresh (and the return of the link or of the app): its hours replace the table; a
+   * failure leaves the table as it was, marked as not updated. With no table yet it is a retry.
+   */
+  refresh(): Promise<void> {
+    return this.loader.refresh(() => this.loadDocument());
+  }
+
+  /** The retry of the failed-load view or band: a load the body follows. */
+  retry(): Promise<void> {
+    return this.loader.retry(() => this.loadDocument());
   }
 
   /** Loads the hours of the selected city (the stored copy when offline) and answers them. */
   async loadJson(): Promise<readonly Hourly[]> {
+    return (await this.loadDocument()).hourly;
+  }
+
+  private async loadDocument(): Promise<HourlyDocument> {
     const city = this.city;
     if (city.selectedCity?.statut === Statut.geolocError) {
       // Warned once: the bar keeps the city without status from now on, and so does the loader.
       this.city = { ...city, selectedCity: city.selectedCity.copy(null) };
       this.set({ geolocErrorNotice: this.state.geolocErrorNotice + 1 });
     }
-    const connected = await this.connection.check();
-    this.set({ connected });
-
-    let loaded;
     try {
-      loaded = await this.hourly.load(cityRequest(city), { online: connected });
+      return await this.loader.load(() => cityRequest(city));
     } catch (error) {
       if (isTimeout(error)) this.set({ loadTimedOut: true });
       throw error;
-    }
-    if (loaded.kind === 'superseded') return this.state.hourly;
-    const document = loaded.value;
-    this.set({
-      hourly: document.hourly,
-      fromCache: loaded.kind === 'stored',
-      // The address comes only from a document fetched during this screen's life.
-      ...(loaded.kind === 'fresh' ? { moreInfoUrl: document.link } : {}),
-    });
-    if (loaded.kind === 'fresh') this.lastKeep = this.keep(loaded.stored);
-    return document.hourly;
-  }
-
-  /** The writing of the last fetched document, for whoever needs to know it ended. */
-  lastKeep: Promise<void> = Promise.resolve();
-
-  /** The table does not wait for the stored copy; a failed write is logged and the previous copy stays. */
-  private async keep(stored: Promise<boolean>): Promise<void> {
-    try {
-      await stored;
-    } catch (error) {
-      console.log(`[heure par heure] copie non écrite: ${errorText(error)}`);
     }
   }
 

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { refresh as refreshIcon, timeOutline, warning } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { warning } from 'ionicons/icons';
 import {
   useCallback,
   useDeferredValue,
@@ -13,7 +13,7 @@ import { platform } from '../../platform';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
 import { lazily, LoadingPart, startIsOver } from '../common/lazily';
 import { Refresher } from '../common/Refresher';
-import { ScreenConnection } from '../common/ScreenConnection';
+import { followReturns, ScreenConnection } from '../common/ScreenConnection';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { useFirstLaunchLanguageCheck } from '../language/LanguageChooser';
 import { _buildAmPmMeteo, _buildDistantMeteo, _buildNextDaysCharts } from './ListSections';
@@ -21,7 +21,8 @@ import { accessibleTexts } from '../common/accessibleTexts';
 import { forecastTimeoutMs, MeteoState, type MeteoSnapshot } from './MeteoState';
 import { markForecastShown } from './marks';
 import { _buildTodayMeteo, type SectionProps } from './TodaySections';
-import { ageText, meteoIcon, warningBanner } from './format';
+import { meteoIcon, warningBanner } from './format';
+import { FailedLoadView, StoredCopyBand } from '../common/FailedLoad';
 import type { ScreenProps } from '../common/screenProps';
 import { WifiOff } from '../common/WifiOff';
 import './weatherIcons.css';
@@ -46,8 +47,8 @@ function _buildNoConnection({ connected, t }: { connected: boolean; t: (key: str
 
 /**
  * Under the page's first banners, when the page shows a stored copy: that the forecast could not be
- * updated (after a failed load), the town the copy is for when it is not the one asked for, and the
- * copy's age.
+ * updated and why (after a failed load), the town the copy is for when it is not the one asked for,
+ * and the copy's age.
  */
 function _buildStoredCopy({
   snap,
@@ -63,29 +64,24 @@ function _buildStoredCopy({
   onRetry: () => void;
 }) {
   if (!snap.updateFailed && !snap.zoneFromCache) return null;
-  const age = snap.shownAt === null ? null : ageText(now - snap.shownAt, language);
   return (
-    <div className="meteo-stored" role="status" data-testid="meteo-stored">
-      <IonIcon icon={timeOutline} className="meteo-stored-icon" aria-hidden="true" />
-      <div className="meteo-stored-lines">
-        {snap.updateFailed && <strong>{t('meteo_copie_nonMiseAJour')}</strong>}
-        {snap.storedTown !== null && (
-          <span>{t('meteo_copie_autreLocalite').replace('{localite}', snap.storedTown)}</span>
-        )}
-        {age !== null && <span>{t('meteo_copie_age').replace('{age}', age)}</span>}
-      </div>
-      {snap.updateFailed && snap.connected && (
-        <IonButton
-          className="meteo-stored-retry"
-          fill="clear"
-          size="small"
-          disabled={snap.refreshing}
-          onClick={onRetry}
-        >
-          {t('all_reessayer')}
-        </IonButton>
-      )}
-    </div>
+    <StoredCopyBand
+      t={t}
+      language={language}
+      notUpdated={snap.updateFailed ? t('meteo_copie_nonMiseAJour') : null}
+      failure={snap.failure}
+      note={
+        snap.storedTown === null
+          ? null
+          : t('meteo_copie_autreLocalite').replace('{localite}', snap.storedTown)
+      }
+      shownAt={snap.shownAt}
+      now={now}
+      canRetry={snap.updateFailed && snap.connected}
+      retrying={snap.refreshing}
+      onRetry={onRetry}
+      testId="meteo-stored"
+    />
   );
 }
 
@@ -152,6 +148,15 @@ export default function Meteo({ warnCount }: ScreenProps) {
     onSettled: (city, kind) => meteoRef.current.citySettled(city, kind),
   });
   const snap = useSyncExternalStore(meteo.subscribe, meteo.snapshot);
+  // The link back, or the app back in the foreground: the forecast is fetched again.
+  useEffect(
+    () =>
+      followReturns(
+        () => meteo.snapshot().connected,
+        () => void meteo.refresh(),
+      ),
+    [meteo],
+  );
   // The page that comes in place of the loading or no-connection view is built in a render that
   // yields to the browser between its pieces; that view stays meanwhile. A screen that opens with
   // its page (a tab opened again) and a page that goes are drawn at once.
@@ -257,21 +262,14 @@ export default function Meteo({ warnCount }: ScreenProps) {
             </div>
           </>
         ) : body === 'noConnection' ? (
-          <div className="meteo-centre">
-            <IonIcon icon={warning} className="meteo-centre-icon" aria-hidden="true" />
-            <p className="ts-headline-small" role="status">
-              {t('all_noConnection')}
-            </p>
-            <IonButton
-              className="meteo-retry"
-              fill="outline"
-              disabled={snap.refreshing}
-              onClick={() => void meteo.retry()}
-            >
-              <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
-              {t('all_reessayer')}
-            </IonButton>
-          </div>
+          <FailedLoadView
+            className="meteo-centre"
+            failure={snap.failure ?? (snap.connected ? 'unreachable' : 'offline')}
+            t={t}
+            retrying={snap.refreshing}
+            onRetry={() => void meteo.retry()}
+            testId="meteo-failed"
+          />
         ) : shellShowing ? (
           // Under the start shell's forecast: nothing to show yet, and no spinner to flash.
           <div className="meteo-centre" aria-busy="true" />

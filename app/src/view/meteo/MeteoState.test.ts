@@ -553,6 +553,42 @@ describe('after a failed load', () => {
   });
 });
 
+describe('what failed', () => {
+  it.each([
+    ['a refused request key', 'clock', { status: 403, text: '{"error":"invalid key"}' }, 'wifi'],
+    ['an answer cut short', 'unreadable', { text: namur.slice(0, 200) }, 'wifi'],
+    ['a document the parser rejects', 'unreadable', { text: notAForecast }, 'wifi'],
+    ['a server error', 'unreachable', { status: 500, text: '{}' }, 'wifi'],
+    ['no answer in 4 s', 'unreachable', { text: namur, delayMs: 5000 }, 'wifi'],
+    ['offline', 'offline', undefined, 'none'],
+  ] as const)('%s, nothing stored: the no-connection view says %s', async (_c, failure, answer, link) => {
+    fake.connectivity.type = link;
+    if (answer) fake.http.on(forecastPath, answer);
+    const state = meteo();
+    const load = state.replaceLoad().catch(() => undefined);
+    await fake.clock.advance(4000);
+    await load;
+    await flushPromises();
+    expect(state.snapshot()).toMatchObject({ body: 'noConnection', failure, loadFailed: true });
+  });
+
+  it('with a stored copy, the page under its band says what failed; a success clears it', async () => {
+    fake.documents.files.set('meteo.json', namur);
+    let answer: FakeAnswer = { status: 403, text: '{"error":"invalid key"}' };
+    fake.http.on(forecastPath, () => answer);
+    const state = meteo();
+    await state.replaceLoad().catch(() => undefined);
+    await flushPromises();
+    expect(state.snapshot()).toMatchObject({ body: 'page', updateFailed: true, failure: 'clock' });
+    answer = { text: '{"zone": ' };
+    await state.refresh();
+    expect(state.snapshot()).toMatchObject({ body: 'page', updateFailed: true, failure: 'unreadable' });
+    answer = { text: namur };
+    await state.refresh();
+    expect(state.snapshot()).toMatchObject({ body: 'page', updateFailed: false, failure: null });
+  });
+});
+
 describe('the tab opened again', () => {
   const settledOn = (cpost: string): MeteoCity => ({
     selectedCity: city(cpost),

@@ -1,12 +1,13 @@
 import { reloadWidget } from '../../background/reloadWidget';
-import { platform } from '../../platform';
 import { Statut } from '../../models/Enums';
 import { isJsonObject } from '../../models/json';
 import type { ForecastDocument, Zone } from '../../models/Zone';
-import { isTimeout, type DocumentSource } from '../../shared/DocumentSource';
+import { isTimeout } from '../../shared/DocumentSource';
 import { forecastSource, forecastTimeoutMs, type ForecastRequest } from '../../shared/forecastSource';
+import type { LoadFailure } from '../../shared/loadFailure';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { asksSameCity, cityRequest, type CityBarLoadKind, type SettledCity } from '../cityBar/CityBarState';
+import { CityDocumentLoader, type LoaderView } from '../common/CityDocumentLoader';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 
@@ -42,6 +43,8 @@ export interface MeteoSnapshot {
   shownAt: number | null;
   /** The last load failed: the page shows a forecast that could not be updated. */
   updateFailed: boolean;
+  /** Why the last load failed (the page's band or the no-connection view says it); null after a success. */
+  failure: LoadFailure | null;
   /**
    * The town of a stored copy shown for another postal code than the one asked for (offline after
    * choosing another city), so that nobody reads its weather as the chosen town's; null otherwise.
@@ -63,23 +66,20 @@ export interface MeteoSnapshot {
   expandedDay: number | null;
 }
 
-/** `kept`: the forecast last fetched for the same city, shown until the first load answers. */
-type Outcome = 'none' | 'kept' | 'document' | 'failed';
-
 /**
  * The weather screen's state: the loader `loadJson`, the connectivity check, the body view driven by
  * the current load, and the open/closed state of the sections.
  *
- * The forecast comes by the cached-document road: a load whose answer arrives after a newer load has
- * already shown its forecast is left out (it neither shows nor stores its document), so the page and
- * the stored copy always hold the forecast the user asked for last.
+ * The forecast comes by the city-document loader, the one road of the weather, hourly and stations
+ * screens: a load whose answer arrives after a newer load has already shown its forecast is left out
+ * (it neither shows nor stores its document), so the page and the stored copy always hold the
+ * forecast the user asked for last; a failed load shows the stored copy, not updated, or the
+ * no-connection view, each saying what failed.
  */
 export class MeteoState extends ScreenState<MeteoSnapshot> {
-  private readonly forecast: DocumentSource<ForecastRequest, ForecastDocument>;
-  private currentLoad: Promise<Zone> | null = null;
+  private readonly loader: CityDocumentLoader<ForecastRequest, ForecastDocument>;
   private city: MeteoCity = noCity;
   private readonly connection: ScreenConnection;
-  private currentOutcome: Outcome = 'none';
 
   constructor(private readonly options: MeteoStateOptions) {
     super({
@@ -89,6 +89,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       zoneFromCache: false,
       shownAt: null,
       updateFailed: false,
+      failure: null,
       storedTown: null,
       maxWarnText: null,
       maxWarnZone: null,
@@ -103,12 +104,20 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       expandedDay: null,
     });
     this.connection = options.connection ?? new ScreenConnection();
-    this.forecast = forecastSource({
-      timeoutMs: forecastTimeoutMs,
-      // The badge reader takes the decoded object as the service sent it, before the forecast parser.
-      onAnswer: (decoded) => {
-        if (isJsonObject(decoded)) this.passToWarnCount(decoded);
-      },
+    this.loader = new CityDocumentLoader({
+      source: forecastSource({
+        timeoutMs: forecastTimeoutMs,
+        // The badge reader takes the decoded object as the service sent it, before the forecast parser.
+        onAnswer: (decoded) => {
+          if (isJsonObject(decoded)) this.passToWarnCount(decoded);
+        },
+      }),
+      connect: () => this._checkConnection(),
+      disposed: () => this.disposed,
+      logName: 'météo',
+      changed: (view) => this.showView(view),
+      // Once the copy is written, the widgets are asked to redraw.
+      onStored: () => void reloadWidget(),
     });
   }
 
@@ -117,45 +126,56 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
   }
 
   protected override derive(next: MeteoSnapshot): MeteoSnapshot {
-    return { ...next, body: this.bodyView(next), loadFailed: this.currentOutcome === 'failed' };
+    const outcome = this.loader.snapshot.outcome;
+    const body: MeteoBody = this.loader.showsDocument
+      ? 'page'
+      : next.loadTimedOut || outcome === 'failed'
+        ? 'noConnection'
+        : 'loading';
+    return { ...next, body, loadFailed: outcome === 'failed' };
   }
 
-  /**
-   * The page once a document is shown; the no-connection view (with its retry) after a failed load
-   * that left nothing to show, or a time-out; the loading view only while the first load runs.
-   */
-  private bodyView(state: MeteoSnapshot): MeteoBody {
-    if ((this.currentOutcome === 'document' || this.currentOutcome === 'kept') && state.zone) return 'page';
-    return state.loadTimedOut || this.currentOutcome === 'failed' ? 'noConnection' : 'loading';
+  /** What the loader shows, in the screen's terms. */
+  private showView(view: LoaderView<ForecastDocument>): void {
+    const document = view.value;
+    const zone = document?.zone ?? null;
+    const asked = this.loader.lastRequest?.cp ?? null;
+    this.set({
+      zone,
+      zoneFromCache: view.fromCache,
+      shownAt: view.shownAt,
+      updateFailed: view.updateFailed,
+      failure: view.failure,
+      storedTown: zone && view.fromCache && asked !== null && zone.cpost !== asked ? zone.city : null,
+      maxWarnText: document?.maxWarnText ?? null,
+      maxWarnZone: document?.maxWarnZone ?? null,
+      refreshing: view.refreshing,
+      connected: view.connected,
+    });
   }
 
   /** The load whose outcome the body shows, or null before the first. */
-  get current(): Promise<Zone> | null {
-    return this.currentLoad;
+  get current(): Promise<ForecastDocument> | null {
+    return this.loader.current;
   }
 
-  /** The bar settled a city: it is kept for every later load, and a load of the given kind starts. */
-  citySettled(city: MeteoCity, kind: CityBarLoadKind): void {
-    this.setCity(city);
-    if (kind === 'replace') {
-      this.showKept();
-      void this.replaceLoad().catch(() => undefined);
-    } else void this.extraLoad();
+  /** The writing of the last fetched forecast, for whoever needs to know it ended (tests, disposal). */
+  get lastKeep(): Promise<void> {
+    return this.loader.lastKeep;
   }
 
   /**
-   * Before this showing's first load answers: the forecast the road last fetched, when it answered
-   * the same postal code and language (the tab opened again), so that the page is there in the first
-   * frame. The load then replaces it; a load that fails leaves the body as it would have been
-   * without it (the stored copy marked as not updated, or the no-connection view).
+   * The bar settled a city: it is kept for every later load, and a load of the given kind starts.
+   * Before a replacing load answers, the forecast the road last fetched for the same postal code and
+   * language (the tab opened again) is shown at once; either mode's forecast shows the same city (a
+   * change of mode forgets the kept ones).
    */
-  private showKept(): void {
-    if (this.currentOutcome !== 'none') return;
-    // Either mode's forecast shows the same city: a change of mode forgets the kept ones.
-    const kept = this.forecast.kept(asksSameCity(cityRequest(this.city)));
-    if (!kept) return;
-    this.currentOutcome = 'kept';
-    this.show(kept.value, { fromCache: false, at: kept.at, updateFailed: false });
+  citySettled(city: MeteoCity, kind: CityBarLoadKind): void {
+    this.setCity(city);
+    if (kind === 'replace') {
+      this.loader.showKept(asksSameCity(cityRequest(this.city)));
+      void this.replaceLoad().catch(() => undefined);
+    } else void this.extraLoad();
   }
 
   /** The city the bar settled on, used by every load from now on (pull-to-refresh included). */
@@ -165,83 +185,28 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
 
   /**
    * Starts a load that replaces the current one (the bar settled a city, a city was chosen, a
-   * settings screen closed). While it runs the body keeps what it showed.
+   * settings screen closed). While it runs the body keeps what it showed; when it fails, the stored
+   * forecast marked as not updated, or the no-connection view with its retry.
    */
   replaceLoad(): Promise<Zone> {
-    const load = this.loadJson();
-    this.currentLoad = load;
-    load.then(
-      () => {
-        if (this.currentLoad !== load) return;
-        this.currentOutcome = 'document';
-        this.set({});
-      },
-      (error: unknown) => {
-        if (this.currentLoad !== load) return;
-        console.log('[météo] échec du chargement', error);
-        void this.showStoredAfterFailure(load);
-      },
-    );
-    return load;
+    const shown = this.loader.replace(() => this.loadDocument()).then((document) => document.zone);
+    // Like the load itself, a failure is the body's to show: a caller may leave it unawaited.
+    shown.catch(() => undefined);
+    return shown;
   }
 
   /**
-   * A replacing load failed: the stored forecast is shown, marked as not updated, when there is one;
-   * otherwise the body shows the no-connection view with its retry.
+   * Pull-to-refresh, and the return of the link or of the app: a load that does not replace the
+   * current one; the page keeps its document on failure, marked as not updated. With nothing shown
+   * yet, the pull is a retry, whose document the body then shows.
    */
-  private async showStoredAfterFailure(load: Promise<Zone>): Promise<void> {
-    const shownBefore = this.shownCount;
-    let stored: { document: ForecastDocument; at: number | null } | null = null;
-    try {
-      const request = this.lastRequest ?? this.request(this.city, false);
-      stored = { document: await this.forecast.readStored(request), at: await this.forecast.storedAt() };
-    } catch (error) {
-      console.log('[météo] aucune prévision enregistrée à montrer', error);
-    }
-    if (this.currentLoad !== load || this.disposed) return;
-    if (this.shownCount !== shownBefore) {
-      // A pull-to-refresh showed a forecast meanwhile: that one stays.
-      this.currentOutcome = 'document';
-      this.set({});
-      return;
-    }
-    if (!stored) {
-      this.currentOutcome = 'failed';
-      this.set({});
-      return;
-    }
-    this.currentOutcome = 'document';
-    this.show(stored.document, { fromCache: true, at: stored.at, updateFailed: true });
-  }
-
-  /** Pull-to-refresh: a load that does not replace the current one; the page keeps its document on failure. */
-  async refresh(): Promise<void> {
-    if (this.state.body !== 'page') {
-      // Nothing shown yet: the pull is a retry, whose document the body then shows.
-      await this.retry();
-      return;
-    }
-    this.set({ refreshing: true });
-    try {
-      await this.loadJson();
-    } catch (error) {
-      console.log('[météo] échec du rafraîchissement', error);
-      if (!this.disposed) this.set({ updateFailed: true });
-    } finally {
-      this.set({ refreshing: false });
-    }
+  refresh(): Promise<void> {
+    return this.loader.refresh(() => this.loadDocument());
   }
 
   /** The retry button of the no-connection view: a replacing load of the settled city. */
-  async retry(): Promise<void> {
-    this.set({ refreshing: true });
-    try {
-      await this.replaceLoad();
-    } catch {
-      // Logged by the replacing load; the body says what is left to show.
-    } finally {
-      this.set({ refreshing: false });
-    }
+  retry(): Promise<void> {
+    return this.loader.retry(() => this.loadDocument());
   }
 
   /** The position button's load: it does not replace the current one and shows no pull indicator. */
@@ -262,83 +227,30 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
 
   /** Loads the forecast of the selected city (the stored copy when offline) and answers its zone. */
   async loadJson(): Promise<Zone> {
+    return (await this.loadDocument()).zone;
+  }
+
+  private async loadDocument(): Promise<ForecastDocument> {
     const city = this.city;
     if (city.selectedCity?.statut === Statut.geolocError) {
       // Warned once: the bar keeps the city without status from now on, and so does the loader.
       this.city = { ...city, selectedCity: city.selectedCity.copy(null) };
       this.set({ geolocErrorNotice: this.state.geolocErrorNotice + 1 });
     }
-    const connected = await this._checkConnection();
-    const extraInfo = (await SharedPreferencesSerialization.secretCodeRead()) ?? false;
-    const request = this.request(city, extraInfo);
-    this.lastRequest = request;
-
-    let loaded;
     try {
-      loaded = await this.forecast.load(request, { online: connected });
+      return await this.loader.load(async () => {
+        const extraInfo = (await SharedPreferencesSerialization.secretCodeRead()) ?? false;
+        return this.request(city, extraInfo);
+      });
     } catch (error) {
       if (isTimeout(error)) this.set({ loadTimedOut: true });
       throw error;
     }
-    if (loaded.kind === 'superseded') {
-      const shown = this.state.zone;
-      if (!shown) throw new Error('prévision dépassée par un chargement plus récent');
-      return shown;
-    }
-    const document: ForecastDocument = loaded.value;
-    if (loaded.kind === 'stored') {
-      const at = await this.forecast.storedAt();
-      this.show(document, { fromCache: true, at, updateFailed: false });
-    } else {
-      this.show(document, { fromCache: false, at: platform().clock.now(), updateFailed: false });
-      this.lastKeep = this.keep(loaded.stored);
-    }
-    return document.zone;
   }
 
   /** What a load asks for: the city's postal code and language, in the given mode. */
   private request(city: MeteoCity, extraInfo: boolean): ForecastRequest {
     return { ...cityRequest(city), extraInfo };
-  }
-
-  /** The request of the last load started, for reading its stored copy after a failure. */
-  private lastRequest: ForecastRequest | null = null;
-  /** Grows with every forecast shown. */
-  private shownCount = 0;
-
-  private show(
-    document: ForecastDocument,
-    how: { fromCache: boolean; at: number | null; updateFailed: boolean },
-  ): void {
-    this.shownCount += 1;
-    const asked = this.lastRequest?.cp ?? null;
-    const zone = document.zone;
-    this.set({
-      zone,
-      zoneFromCache: how.fromCache,
-      shownAt: how.at,
-      updateFailed: how.updateFailed,
-      storedTown: how.fromCache && asked !== null && zone.cpost !== asked ? zone.city : null,
-      maxWarnText: document.maxWarnText,
-      maxWarnZone: document.maxWarnZone,
-    });
-  }
-
-  /** The writing of the last fetched forecast, for whoever needs to know it ended (tests, disposal). */
-  lastKeep: Promise<void> = Promise.resolve();
-
-  /**
-   * The page does not wait for the stored copy: once written, the widgets are asked to redraw. A failed
-   * write is logged: the forecast stays on screen and the previous copy stays in place.
-   */
-  private async keep(stored: Promise<boolean>): Promise<void> {
-    try {
-      if (!(await stored)) return;
-    } catch (error) {
-      console.log('[météo] copie de la prévision non écrite', error);
-      return;
-    }
-    void reloadWidget();
   }
 
   private passToWarnCount(decoded: unknown): void {

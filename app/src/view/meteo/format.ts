@@ -55,15 +55,4 @@ export function rainExpected(datas: readonly { intensity: number }[]): boolean {
   return datas.some((d) => d.intensity > 0);
 }
 
-/**
- * How long ago, in words of the interface language ("il y a 3 heures", "3 uur geleden"): minutes
- * under an hour, hours under two days, then days.
- */
-export function ageText(ageMs: number, language: 'fr' | 'nl'): string {
-  const format = new Intl.RelativeTimeFormat(language === 'fr' ? 'fr-BE' : 'nl-BE', { numeric: 'always' });
-  const minutes = Math.max(1, Math.floor(ageMs / 60_000));
-  if (minutes < 60) return format.format(-minutes, 'minute');
-  const hours = Math.floor(minutes / 60);
-  if (hours < 48) return format.format(-hours, 'hour');
-  return format.format(-Math.floor(hours / 24), 'day');
-}
+export { ageText } from '../common/age';

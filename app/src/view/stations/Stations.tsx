@@ -1,10 +1,10 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { warning } from 'ionicons/icons';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarSnapshot, useCityBarState } from '../cityBar/CityBar';
-import { useTranslate } from '../common/i18n';
+import { FailedLoadView, StoredCopyBand } from '../common/FailedLoad';
+import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { Refresher } from '../common/Refresher';
-import { ScreenConnection } from '../common/ScreenConnection';
+import { followReturns, ScreenConnection } from '../common/ScreenConnection';
 import './stationGlyphs.css';
 import { useAccessibleTexts } from '../common/accessibleTexts';
 import { ChartsSection, Webcam, _buildHeader, _buildNoConnection } from './StationSections';
@@ -29,6 +29,7 @@ function useStationsState(connection: ScreenConnection): StationsState {
 /** The stations tab (`Stations`): the observations, webcam and last 24 hours of the station serving the city. */
 export default function Stations() {
   const t = useTranslate();
+  const language = useInterfaceLanguage();
   const labels = useAccessibleTexts().stations;
   const [connection] = useState(() => new ScreenConnection());
   const stations = useStationsState(connection);
@@ -40,6 +41,15 @@ export default function Stations() {
     onSettled: (city) => stationsRef.current.citySettled(city),
   });
   const snap = useSyncExternalStore(stations.subscribe, stations.snapshot);
+  // The link back, or the app back in the foreground: the station is fetched again.
+  useEffect(
+    () =>
+      followReturns(
+        () => stations.snapshot().connected,
+        () => void stations.refresh(),
+      ),
+    [stations],
+  );
   const barSnap = useCityBarSnapshot(bar);
   const station = snap.body === 'station' ? snap.station : null;
 
@@ -51,6 +61,20 @@ export default function Stations() {
         {station ? (
           <div className="station-page" data-testid="station-page">
             {_buildNoConnection({ connected: snap.connected, t })}
+            {(snap.fromCache || snap.updateFailed) && (
+              <StoredCopyBand
+                t={t}
+                language={language}
+                notUpdated={snap.updateFailed ? t('station_copie_nonMiseAJour') : null}
+                failure={snap.failure}
+                shownAt={snap.shownAt}
+                now={Date.now()}
+                canRetry={snap.updateFailed && snap.connected}
+                retrying={snap.refreshing}
+                onRetry={() => void stations.retry()}
+                testId="station-stored"
+              />
+            )}
             {_buildHeader({ station, timeShort: snap.timeShort, turn: stations.getRotateIcon(), t, labels })}
             <Webcam
               station={station}
@@ -63,10 +87,14 @@ export default function Stations() {
             <ChartsSection station={station} isDutch={barSnap.isDutch} t={t} labels={labels} />
           </div>
         ) : snap.body === 'noConnection' ? (
-          <div className="station-centre" role="status">
-            <IonIcon icon={warning} className="station-centre-icon" aria-hidden="true" />
-            <p className="ts-headline-small">{t('all_noConnection')}</p>
-          </div>
+          <FailedLoadView
+            className="station-centre"
+            failure={snap.failure ?? (snap.connected ? 'unreachable' : 'offline')}
+            t={t}
+            retrying={snap.refreshing}
+            onRetry={() => void stations.retry()}
+            testId="station-failed"
+          />
         ) : (
           <div className="station-centre" role="status" aria-label={t('all_chargement')}>
             <IonSpinner name="circular" />

@@ -58,6 +58,8 @@ interface LoadCase {
   temp?: number;
   requests: number;
   fileAfter: string | undefined;
+  /** Why the load failed, as the screen says it; none for a load that succeeded. */
+  failure?: 'offline' | 'unreachable' | 'clock' | 'unreadable';
 }
 
 describe('loadJson and the body view', () => {
@@ -94,41 +96,57 @@ describe('loadJson and the body view', () => {
       fileAfter: storedDoc,
     },
     {
-      name: 'offline without a stored copy: the spinner, then after 5 s the no-connection view',
+      name: 'offline without a stored copy: the failed-load view at once, no connection',
       link: 'none',
-      wait: 5000,
+      wait: 0,
       body: 'noConnection',
       requests: 0,
       fileAfter: undefined,
+      failure: 'offline',
     },
     {
-      name: 'a document the parser rejects (a fractional humidity): the good copy stays',
+      name: 'a document the parser rejects (a fractional humidity): the good copy shown and kept',
       link: 'wifi',
       answer: { text: rejected },
       file: storedDoc,
       wait: 0,
-      body: 'loading',
+      body: 'station',
+      temp: 2,
       requests: 1,
       fileAfter: storedDoc,
+      failure: 'unreadable',
     },
     {
-      name: 'an error page with status 502: the good copy stays',
+      name: 'an error page with status 502: the good copy shown and kept, the service unreachable',
       link: 'wifi',
       answer: { status: 502, contentType: 'text/html', text: '<h1>Bad gateway</h1>' },
       file: storedDoc,
       wait: 0,
-      body: 'loading',
+      body: 'station',
+      temp: 2,
       requests: 1,
       fileAfter: storedDoc,
+      failure: 'unreachable',
     },
     {
-      name: 'the request fails: the no-connection view once 5 s have passed',
+      name: 'a refused request key (403), nothing stored: the failed-load view, the clock',
       link: 'wifi',
-      answer: { error: new TypeError('Failed to fetch') },
-      wait: 5000,
+      answer: { status: 403, text: '{"error":"invalid key"}' },
+      wait: 0,
       body: 'noConnection',
       requests: 1,
       fileAfter: undefined,
+      failure: 'clock',
+    },
+    {
+      name: 'the request fails, nothing stored: the failed-load view at once, the service unreachable',
+      link: 'wifi',
+      answer: { error: new TypeError('Failed to fetch') },
+      wait: 0,
+      body: 'noConnection',
+      requests: 1,
+      fileAfter: undefined,
+      failure: 'unreachable',
     },
   ];
 
@@ -141,8 +159,11 @@ describe('loadJson and the body view', () => {
     await fake.clock.advance(c.wait);
     await load;
     await s.lastKeep;
+    await flushPromises();
     const snap = s.snapshot();
     expect(snap.body).toBe(c.body);
+    expect(snap.failure).toBe(c.failure ?? null);
+    expect(snap.updateFailed).toBe(c.failure !== undefined && c.body === 'station');
     if (c.temp !== undefined) expect(snap.station?.temp).toBe(c.temp);
     expect(fake.http.requests).toHaveLength(c.requests);
     expect(fake.documents.files.get('stations.json')).toBe(c.fileAfter);

@@ -1,6 +1,8 @@
-import type { Station } from '../../models/Station';
+import type { Station, StationDocument } from '../../models/Station';
 import { platform } from '../../platform';
-import { stationsAddress, stationsSource } from '../../shared/stationsSource';
+import type { LoadFailure } from '../../shared/loadFailure';
+import { CityDocumentLoader } from '../common/CityDocumentLoader';
+import { stationsAddress, stationsSource, type StationsRequest } from '../../shared/stationsSource';
 import { asksSameCity, cityRequest, type SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
@@ -30,6 +32,14 @@ export interface StationsSnapshot {
   station: Station | null;
   /** The observation time of that document. */
   timeShort: string | null;
+  /** Whether the station came from the stored copy (offline, or after a failed load). */
+  fromCache: boolean;
+  /** When the shown station was fetched, or its stored copy written; null when unknown. */
+  shownAt: number | null;
+  /** The last load failed: the screen shows observations that could not be updated. */
+  updateFailed: boolean;
+  /** Why the last load failed (the band or the failed-load view says it); null after a success. */
+  failure: LoadFailure | null;
   connected: boolean;
   /** Set five seconds after the screen opened: from then on a missing station shows the no-connection view. */
   noConnection: boolean;
@@ -38,29 +48,15 @@ export interface StationsSnapshot {
   url: string | null;
 }
 
-/** `kept`: the station last handed on for the same request, shown until the first load answers. */
-type Outcome = 'none' | 'kept' | 'document' | 'failed';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The stations screen's state (`Stations`): the loader `loadJson` on the station document's road (no
  * time limit), the delayed no-connection flag, the wind arrow's sector and the webcam page.
  *
- * A load overtaken by a newer one that has already shown its station is left out (the road says so),
- * so the screen always shows the city the bar shows.
+ * The loads, the stored copy after a failure and the reason go by the city-document loader, the
+ * one road of the weather, hourly and stations screens.
  */
 export class StationsState extends ScreenState<StationsSnapshot> {
-  // Each request's address is kept in `url` as it is built.
-  private readonly stations = stationsSource((request) => {
-    const url = stationsAddress(request);
-    this.set({ url });
-    return url;
-  });
-  private currentLoad: Promise<Station> | null = null;
-  private currentOutcome: Outcome = 'none';
+  private readonly loader: CityDocumentLoader<StationsRequest, StationDocument>;
   private timer: unknown = null;
   private readonly connection: ScreenConnection;
   private city: StationsCity = noCity;
@@ -70,12 +66,38 @@ export class StationsState extends ScreenState<StationsSnapshot> {
       body: 'loading',
       station: null,
       timeShort: null,
+      fromCache: false,
+      shownAt: null,
+      updateFailed: false,
+      failure: null,
       connected: false,
       noConnection: false,
       refreshing: false,
       url: null,
     });
     this.connection = options.connection ?? new ScreenConnection();
+    this.loader = new CityDocumentLoader({
+      // Each request's address is kept in `url` as it is built.
+      source: stationsSource((request) => {
+        const url = stationsAddress(request);
+        this.set({ url });
+        return url;
+      }),
+      connect: () => this.connection.check(),
+      disposed: () => this.disposed,
+      logName: 'stations',
+      changed: (view) =>
+        this.set({
+          station: view.value?.station ?? null,
+          timeShort: view.value?.timeShort ?? null,
+          fromCache: view.fromCache,
+          shownAt: view.shownAt,
+          updateFailed: view.updateFailed,
+          failure: view.failure,
+          refreshing: view.refreshing,
+          connected: view.connected,
+        }),
+    });
   }
 
   /** The screen is shown: five seconds from now a missing station shows the no-connection view. */
@@ -89,44 +111,39 @@ export class StationsState extends ScreenState<StationsSnapshot> {
     this.close();
   }
 
+  /**
+   * The station once one is shown; the failed-load view (what failed, with a retry) after a failed
+   * load that left nothing to show, or once the load has run five seconds without an answer.
+   */
   protected override derive(next: StationsSnapshot): StationsSnapshot {
-    const body: StationsBody =
-      (this.currentOutcome === 'document' || this.currentOutcome === 'kept') && next.station
-        ? 'station'
-        : next.noConnection
-          ? 'noConnection'
-          : 'loading';
+    const body: StationsBody = this.loader.showsDocument
+      ? 'station'
+      : next.noConnection || this.loader.snapshot.outcome === 'failed'
+        ? 'noConnection'
+        : 'loading';
     return { ...next, body };
   }
 
   /** The load the body follows, or null before the first. */
-  get current(): Promise<Station> | null {
-    return this.currentLoad;
+  get current(): Promise<StationDocument> | null {
+    return this.loader.current;
+  }
+
+  /** The writing of the last fetched document, for whoever needs to know it ended. */
+  get lastKeep(): Promise<void> {
+    return this.loader.lastKeep;
   }
 
   /**
    * The bar settled a city: it is kept for every later load (pull-to-refresh included), and a load
    * starts that the body follows. A stand-by city is loaded as it is: this screen does not warn.
+   * Before it answers, the station the road last fetched for the same request (the tab opened
+   * again) is shown at once, online as it was fetched until the connectivity test answers.
    */
   citySettled(city: StationsCity): void {
     this.setCity(city);
-    this.showKept();
+    this.loader.showKept(asksSameCity(cityRequest(this.city)), { connected: true });
     void this.replaceLoad().catch(() => undefined);
-  }
-
-  /**
-   * Before this showing's first load answers: the station the road last fetched, when it answered
-   * the same request (the tab opened again), so that the screen is there in the first frame (online,
-   * as it was fetched, until the connectivity test answers). The load then replaces it; a load that fails leaves the body as
-   * it would have been without it.
-   */
-  private showKept(): void {
-    if (this.currentOutcome !== 'none') return;
-    const kept = this.stations.kept(asksSameCity(cityRequest(this.city)));
-    if (!kept) return;
-    this.currentOutcome = 'kept';
-    const { station, timeShort } = kept.value;
-    this.set({ station, timeShort, connected: true });
   }
 
   /** The city every load from now on asks for. */
@@ -134,65 +151,38 @@ export class StationsState extends ScreenState<StationsSnapshot> {
     this.city = city;
   }
 
-  /** A load started by the bar: the body follows it, keeping the previous station while it runs. */
+  /**
+   * A load started by the bar: the body follows it, keeping the previous station while it runs;
+   * when it fails, the stored station marked as not updated, or the failed-load view.
+   */
   replaceLoad(): Promise<Station> {
-    const load = this.loadJson();
-    this.currentLoad = load;
-    load.then(
-      () => {
-        if (this.currentLoad !== load) return;
-        this.currentOutcome = 'document';
-        this.set({});
-      },
-      (error: unknown) => {
-        if (this.currentLoad !== load) return;
-        console.log(`[stations] échec du chargement: ${errorText(error)}`);
-        this.currentOutcome = 'failed';
-        this.set({});
-      },
-    );
-    return load;
+    const shown = this.loader.replace(() => this.loadDocument()).then((document) => document.station);
+    // Like the load itself, a failure is the body's to show: a caller may leave it unawaited.
+    shown.catch(() => undefined);
+    return shown;
   }
 
-  /** Pull-to-refresh: its station replaces the shown one; a failure leaves the screen as it was. */
-  async refresh(): Promise<void> {
-    this.set({ refreshing: true });
-    try {
-      await this.loadJson();
-    } catch (error) {
-      console.log(`[stations] échec du rafraîchissement: ${errorText(error)}`);
-    } finally {
-      this.set({ refreshing: false });
-    }
+  /**
+   * Pull-to-refresh (and the return of the link or of the app): its station replaces the shown one;
+   * a failure leaves the screen as it was, marked as not updated. With no station yet it is a retry.
+   */
+  refresh(): Promise<void> {
+    return this.loader.refresh(() => this.loadDocument());
+  }
+
+  /** The retry of the failed-load view or band: a load the body follows. */
+  retry(): Promise<void> {
+    return this.loader.retry(() => this.loadDocument());
   }
 
   /** Loads the station serving the selected city (the stored copy when offline) and answers it. */
   async loadJson(): Promise<Station> {
-    const city = this.city;
-    const connected = await this.connection.check();
-    this.set({ connected });
-    const loaded = await this.stations.load(cityRequest(city), { online: connected });
-    if (loaded.kind === 'superseded') {
-      const shown = this.state.station;
-      if (!shown) throw new Error('station dépassée par un chargement plus récent');
-      return shown;
-    }
-    const { station, timeShort } = loaded.value;
-    this.set({ station, timeShort });
-    if (loaded.kind === 'fresh') this.lastKeep = this.keep(loaded.stored);
-    return station;
+    return (await this.loadDocument()).station;
   }
 
-  /** The writing of the last fetched document, for whoever needs to know it ended. */
-  lastKeep: Promise<void> = Promise.resolve();
-
-  /** The screen does not wait for the stored copy; a failed write is logged and the previous copy stays. */
-  private async keep(stored: Promise<boolean>): Promise<void> {
-    try {
-      await stored;
-    } catch (error) {
-      console.log(`[stations] copie non écrite: ${errorText(error)}`);
-    }
+  private loadDocument(): Promise<StationDocument> {
+    const city = this.city;
+    return this.loader.load(() => cityRequest(city));
   }
 
   /**

@@ -1,0 +1,248 @@
+import { platform } from '../../platform';
+import type { DocumentSource, FreshDocument } from '../../shared/DocumentSource';
+import { afterFailedLoad, loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
+
+/**
+ * What decides a screen's body: `kept`, the document last fetched for the same request, shown until
+ * the first load answers; `document`, a document shown by a load the body follows (fetched, or the
+ * stored copy); `failed`, that load failed with nothing to show.
+ */
+export type LoadOutcome = 'none' | 'kept' | 'document' | 'failed';
+
+/** What the loader shows, merged by the screen into its own snapshot. */
+export interface LoaderView<T> {
+  readonly outcome: LoadOutcome;
+  /** The document shown; null before the first. */
+  readonly value: T | null;
+  /** Whether it came from the stored copy (offline, or after a failed load) rather than the service. */
+  readonly fromCache: boolean;
+  /** When it was fetched, or its stored copy written; null when unknown. */
+  readonly shownAt: number | null;
+  /** The last load failed: the screen shows a document that could not be updated. */
+  readonly updateFailed: boolean;
+  /** Why the last load failed; null after a success. */
+  readonly failure: LoadFailure | null;
+  /** A pull-to-refresh or a retry is running. */
+  readonly refreshing: boolean;
+  /** The answer of the last load's connectivity test; false before any. */
+  readonly connected: boolean;
+}
+
+export interface CityDocumentLoaderOptions<Q, T> {
+  /** The document's road: fetch, parse, store; the stored copy offline. */
+  source: DocumentSource<Q, T>;
+  /** The connectivity test of each load (it may throw: the load then fails). */
+  connect: () => Promise<boolean>;
+  /** Told of every change of what the loader shows (not after the screen is gone). */
+  changed: (view: LoaderView<T>) => void;
+  /** Whether the screen is gone: nothing changes any more. */
+  disposed: () => boolean;
+  /** The screen's name in the log, such as "météo". */
+  logName: string;
+  /** A fetched document was shown (its stored copy is being written). */
+  onFresh?: (document: FreshDocument<T>) => void;
+  /** The fetched document's text replaced the stored copy. */
+  onStored?: () => void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The one road of a screen that shows a city's cached document (weather, hourly, stations): each
+ * load runs the connectivity test and the document's road and shows what it gives; the load the body
+ * follows (`replace`) shows, when it fails, the stored copy marked as not updated with its age and the
+ * reason, or leaves the body on the failed-load view with the reason; a pull (`refresh`) keeps what is
+ * shown when it fails, marked as not updated; a `retry` is a load the body follows.
+ *
+ * A load whose answer arrives after a newer load has already shown its document is left out (the road
+ * says so), so the screen and the stored copy always hold the document asked for last.
+ */
+export class CityDocumentLoader<Q, T> {
+  private view: LoaderView<T> = {
+    outcome: 'none',
+    value: null,
+    fromCache: false,
+    shownAt: null,
+    updateFailed: false,
+    failure: null,
+    refreshing: false,
+    connected: false,
+  };
+  private currentLoad: Promise<T> | null = null;
+  private requested: Q | null = null;
+  /** Grows with every document shown. */
+  private shownCount = 0;
+
+  /** The writing of the last fetched document, for whoever needs to know it ended (tests, disposal). */
+  lastKeep: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: CityDocumentLoaderOptions<Q, T>) {}
+
+  get snapshot(): LoaderView<T> {
+    return this.view;
+  }
+
+  /** The load the body follows, or null before the first. */
+  get current(): Promise<T> | null {
+    return this.currentLoad;
+  }
+
+  /** The request of the last load started, or null before any. */
+  get lastRequest(): Q | null {
+    return this.requested;
+  }
+
+  /** Whether the body shows a document (fetched, stored or kept), not the loading or failed-load view. */
+  get showsDocument(): boolean {
+    return (this.view.outcome === 'document' || this.view.outcome === 'kept') && this.view.value !== null;
+  }
+
+  private update(change: Partial<LoaderView<T>>): void {
+    if (this.options.disposed()) return;
+    this.view = { ...this.view, ...change };
+    this.options.changed(this.view);
+  }
+
+  /**
+   * Before this showing's first load answers: the document the road last fetched, when `matches`
+   * accepts the request it answered (the tab opened again), so that it is there in the first frame.
+   * Answers whether there was one.
+   */
+  showKept(matches: (request: Q) => boolean, change: Partial<LoaderView<T>> = {}): boolean {
+    if (this.view.outcome !== 'none') return false;
+    const kept = this.options.source.kept(matches);
+    if (!kept) return false;
+    this.update({ ...change, outcome: 'kept', value: kept.value, fromCache: false, shownAt: kept.at });
+    return true;
+  }
+
+  /**
+   * One load: the request, the connectivity test, then the request on the document's road; the document it gives is shown and answered. A load overtaken by a newer one
+   * answers the document shown, or fails when there is none.
+   */
+  async load(request: () => Q | Promise<Q>): Promise<T> {
+    const asked = await request();
+    this.requested = asked;
+    let connected: boolean;
+    try {
+      connected = await this.options.connect();
+    } catch (error) {
+      // A test that cannot tell counts as no link.
+      this.update({ connected: false });
+      throw error;
+    }
+    this.update({ connected });
+    const loaded = await this.options.source.load(asked, { online: connected });
+    if (loaded.kind === 'superseded') {
+      const shown = this.view.value;
+      if (shown === null) throw new Error(`[${this.options.logName}] dépassé par un chargement plus récent`);
+      return shown;
+    }
+    if (loaded.kind === 'fresh') {
+      this.show(loaded.value, { fromCache: false, at: platform().clock.now(), failure: null });
+      this.lastKeep = this.keep(loaded.stored);
+      this.options.onFresh?.(loaded);
+    } else {
+      this.show(loaded.value, { fromCache: true, at: await this.options.source.storedAt(), failure: null });
+    }
+    return loaded.value;
+  }
+
+  private show(value: T, how: { fromCache: boolean; at: number | null; failure: LoadFailure | null }): void {
+    this.shownCount += 1;
+    this.update({
+      value,
+      fromCache: how.fromCache,
+      shownAt: how.at,
+      updateFailed: how.failure !== null,
+      failure: how.failure,
+    });
+  }
+
+  /** The screen does not wait for the stored copy; a failed write is logged and the previous copy stays. */
+  private async keep(stored: Promise<boolean>): Promise<void> {
+    try {
+      if (await stored) this.options.onStored?.();
+    } catch (error) {
+      console.log(`[${this.options.logName}] copie non écrite: ${errorText(error)}`);
+    }
+  }
+
+  /** Starts a load the body follows; while it runs the body keeps what it showed. */
+  replace(run: () => Promise<T>): Promise<T> {
+    const load = run();
+    this.currentLoad = load;
+    load.then(
+      () => {
+        if (this.currentLoad !== load) return;
+        this.update({ outcome: 'document' });
+      },
+      (error: unknown) => {
+        if (this.currentLoad !== load) return;
+        console.log(`[${this.options.logName}] échec du chargement: ${errorText(error)}`);
+        void this.showStoredAfterFailure(load, error);
+      },
+    );
+    return load;
+  }
+
+  /**
+   * A load the body follows failed: the stored copy is shown, marked as not updated, when there is
+   * one; otherwise the body shows the failed-load view. Either says what failed.
+   */
+  private async showStoredAfterFailure(load: Promise<T>, error: unknown): Promise<void> {
+    const shownBefore = this.shownCount;
+    const request = this.requested;
+    const { failure, stored } =
+      request === null
+        ? { failure: loadFailureOf(error, { online: this.view.connected }), stored: null }
+        : await afterFailedLoad(this.options.source, request, error, this.view.connected);
+    if (this.currentLoad !== load || this.options.disposed()) return;
+    if (this.shownCount !== shownBefore) {
+      // A pull-to-refresh showed a document meanwhile: that one stays.
+      this.update({ outcome: 'document' });
+      return;
+    }
+    if (!stored) {
+      this.update({ outcome: 'failed', failure });
+      return;
+    }
+    this.update({ outcome: 'document' });
+    this.show(stored.value, { fromCache: true, at: stored.at, failure });
+  }
+
+  /**
+   * Pull-to-refresh, and the return of the link or of the app: a load that does not replace the
+   * current one; on failure the screen keeps its document, marked as not updated. With nothing shown
+   * yet it is a retry.
+   */
+  async refresh(run: () => Promise<T>): Promise<void> {
+    if (!this.showsDocument) {
+      await this.retry(run);
+      return;
+    }
+    this.update({ refreshing: true });
+    try {
+      await run();
+    } catch (error) {
+      console.log(`[${this.options.logName}] échec du rafraîchissement: ${errorText(error)}`);
+      this.update({ updateFailed: true, failure: loadFailureOf(error, { online: this.view.connected }) });
+    } finally {
+      this.update({ refreshing: false });
+    }
+  }
+
+  /** The retry of the failed-load view or band: a load the body follows. */
+  async retry(run: () => Promise<T>): Promise<void> {
+    this.update({ refreshing: true });
+    try {
+      await this.replace(run);
+    } catch {
+      // Logged by the load; the body says what is left to show.
+    } finally {
+      this.update({ refreshing: false });
+    }
+  }
+}

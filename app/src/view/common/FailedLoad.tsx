@@ -1,0 +1,97 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { refresh as refreshIcon, timeOutline, warning } from 'ionicons/icons';
+import { loadFailureKeys, type LoadFailure } from '../../shared/loadFailure';
+import { ageText } from './age';
+import './FailedLoad.css';
+
+type Translate = (key: string) => string;
+
+/** The message of a failure: what failed, in the interface language. */
+export function failureText(failure: LoadFailure, t: Translate): string {
+  return t(loadFailureKeys[failure]);
+}
+
+export interface FailedLoadViewProps {
+  failure: LoadFailure;
+  t: Translate;
+  /** A retry is running: the button waits for it. */
+  retrying: boolean;
+  onRetry: () => void;
+  /** The screen's centred-view class (its colours and place). */
+  className: string;
+  testId?: string;
+}
+
+/** A failed load with nothing to show: a warning sign, what failed, and a retry. */
+export function FailedLoadView({ failure, t, retrying, onRetry, className, testId }: FailedLoadViewProps) {
+  return (
+    <div className={`${className} failed-load`} data-testid={testId} data-failure={failure}>
+      <IonIcon icon={warning} className="failed-load-icon" aria-hidden="true" />
+      <p className="failed-load-text" role="status">
+        {failureText(failure, t)}
+      </p>
+      <IonButton className="failed-load-retry" fill="outline" disabled={retrying} onClick={onRetry}>
+        <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
+        {t('all_reessayer')}
+      </IonButton>
+    </div>
+  );
+}
+
+export interface StoredCopyBandProps {
+  t: Translate;
+  language: 'fr' | 'nl';
+  /** The screen's "could not be updated" line when the last load failed; null when it did not. */
+  notUpdated: string | null;
+  /** Why the last load failed (not said again when offline: the offline banner says it). */
+  failure: LoadFailure | null;
+  /** A line of the screen's own (the town of a copy kept for another one), or null. */
+  note?: string | null;
+  /** When the shown copy was fetched or written; null when unknown. */
+  shownAt: number | null;
+  now: number;
+  /** Whether a retry is offered (the last load failed while connected). */
+  canRetry: boolean;
+  retrying: boolean;
+  onRetry: () => void;
+  testId: string;
+}
+
+/**
+ * Above a stored copy: that it could not be updated and why, any note of the screen, the copy's age,
+ * and a retry.
+ */
+export function StoredCopyBand(props: StoredCopyBandProps) {
+  const { t, failure, notUpdated, note = null } = props;
+  const age = props.shownAt === null ? null : ageText(props.now - props.shownAt, props.language);
+  if (notUpdated === null && note === null && age === null) return null;
+  return (
+    <div
+      className="failed-load-band"
+      role="status"
+      data-testid={props.testId}
+      data-failure={failure ?? undefined}
+    >
+      <IonIcon icon={timeOutline} className="failed-load-band-icon" aria-hidden="true" />
+      <div className="failed-load-band-lines">
+        {notUpdated !== null && <strong>{notUpdated}</strong>}
+        {notUpdated !== null && failure !== null && failure !== 'offline' && (
+          <span>{failureText(failure, t)}</span>
+        )}
+        {note !== null && <span>{note}</span>}
+        {age !== null && <span>{t('meteo_copie_age').replace('{age}', age)}</span>}
+      </div>
+      {props.canRetry && (
+        <IonButton
+          className="failed-load-band-retry"
+          fill="clear"
+          size="small"
+          disabled={props.retrying}
+          onClick={props.onRetry}
+        >
+          {t('all_reessayer')}
+        </IonButton>
+      )}
+    </div>
+  );
+}

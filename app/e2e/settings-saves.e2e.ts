@@ -24,7 +24,7 @@ const words = {
     enable: 'Waarschuwingsmeldingen inschakelen',
     offline: /^Niet bewaard: geen verbinding$/,
     service: /^Niet bewaard: fout bij de dienst$/,
-    noZone: /^Geen provincie gekozen: u ontvangt geen waarschuwingen/,
+    noZone: /^Geen provincie gekozen: je ontvangt geen waarschuwingen/,
     back: 'Terug',
   },
 } as const;

@@ -35,23 +35,26 @@ for (const { lang, width, dark } of [
   { lang: 'fr', width: 360, dark: false },
   { lang: 'nl', width: 412, dark: true },
 ] as const) {
-  test(`a refused position is said at the start and at the position button (${lang})`, async ({ page }) => {
+  test(`a refused position is said at the position button, after the search message (${lang})`, async ({
+    page,
+  }) => {
     const w = texts[lang];
     await withLanguage(page, lang);
     await page.setViewportSize({ width, height: 800 });
     await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-    // No permission given: the browser refuses every reading.
+    // No permission given: the browser refuses every reading. The start takes the default city
+    // without a word (the refusal was the person's answer).
     await page.goto('/');
     await expect(page.getByTestId('meteo-page')).toBeVisible();
-    await expect(toast(page, w.refused)).toBeVisible({ timeout: 10_000 });
-    await page.screenshot({
-      path: `e2e-artifacts/position-refused-${lang}-${dark ? 'dark' : 'light'}-${width}.png`,
-    });
-    await expect(toast(page, w.refused)).toBeHidden({ timeout: 10_000 });
+    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await page.getByRole('button', { name: w.button }).click();
     await expect(toast(page, w.searching)).toBeVisible();
     await expect(toast(page, w.refused)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(500); // the message's entrance
+    await page.screenshot({
+      path: `e2e-artifacts/position-refused-${lang}-${dark ? 'dark' : 'light'}-${width}.png`,
+    });
   });
 
   test(`a position abroad is said, and no Belgian village is taken for it (${lang})`, async ({
@@ -71,6 +74,7 @@ for (const { lang, width, dark } of [
     await page.goto('/');
     await expect(page.getByTestId('meteo-page')).toBeVisible();
     await expect(toast(page, w.abroad)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(500); // the message's entrance
     await page.screenshot({
       path: `e2e-artifacts/position-abroad-${lang}-${dark ? 'dark' : 'light'}-${width}.png`,
     });

@@ -73,7 +73,7 @@ interface Start {
   locale?: string;
   launch?: boolean | null;
   /** What the position lookup does: a point, a slow or too late reading, a refusal, no service or network. */
-  position?: 'liege' | 'slow' | 'brussels' | 'late' | 'refused' | 'serviceOff' | 'offline';
+  position?: 'liege' | 'slow' | 'brussels' | 'paris' | 'late' | 'refused' | 'serviceOff' | 'offline';
 }
 
 function place(position: Start['position']): void {
@@ -99,6 +99,9 @@ function place(position: Start['position']): void {
       break;
     case 'brussels':
       fake.position.reading = { position: atBrussels };
+      break;
+    case 'paris':
+      fake.position.reading = { position: { latitude: 48.8566, longitude: 2.3522 } };
       break;
     default:
       fake.position.reading = { position: atLiege };
@@ -729,8 +732,7 @@ describe('a position refused or abroad', () => {
     async (_case, where, key) => {
       const bar = await startBar({ file: ['7000:favorite'] });
       settled = [];
-      place(where === 'paris' ? 'liege' : 'refused');
-      if (where === 'paris') fake.position.reading = { position: { latitude: 48.8566, longitude: 2.3522 } };
+      place(where);
       const located = bar.geolocate();
       located.catch(() => undefined);
       await fake.clock.advance(0);
@@ -748,9 +750,12 @@ describe('a position refused or abroad', () => {
     },
   );
 
-  it('with no favourite, the start says the position is refused and takes the default city', async () => {
-    const bar = await startBar({ file: [] });
-    expect(bar.snapshot().message).toMatchObject({ key: 'geolocalisation_refusee' });
+  it.each([
+    ['refused: the default city without a word', 'refused', null],
+    ['abroad: the default city, and the position abroad said', 'paris', 'geolocalisation_horsBelgique'],
+  ] as const)('with no favourite, a start %s', async (_case, where, key) => {
+    const bar = await startBar({ file: [], position: where });
+    expect(key === null ? bar.snapshot().message : bar.snapshot().message?.key).toBe(key);
     expect(bar.snapshot().selectedCity).not.toBeNull();
   });
 });

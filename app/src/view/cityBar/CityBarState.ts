@@ -242,9 +242,10 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
 
   /**
    * The device's city, or null; a failed lookup (network, broken answer, reading error) is logged as
-   * none. A position refused or abroad is said in a message, so that the lookup never just ends.
+   * none. A position refused or abroad is said in a message, so that a lookup the person asked for
+   * never just ends; the lookups of the start say only a position abroad.
    */
-  private async locate(): Promise<Ville | null> {
+  private async locate({ startLookup = false }: { startLookup?: boolean } = {}): Promise<Ville | null> {
     this.set({ locating: true });
     let found: Ville | null = null;
     try {
@@ -255,7 +256,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
       this.set({ locating: false });
     }
     const refusal = found === null ? Geolocalization.refusal : null;
-    if (refusal && !this.disposed) {
+    if (refusal && !this.disposed && !(startLookup && refusal === 'denied')) {
       this.showMessage(
         refusal === 'denied' ? 'geolocalisation_refusee' : 'geolocalisation_horsBelgique',
         refusalMessageMs,
@@ -368,13 +369,15 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
 
     let selected: Ville | null;
     if (favorites.length === 0) {
-      selected = await this.locate();
+      // At the start a refusal was just given at the prompt (or long ago): the default city follows
+      // without a word; a position abroad is said.
+      selected = await this.locate({ startLookup: true });
       selected ??= await this.defaultCity(isDutch);
     } else {
       const head = favorites[0];
       if (this.variant.refreshesGeolocOnLaunch && head?.statut === Statut.geoloc) {
         if ((await SharedPreferencesSerialization.getLaunchBool()) === true) {
-          const found = await this.locate();
+          const found = await this.locate({ startLookup: true });
           if (found) favorites = insertFront(favorites.slice(1), found);
         }
       }

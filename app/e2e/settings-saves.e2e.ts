@@ -152,6 +152,10 @@ for (const { lang, width, dark } of [
     await expect(enable).toBeHidden();
     const hubBox = page.getByRole('checkbox', { name: w.hubBox });
     await expect(hubBox).toHaveAttribute('aria-checked', 'mixed');
+    await settled(page);
+    await page.screenshot({
+      path: `e2e-artifacts/settings-hub-unread-${lang}-${dark ? 'dark' : 'light'}-${width}.png`,
+    });
     await context.close();
   });
 }

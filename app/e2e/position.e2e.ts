@@ -8,7 +8,7 @@ const texts = {
     button: 'Ma position',
     searching: 'Recherche de votre position…',
     refused:
-      /^Position refusée\s:\sautorisez la localisation pour Nimbora dans les réglages de l'appareil ou du navigateur\.$/,
+      /^Position refusée\s:\sautorisez la localisation pour Nimbora dans les paramètres de l'appareil ou du navigateur\.$/,
     abroad: /^Votre position est hors de Belgique\s:\schoisissez une localité avec la recherche\.$/,
     shown: /^Localité affichée/,
   },

@@ -163,6 +163,11 @@ export const translationKeys = [
   'meteo_copie_age',
   'meteo_copie_autreLocalite',
   'meteo_copie_nonMiseAJour',
+  'settings_notSaved_offline',
+  'settings_notSaved_service',
+  'settings_alert_noZone',
+  'geolocalisation_refusee',
+  'geolocalisation_horsBelgique',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -66,9 +66,6 @@ function startShell(): Plugin {
   };
 }
 
-/** Query members that change with every request key; a stored answer is found without them. */
-const KEY_MEMBERS = ['key', 'hashcode'];
-
 export default defineConfig({
   plugins: [
     ionicDefinitions(fileURLToPath(new URL('./src/', import.meta.url))),
@@ -120,9 +117,12 @@ export default defineConfig({
               expiration: { maxEntries: 40 },
               plugins: [
                 {
+                  // The worker is given this function's text, not what it refers to: everything it
+                  // uses is written inside it. The query members that change with every request
+                  // key are left out of the stored answer's name, so that it is found again.
                   cacheKeyWillBeUsed: async ({ request }) => {
                     const url = new URL(request.url);
-                    for (const name of KEY_MEMBERS) url.searchParams.delete(name);
+                    for (const name of ['key', 'hashcode']) url.searchParams.delete(name);
                     return url.href;
                   },
                 },

@@ -94,6 +94,19 @@ for (const [language, scheme] of [
         }),
       ).toBeGreaterThan(0);
       await expect(first).toHaveCSS('background-color', /^rgb\(\d+, \d+, \d+\)$/);
+      // The wind arrow: a 16-pixel arrow centred in a box 20 wide and 16 high, the box centred in its cell.
+      const arrow = first.getByRole('cell').nth(4).getByRole('img');
+      const arrowBox = await arrow.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const cell = (element.parentElement as HTMLElement).getBoundingClientRect();
+        const box = {
+          width: (element as HTMLElement).offsetWidth,
+          height: (element as HTMLElement).offsetHeight,
+        };
+        const left = element.getBoundingClientRect().left + element.getBoundingClientRect().width / 2;
+        return { ...box, content: style.width, centre: Math.round(left - (cell.left + cell.width / 2)) + 0 };
+      });
+      expect(arrowBox).toEqual({ width: 20, height: 16, content: '16px', centre: 0 });
       expect(await overflowingCells(page)).toEqual([]);
       await page.screenshot({ path: `e2e-artifacts/hourly-${language}-${scheme}-top.png` });
 

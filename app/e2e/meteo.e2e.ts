@@ -209,6 +209,17 @@ test('a level-3 warning shows the red banner, which opens the warnings page', as
   await expect(page.locator('ion-modal [data-screen="Alert"]')).toBeVisible();
   await page.waitForTimeout(600); // the page slides in
   await page.screenshot({ path: 'e2e-artifacts/meteo-warnings-page.png' });
+  // The sheet's close button and its bar's menu button are both there, side by side, apart.
+  const sheet = page.locator('ion-modal');
+  const closeBox = await sheet.getByRole('button', { name: 'Fermer les avertissements' }).boundingBox();
+  const menuBox = await sheet.getByRole('button', { name: 'Menu' }).boundingBox();
+  if (!closeBox || !menuBox) throw new Error('the sheet has no close or menu button');
+  const apart =
+    closeBox.x + closeBox.width <= menuBox.x ||
+    menuBox.x + menuBox.width <= closeBox.x ||
+    closeBox.y + closeBox.height <= menuBox.y ||
+    menuBox.y + menuBox.height <= closeBox.y;
+  expect(apart).toBe(true);
   await page.getByRole('button', { name: 'Fermer les avertissements' }).click();
   await expect(page.locator('ion-modal [data-screen="Alert"]')).toHaveCount(0);
 });

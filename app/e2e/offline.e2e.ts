@@ -99,15 +99,21 @@ test('with no network, what comes in its own chunks opens too: the search, the m
 
   await offline.getByRole('button', { name: 'Rechercher une localité' }).click();
   const field = offline.getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' });
+  // The search page is presented (its field visible and focusable) before it is typed into and closed.
+  await expect(field).toBeVisible();
   await field.pressSequentially('liege');
   await expect(offline.getByRole('button', { name: /^4000 Liège/ })).toBeVisible();
   await offline.screenshot({ path: 'e2e-artifacts/offline-search.png' });
+  await expect(field).toBeFocused();
   await offline.keyboard.press('Escape');
   await expect(field).toHaveCount(0);
 
   // With no network the settings answer with the no-network dialog.
   await offline.getByRole('button', { name: 'Menu' }).click();
-  await offline.getByRole('menuitem', { name: 'Paramètres' }).click();
+  const settings = offline.getByRole('menuitem', { name: 'Paramètres' });
+  await expect(settings).toBeVisible();
+  await settings.click();
+  await expect(settings).toBeHidden();
   const dialog = offline.getByRole('alertdialog');
   await expect(dialog).toContainText('Aucune connexion réseau');
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -126,6 +132,81 @@ test('with no network, what comes in its own chunks opens too: the search, the m
   expect(failed.filter((path) => !/^\/(jsonservice|house|images|pages)\//.test(path))).toEqual([]);
   // The chunks came from the worker's own copies, not from the browser's cache of the first visit.
   expect(notFromWorker).toEqual([]);
+});
+
+test('after a visit of the radar and warnings tabs, the worker answers their documents with no network, and the warning badge stays', async ({
+  context,
+  page,
+  request,
+  baseURL,
+}, testInfo) => {
+  // Warnings of level 3 for this browser context only (a fault scope of its own).
+  const scope = `offline-${testInfo.testId.replace(/[^A-Za-z0-9_-]/g, '')}-${testInfo.retry}`.slice(0, 64);
+  await context.addCookies([{ name: 'nimbora-faults', value: scope, url: baseURL ?? '' }]);
+  expect((await request.post('/_faults', { data: { warnLevel: 3, scope } })).ok()).toBe(true);
+  try {
+    await firstVisit(page);
+    await page.close();
+    // The page of the first visit was there before the worker: a second one goes through it.
+    const online = await context.newPage();
+    await online.goto('/');
+    await expect(online.locator('.meteo-header-temp')).toHaveText(/^-?\d+°C$/);
+    expect(await online.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+    const badge = (p: Page) => p.getByRole('tab', { name: /^Avertis/ }).getByTestId('warn-badge');
+    await expect(badge(online)).toBeVisible();
+    const count = (await badge(online).textContent()) ?? '';
+    await online.getByRole('tab', { name: 'Radar' }).click();
+    await expect(online.getByTestId('radar-frame')).toHaveAttribute('data-frame', /\d+/);
+    await expect(online.getByTestId('satellite-frame')).toHaveAttribute('data-frame', /\d+/);
+    await online.getByRole('tab', { name: /^Avertis/ }).click();
+    await expect(online.locator('[data-screen="Alert"] .alert-entry')).toHaveCount(1);
+    // The worker kept the documents it answered.
+    await expect
+      .poll(() =>
+        online.evaluate(async () =>
+          (await (await caches.open('documents')).keys()).map((r) => new URL(r.url).pathname),
+        ),
+      )
+      .toEqual(
+        expect.arrayContaining([
+          '/jsonservice/forecast_v11.json.php',
+          '/jsonservice/radar_be_map_v3.json.php',
+          '/jsonservice/sat_be_map_v2.json.php',
+          '/jsonservice/warn.json.php',
+        ]),
+      );
+
+    // The same page with no network: the badge keeps its number on every tab; the radar, the
+    // satellite and the warnings are read from the worker's copies.
+    await context.setOffline(true);
+    await online.getByRole('tab', { name: 'Météo' }).click();
+    await expect(online.getByText(noNetwork)).toBeVisible();
+    await expect(badge(online)).toHaveText(count);
+    await online.getByRole('tab', { name: 'Radar' }).click();
+    await expect(online.getByTestId('radar-frame')).toHaveAttribute('data-frame', /\d+/);
+    await expect(online.getByTestId('satellite-frame')).toHaveAttribute('data-frame', /\d+/);
+    await expect(badge(online)).toHaveText(count);
+    await online.screenshot({ path: 'e2e-artifacts/offline-radar.png' });
+    const warnings = online.waitForResponse((r) => r.url().includes('/jsonservice/warn.json.php?lang='));
+    await online.getByRole('tab', { name: /^Avertis/ }).click();
+    await expect(online.locator('[data-screen="Alert"]')).toBeVisible();
+    // The warnings document answered by the worker's copy.
+    const answer = await warnings;
+    expect([answer.status(), answer.fromServiceWorker()]).toEqual([200, true]);
+    expect(JSON.stringify(await answer.json())).toContain('warn');
+    await expect(badge(online)).toHaveText(count);
+    await online.screenshot({ path: 'e2e-artifacts/offline-warnings.png' });
+    await online.close();
+
+    // A page opened with no network finds them too.
+    const { offline } = await openOffline(context);
+    await expect(offline.getByText(noNetwork)).toBeVisible();
+    await offline.getByRole('tab', { name: 'Radar' }).click();
+    await expect(offline.getByTestId('radar-frame')).toHaveAttribute('data-frame', /\d+/);
+    await expect(offline.getByTestId('satellite-frame')).toHaveAttribute('data-frame', /\d+/);
+  } finally {
+    await request.delete(`/_faults?scope=${scope}`);
+  }
 });
 
 test('the app answers a page address it does not know with the app itself, also with no network', async ({

@@ -94,3 +94,44 @@ test('a red warning over the chosen province opens the warnings tab (nl, dark, 4
 test('the channel refuses a stream without a token', async ({ request }) => {
   expect((await request.get('/push/stream')).status()).toBe(400);
 });
+
+test('back on the weather tab after a notice’s “Ouvrir”, no fitted line is cut (fr, light, 360 px)', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const token = `web-e2e-fit-${Date.now().toString(36)}`;
+  await openApp(page, { token, lang: 'fr', theme: 'light', width: 360 });
+  const subscribed = await request.post(
+    `${SERVICE}?rain-set&device=${token}&lon=${NAMUR.lon}&lat=${NAMUR.lat}&intensity=1&enabled=1&cooldown=3600&delay=600&lang=fr&type=2`,
+  );
+  expect(await subscribed.json()).toEqual({ status: 'success' });
+  await page.getByRole('tab', { name: 'Par heure' }).click();
+  await expect(page.locator('[data-screen="Satellite"]')).toBeVisible();
+  expect(await step(request, { now: RAIN_AT_NAMUR, device: token })).toContain(token);
+  const notice = page.locator('ion-toast.nimbora-notice');
+  await expect(notice.getByRole('button', { name: 'Ouvrir' })).toBeVisible();
+  await notice.getByRole('button', { name: 'Ouvrir' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Radar' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Météo' }).click();
+  await expect(page.getByTestId('meteo-page')).toBeVisible();
+  // Every fitted line (day names, minimum and maximum) holds its whole text once the layout settles.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-screen="Meteo"] .meteo-fit')]
+          .filter((line) => line.scrollWidth > line.clientWidth)
+          .map((line) => line.textContent),
+      ),
+    )
+    .toEqual([]);
+  // And they stay so.
+  await page.waitForTimeout(1000);
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-screen="Meteo"] .meteo-fit')]
+      .filter((line) => line.scrollWidth > line.clientWidth)
+      .map((line) => line.textContent),
+  );
+  expect(cut).toEqual([]);
+});

@@ -221,3 +221,24 @@ for (const { lang, theme, width } of [
     await page.screenshot({ path: `e2e-artifacts/radar-sat-${lang}-${theme}-${width}.png` });
   });
 }
+
+test('choosing the date on display, the ticked one, stops the animation on that frame', async ({ page }) => {
+  await page.goto('/');
+  await openRadar(page);
+  await expect(frame(page)).toHaveAttribute('data-frame', /\d+/);
+  // From the last frame the animation holds 2.5 s before it wraps: the date on display is that frame's.
+  await page.getByRole('button', { name: 'Mettre en pause l’animation du radar' }).click();
+  await page.getByRole('button', { name: 'Dernière image du radar' }).click();
+  await expect(frame(page)).toHaveAttribute('data-frame', '24');
+  await page.getByRole('button', { name: 'Lancer l’animation du radar' }).click();
+  await expect(page.getByRole('button', { name: 'Mettre en pause l’animation du radar' })).toBeVisible();
+  await page.getByTestId('radar-date').click();
+  const ticked = page.locator('ion-popover').getByRole('radio', { checked: true });
+  await expect(ticked).toBeVisible();
+  await ticked.click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Lancer l’animation du radar' })).toBeVisible();
+  // Well past the hold: still on the last frame.
+  await page.waitForTimeout(3000);
+  await expect(frame(page)).toHaveAttribute('data-frame', '24');
+});

@@ -168,6 +168,11 @@ export const translationKeys = [
   'all_echec_illisible',
   'heureparheure_copie_nonMiseAJour',
   'station_copie_nonMiseAJour',
+  'settings_notSaved_offline',
+  'settings_notSaved_service',
+  'settings_alert_noZone',
+  'geolocalisation_refusee',
+  'geolocalisation_horsBelgique',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

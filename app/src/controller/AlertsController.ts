@@ -1,12 +1,12 @@
 import { platform } from '../platform';
 import { Utils } from '../utils/Utils';
-import { isSuccess, operationUrl } from './notificationService';
+import { isSuccess, operationUrl, readAnswer, trackedWrite } from './notificationService';
 
 /** The warning-alert subscription ("fetch" and "update"). */
 export class AlertsController {
   /** The answer's text, unparsed: an object with `enabled`, `levels` and `zones`. */
   async getSettings(token: string): Promise<string> {
-    return (await platform().http.get(operationUrl('fetch', token))).text;
+    return readAnswer(await platform().http.get(operationUrl('fetch', token))).text;
   }
 
   /** Sends the whole subscription; true when the service answers success. */
@@ -19,7 +19,7 @@ export class AlertsController {
     token: string,
   ): Promise<boolean> {
     const json = alertsUpdateText(enabled, await Utils.getLangue(), yellow, orange, red, zones);
-    return isSuccess(await platform().http.postForm(operationUrl('update', token), { json }));
+    return isSuccess(await trackedWrite(platform().http.postForm(operationUrl('update', token), { json })));
   }
 }
 

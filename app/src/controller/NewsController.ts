@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { Utils } from '../utils/Utils';
-import { decodeArray, isSuccess, operationUrl, queryValue } from './notificationService';
+import { decodeArray, isSuccess, operationUrl, queryValue, trackedWrite } from './notificationService';
 
 /** The news subscription. */
 export class NewsController {
@@ -11,10 +11,10 @@ export class NewsController {
 
   async setNews(token: string): Promise<boolean> {
     const url = `${operationUrl('news-set', token)}&lang=${queryValue(await Utils.getLangue())}`;
-    return isSuccess(await platform().http.get(url));
+    return isSuccess(await trackedWrite(platform().http.get(url)));
   }
 
   async clearNews(token: string): Promise<boolean> {
-    return isSuccess(await platform().http.get(operationUrl('news-clear', token)));
+    return isSuccess(await trackedWrite(platform().http.get(operationUrl('news-clear', token))));
   }
 }

@@ -9,6 +9,7 @@ import {
   positionOrDefault,
   queryValue,
   serviceUrl,
+  trackedWrite,
 } from './notificationService';
 
 /** The thunderstorm subscription ("thunder-fetch" and "thunder-set"). */
@@ -37,6 +38,6 @@ export class OragesController {
         `&radius=${radius}&enabled=${enabled ? 1 : 0}&cooldown=${cooldownHours * 3600}` +
         `&threshold=${threshold}&lang=${queryValue(lang)}&type=${platformCode()}`,
     );
-    return isSuccess(await platform().http.post(url));
+    return isSuccess(await trackedWrite(platform().http.post(url)));
   }
 }

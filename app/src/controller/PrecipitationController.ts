@@ -7,14 +7,16 @@ import {
   platformCode,
   positionOrDefault,
   queryValue,
+  readAnswer,
   serviceUrl,
+  trackedWrite,
 } from './notificationService';
 
 /** The precipitation subscription ("rain-fetch" and "rain-set"). */
 export class PrecipitationController {
   /** The answer's text, unparsed. */
   async getSettings(token: string): Promise<string> {
-    return (await platform().http.get(operationUrl('rain-fetch', token))).text;
+    return readAnswer(await platform().http.get(operationUrl('rain-fetch', token))).text;
   }
 
   /** Sends the whole subscription in the query (delay in minutes, cooldown in hours); true on success. */
@@ -34,6 +36,6 @@ export class PrecipitationController {
         `&intensity=${intensity}&enabled=${enabled ? 1 : 0}&cooldown=${cooldownHours * 3600}` +
         `&delay=${delayMinutes * 60}&lang=${queryValue(lang)}&type=${platformCode()}`,
     );
-    return isSuccess(await platform().http.post(url));
+    return isSuccess(await trackedWrite(platform().http.post(url)));
   }
 }

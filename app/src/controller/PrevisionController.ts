@@ -1,12 +1,12 @@
 import { platform } from '../platform';
 import { Utils } from '../utils/Utils';
-import { isSuccess, operationUrl } from './notificationService';
+import { isSuccess, operationUrl, readAnswer, trackedWrite } from './notificationService';
 
 /** The forecast bulletins ("forecast" and "schedule"). */
 export class PrevisionController {
   /** The answer's text, unparsed: an array of zero, one or two `{cpost, hour}`. */
   async getSettings(token: string): Promise<string> {
-    return (await platform().http.get(operationUrl('forecast', token))).text;
+    return readAnswer(await platform().http.get(operationUrl('forecast', token))).text;
   }
 
   /** Sends the enabled bulletins, the first one first (hours as "HH:MM"); true on success. */
@@ -27,7 +27,7 @@ export class PrevisionController {
       ],
       lang,
     );
-    return isSuccess(await platform().http.postForm(operationUrl('schedule', token), { json }));
+    return isSuccess(await trackedWrite(platform().http.postForm(operationUrl('schedule', token), { json })));
   }
 }
 

@@ -99,14 +99,16 @@ export class FetchHttp implements Http {
     return this.send(url, { method: 'GET' }, options.timeoutMs);
   }
   postForm(url: string, fields: Record<string, string>): Promise<HttpResponse> {
+    // Kept alive: a write still on its way when the page is reloaded or closed still reaches the service.
     return this.send(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: formBody(fields),
+      keepalive: true,
     });
   }
   post(url: string): Promise<HttpResponse> {
-    return this.send(url, { method: 'POST' });
+    return this.send(url, { method: 'POST', keepalive: true });
   }
 }
 

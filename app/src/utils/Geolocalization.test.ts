@@ -5,7 +5,7 @@ import { Ville } from '../models/Ville';
 import { installFakePlatform, type FakePlatform, type FakeReading } from '../platform/testing';
 import type { LocationPermission } from '../platform/position';
 import { PreferenceKeys, SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
-import { Geolocalization } from './Geolocalization';
+import { Geolocalization, insideBelgium } from './Geolocalization';
 
 const cities = [
   new Ville('1000', 'Bruxelles', 'Brussel'),
@@ -264,5 +264,40 @@ describe('checkLocation (map picker)', () => {
   ])('%s', async (_case, setup, expected) => {
     await setUp(setup);
     expect(await during(61_000, () => Geolocalization.checkLocation())).toEqual(expected);
+  });
+});
+
+describe('a position refused or abroad', () => {
+  const denied = Object.assign(new Error('User denied Geolocation'), { code: 1 });
+  it.each([
+    ['refused at the prompt', { permission: 'denied', answersPrompt: 'denied' }, 'denied'],
+    ['refused by the reading itself (the browser)', { reading: { error: denied } }, 'denied'],
+    [
+      'refused for good, the reading failing',
+      { permission: 'deniedForever', reading: { error: new Error('x') } },
+      'denied',
+    ],
+    ['in Paris', { reading: { position: { latitude: 48.8566, longitude: 2.3522 } } }, 'abroad'],
+    ['in Amsterdam', { reading: { position: { latitude: 52.37, longitude: 4.9 } } }, 'abroad'],
+    ['in Liège', {}, null],
+    ['timed out', { reading: { position: liege, delayMs: 30_000 } }, null],
+  ] as const)('%s: the reason is %s, and no city far away is named', async (_case, setup, reason) => {
+    await setUp(setup as Setup);
+    const ville = await during(20_000, () => Geolocalization.getVilleGeoLoc(cities, false)).catch(() => null);
+    expect(Geolocalization.refusal).toBe(reason);
+    if (reason !== null) {
+      expect(ville).toBeNull();
+      expect(lookups()).toEqual([]);
+    }
+  });
+
+  it.each([
+    [{ latitude: 50.85, longitude: 4.35 }, true],
+    [{ latitude: 49.5, longitude: 5.8 }, true],
+    [{ latitude: 51.5, longitude: 3.0 }, true],
+    [{ latitude: 48.85, longitude: 2.35 }, false],
+    [{ latitude: 50.85, longitude: 6.95 }, false],
+  ])('%o inside the country box: %s', (position, inside) => {
+    expect(insideBelgium(position)).toBe(inside);
   });
 });

@@ -17,6 +17,38 @@ export const preciseLimitMs = 12_000;
 /** Shared by every caller: set when the last averaged reading ended by its time limit. */
 let timedOut = false;
 
+/** Why the last lookup found no city on purpose: the position refused, or a position abroad. */
+export type PositionRefusal = 'denied' | 'abroad';
+
+/** Shared by every caller: the reason the last lookup gave no city, when it is one of those. */
+let refusal: PositionRefusal | null = null;
+
+/**
+ * The box around the country (its extreme points, with a margin of about a kilometre). A position
+ * outside it has no Belgian town near it: the nearest one the service names would be far away (from
+ * Paris, a village of the border two hundred kilometres off). Inside the box but just across a
+ * border, the nearest town is a few kilometres away and is kept.
+ */
+export const belgiumBox = { south: 49.49, north: 51.51, west: 2.53, east: 6.42 } as const;
+
+/** Whether a position lies inside the box around the country. */
+export function insideBelgium({ latitude, longitude }: DevicePosition): boolean {
+  return (
+    latitude >= belgiumBox.south &&
+    latitude <= belgiumBox.north &&
+    longitude >= belgiumBox.west &&
+    longitude <= belgiumBox.east
+  );
+}
+
+/** Whether the permission read before the last reading was refused for good. */
+let deniedForever = false;
+
+/** A reading refused by the browser or the system: the geolocation error PERMISSION_DENIED (1). */
+function isPermissionDenied(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 1;
+}
+
 /** The texts of the dialog asking to switch the location service on, in the interface language. */
 function locationSwitchTexts(): LocationSwitchTexts {
   let translate: (key: string) => string = () => '';
@@ -44,9 +76,14 @@ async function mayReadPosition(): Promise<boolean> {
       return false;
     }
   }
-  if ((await position.checkPermission()) === 'denied') {
+  const permission = await position.checkPermission();
+  // Refused for good, the reading is still tried (the system may have been changed meanwhile); its
+  // failure is then the refusal's.
+  deniedForever = permission === 'deniedForever';
+  if (permission === 'denied') {
     if ((await position.requestPermission()) !== 'granted') {
       console.log('[géolocalisation] permission refusée');
+      refusal = 'denied';
       return false;
     }
   }
@@ -78,6 +115,11 @@ export const Geolocalization = {
     return timedOut;
   },
 
+  /** Why the last lookup gave no city, when the position was refused or lies abroad; null otherwise. */
+  get refusal(): PositionRefusal | null {
+    return refusal;
+  },
+
   /**
    * One reading with the accuracy and time limit of the fast-position setting: the position, or
    * null (no network, service off, permission refused, time limit reached). A failed reading
@@ -85,6 +127,7 @@ export const Geolocalization = {
    */
   async checkLocationAverage(): Promise<DevicePosition | null> {
     timedOut = false;
+    refusal = null;
     if (!(await mayReadPosition())) return null;
     const fast = (await SharedPreferencesSerialization.getFastGeoloc()) ?? true;
     const position = platform().position;
@@ -101,11 +144,18 @@ export const Geolocalization = {
         },
         (error: unknown) => {
           clock.clearTimeout(timer);
+          // Refused at the prompt itself: no reading, for a reason the person is told.
+          if (isPermissionDenied(error)) {
+            refusal = 'denied';
+            resolve(null);
+            return;
+          }
+          if (deniedForever) refusal = 'denied';
           reject(error);
         },
       );
     });
-    if (answer === null) timedOut = true;
+    if (answer === null && refusal === null) timedOut = true;
     return answer;
   },
 
@@ -116,6 +166,11 @@ export const Geolocalization = {
    */
   async getVilleGeoLoc(cities: readonly Ville[], isDutch: boolean): Promise<Ville | null> {
     const position = await Geolocalization.checkLocationAverage();
+    if (position && !insideBelgium(position)) {
+      console.log('[géolocalisation] position hors de Belgique');
+      refusal = 'abroad';
+      return null;
+    }
     if (position) {
       return cityOfPoint(cities, isDutch, position.latitude, position.longitude, Statut.geoloc);
     }
@@ -133,6 +188,7 @@ export const Geolocalization = {
 
   /** One reading with the current settings and no time limit, for the map picker; null when not allowed. */
   async checkLocation(): Promise<DevicePosition | null> {
+    refusal = null;
     if (!(await mayReadPosition())) return null;
     return platform().position.currentPosition();
   },

@@ -11,6 +11,7 @@ import {
   type LabelPaintSurface,
   type PaintSurface,
   tooltipBox,
+  maxTempTicks,
 } from './MeteoNextDaysCharts';
 
 const M = MeteoNextDaysCharts;
@@ -32,6 +33,45 @@ describe('temperature ticks', () => {
     const ticks = M._createTickSpecForTempSeries(minima, maxima);
     expect(ticks.map((t) => t.value)).toEqual(expected);
     expect(ticks.map((t) => t.label)).toEqual(expected.map(String));
+  });
+});
+
+describe('temperature ticks of absurd but well-formed figures', () => {
+  const max = Number.MAX_VALUE;
+  it.each([
+    ['a maximum of 1e9', [3], [1e9], true],
+    ['a maximum of 1e100', [3], [1e100], true],
+    ['a maximum of 1e308', [3], [1e308], true],
+    ['a minimum of -1e308', [-1e308], [20], true],
+    ['minimum and maximum 1e308', [1e308], [1e308], true],
+    ['from -1e308 to 1e308', [-1e308], [1e308], true],
+    ['the largest double on both sides', [-max], [max], false],
+  ])('%s: a bounded, increasing, finite axis', (_case, minima, maxima, reachesTop) => {
+    const ticks = M._createTickSpecForTempSeries(minima, maxima).map((t) => t.value);
+    expect(ticks.length).toBeGreaterThanOrEqual(2);
+    expect(ticks.length).toBeLessThanOrEqual(maxTempTicks);
+    expect(ticks.every(Number.isFinite)).toBe(true);
+    ticks.slice(1).forEach((v, i) => expect(v).toBeGreaterThan(ticks[i] as number));
+    expect(ticks[0]).toBeLessThanOrEqual(Math.min(...minima));
+    if (reachesTop) expect(ticks[ticks.length - 1]).toBeGreaterThanOrEqual(Math.max(...maxima));
+  });
+
+  it('a span of 75 degrees still goes by 5', () => {
+    const ticks = M._createTickSpecForTempSeries([-30], [45]).map((t) => t.value);
+    expect(ticks[1]! - ticks[0]!).toBe(5);
+    expect([ticks[0], ticks[ticks.length - 1]]).toEqual([-35, 50]);
+  });
+
+  it('a maximum of 1e9 goes by a round step', () => {
+    const ticks = M._createTickSpecForTempSeries([0], [1e9]).map((t) => t.value);
+    expect(ticks[1]! - ticks[0]!).toBe(1e8);
+  });
+
+  it('the chart of such a forecast is configured with that axis', () => {
+    const config = M.createComboChart([1e308, 20], [3, 1], [0, 1], ['15/06', '16/06'], false);
+    const y = config.options?.scales?.y as { min?: number; max?: number };
+    expect(Number.isFinite(y.min)).toBe(true);
+    expect(y.max).toBeGreaterThanOrEqual(1e308);
   });
 });
 

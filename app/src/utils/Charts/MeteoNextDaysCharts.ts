@@ -1,6 +1,10 @@
 import { realText } from '../../models/json';
 import type { Chart, ChartConfiguration, Plugin, Scale } from 'chart.js';
 import type { Zone } from '../../models/Zone';
+import { boundedStep, stepValues } from './ticks';
+
+/** The most temperature ticks: 5 degrees apart up to a span of 85 degrees, wider beyond. */
+export const maxTempTicks = 20;
 
 /** One point of the next-days chart. */
 export interface MeteoData {
@@ -197,16 +201,24 @@ export const MeteoNextDaysCharts = {
     ];
   },
 
-  /** Multiples of 5 from one step below the lowest minimum to one step above the highest maximum. */
+  /**
+   * Multiples of 5 from one step below the lowest minimum to one step above the highest maximum.
+   * Over a span that would take more than `maxTempTicks` of them, multiples of a wider step (10, 20,
+   * 50, 100…) the same way, so that absurd figures give a bounded axis.
+   */
   _createTickSpecForTempSeries(minima: readonly number[], maxima: readonly number[]): TickSpec<number>[] {
     if (minima.length === 0 || maxima.length === 0) return [];
-    const lo = Math.min(...minima);
-    const hi = Math.max(...maxima);
-    const start = lo - mod5(lo) - 5;
-    const end = (mod5(hi) === 0 ? hi : hi - mod5(hi) + 5) + 5;
-    const ticks: TickSpec<number>[] = [];
-    for (let v = start; v <= end; v += 5) ticks.push({ value: v, label: String(v) });
-    return ticks;
+    const lo = minima.reduce((a, b) => Math.min(a, b));
+    const hi = maxima.reduce((a, b) => Math.max(a, b));
+    let start = lo - mod5(lo) - 5;
+    let end = (mod5(hi) === 0 ? hi : hi - mod5(hi) + 5) + 5;
+    let step = boundedStep(start, end, 5, maxTempTicks);
+    if (step !== 5) {
+      step = boundedStep(lo, hi, 5, maxTempTicks - 3);
+      start = Math.floor(lo / step) * step - step;
+      end = Math.ceil(hi / step) * step + step;
+    }
+    return stepValues(start, end, step, maxTempTicks).map((v) => ({ value: v, label: String(v) }));
   },
 
   _createTickSpecForPpcSeries(): TickSpec<number>[] {

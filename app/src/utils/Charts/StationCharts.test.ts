@@ -9,6 +9,7 @@ import {
   StationCharts,
   tickLabel,
   type StationSelection,
+  maxStationTicks,
 } from './StationCharts';
 
 const S = StationCharts;
@@ -64,6 +65,20 @@ describe('temperature ticks', () => {
   it('no temperature gives no tick', () => {
     expect(S._createTickSpecForTempSeries([])).toEqual([]);
   });
+
+  it.each([
+    ['1e9', [3, 1e9]],
+    ['1e100', [3, 1e100]],
+    ['1e308 alone', [1e308]],
+    ['-1e308 to 1e308', [-1e308, 0, 1e308]],
+  ])('a temperature of %s gives a bounded, increasing, finite axis', (_case, values) => {
+    const ticks = S._createTickSpecForTempSeries(values).map((t) => t.value);
+    expect(ticks.length).toBeGreaterThanOrEqual(1);
+    expect(ticks.length).toBeLessThanOrEqual(maxStationTicks);
+    expect(ticks.every(Number.isFinite)).toBe(true);
+    ticks.slice(1).forEach((v, i) => expect(v).toBeGreaterThan(ticks[i] as number));
+    expect(ticks[0]).toBeLessThanOrEqual(Math.min(...values));
+  });
 });
 
 describe('precipitation ticks', () => {
@@ -87,6 +102,13 @@ describe('precipitation ticks', () => {
     const ticks = S._createTickSpecForRainSeries([0, 2.7, 1.2]);
     expect(ticks.map((t) => t.label)).toEqual(['0.0', '0.5', '1.1', '1.6', '2.2', '2.7']);
     expect(ticks[1]?.value).toBe(0.54);
+  });
+
+  it.each([1e9, 1e100, 1e308, Number.MAX_VALUE])('highest %s: at most six ticks', (highest) => {
+    const ticks = S._createTickSpecForRainSeries([0, highest]).map((t) => t.value);
+    expect(ticks.length).toBeGreaterThanOrEqual(5);
+    expect(ticks.length).toBeLessThanOrEqual(7);
+    expect(ticks.every(Number.isFinite)).toBe(true);
   });
 
   it('highest 1.5: the additions pass through 0.8999999999999999 and still reach 1.5', () => {

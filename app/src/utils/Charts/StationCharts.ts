@@ -2,6 +2,7 @@ import type { Chart, ChartConfiguration, Plugin, Scale } from 'chart.js';
 import { realText } from '../../models/json';
 import type { Rain, Temp } from '../../models/Station';
 import type { PaintSurface, PointBox, TickSpec } from './MeteoNextDaysCharts';
+import { boundedStep, stepValues } from './ticks';
 
 /** One point of the station chart. */
 export interface StationData {
@@ -117,6 +118,9 @@ export function chartable(temp24h: readonly Temp[], rain24h: readonly Rain[]): b
   return temp24h.length > 0 && temp24h.length === rain24h.length;
 }
 
+/** The most temperature ticks of a station's chart. */
+export const maxStationTicks = 20;
+
 export const StationCharts = {
   /** "Temp" on the left axis, then "Rain" on the right one. */
   _createDatas(temp24h: readonly Temp[], rain24h: readonly Rain[]): StationSeries[] {
@@ -148,27 +152,27 @@ export const StationCharts = {
     return ticks;
   },
 
-  /** From one below the lowest to one above the highest whole degree, by 2 (by 3 over a span of 15). */
+  /**
+   * From one below the lowest to one above the highest whole degree, by 2 (by 3 over a span of 15),
+   * and one more tick when the last falls short of the top. A span that would take more than
+   * `maxStationTicks` ticks takes a wider step (6, 15, 30…), so that absurd figures give a bounded axis.
+   */
   _createTickSpecForTempSeries(temps: readonly number[]): TickSpec<number>[] {
     if (temps.length === 0) return [];
-    const lo = Math.trunc(Math.min(...temps)) - 1;
-    const hi = Math.trunc(Math.max(...temps)) + 1;
-    const step = hi - lo >= 15 ? 3 : 2;
-    const ticks: TickSpec<number>[] = [];
-    let v = lo;
-    for (; v <= hi; v += step) ticks.push({ value: v, label: tickLabel(v) });
-    const last = ticks[ticks.length - 1];
-    if (last && last.value < hi) ticks.push({ value: v, label: tickLabel(v) });
-    return ticks;
+    const lo = Math.trunc(temps.reduce((a, b) => Math.min(a, b))) - 1;
+    const hi = Math.trunc(temps.reduce((a, b) => Math.max(a, b))) + 1;
+    const step = boundedStep(lo, hi, hi - lo >= 15 ? 3 : 2, maxStationTicks - 1);
+    return stepValues(lo, hi, step, maxStationTicks, true).map((v) => ({ value: v, label: tickLabel(v) }));
   },
 
   /** Fifths of the highest amount (at least 1 mm), by repeated addition. */
   _createTickSpecForRainSeries(rains: readonly number[]): TickSpec<number>[] {
-    const highest = rains.length === 0 ? 0 : Math.max(...rains);
+    const highest = rains.length === 0 ? 0 : rains.reduce((a, b) => Math.max(a, b));
     const top = highest > 1 ? highest : 1;
     const step = top !== 1 ? top / 5 : 0.2;
     const ticks: TickSpec<number>[] = [];
-    for (let v = 0; v <= top; v += step) ticks.push({ value: v, label: tickLabel(v) });
+    // Six fifths at most (0 to the top), whatever rounding the additions carry.
+    for (let v = 0; v <= top && ticks.length < 7; v += step) ticks.push({ value: v, label: tickLabel(v) });
     return ticks;
   },
 

@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { cloudDone, ellipsisVertical } from 'ionicons/icons';
+import { close, cloudDone, ellipsisVertical } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import HomeSettings from '../settings/HomeSettings';
@@ -129,8 +129,12 @@ function _buildBody({
   }
 }
 
-/** The warnings tab: the official warnings in force, each with its period, map and comment. */
-export default function Alert() {
+/**
+ * The warnings tab: the official warnings in force, each with its period, map and comment. Opened as
+ * a sheet over another screen, it is given `onClose`: its close button then sits at the start of its
+ * own bar, clear of the bar's menu button.
+ */
+export default function Alert({ onClose, closeLabel }: { onClose?: () => void; closeLabel?: string } = {}) {
   const t = useTranslate();
   const labels = accessibleTexts[useInterfaceLanguage()].alert;
   const alert = useAlertState();
@@ -154,6 +158,13 @@ export default function Alert() {
     <IonPage data-screen="Alert">
       <IonHeader>
         <IonToolbar color="primary">
+          {onClose ? (
+            <IonButtons slot="start">
+              <IonButton className="alert-close" aria-label={closeLabel} onClick={onClose}>
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          ) : null}
           <IonTitle className="alert-title">{t('alertes_appBar_titleLong')}</IonTitle>
           <IonButtons slot="end">
             <IonButton

@@ -7,7 +7,7 @@ import { favCityFile } from '../../shared/Serialization';
 import { SharedPreferencesSerialization as Prefs } from '../../shared/SharedPreferencesSerialization';
 import { Utils } from '../../utils/Utils';
 import { ScreenConnection } from '../common/ScreenConnection';
-import { CityBarState, type CityBarLoadKind, type CityBarScreen } from './CityBarState';
+import { CityBarState, refusalMessageMs, type CityBarLoadKind, type CityBarScreen } from './CityBarState';
 
 /** The city list asset of these tests. */
 const cityList = [
@@ -73,7 +73,7 @@ interface Start {
   locale?: string;
   launch?: boolean | null;
   /** What the position lookup does: a point, a slow or too late reading, a refusal, no service or network. */
-  position?: 'liege' | 'slow' | 'brussels' | 'late' | 'refused' | 'serviceOff' | 'offline';
+  position?: 'liege' | 'slow' | 'brussels' | 'paris' | 'late' | 'refused' | 'serviceOff' | 'offline';
 }
 
 function place(position: Start['position']): void {
@@ -99,6 +99,9 @@ function place(position: Start['position']): void {
       break;
     case 'brussels':
       fake.position.reading = { position: atBrussels };
+      break;
+    case 'paris':
+      fake.position.reading = { position: { latitude: 48.8566, longitude: 2.3522 } };
       break;
     default:
       fake.position.reading = { position: atLiege };
@@ -717,5 +720,42 @@ describe('a screen opened again', () => {
     settled = [];
     expect(nextBar('stations').startFromMemory()).toBe(true);
     expect(settled).toEqual([['4000:favorite', 'replace']]);
+  });
+});
+
+describe('a position refused or abroad', () => {
+  it.each([
+    ['refused', 'refused', 'geolocalisation_refusee'],
+    ['in Paris', 'paris', 'geolocalisation_horsBelgique'],
+  ] as const)(
+    '%s: after the search message, the bar says so, and nothing changes',
+    async (_case, where, key) => {
+      const bar = await startBar({ file: ['7000:favorite'] });
+      settled = [];
+      place(where);
+      const located = bar.geolocate();
+      located.catch(() => undefined);
+      await fake.clock.advance(0);
+      const searching = bar.snapshot().message;
+      expect(searching).toMatchObject({ key: 'geolocalisation' });
+      await located;
+      // The search message is not cut short: the reason follows it once it has gone.
+      expect(bar.snapshot().message?.key).toBe('geolocalisation');
+      bar.messageDismissed(searching!.id);
+      expect(bar.snapshot().message).toBeNull();
+      await fake.clock.advance(0);
+      expect(bar.snapshot().message).toMatchObject({ key, durationMs: refusalMessageMs });
+      expect(favorites(bar)).toEqual(['7000:favorite']);
+      expect(settled).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['refused: the default city without a word', 'refused', null],
+    ['abroad: the default city, and the position abroad said', 'paris', 'geolocalisation_horsBelgique'],
+  ] as const)('with no favourite, a start %s', async (_case, where, key) => {
+    const bar = await startBar({ file: [], position: where });
+    expect(key === null ? bar.snapshot().message : bar.snapshot().message?.key).toBe(key);
+    expect(bar.snapshot().selectedCity).not.toBeNull();
   });
 });

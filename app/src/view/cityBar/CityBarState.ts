@@ -3,6 +3,7 @@ import type { Ville } from '../../models/Ville';
 import { defaultCity, defaultCpost, type VilleList } from '../../models/VilleList';
 import { favoriteCities, loadAllCity as readCityList, Serialization } from '../../shared/Serialization';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
+import { platform } from '../../platform';
 import { Geolocalization } from '../../utils/Geolocalization';
 import { Utils } from '../../utils/Utils';
 import { ScreenConnection } from '../common/ScreenConnection';
@@ -133,6 +134,9 @@ export interface CityBarOptions {
   onSettled: (city: SettledCity, kind: CityBarLoadKind) => void;
 }
 
+/** How long the message of a position refused or abroad stays: long enough to read where to allow it. */
+export const refusalMessageMs = 7_000;
+
 /** A short message at the bottom of the screen; `id` changes with every message shown. */
 export interface CityBarMessage {
   id: number;
@@ -175,6 +179,7 @@ function errorText(error: unknown): string {
 export class CityBarState extends ScreenState<CityBarSnapshot> {
   readonly variant: CityBarVariant;
   private messageCount = 0;
+  private queuedMessage: { key: string; durationMs: number } | null = null;
   /** The city list, once asked for. */
   private cities: Promise<readonly Ville[]> | null = null;
   /** The start was settled from memory (`startFromMemory`): `loadAllCity` has nothing left to do. */
@@ -235,17 +240,29 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     }
   }
 
-  /** The device's city, or null; a failed lookup (network, broken answer, reading error) is logged as none. */
-  private async locate(): Promise<Ville | null> {
+  /**
+   * The device's city, or null; a failed lookup (network, broken answer, reading error) is logged as
+   * none. A position refused or abroad is said in a message, so that a lookup the person asked for
+   * never just ends; the lookups of the start say only a position abroad.
+   */
+  private async locate({ startLookup = false }: { startLookup?: boolean } = {}): Promise<Ville | null> {
     this.set({ locating: true });
+    let found: Ville | null = null;
     try {
-      return await Geolocalization.getVilleGeoLoc(await this.cityList(), this.state.isDutch);
+      found = await Geolocalization.getVilleGeoLoc(await this.cityList(), this.state.isDutch);
     } catch (error) {
       console.log(`[géolocalisation] échec: ${errorText(error)}`);
-      return null;
     } finally {
       this.set({ locating: false });
     }
+    const refusal = found === null ? Geolocalization.refusal : null;
+    if (refusal && !this.disposed && !(startLookup && refusal === 'denied')) {
+      this.showMessage(
+        refusal === 'denied' ? 'geolocalisation_refusee' : 'geolocalisation_horsBelgique',
+        refusalMessageMs,
+      );
+    }
+    return found;
   }
 
   // ---- start ----
@@ -352,13 +369,15 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
 
     let selected: Ville | null;
     if (favorites.length === 0) {
-      selected = await this.locate();
+      // At the start a refusal was just given at the prompt (or long ago): the default city follows
+      // without a word; a position abroad is said.
+      selected = await this.locate({ startLookup: true });
       selected ??= await this.defaultCity(isDutch);
     } else {
       const head = favorites[0];
       if (this.variant.refreshesGeolocOnLaunch && head?.statut === Statut.geoloc) {
         if ((await SharedPreferencesSerialization.getLaunchBool()) === true) {
-          const found = await this.locate();
+          const found = await this.locate({ startLookup: true });
           if (found) favorites = insertFront(favorites.slice(1), found);
         }
       }
@@ -527,13 +546,26 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     this.set({ favoriteCities: list, selectedCity: list[0] ?? null });
   }
 
+  /** Shows a message; one arriving while another is shown follows it, so that none is cut short. */
   showMessage(key: string, durationMs: number): void {
+    if (this.state.message) {
+      this.queuedMessage = { key, durationMs };
+      return;
+    }
     this.messageCount += 1;
     this.set({ message: { id: this.messageCount, key, durationMs } });
   }
 
   messageDismissed(id: number): void {
-    if (this.state.message?.id === id) this.set({ message: null });
+    if (this.state.message?.id !== id) return;
+    this.set({ message: null });
+    const next = this.queuedMessage;
+    this.queuedMessage = null;
+    // In a task of its own: the closed message's overlay goes before the next one is opened.
+    if (next)
+      platform().clock.setTimeout(() => {
+        if (!this.disposed) this.showMessage(next.key, next.durationMs);
+      }, 0);
   }
 }
 

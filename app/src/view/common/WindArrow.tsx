@@ -3,9 +3,10 @@ import './WindArrow.css';
 
 /**
  * The wind arrow of `getRotateIcon`: the arrow centred in a `width` × `height` box, turned clockwise
- * by `turn` degrees about the box's centre (see `windArrowTurn`). The arrow is one square element
- * (the box is its margins), not elements of its own: a table of arrows costs one box per arrow, and
- * turning it only a transform.
+ * by `turn` degrees about the box's centre (see `windArrowTurn`). The arrow is one element whose
+ * square content is cut to the arrow and whose padding makes up the rest of the box, not elements of
+ * its own: a table of arrows costs one box per arrow, and turning it only a transform. The box's
+ * margins are left to the place it is put in (to centre it there).
  */
 export function WindArrow({
   turn,
@@ -22,8 +23,7 @@ export function WindArrow({
   const style: CSSProperties = {
     width: side,
     height: side,
-    // A square box leaves its margins to the place it is put in.
-    ...(width !== height ? { margin: `${(height - side) / 2}px ${(width - side) / 2}px` } : {}),
+    ...(width !== height ? { padding: `${(height - side) / 2}px ${(width - side) / 2}px` } : {}),
     transform: `rotate(${turn}deg)`,
   };
   return (

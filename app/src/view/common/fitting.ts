@@ -32,17 +32,34 @@ export function scheduleFit(fit: Fit): void {
   waiting.add(fit);
 }
 
-/** The box widths last seen per element, and their fits. */
-const watched = new Map<Element, { fit: Fit; width: number | null }>();
+/**
+ * Per element: its fit, the box width last reported by the observer, and the width its last fit
+ * measured (the element's border box).
+ */
+interface Watched {
+  fit: Fit;
+  width: number | null;
+  measured: number | null;
+}
+const watched = new Map<Element, Watched>();
 let observer: ResizeObserver | null = null;
+
+/** Widths closer than this are the same (a report and a measure of one layout agree to the bit). */
+const sameWidth = 0.01;
 
 function resized(entries: readonly ResizeObserverEntry[]): void {
   for (const entry of entries) {
     const seen = watched.get(entry.target);
     if (!seen) continue;
     const width = entry.contentRect.width;
-    // The first report follows the fit made when the text was drawn.
-    if (seen.width !== null && seen.width !== width) scheduleFit(seen.fit);
+    if (seen.width === null) {
+      // The first report follows the fit made when the text was drawn: it needs no other fit,
+      // unless the box changed between that fit's measure and this report (a layout still
+      // settling as the screen came back, its rows' parts arriving).
+      const box = entry.borderBoxSize?.[0]?.inlineSize;
+      if (box !== undefined && seen.measured !== null && Math.abs(box - seen.measured) > sameWidth)
+        scheduleFit(seen.fit);
+    } else if (seen.width !== width) scheduleFit(seen.fit);
     seen.width = width;
   }
 }
@@ -52,15 +69,27 @@ function resized(entries: readonly ResizeObserverEntry[]): void {
  * texts); answers the call that stops it.
  */
 export function keepFitted(element: Element, fit: Fit): () => void {
-  scheduleFit(fit);
-  if (typeof ResizeObserver !== 'undefined') {
-    observer ??= new ResizeObserver(resized);
-    watched.set(element, { fit, width: null });
-    observer.observe(element);
+  if (typeof ResizeObserver === 'undefined') {
+    scheduleFit(fit);
+    return () => void waiting.delete(fit);
   }
+  const seen: Watched = { fit, width: null, measured: null };
+  // The fit also notes the box it measured, for the observer's first report (a read in the reads).
+  seen.fit = {
+    reset: () => fit.reset(),
+    measure: () => {
+      fit.measure();
+      seen.measured = element.getBoundingClientRect().width;
+    },
+    apply: () => fit.apply(),
+  };
+  scheduleFit(seen.fit);
+  observer ??= new ResizeObserver(resized);
+  watched.set(element, seen);
+  observer.observe(element);
   return () => {
-    waiting.delete(fit);
-    if (watched.get(element)?.fit === fit) {
+    waiting.delete(seen.fit);
+    if (watched.get(element) === seen) {
       watched.delete(element);
       observer?.unobserve(element);
     }

@@ -60,7 +60,7 @@ const HourRow = memo(function HourRow({ hour, kmH, labels }: RowProps) {
         <div role="cell" className="hourly-cell hourly-wind">
           <WindArrow
             turn={windArrowTurn(hour.windDir)}
-            width={16}
+            width={20}
             height={16}
             label={labels.windFrom(hour.windDir)}
           />

@@ -37,15 +37,7 @@ export default function MeteoOverlays(props: MeteoOverlaysProps) {
             }}
             className="meteo-alert-page"
           >
-            <button
-              type="button"
-              className="meteo-alert-close"
-              aria-label={props.closeWarningsLabel}
-              onClick={props.closeAlert}
-            >
-              ×
-            </button>
-            <Alert />
+            <Alert onClose={props.closeAlert} closeLabel={props.closeWarningsLabel} />
           </IonModal>
         )}
       </WhileOpen>

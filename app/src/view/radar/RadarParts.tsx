@@ -1,4 +1,5 @@
 import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
 import { pause, play, warning } from 'ionicons/icons';
 import type { AnimationKind, AnimationSnapshot, RadarState, SectionView } from './RadarState';
 import type { RadarLabels } from '../common/accessibleTexts';
@@ -69,11 +70,31 @@ export function DateSelector({
   radar: RadarState;
   labels: RadarLabels;
 }) {
+  const popoverClass = `radar-date-popover-${kind}`;
+  // The select sends no change when the ticked entry is chosen again, which still has to stop the
+  // animation there: an entry of this selector's list, tapped or pressed, is taken as chosen.
+  useEffect(() => {
+    const chosen = (event: Event) => {
+      if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
+      const target = event.target instanceof Element ? event.target : null;
+      const radio = target?.closest('ion-radio');
+      if (!radio?.closest(`ion-popover.${popoverClass}`)) return;
+      const value: unknown = (radio as HTMLIonRadioElement).value;
+      if (typeof value === 'string') radar.selectDate(kind, value);
+    };
+    document.addEventListener('click', chosen, true);
+    document.addEventListener('keyup', chosen, true);
+    return () => {
+      document.removeEventListener('click', chosen, true);
+      document.removeEventListener('keyup', chosen, true);
+    };
+  }, [kind, radar, popoverClass]);
   if (dates.length === 0) return null;
   return (
     <IonSelect
       className="radar-date"
       interface="popover"
+      interfaceOptions={{ cssClass: popoverClass }}
       aria-label={ofAnimation(labels, labels.date, kind)}
       value={dates[index] ?? dates[0]}
       onIonChange={(event) => {

@@ -13,9 +13,15 @@ import { warning } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
-import { AlertesSettingsState, selectionSummary } from './AlertesSettingsState';
+import { AlertesSettingsState, onWithoutRegion, selectionSummary } from './AlertesSettingsState';
 import { accessibleTexts } from '../common/accessibleTexts';
-import { EnabledRow, SubscriptionBanner, SubscriptionBar } from './SubscriptionParts';
+import {
+  EnabledRow,
+  RowNotice,
+  saveFailureKey,
+  SubscriptionBanner,
+  SubscriptionBar,
+} from './SubscriptionParts';
 import './settings.css';
 
 type Colour = 'yellow' | 'orange' | 'red';
@@ -61,6 +67,7 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
 
   const current = levels.find((l) => l.value === snap.level) ?? levels[0]!;
   const levelName = accessibleTexts[language].settings.level;
+  const failureKey = saveFailureKey(snap.saveFailure);
   const choose = (value: number) => {
     setLevelMenu(null);
     void screen.chooseLevel(value);
@@ -80,6 +87,8 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
             label={t('settings_alert_activer')}
             onToggle={() => void screen.toggleEnabled()}
           />
+          <RowNotice text={failureKey ? t(failureKey) : null} tone="failure" />
+          <RowNotice text={onWithoutRegion(snap) ? t('settings_alert_noZone') : null} tone="note" />
           {snap.regions === null ? (
             <IonItem lines="full" className="settings-row">
               <IonSpinner name="crescent" aria-label={accessibleTexts[language].settings.loading} />

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/testing';
-import { AlertesSettingsState, readAlertSubscription, selectionSummary } from './AlertesSettingsState';
+import {
+  AlertesSettingsState,
+  onWithoutRegion,
+  readAlertSubscription,
+  selectionSummary,
+} from './AlertesSettingsState';
 import { subscriptionPlatform, writes } from './subscriptionTesting';
 
 const zoneList = JSON.stringify({
@@ -155,5 +160,73 @@ describe('the names', () => {
     const snap = (await opened()).snapshot();
     expect(snap).toMatchObject({ dutchNames: true, deviceDutch: false });
     expect(selectionSummary(snap.selection, snap.deviceDutch)).toBe('[Anvers]');
+  });
+});
+
+describe('a change that was not saved', () => {
+  const held = '{"enabled":true,"levels":{"yellow":false,"orange":true,"red":false},"zones":[3]}';
+  /** The writes answer as given; the reads answer the held subscription. */
+  async function withWrites(answer: { status?: number; text?: string; error?: Error }) {
+    await setUp(held);
+    fake.http.routes.unshift((url, method) =>
+      url.includes('/pushNotification/') && method === 'POST'
+        ? {
+            status: answer.status ?? 200,
+            text: answer.text ?? '',
+            ...(answer.error ? { error: answer.error } : {}),
+          }
+        : undefined,
+    );
+  }
+
+  it.each([
+    ['no connection', { error: new TypeError('Failed to fetch') }, 'offline'],
+    ['a status 500 with a copy of a success body', { status: 500, text: '{"status":"success"}' }, 'service'],
+    ['a refusal', { text: '{"status":"error"}' }, 'service'],
+    ['an answer that is not JSON', { status: 502, text: '<html>' }, 'service'],
+  ] as const)(
+    '%s: the switch goes back to what the service holds, the failure shown',
+    async (_case, answer, failure) => {
+      await withWrites(answer);
+      const screen = await opened();
+      await screen.toggleEnabled();
+      expect(writes(fake)).toHaveLength(1);
+      expect(screen.snapshot()).toMatchObject({ enabled: true, level: 2, saveFailure: failure });
+      // Nothing stored as if it were saved.
+      expect(await fake.preferences.getBool('alertesBoolAlertesSettings')).toBeNull();
+    },
+  );
+
+  it('a region ticked and a level chosen go back too; the next saved change clears the failure', async () => {
+    await withWrites({ error: new TypeError('Failed to fetch') });
+    const screen = await opened();
+    screen.openDialog();
+    const namur = screen.snapshot().regions![2]!;
+    await screen.toggleRegion(namur);
+    expect(namur.isSelected).toBe(false);
+    expect(screen.snapshot().selection.map((r) => r.id)).toEqual([3]);
+    await screen.chooseLevel(3);
+    expect(screen.snapshot()).toMatchObject({ level: 2, saveFailure: 'offline' });
+
+    fake.http.routes.shift();
+    await screen.chooseLevel(3);
+    expect(screen.snapshot()).toMatchObject({ level: 3, saveFailure: null });
+    await screen.toggleEnabled();
+    expect(screen.snapshot()).toMatchObject({ enabled: false, saveFailure: null });
+  });
+});
+
+describe('alerts on without a region', () => {
+  it.each([
+    ['on, no region', '{"enabled":true,"levels":{},"zones":[]}', true],
+    ['on, one region', '{"enabled":true,"levels":{},"zones":[3]}', false],
+    ['off, no region', '{"enabled":false,"levels":{},"zones":[]}', false],
+  ])('%s: the note shows %s, and the subscription is sent as it is', async (_case, subscription, noted) => {
+    await setUp(subscription);
+    const screen = await opened();
+    expect(onWithoutRegion(screen.snapshot())).toBe(noted);
+    await screen.chooseLevel(1);
+    await screen.toggleEnabled();
+    expect(sent().at(-1)?.zones).toEqual(JSON.parse(subscription).zones);
   });
 });

@@ -1,4 +1,5 @@
 import { AlertsController, levelFlags, levelOf } from '../../controller/AlertsController';
+import { saveFailureOf, type SaveFailure } from '../../controller/notificationService';
 import { decodeDocument } from '../../models/json';
 import { Region } from '../../models/Region';
 import { platform } from '../../platform';
@@ -20,6 +21,15 @@ export interface AlertesSettingsSnapshot {
   /** The regions currently selected, in the order they were ticked since the last rebuild. */
   selection: readonly Region[];
   dialogOpen: boolean;
+  /** Why the last change was not saved (the controls then show what the service holds); null when it was. */
+  saveFailure: SaveFailure | null;
+}
+
+/** What the service holds of the subscription: as read at the opening, then as last saved. */
+interface HeldSubscription {
+  enabled: boolean;
+  level: number;
+  zones: ReadonlySet<number>;
 }
 
 const initial: AlertesSettingsSnapshot = {
@@ -31,7 +41,15 @@ const initial: AlertesSettingsSnapshot = {
   regions: null,
   selection: [],
   dialogOpen: false,
+  saveFailure: null,
 };
+
+/** Warning alerts that are on without any region selected: the service can never notify them. */
+export function onWithoutRegion(
+  snap: Pick<AlertesSettingsSnapshot, 'enabled' | 'regions' | 'selection'>,
+): boolean {
+  return snap.enabled && snap.regions !== null && snap.selection.length === 0;
+}
 
 /** The subscription answer's three members that the screen shows. */
 export interface AlertSubscription {
@@ -64,6 +82,8 @@ export function selectionSummary(selection: readonly Region[], dutch: boolean): 
 
 /** The warning-alert subscription screen: the regions, the colour, on or off. */
 export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
+  private held: HeldSubscription = { enabled: false, level: 0, zones: new Set() };
+
   constructor() {
     super(initial);
   }
@@ -92,6 +112,11 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
       for (const id of subscription.zones) for (const r of regions) if (r.id === id) r.isSelected = true;
       this.set({ enabled: subscription.enabled, level: subscription.level });
     }
+    this.held = {
+      enabled: this.state.enabled,
+      level: this.state.level,
+      zones: new Set(regions.filter((r) => r.isSelected).map((r) => r.id)),
+    };
     return regions;
   }
 
@@ -105,15 +130,20 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
     this.set({ selection });
   }
 
-  /** Sends the whole subscription; the outcome is only logged. */
-  async sendPrameters(): Promise<void> {
+  /**
+   * Sends the whole subscription. Saved: what the service holds becomes what is shown. Not saved
+   * (no connection, an error status, a refusal): the controls go back to what the service holds and
+   * the failure is shown. Answers whether it was saved.
+   */
+  async sendPrameters(): Promise<boolean> {
     const { token, enabled, level, selection } = this.state;
     if (!token) {
       console.log('[alertes] aucun jeton: rien envoyé');
-      return;
+      return false;
     }
     const zones = selection.filter((r) => r.isSelected).map((r) => r.id);
     const { yellow, orange, red } = levelFlags(level);
+    let failure: SaveFailure | null;
     try {
       const done = await new AlertsController().sendAlertsParameters(
         enabled,
@@ -124,24 +154,44 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
         token,
       );
       console.log(`[alertes] abonnement envoyé: ${done}`);
+      failure = done ? null : 'service';
     } catch (error) {
       console.log('[alertes] envoi impossible', error);
+      failure = saveFailureOf(error);
     }
+    if (failure === null) {
+      this.held = { enabled, level, zones: new Set(zones) };
+      this.set({ saveFailure: null });
+      return true;
+    }
+    this.restoreHeld(failure);
+    return false;
+  }
+
+  /** The controls put back to what the service holds, with the reason the change was not saved. */
+  private restoreHeld(failure: SaveFailure): void {
+    const regions = this.state.regions;
+    for (const r of regions ?? []) r.isSelected = this.held.zones.has(r.id);
+    this.set({
+      enabled: this.held.enabled,
+      level: this.held.level,
+      regions: regions ? [...regions] : regions,
+      selection: (regions ?? []).filter((r) => r.isSelected),
+      saveFailure: failure,
+    });
   }
 
   async toggleEnabled(): Promise<void> {
     const enabled = !this.state.enabled;
     this.set({ enabled });
-    await this.sendPrameters();
-    await SharedPreferencesSerialization.saveAlertBool(enabled);
+    if (await this.sendPrameters()) await SharedPreferencesSerialization.saveAlertBool(enabled);
   }
 
   /** A level chosen in the drop-down; ignored while alerts are off. */
   async chooseLevel(level: number): Promise<void> {
     if (!this.state.enabled) return;
     this.set({ level });
-    await this.sendPrameters();
-    await SharedPreferencesSerialization.saveNiveaux(level);
+    if (await this.sendPrameters()) await SharedPreferencesSerialization.saveNiveaux(level);
   }
 
   openDialog(): void {

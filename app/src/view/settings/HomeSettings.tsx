@@ -20,7 +20,8 @@ import { usePageView } from '../common/usePageView';
 import '../meteo/weatherIcons.css';
 import AlertesSettings from './AlertesSettings';
 import DiversSettings from './DiversSettings';
-import { HomeSettingsState, type SettingsPage } from './HomeSettingsState';
+import { HomeSettingsState, type Flag, type SettingsPage } from './HomeSettingsState';
+import { RowNotice, saveFailureKey } from './SubscriptionParts';
 import OragesSettings from './OragesSettings';
 import PrecipitationsSettings from './PrecipitationsSettings';
 import PrevisionsSettings from './PrevisionsSettings';
@@ -58,7 +59,7 @@ export default function HomeSettings({ onClose }: { onClose: () => void }) {
   }, [hub]);
 
   const row = (
-    flag: boolean,
+    kind: Flag,
     icon: ReactNode,
     titleKey: string,
     subtitleKey: string | null,
@@ -69,7 +70,8 @@ export default function HomeSettings({ onClose }: { onClose: () => void }) {
         {icon}
       </span>
       <IonCheckbox
-        checked={flag}
+        checked={snap[kind]}
+        indeterminate={snap.unread.includes(kind)}
         justify="space-between"
         labelPlacement="start"
         className="settings-row-check"
@@ -98,25 +100,29 @@ export default function HomeSettings({ onClose }: { onClose: () => void }) {
       <IonContent className="settings-page">
         <h2 className="settings-heading">{t('settings_notif')}</h2>
         <IonList className="settings-list">
-          {row(snap.alert, <IonIcon icon={warning} aria-hidden="true" />, 'settings_alertes', null, () =>
+          {row('alert', <IonIcon icon={warning} aria-hidden="true" />, 'settings_alertes', null, () =>
             hub.open('AlertesSettings'),
           )}
-          {row(snap.prevision, <IonIcon icon={cloud} aria-hidden="true" />, 'settings_prevision', null, () =>
+          {row('prevision', <IonIcon icon={cloud} aria-hidden="true" />, 'settings_prevision', null, () =>
             hub.open('PrevisionsSettings'),
           )}
-          {row(snap.orage, <Glyph code={0xf033} />, 'settings_orages', 'settings_oragesDesc', () =>
+          {row('orage', <Glyph code={0xf033} />, 'settings_orages', 'settings_oragesDesc', () =>
             hub.open('OragesSettings'),
           )}
-          {row(snap.precipitation, <Glyph code={0xf019} />, 'settings_precip', 'settings_precipDesc', () =>
+          {row('precipitation', <Glyph code={0xf019} />, 'settings_precip', 'settings_precipDesc', () =>
             hub.open('PrecipitationsSettings'),
           )}
           {row(
-            snap.news,
+            'news',
             <IonIcon icon={earth} aria-hidden="true" />,
             'settings_news_title',
             'settings_news_subtitle',
             () => hub.toggleNews(),
           )}
+          <RowNotice
+            text={saveFailureKey(snap.newsFailure) ? t(saveFailureKey(snap.newsFailure) ?? '') : null}
+            tone="failure"
+          />
         </IonList>
         <h2 className="settings-heading">{t('settings_divers')}</h2>
         <IonList className="settings-list">

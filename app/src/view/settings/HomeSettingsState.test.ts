@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readConfig, setConfig } from '../../config';
 import { flushPromises, installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { trackedWrite } from '../../controller/notificationService';
 import { alertFlag, firstEnabledFlag, HomeSettingsState, previsionFlag } from './HomeSettingsState';
 
 let fake: FakePlatform;
@@ -146,13 +147,51 @@ describe('the settings hub', () => {
     expect(hub.snapshot().news).toBe(true);
   });
 
-  it('a failed news write leaves the tick the person chose', async () => {
+  it.each([
+    ['no connection', { error: new TypeError('Failed to fetch') }, 'offline'],
+    ['a status 500', { status: 500, text: '{"status":"success"}' }, 'service'],
+  ] as const)(
+    'a news write that fails (%s) puts the tick back and says why',
+    async (_case, answer, failure) => {
+      await hub.start();
+      await flushPromises();
+      fake.http.routes.unshift(() => answer);
+      hub.toggleNews();
+      expect(hub.snapshot().news).toBe(true);
+      await flushPromises();
+      expect(hub.snapshot()).toMatchObject({ news: false, newsFailure: failure });
+    },
+  );
+
+  it.each([
+    ['no connection', { error: new TypeError('Failed to fetch') }],
+    ['a status 500', { status: 500, text: SUBSCRIBED.fetch }],
+  ])('a read that fails (%s) leaves its box saying neither on nor off', async (_case, answer) => {
+    answers(SUBSCRIBED);
+    fake.http.routes.unshift((url) => (/service\.php\?fetch&/.test(url) ? answer : undefined));
     await hub.start();
     await flushPromises();
-    fake.http.routes.unshift(() => ({ error: new TypeError('Failed to fetch') }));
-    hub.toggleNews();
+    expect(hub.snapshot()).toMatchObject({ alert: false, prevision: true, unread: ['alert'] });
+    fake.http.routes.shift();
+    hub.checkAlert();
     await flushPromises();
-    expect(hub.snapshot().news).toBe(true);
+    expect(hub.snapshot()).toMatchObject({ alert: true, unread: [] });
+  });
+
+  it('a read waits for a write still on its way', async () => {
+    answers({ ...SUBSCRIBED, fetch: '{"enabled":false}' });
+    await hub.start();
+    await flushPromises();
+    let release = () => {};
+    const write = new Promise<void>((resolve) => (release = resolve));
+    trackedWrite(write);
+    const before = fake.http.requests.length;
+    hub.checkAlert();
+    await flushPromises();
+    expect(fake.http.requests.length).toBe(before);
+    release();
+    await flushPromises();
+    expect(words().slice(before)).toEqual(['fetch']);
   });
 
   it('changes nothing once closed', async () => {

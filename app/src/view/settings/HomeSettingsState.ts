@@ -3,6 +3,7 @@ import { NewsController } from '../../controller/NewsController';
 import { OragesController } from '../../controller/OragesController';
 import { PrecipitationController } from '../../controller/PrecipitationController';
 import { PrevisionController } from '../../controller/PrevisionController';
+import { saveFailureOf, writesSettled, type SaveFailure } from '../../controller/notificationService';
 import { platform } from '../../platform';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { ScreenState } from '../common/ScreenState';
@@ -22,6 +23,10 @@ export interface HomeSettingsSnapshot {
   /** The settings screen open over the hub, if any. */
   page: SettingsPage | null;
   disclaimerOpen: boolean;
+  /** The kinds whose last read failed: their boxes say neither on nor off. */
+  unread: readonly Flag[];
+  /** Why the last news switch was not saved (the box then shows what the service holds); null when it was. */
+  newsFailure: SaveFailure | null;
 }
 
 const initial: HomeSettingsSnapshot = {
@@ -34,6 +39,8 @@ const initial: HomeSettingsSnapshot = {
   version: null,
   page: null,
   disclaimerOpen: false,
+  unread: [],
+  newsFailure: null,
 };
 
 /** "fetch": the answer's `enabled`; no body or JSON null is off. */
@@ -64,7 +71,7 @@ export function firstEnabledFlag(text: string): boolean {
   return typeof first === 'object' && first !== null && first.enabled === 1;
 }
 
-type Flag = 'alert' | 'prevision' | 'orage' | 'precipitation' | 'news';
+export type Flag = 'alert' | 'prevision' | 'orage' | 'precipitation' | 'news';
 
 /** The settings hub: the five subscriptions as the service holds them, news switched here. */
 export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
@@ -87,14 +94,22 @@ export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
     this.checkNews();
   }
 
-  /** One read with the held token; its flag changes only when the answer can be read. */
+  /**
+   * One read with the held token, once the writes still on their way have ended (so that it reads
+   * what they saved). Its flag changes only when the answer can be read; a failed read leaves the box
+   * saying neither on nor off, never a value the service may not hold.
+   */
   private check(flag: Flag, read: (token: string) => Promise<boolean>): void {
     const token = this.state.token;
     // Without a token the service knows nothing of this device: the box stays as it is.
     if (!token) return;
-    void read(token)
-      .then((on) => this.set({ [flag]: on }))
-      .catch((error: unknown) => console.log(`[réglages] lecture ${flag} impossible`, error));
+    void writesSettled()
+      .then(() => read(token))
+      .then((on) => this.set({ [flag]: on, unread: this.state.unread.filter((f) => f !== flag) }))
+      .catch((error: unknown) => {
+        console.log(`[réglages] lecture ${flag} impossible`, error);
+        if (!this.state.unread.includes(flag)) this.set({ unread: [...this.state.unread, flag] });
+      });
   }
 
   checkAlert(): void {
@@ -133,24 +148,37 @@ export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
     );
   }
 
-  /** News on or off at the service; the outcome is only logged. */
-  sendNewsPrameters(on: boolean): void {
+  /**
+   * News on or off at the service. Not saved (no connection, an error status, a refusal): the box
+   * goes back to what it was and the failure is shown.
+   */
+  sendNewsPrameters(on: boolean): Promise<void> {
     const token = this.state.token;
     if (!token) {
       console.log('[réglages] actualités: aucun jeton');
-      return;
+      return Promise.resolve();
     }
     const news = new NewsController();
-    void (on ? news.setNews(token) : news.clearNews(token))
-      .then((done) => console.log(`[réglages] actualités ${on ? 'activées' : 'désactivées'}: ${done}`))
-      .catch((error: unknown) => console.log('[réglages] actualités: échec', error));
+    return (on ? news.setNews(token) : news.clearNews(token))
+      .then((done) => {
+        console.log(`[réglages] actualités ${on ? 'activées' : 'désactivées'}: ${done}`);
+        return done ? null : ('service' as const);
+      })
+      .catch((error: unknown) => {
+        console.log('[réglages] actualités: échec', error);
+        return saveFailureOf(error);
+      })
+      .then((failure) => {
+        if (failure === null) this.set({ newsFailure: null });
+        else this.set({ news: !on, newsFailure: failure });
+      });
   }
 
   /** The news row: the tick flips at once, then the service is told. */
   toggleNews(): void {
     const on = !this.state.news;
     this.set({ news: on });
-    this.sendNewsPrameters(on);
+    void this.sendNewsPrameters(on);
   }
 
   open(page: SettingsPage): void {

@@ -10,6 +10,8 @@ import {
   ActionRow,
   BannerGlyph,
   EnabledRow,
+  RowNotice,
+  saveFailureKey,
   SliderRow,
   SubscriptionBanner,
   SubscriptionBar,
@@ -41,6 +43,10 @@ export default function OragesSettings({ onClose }: { onClose: () => void }) {
             checked={snap.enabled}
             label={t('settings_orages_activer')}
             onToggle={() => void screen.toggleEnabled()}
+          />
+          <RowNotice
+            text={saveFailureKey(snap.saveFailure) ? t(saveFailureKey(snap.saveFailure) ?? '') : null}
+            tone="failure"
           />
           <ActionRow
             title={t('settings_orages_position')}

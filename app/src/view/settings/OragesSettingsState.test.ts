@@ -83,3 +83,24 @@ describe('the thunderstorm screen', () => {
     if (token === null) expect(fake.http.requests).toEqual([]);
   });
 });
+
+describe('a thunderstorm change that was not saved', () => {
+  it.each([
+    ['no connection', { error: new TypeError('Failed to fetch') }, 'offline'],
+    ['a status 500', { status: 500, text: '{"status":"success"}' }, 'service'],
+  ] as const)(
+    '%s: the switch and a slider go back to what the service holds',
+    async (_case, answer, failure) => {
+      const screen = await opened(entry({}));
+      expect(screen.snapshot()).toMatchObject({ enabled: true, radius: 20, saveFailure: null });
+      fake.http.routes.unshift((_url, method) => (method === 'POST' ? answer : undefined));
+      await screen.toggleEnabled();
+      expect(screen.snapshot()).toMatchObject({ enabled: true, saveFailure: failure });
+      await screen.release('radius', 35);
+      expect(screen.snapshot()).toMatchObject({ radius: 20, saveFailure: failure });
+      fake.http.routes.shift();
+      await screen.release('radius', 35);
+      expect(screen.snapshot()).toMatchObject({ radius: 35, saveFailure: null });
+    },
+  );
+});

@@ -1,4 +1,5 @@
 import { OragesController } from '../../controller/OragesController';
+import type { SaveFailure } from '../../controller/notificationService';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import {
   coordinateText,
@@ -20,6 +21,8 @@ export interface OragesSettingsSnapshot {
   threshold: number;
   /** Hours between two notifications, 1 to 24. */
   pause: number;
+  /** Why the last change was not saved (the controls then show what the service holds); null when it was. */
+  saveFailure: SaveFailure | null;
 }
 
 const initial: OragesSettingsSnapshot = {
@@ -30,6 +33,7 @@ const initial: OragesSettingsSnapshot = {
   radius: 10,
   threshold: 10,
   pause: 1,
+  saveFailure: null,
 };
 
 export type OragesSlider = 'radius' | 'threshold' | 'pause';
@@ -59,6 +63,7 @@ export class OragesSettingsState extends PositionSettingsState<OragesSettingsSna
     } else {
       this.set({ enabled: false, threshold: 10, radius: 10, pause: 1, ...defaultPosition });
     }
+    this.hold();
     await this.checkPosition();
   }
 
@@ -69,22 +74,26 @@ export class OragesSettingsState extends PositionSettingsState<OragesSettingsSna
     await this.sendPrameters();
   }
 
+  protected subscriptionFields(): Partial<OragesSettingsSnapshot> {
+    const { enabled, latitude, longitude, radius, threshold, pause } = this.state;
+    return { enabled, latitude, longitude, radius, threshold, pause };
+  }
+
   async sendPrameters(): Promise<void> {
     const { token, enabled, latitude, longitude, radius, threshold, pause } = this.state;
     if (!token) return;
-    try {
-      const done = await new OragesController().sendOragesParameters(
-        enabled,
-        coordinateText(latitude),
-        coordinateText(longitude),
-        Math.trunc(radius),
-        threshold,
-        pause,
-        token,
-      );
-      console.log(`[orages] abonnement envoyé: ${done}`);
-    } catch (error) {
-      console.log('[orages] envoi impossible', error);
-    }
+    await this.outcome(
+      () =>
+        new OragesController().sendOragesParameters(
+          enabled,
+          coordinateText(latitude),
+          coordinateText(longitude),
+          Math.trunc(radius),
+          threshold,
+          pause,
+          token,
+        ),
+      'orages',
+    );
   }
 }

@@ -10,6 +10,8 @@ import {
   ActionRow,
   BannerGlyph,
   EnabledRow,
+  RowNotice,
+  saveFailureKey,
   SliderRow,
   SubscriptionBanner,
   SubscriptionBar,
@@ -43,6 +45,10 @@ export default function PrecipitationsSettings({ onClose }: { onClose: () => voi
             checked={snap.enabled}
             label={t('settings_precip_activer')}
             onToggle={() => void screen.toggleEnabled()}
+          />
+          <RowNotice
+            text={saveFailureKey(snap.saveFailure) ? t(saveFailureKey(snap.saveFailure) ?? '') : null}
+            tone="failure"
           />
           <ActionRow
             title={t('settings_precip_Position')}

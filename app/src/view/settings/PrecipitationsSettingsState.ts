@@ -1,4 +1,5 @@
 import { PrecipitationController } from '../../controller/PrecipitationController';
+import type { SaveFailure } from '../../controller/notificationService';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import {
   coordinateText,
@@ -20,6 +21,8 @@ export interface PrecipitationsSettingsSnapshot {
   delay: number;
   /** Hours between two notifications, 1 to 24. */
   pause: number;
+  /** Why the last change was not saved (the controls then show what the service holds); null when it was. */
+  saveFailure: SaveFailure | null;
 }
 
 const initial: PrecipitationsSettingsSnapshot = {
@@ -30,6 +33,7 @@ const initial: PrecipitationsSettingsSnapshot = {
   intensity: 1,
   delay: 5,
   pause: 12,
+  saveFailure: null,
 };
 
 export type PrecipitationsSlider = 'intensity' | 'delay' | 'pause';
@@ -69,6 +73,7 @@ export class PrecipitationsSettingsState extends PositionSettingsState<
     } else {
       this.set({ enabled: false, intensity: 1, delay: 5, pause: 12, ...defaultPosition });
     }
+    this.hold();
     await this.checkPosition();
   }
 
@@ -83,22 +88,26 @@ export class PrecipitationsSettingsState extends PositionSettingsState<
     await this.sendPrameters();
   }
 
+  protected subscriptionFields(): Partial<PrecipitationsSettingsSnapshot> {
+    const { enabled, latitude, longitude, intensity, delay, pause } = this.state;
+    return { enabled, latitude, longitude, intensity, delay, pause };
+  }
+
   async sendPrameters(): Promise<void> {
     const { token, enabled, latitude, longitude, intensity, delay, pause } = this.state;
     if (!token) return;
-    try {
-      const done = await new PrecipitationController().sendPrecipitationParameters(
-        enabled,
-        coordinateText(latitude),
-        coordinateText(longitude),
-        intensity,
-        delay,
-        pause,
-        token,
-      );
-      console.log(`[précipitations] abonnement envoyé: ${done}`);
-    } catch (error) {
-      console.log('[précipitations] envoi impossible', error);
-    }
+    await this.outcome(
+      () =>
+        new PrecipitationController().sendPrecipitationParameters(
+          enabled,
+          coordinateText(latitude),
+          coordinateText(longitude),
+          intensity,
+          delay,
+          pause,
+          token,
+        ),
+      'précipitations',
+    );
   }
 }

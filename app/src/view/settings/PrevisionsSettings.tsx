@@ -7,7 +7,14 @@ import { usePageView } from '../common/usePageView';
 import { DataShearchCity } from '../search/searchs';
 import { accessibleTexts } from '../common/accessibleTexts';
 import { PrevisionsSettingsState } from './PrevisionsSettingsState';
-import { ActionRow, EnabledRow, SubscriptionBanner, SubscriptionBar } from './SubscriptionParts';
+import {
+  ActionRow,
+  EnabledRow,
+  RowNotice,
+  saveFailureKey,
+  SubscriptionBanner,
+  SubscriptionBar,
+} from './SubscriptionParts';
 import './settings.css';
 
 /** The time of day of the picker's start, as Ionic reads it (local, no zone). */
@@ -77,6 +84,11 @@ export default function PrevisionsSettings({ onClose }: { onClose: () => void })
         <SubscriptionBanner
           icon={<IonIcon icon={cloud} className="settings-banner-icon" aria-hidden="true" />}
           text={t('settings_prevision_subtitle')}
+        />
+        {/* Both bulletins are sent together: one line for a change of either that was not saved. */}
+        <RowNotice
+          text={saveFailureKey(snap.saveFailure) ? t(saveFailureKey(snap.saveFailure) ?? '') : null}
+          tone="failure"
         />
         {bulletin(1)}
         {bulletin(2)}

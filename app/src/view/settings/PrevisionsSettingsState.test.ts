@@ -122,3 +122,21 @@ describe('the bulletin screen', () => {
     expect(hourText(h, m)).toBe(text);
   });
 });
+
+describe('a bulletin change that was not saved', () => {
+  it.each([
+    ['no connection', { error: new TypeError('Failed to fetch') }, 'offline'],
+    ['a refusal', { text: '{"status":"error"}' }, 'service'],
+  ] as const)('%s: the bulletin goes back to what the service holds', async (_case, answer, failure) => {
+    const screen = await opened('[{"cpost":"9000","hour":"07:30:00"}]');
+    expect(screen.snapshot()).toMatchObject({ enabled1: true, hour1: '07:30' });
+    fake.http.routes.unshift((_url, method) => (method === 'POST' ? answer : undefined));
+    await screen.hourChosen(1, 6, 15);
+    expect(screen.snapshot()).toMatchObject({ enabled1: true, hour1: '07:30', saveFailure: failure });
+    await screen.toggle(1);
+    expect(screen.snapshot()).toMatchObject({ enabled1: true, saveFailure: failure });
+    fake.http.routes.shift();
+    await screen.toggle(1);
+    expect(screen.snapshot()).toMatchObject({ enabled1: false, saveFailure: null });
+  });
+});

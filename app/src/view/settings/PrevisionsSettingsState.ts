@@ -1,4 +1,5 @@
 import { PrevisionController } from '../../controller/PrevisionController';
+import { saveFailureOf, type SaveFailure } from '../../controller/notificationService';
 import type { Ville } from '../../models/Ville';
 import type { VilleList } from '../../models/VilleList';
 import { loadAllCity } from '../../shared/Serialization';
@@ -18,7 +19,15 @@ export interface PrevisionsSettingsSnapshot {
   /** "HH:MM". */
   hour1: string | null;
   hour2: string | null;
+  /** Why the last change was not saved (the controls then show what the service holds); null when it was. */
+  saveFailure: SaveFailure | null;
 }
+
+/** The bulletins' fields: what is sent, and what the service holds. */
+type Bulletins = Pick<
+  PrevisionsSettingsSnapshot,
+  'enabled1' | 'enabled2' | 'city1' | 'city2' | 'hour1' | 'hour2'
+>;
 
 const initial: PrevisionsSettingsSnapshot = {
   token: null,
@@ -30,6 +39,7 @@ const initial: PrevisionsSettingsSnapshot = {
   city2: null,
   hour1: null,
   hour2: null,
+  saveFailure: null,
 };
 
 export const defaultCpostBulletin = '1000';
@@ -42,6 +52,14 @@ export function hourText(hour: number, minute: number): string {
 
 /** The forecast bulletin screen: up to two daily bulletins, each a city and an hour. */
 export class PrevisionsSettingsState extends ScreenState<PrevisionsSettingsSnapshot> {
+  /** The bulletins as the service holds them: as read at the opening, then as last saved. */
+  private held: Bulletins | null = null;
+
+  private bulletins(): Bulletins {
+    const { enabled1, enabled2, city1, city2, hour1, hour2 } = this.state;
+    return { enabled1, enabled2, city1, city2, hour1, hour2 };
+  }
+
   constructor() {
     super(initial);
   }
@@ -80,6 +98,7 @@ export class PrevisionsSettingsState extends ScreenState<PrevisionsSettingsSnaps
       city2: b2.city,
       hour2: b2.hour,
     });
+    this.held = this.bulletins();
   }
 
   async loadAllCity(): Promise<void> {
@@ -87,10 +106,15 @@ export class PrevisionsSettingsState extends ScreenState<PrevisionsSettingsSnaps
     this.set({ isDutch, cities: await loadAllCity() });
   }
 
-  /** Both bulletins sent; nothing while either city is absent. */
+  /**
+   * Both bulletins sent; nothing while either city is absent. Not saved (no connection, an error
+   * status, a refusal): the bulletins go back to what the service holds, with the reason.
+   */
   async sendPrameters(): Promise<void> {
     const { token, enabled1, enabled2, city1, city2, hour1, hour2 } = this.state;
     if (!token || !city1 || !city2) return;
+    const sent = this.bulletins();
+    let failure: SaveFailure | null;
     try {
       const done = await new PrevisionController().sendPrevisionParameters(
         enabled1,
@@ -102,9 +126,15 @@ export class PrevisionsSettingsState extends ScreenState<PrevisionsSettingsSnaps
         token,
       );
       console.log(`[bulletins] envoyés: ${done}`);
+      failure = done ? null : 'service';
     } catch (error) {
       console.log('[bulletins] envoi impossible', error);
+      failure = saveFailureOf(error);
     }
+    if (failure === null) {
+      this.held = sent;
+      this.set({ saveFailure: null });
+    } else this.set({ ...(this.held ?? {}), saveFailure: failure });
   }
 
   async toggle(bulletin: 1 | 2): Promise<void> {

@@ -155,3 +155,26 @@ export function SliderRow({
     </IonItem>
   );
 }
+
+/**
+ * A line under a control: why its last change was not saved (announced at once), or a note on what
+ * it does. Nothing when there is nothing to say.
+ */
+export function RowNotice({ text, tone }: { text: string | null; tone: 'failure' | 'note' }) {
+  if (!text) return null;
+  return (
+    <p
+      className={`settings-row-notice settings-row-notice-${tone}`}
+      role={tone === 'failure' ? 'alert' : 'status'}
+    >
+      {text}
+    </p>
+  );
+}
+
+/** The translation key of a save failure's line. */
+export function saveFailureKey(failure: 'offline' | 'service' | null): string | null {
+  if (failure === 'offline') return 'settings_notSaved_offline';
+  if (failure === 'service') return 'settings_notSaved_service';
+  return null;
+}

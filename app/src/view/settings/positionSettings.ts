@@ -1,3 +1,4 @@
+import { saveFailureOf, type SaveFailure } from '../../controller/notificationService';
 import { ScreenState } from '../common/ScreenState';
 
 /** What the thunderstorm and precipitation screens share: the watched position and the answer's first entry. */
@@ -49,14 +50,48 @@ export function numberOf(entry: Record<string, unknown>, name: string): number {
 }
 
 /**
- * The behaviour both screens share around their own `sendPrameters`: the switch, and sliders that
- * move in whole units and send the subscription when let go.
+ * The behaviour both screens share around their own `sendPrameters`: the switch, sliders that move
+ * in whole units and send the subscription when let go, and what the service holds. A change the
+ * service did not save (no connection, an error status, a refusal) puts the controls back to what
+ * it holds and keeps the reason in `saveFailure`.
  */
 export abstract class PositionSettingsState<
-  S extends { enabled: boolean },
+  S extends { enabled: boolean; saveFailure: SaveFailure | null },
   Slider extends keyof S & string,
 > extends ScreenState<S> {
   abstract sendPrameters(): Promise<void>;
+
+  /** The subscription's fields as the service holds them: as read at the opening, then as last saved. */
+  private held: Partial<S> | null = null;
+
+  /** The subscription's fields of the state (what a send sends). */
+  protected abstract subscriptionFields(): Partial<S>;
+
+  /** The shown subscription is what the service holds (after a read). */
+  protected hold(): void {
+    this.held = this.subscriptionFields();
+  }
+
+  /** A send's outcome: saved, the shown values are held; not saved, the held ones come back. */
+  protected async outcome(send: () => Promise<boolean>, log: string): Promise<boolean> {
+    const sentFields = this.subscriptionFields();
+    let failure: SaveFailure | null;
+    try {
+      const done = await send();
+      console.log(`[${log}] abonnement envoyé: ${done}`);
+      failure = done ? null : 'service';
+    } catch (error) {
+      console.log(`[${log}] envoi impossible`, error);
+      failure = saveFailureOf(error);
+    }
+    if (failure === null) {
+      this.held = sentFields;
+      this.set({ saveFailure: null } as Partial<S>);
+      return true;
+    }
+    this.set({ ...(this.held ?? {}), saveFailure: failure } as Partial<S>);
+    return false;
+  }
 
   async toggleEnabled(): Promise<void> {
     this.set({ enabled: !this.state.enabled } as Partial<S>);

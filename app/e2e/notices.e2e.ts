@@ -19,11 +19,11 @@ const words = {
   fr: {
     close: 'Fermer',
     open: 'Ouvrir',
-    rain: 'Précipitations imminentes',
+    rain: 'Précipitations en cours',
     red: 'Avertissement rouge',
     weather: 'Météo',
   },
-  nl: { close: 'Sluiten', open: 'Openen', rain: 'Neerslag op komst', red: 'Code rood', weather: 'Weer' },
+  nl: { close: 'Sluiten', open: 'Openen', rain: 'Neerslag nu', red: 'Code rood', weather: 'Weer' },
 } as const;
 
 /**

@@ -19,7 +19,7 @@ const words = {
     field: 'Zoek een gemeente of postcode',
     hint: 'Gemeente of postcode',
     none: 'Geen gemeente gevonden',
-    shown: /^Getoonde gemeente : /,
+    shown: /^Getoonde gemeente: /,
     star: 'Toevoegen aan favorieten',
     starred: 'Verwijderen uit favorieten',
   },

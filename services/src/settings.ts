@@ -1,4 +1,4 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, hostname } from 'node:os';
 
 /** The settings of the local services, read once from the environment. */
 export interface ServiceSettings {
@@ -27,6 +27,8 @@ export interface ServiceSettings {
   pushStepSeconds: number;
   /** The one other origin whose pages may read the answers (the app's development server), if any. */
   devOrigin: string | undefined;
+  /** This node's name among several over one PostgreSQL database (its logs, its sender connection). */
+  nodeId: string;
 }
 
 /** Serving processes when the setting is not given and more than one can run. */
@@ -71,6 +73,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     throw new Error(
       `NIMBORA_PUSH_STEP_SECONDS must be a whole number from 1 to 3600, not "${env.NIMBORA_PUSH_STEP_SECONDS}"`,
     );
+  const nodeId = env.NIMBORA_NODE_ID || `${hostname()}:${port}`;
+  if (!/^[\x21-\x7e]{1,48}$/.test(nodeId))
+    throw new Error(`NIMBORA_NODE_ID must be 1 to 48 visible ASCII characters, not "${nodeId}"`);
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -84,5 +89,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     devOrigin: (env.NIMBORA_DEV_ORIGIN ?? 'http://127.0.0.1:5173') || undefined,
     processes,
     pushStepSeconds,
+    nodeId,
   };
 }

@@ -429,7 +429,16 @@ const deviceOf = (r: Database['devices']): Device => ({
 });
 
 type Token = { token: string };
-const KINDS = ['alerts', 'alert_zones', 'thunder', 'rain', 'bulletins', 'news', 'push_state'] as const;
+const KINDS = [
+  'alerts',
+  'alert_zones',
+  'thunder',
+  'rain',
+  'bulletins',
+  'news',
+  'push_state',
+  'push_sent',
+] as const;
 
 /** Every query the requests run, compiled once. */
 function queriesOf(db: Kysely<Database>) {
@@ -914,13 +923,13 @@ class KyselyStore implements SubscriptionStore {
 
   async *streamBulletins(walk?: BulletinWalk): AsyncIterable<Sending<Bulletin & { slot: number }>[]> {
     if (walk && walk.minutes.length === 0) return;
-    // The hour's minute, "HH:MM" of "HH:MM:SS", in one of the walk's ranges.
+    // The hour's minute, "HH:MM" of "HH:MM:SS", in one of the walk's ranges: compared as texts, the
+    // hour itself lies in the range exactly when its minute does, so the index of the hours serves.
     const due = (eb: ExpressionBuilder<Database, 'bulletins'>) =>
       eb.or(
-        (walk?.minutes ?? []).map((m) => {
-          const minute = eb.fn<string>('substr', ['bulletins.hour', eb.lit(1), eb.lit(5)]);
-          return eb.and([eb(minute, '>=', m.from), eb(minute, '<', m.to)]);
-        }),
+        (walk?.minutes ?? []).map((m) =>
+          eb.and([eb('bulletins.hour', '>=', m.from), eb('bulletins.hour', '<', m.to)]),
+        ),
       );
     // Bulletins are keyed by token and slot: a page ends on a whole token, so none is cut in two.
     const page = prepared((a: { after: string }) =>

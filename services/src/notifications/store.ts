@@ -217,6 +217,10 @@ export async function openStore(location: StoreLocation): Promise<SubscriptionSt
       max: 10,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
+    // A connection that breaks (the database restarted) fails its queries and is dropped; its error
+    // event, idle or between two queries of a transaction, is not thrown at the process.
+    pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     await migrated(db, true);
     return new KyselyStore(db, new PooledExecutor(db));

@@ -18,8 +18,10 @@ export interface NodeOptions {
 /** A small pool of the node's own for the sender's record and the reads of the list of messages. */
 export function nodePool(databaseUrl: string, max = 4): pg.Pool {
   const pool = new pg.Pool({ connectionString: databaseUrl, max, keepAlive: true });
-  // An idle connection that breaks (the database restarted) is dropped; the next query opens another.
+  // A connection that breaks (the database restarted) fails its queries and is dropped, the next
+  // query opening another; its error event, idle or within a transaction, is not thrown.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return pool;
 }
 

@@ -286,3 +286,15 @@ export async function outboxCounts(url: string): Promise<{ rows: number; devices
   await client.end();
   return { rows: Number(rows[0]!.rows), devices: Number(rows[0]!.devices) };
 }
+
+/** How many kinds of message the device was last sent (its record of last sendings). */
+export async function lastSendings(url: string, token: string): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const { rows } = await client.query<{ n: string }>(
+    'SELECT count(*) AS n FROM push_state WHERE token = $1',
+    [token],
+  );
+  await client.end();
+  return Number(rows[0]!.n);
+}

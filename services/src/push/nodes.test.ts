@@ -8,6 +8,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   freshSchema,
+  lastSendings,
   manyRainSubscriptions,
   type Node,
   openStream,
@@ -42,11 +43,18 @@ afterEach(async () => {
   cleanUps = [];
 });
 
+/**
+ * Nodes started one after another, a third of a step apart: their timers tick at different moments,
+ * as those of separate machines do.
+ */
 async function nodes(databaseUrl: string, names: string[], processes = 1): Promise<Node[]> {
-  const started = await Promise.all(
-    names.map((name) => startNode(name, databaseUrl, { processes, stepSeconds: STEP_SECONDS })),
-  );
-  for (const node of started) cleanUps.push(() => node.stop());
+  const started: Node[] = [];
+  for (const name of names) {
+    const node = await startNode(name, databaseUrl, { processes, stepSeconds: STEP_SECONDS });
+    cleanUps.push(() => node.stop());
+    started.push(node);
+    await sleep((STEP_SECONDS * 1000) / 3);
+  }
   return started;
 }
 
@@ -185,7 +193,7 @@ describe.skipIf(!url)('three nodes over one PostgreSQL database', () => {
     early!.close();
     // Sent while the device has no stream anywhere.
     await write(b!.port, SCHEDULE('late-d', ['08:25:00']));
-    await until('the bulletin to be sent', async () => (await outboxCounts(schema.url)).rows === 3);
+    await until('the bulletin to be sent', async () => (await lastSendings(schema.url, 'late-d')) === 2);
     const [c] = await nodes(schema.url, ['c']);
     // The browser's stream comes back on the new node, naming the last message it got.
     const [back] = await streams(c!.port, ['late-d']);

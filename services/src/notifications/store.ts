@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { CompiledQuery, type ExpressionBuilder, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, type ExpressionBuilder, Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { Piscina } from 'piscina';
 import { siblingModule, threadArguments } from '../threads.js';
 import { Checkpointer } from './checkpointer.js';
@@ -120,6 +120,27 @@ export interface ThunderWalk extends Walk {
    * this reaches, and those whose storm was on (it may have ended).
    */
   mostStrikes: number;
+  /**
+   * The box of every impact and the degrees a kilometre spans: only subscriptions whose radius reaches
+   * into the box, and those whose storm was on.
+   */
+  near?: { box: LatLonBox; degreesPerKm: { lat: number; lon: number } } | undefined;
+}
+
+/** Latitudes and longitudes, bounds included. */
+export interface LatLonBox {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+export interface RainWalk extends Walk {
+  /**
+   * Where precipitation may fall within `withinSeconds`: only subscriptions in one of the boxes,
+   * outside the grid's box, looking further ahead, or whose shower was on (it may have ended).
+   */
+  wet?: { grid: LatLonBox; boxes: readonly LatLonBox[]; withinSeconds: number } | undefined;
 }
 
 export interface BulletinWalk extends Walk {
@@ -164,7 +185,7 @@ export interface SubscriptionStore {
    */
   streamAlerts(walk?: AlertWalk): AsyncIterable<Sending<AlertSubscription>[]>;
   streamThunder(walk?: ThunderWalk): AsyncIterable<Sending<ThunderSubscription>[]>;
-  streamRain(walk?: Walk): AsyncIterable<Sending<RainSubscription>[]>;
+  streamRain(walk?: RainWalk): AsyncIterable<Sending<RainSubscription>[]>;
   /** Each bulletin with the last sending of its own slot. */
   streamBulletins(walk?: BulletinWalk): AsyncIterable<Sending<Bulletin & { slot: number }>[]>;
   streamNews(): AsyncIterable<Subscriber<NewsSubscription>[]>;
@@ -874,7 +895,12 @@ class KyselyStore implements SubscriptionStore {
             .where('s.enabled', '=', 1)
             .where((eb) =>
               most > 0
-                ? eb.or([eb('s.threshold', '<=', most), eb('push_state.event', '=', 'storm')])
+                ? eb.or([
+                    walk?.near
+                      ? eb.and([eb('s.threshold', '<=', most), reaches(walk.near)])
+                      : eb('s.threshold', '<=', most),
+                    eb('push_state.event', '=', 'storm'),
+                  ])
                 : eb('push_state.event', '=', 'storm'),
             ),
         )
@@ -895,7 +921,8 @@ class KyselyStore implements SubscriptionStore {
       }));
   }
 
-  async *streamRain(walk?: Walk): AsyncIterable<Sending<RainSubscription>[]> {
+  async *streamRain(walk?: RainWalk): AsyncIterable<Sending<RainSubscription>[]> {
+    const wet = walk?.wet;
     const page = prepared((a: { after: string }) =>
       this.db
         .selectFrom('rain as s')
@@ -908,6 +935,16 @@ class KyselyStore implements SubscriptionStore {
         .where('s.token', '>', a.after)
         .$if(walk?.token !== undefined, (qb) => qb.where('s.token', '=', walk!.token!))
         .$if(walk !== undefined, (qb) => qb.where('s.enabled', '=', 1))
+        .$if(wet !== undefined, (qb) =>
+          qb.where((eb) =>
+            eb.or([
+              eb('push_state.event', '=', 'rain'),
+              eb('s.delay', '>', wet!.withinSeconds),
+              eb.not(inBox(wet!.grid)),
+              ...wet!.boxes.map((box) => inBox(box)),
+            ]),
+          ),
+        )
         .orderBy('s.token')
         .limit(PAGE_SIZE),
     );
@@ -1014,6 +1051,18 @@ class KyselyStore implements SubscriptionStore {
   close(): Promise<void> {
     return this.run.close();
   }
+}
+
+/** The subscription's point (table alias `s`) in the box. */
+function inBox(box: LatLonBox) {
+  return sql<boolean>`(s.lat BETWEEN ${box.south} AND ${box.north} AND s.lon BETWEEN ${box.west} AND ${box.east})`;
+}
+
+/** The subscription's radius reaches into the box (in each direction: a square around its point). */
+function reaches(near: NonNullable<ThunderWalk['near']>) {
+  const { box, degreesPerKm: d } = near;
+  return sql<boolean>`(s.lat + s.radius * ${d.lat} >= ${box.south} AND s.lat - s.radius * ${d.lat} <= ${box.north}
+    AND s.lon + s.radius * ${d.lon} >= ${box.west} AND s.lon - s.radius * ${d.lon} <= ${box.east})`;
 }
 
 /** Rows of a sender's page read at once: a thousand keeps each query short and memory flat. */

@@ -19,7 +19,7 @@ import type { PlaceTable } from '../weather/places.js';
 import { langOf } from '../weather/texts.js';
 import { isoDate, localToUtc, pad2, toLocal } from '../weather/time.js';
 import { warningsAt, type Warning } from '../weather/warnings.js';
-import { ModelReading } from './conditions.js';
+import { DEGREES_PER_KM, ModelReading } from './conditions.js';
 import { StoreLedger, type Outgoing, type SendingLedger } from './ledger.js';
 import {
   bulletinMessage,
@@ -131,7 +131,9 @@ export class PushSender {
         await flush();
       }
 
-    for await (const page of this.store.streamThunder({ token, mostStrikes: model.mostStrikes() }))
+    const strikes = model.strikesBox();
+    const near = strikes && { box: strikes, degreesPerKm: DEGREES_PER_KM };
+    for await (const page of this.store.streamThunder({ token, mostStrikes: model.mostStrikes(), near }))
       for (const s of page) {
         if (!s.enabled) continue;
         const strikes = model.strikesWithin(s.lat, s.lon, s.radiusKm);
@@ -152,7 +154,9 @@ export class PushSender {
         await flush();
       }
 
-    for await (const page of this.store.streamRain({ token }))
+    // One device's walk reads its one row; the minute steps read only where it may rain.
+    const wet = token === undefined ? model.wetArea() : undefined;
+    for await (const page of this.store.streamRain({ token, wet }))
       for (const s of page) {
         if (!s.enabled) continue;
         const inMinutes = model.rainArrival(s.lat, s.lon, s.intensity, s.delaySeconds / 60);

@@ -1061,8 +1061,11 @@ function inBox(box: LatLonBox) {
 /** The subscription's radius reaches into the box (in each direction: a square around its point). */
 function reaches(near: NonNullable<ThunderWalk['near']>) {
   const { box, degreesPerKm: d } = near;
-  return sql<boolean>`(s.lat + s.radius * ${d.lat} >= ${box.south} AND s.lat - s.radius * ${d.lat} <= ${box.north}
-    AND s.lon + s.radius * ${d.lon} >= ${box.west} AND s.lon - s.radius * ${d.lon} <= ${box.east})`;
+  // The factors named as real numbers: PostgreSQL would take a factor of an integer column for one.
+  const lat = sql`CAST(${d.lat} AS DOUBLE PRECISION)`;
+  const lon = sql`CAST(${d.lon} AS DOUBLE PRECISION)`;
+  return sql<boolean>`(s.lat + s.radius * ${lat} >= ${box.south} AND s.lat - s.radius * ${lat} <= ${box.north}
+    AND s.lon + s.radius * ${lon} >= ${box.west} AND s.lon - s.radius * ${lon} <= ${box.east})`;
 }
 
 /** Rows of a sender's page read at once: a thousand keeps each query short and memory flat. */

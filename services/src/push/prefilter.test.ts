@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStore, type SubscriptionStore } from '../notifications/store.js';
+import type { SubscriptionStore } from '../notifications/store.js';
+import { backends } from '../notifications/testing.js';
 import { placeTable } from '../weather/places.js';
 import { DEGREES_PER_KM, ModelReading } from './conditions.js';
 import { PushSender } from './sender.js';
@@ -21,7 +22,7 @@ const TIMES = [
 ].map(Date.parse);
 const N = 1500;
 
-describe('the walks read only where the model may send', () => {
+describe.each(backends())('the walks on $name read only where the model may send', (backend) => {
   let store: SubscriptionStore;
   const subs: {
     token: string;
@@ -32,7 +33,7 @@ describe('the walks read only where the model may send', () => {
     radius: number;
   }[] = [];
   beforeAll(async () => {
-    store = await openStore({ db: ':memory:' });
+    store = await backend.open();
     for (const p of spread(N)) {
       const s = {
         token: `p-${String(p.i).padStart(5, '0')}`,
@@ -62,7 +63,10 @@ describe('the walks read only where the model may send', () => {
       });
     }
   });
-  afterAll(() => store.close());
+  afterAll(async () => {
+    await store.close();
+    await backend.cleanUp();
+  });
 
   // What is on from the steps before: a shower or a storm still on is not sent again.
   const on = { rain: new Set<string>(), thunder: new Set<string>() };

@@ -6,8 +6,9 @@
 // time, the round trips to the database (queries sent) and the time spent waiting for their answers,
 // and the growth of the live heap and of the process's resident memory. Baseline, in
 // the same run at the same model times: the same walk with the store's plain record of last sendings
-// (no keys, no list of messages: what one machine on PostgreSQL does). The record of sendings is
-// emptied before each step, so every step sends what its model time holds.
+// (no keys, no list of messages: what one machine on PostgreSQL does). Before each step the record of
+// sendings is emptied and every subscription given a last sending long ago, ended (as in a database
+// in use, whose tables the planner knows), so every step sends what its model time holds.
 import pg from 'pg';
 import { openStore } from '../services/src/notifications/store';
 import { PgLedger } from '../services/src/push/ledger';
@@ -126,6 +127,14 @@ async function run(total: number): Promise<void> {
     for (const iso of TIMES) {
       for (const [k, [, make]] of kinds.entries()) {
         await client.query('TRUNCATE push_state, push_sent, push_outbox');
+        // As in a database in use: every subscription had its kind's last sending long ago, ended.
+        await client.query(
+          `INSERT INTO push_state (token, kind, sent_at, event)
+           SELECT token, kind, '2025-01-01T00:00:00.000Z', 'quiet' FROM (
+             SELECT token, 'alerts' AS kind FROM alerts UNION ALL SELECT token, 'thunder' FROM thunder
+             UNION ALL SELECT token, 'rain' FROM rain UNION ALL SELECT token, 'bulletin0' FROM bulletins) AS every`,
+        );
+        await client.query('ANALYZE push_state, push_sent, push_outbox');
         gc?.();
         const heapBefore = process.memoryUsage().heapUsed;
         const rssBefore = process.memoryUsage().rss;

@@ -12,6 +12,7 @@ import cluster, { type Worker } from 'node:cluster';
 import type { Statement } from './notifications/groupCommit.js';
 import { openStore, type SubscriptionStore } from './notifications/store.js';
 import { PushNode } from './push/node.js';
+import { SenderThread } from './push/offThread.js';
 import { receiveRelayed, StreamRouter, type StreamsChanged } from './push/router.js';
 import { PushSender } from './push/sender.js';
 import { SenderSteps } from './push/steps.js';
@@ -117,7 +118,9 @@ export async function runPrimary(settings: ServiceSettings): Promise<void> {
         () => router.tokens,
       )
     : undefined;
-  const steps = new SenderSteps(new PushSender(store, router, placeTable(), node?.ledger));
+  // On a SQLite file the sender walks in a thread of its own, off the thread of the file's one writer.
+  const thread = oneWriter ? new SenderThread(settings.db, store, router) : undefined;
+  const steps = new SenderSteps(thread ?? new PushSender(store, router, placeTable(), node?.ledger));
   const timing = {
     now: () => (settings.now ? Date.parse(settings.now) : Date.now()),
     warnLevel: () => undefined,
@@ -133,6 +136,7 @@ export async function runPrimary(settings: ServiceSettings): Promise<void> {
     if (stopping) return;
     stopping = true;
     await stopSteps();
+    await thread?.close();
     await node?.close();
     await Promise.all(
       workers().map(

@@ -7,7 +7,7 @@ import type { PushSender, Sent, StepOptions } from './sender.js';
 export class SenderSteps {
   private running: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly sender: PushSender) {}
+  constructor(private readonly sender: Pick<PushSender, 'run'>) {}
 
   run(nowMs: number, step: StepOptions, onSent?: (sent: Sent) => void): Promise<number> {
     const next = this.running.catch(() => undefined).then(() => this.sender.run(nowMs, step, onSent));

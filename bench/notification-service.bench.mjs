@@ -3,8 +3,10 @@
 // the previous answer has arrived, over kept-alive connections; two reads for each write (reads of the
 // warning, thunderstorm and bulletin subscriptions, writes of the warning and thunderstorm ones), over
 // 500 devices. The server runs on a fresh SQLite file (WAL) as `npm start` runs it, in processes of its own;
-// with NIMBORA_DATABASE_URL set, a second run on that PostgreSQL database. Baseline, measured the same
-// way in the same run, in alternating slices: the server's health address, which touches no store.
+// with NIMBORA_DATABASE_URL set, more runs on that PostgreSQL database: one node as `npm start` runs it,
+// then one node of 6 processes against three nodes of 2 (three ports, the clients spread over them in
+// turn, as a load balancer would), all on this one machine and that one database. Baseline, measured
+// the same way in the same run, in alternating slices: the server's health address, which touches no store.
 // On SQLite it also prints the write-ahead log's largest size during the writes and its size once
 // they have paused for a second.
 import { spawn } from 'node:child_process';
@@ -26,20 +28,17 @@ const ROUNDS = 3;
 const P = '/pushNotification/service.php';
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
-function send(method, path, body) {
+function send(port, method, path, body) {
   return new Promise((resolve, reject) => {
     const headers = body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' };
-    const req = http.request(
-      { host: '127.0.0.1', port: workerData.port, path, method, agent, headers },
-      (res) => {
-        res.resume();
-        res.on('end', () =>
-          res.statusCode === 200
-            ? resolve()
-            : reject(new Error(`status ${res.statusCode} for ${method} ${path}`)),
-        );
-      },
-    );
+    const req = http.request({ host: '127.0.0.1', port, path, method, agent, headers }, (res) => {
+      res.resume();
+      res.on('end', () =>
+        res.statusCode === 200
+          ? resolve()
+          : reject(new Error(`status ${res.statusCode} for ${method} ${path}`)),
+      );
+    });
     req.on('error', reject);
     req.end(body);
   });
@@ -70,12 +69,13 @@ function request(n) {
 }
 
 async function client(id, until, latencies, baseline) {
+  const port = workerData.ports[id % workerData.ports.length];
   let n = id;
   while (performance.now() < until) {
     const [method, path, body] = baseline ? ['GET', '/healthz'] : request(n);
     n += CLIENTS;
     const t0 = performance.now();
-    await send(method, path, body);
+    await send(port, method, path, body);
     latencies.push(performance.now() - t0);
   }
 }
@@ -94,14 +94,20 @@ async function startServer(env) {
   return { port, stop: () => server.kill('SIGTERM') };
 }
 
-const run = (port, phaseMs, baseline) =>
+const run = (ports, phaseMs, baseline) =>
   Promise.all(
     Array.from(
       { length: THREADS },
       (_, t) =>
         new Promise((resolve, reject) => {
           const w = new Worker(fileURLToPath(import.meta.url), {
-            workerData: { port, first: t * (CLIENTS / THREADS), count: CLIENTS / THREADS, phaseMs, baseline },
+            workerData: {
+              ports,
+              first: t * (CLIENTS / THREADS),
+              count: CLIENTS / THREADS,
+              phaseMs,
+              baseline,
+            },
           });
           w.on('message', resolve);
           w.on('error', reject);
@@ -132,23 +138,25 @@ function sampleLog(file) {
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-async function measure(label, env) {
-  const server = await startServer(env);
+async function measure(label, env, nodes = 1) {
+  const servers = await Promise.all(
+    Array.from({ length: nodes }, (_, i) => startServer({ ...env, NIMBORA_NODE_ID: `bench-${i}` })),
+  );
+  const ports = servers.map((s) => s.port);
   const log = env.NIMBORA_DB ? sampleLog(env.NIMBORA_DB) : undefined;
   try {
     const kinds = [
       ['health address (baseline)', true],
       ['subscriptions, 2 reads : 1 write', false],
     ];
-    for (const [, baseline] of kinds) await run(server.port, WARMUP_MS, baseline);
+    for (const [, baseline] of kinds) await run(ports, WARMUP_MS, baseline);
     // The two take turns, a slice at a time, so that both see the same machine: on a shared machine
     // the load drifts over a run, and one measured after the other would carry that drift.
     const latencies = kinds.map(() => []);
     for (let round = 0; round < ROUNDS; round++)
       for (const [i, [, baseline]] of kinds.entries())
         // A loop, not a spread: a slice may hold more latencies than a call takes arguments.
-        for (const latency of await run(server.port, MEASURE_MS / ROUNDS, baseline))
-          latencies[i].push(latency);
+        for (const latency of await run(ports, MEASURE_MS / ROUNDS, baseline)) latencies[i].push(latency);
     const medians = kinds.map(([name], i) => {
       const all = latencies[i];
       const median = quantile(all, 0.5);
@@ -172,7 +180,7 @@ async function measure(label, env) {
     return subs;
   } finally {
     log?.stop();
-    server.stop();
+    for (const server of servers) server.stop();
   }
 }
 
@@ -186,7 +194,12 @@ if (isMainThread) {
       NIMBORA_DATABASE_URL: '',
     });
     console.log(`target: median under 5 ms on SQLite: ${sqliteMedian < 5 ? 'met' : 'NOT met'}`);
-    if (process.env.NIMBORA_DATABASE_URL) await measure('PostgreSQL', {});
+    if (process.env.NIMBORA_DATABASE_URL) {
+      await measure('PostgreSQL', {});
+      const one = await measure('PostgreSQL, one node of 6 processes', { NIMBORA_PROCESSES: '6' });
+      const three = await measure('PostgreSQL, three nodes of 2 processes', { NIMBORA_PROCESSES: '2' }, 3);
+      console.log(`PostgreSQL: median three nodes / one node ${(three / one).toFixed(2)}`);
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

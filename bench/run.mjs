@@ -31,6 +31,7 @@ const scripts = [
   'image-flood.bench.mjs',
   'notification-service.bench.mjs',
   'push-step.bench.ts',
+  'push-step-pg.bench.ts',
   'radar-frames.bench.mjs',
 ];
 

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventEmitter } from 'node:events';
-import { ProcessRelay, receiveRelayed, serveWrites, WriteRelay } from './cluster.js';
+import { serveWrites, WriteRelay } from './cluster.js';
+import { receiveRelayed, StreamRouter } from './push/router.js';
 import type { Statement } from './notifications/groupCommit.js';
 import { openStore } from './notifications/store.js';
 
@@ -226,16 +227,52 @@ describe('the messages between the processes', () => {
     await expect(waiting).rejects.toThrow('the writing process is gone');
   });
 
-  it('hands a message to every connected process, and each to its streams', async () => {
-    const a = channel();
-    const b = channel();
-    b.worker.connected = false;
+  const MESSAGE = { title: 'T', content: 'C', type: 'rain_1', payload: 'rain_1' };
+
+  it('hands a message only to the connected processes holding a stream of its device', async () => {
+    const ends = [channel(), channel(), channel()];
+    ends[2]!.worker.connected = false;
     const got: unknown[] = [];
-    receiveRelayed(a.serving, { deliver: (...args) => got.push(args) });
-    receiveRelayed(b.serving, { deliver: (...args) => got.push(['b', ...args]) });
-    const message = { title: 'T', content: 'C', type: 'rain_1', payload: 'rain_1' };
-    new ProcessRelay(() => [a.worker, b.worker]).deliver('dev', 2, message);
+    ends.forEach((end, i) =>
+      receiveRelayed(end.serving, { deliver: (...args) => void got.push([i, ...args]) }),
+    );
+    const router = new StreamRouter((id) => ends[id]?.worker as never);
+    router.hear(0, { streams: { token: 'dev', open: true } });
+    router.hear(1, { streams: { token: 'other', open: true } });
+    router.hear(2, { streams: { token: 'dev', open: true } });
+    router.hear(1, { streams: { token: 'dev', open: true } });
+    router.hear(1, { streams: { token: 'dev', open: false } });
+    await router.deliver('dev', 2, MESSAGE, 7);
+    await router.deliver('nobody', 2, MESSAGE);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(got).toEqual([['dev', 2, message]]);
+    expect(got).toEqual([[0, 'dev', 2, MESSAGE, 7]]);
+    router.forget(0);
+    router.forget(2);
+    expect([...router.tokens]).toEqual(['other']);
+  });
+
+  it('holds the sender back while a process has not taken its messages', async () => {
+    const taken: (() => void)[] = [];
+    const slow = {
+      isConnected: () => true,
+      send: (_m: unknown, _h: unknown, _o: unknown, callback: (error: Error | null) => void) => {
+        taken.push(() => callback(null));
+        return true;
+      },
+    };
+    const router = new StreamRouter(() => slow);
+    router.hear(0, { streams: { token: 'dev', open: true } });
+    let waits: Promise<void> | undefined;
+    for (let i = 0; i < 2000 && !waits; i++) waits = router.deliver('dev', 2, MESSAGE) ?? undefined;
+    expect(waits).toBeInstanceOf(Promise);
+    expect(taken).toHaveLength(1001);
+    let released = false;
+    void waits!.then(() => (released = true));
+    for (const take of taken.splice(0, 400)) take();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(released).toBe(false);
+    for (const take of taken.splice(0, 200)) take();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(released).toBe(true);
   });
 });

@@ -3,25 +3,24 @@
  * server (see buildServer, servingOnly) on the same SQLite file (WAL, each waiting for the others'
  * locks) or PostgreSQL database, and keeps for itself what must happen once: the schema's migrations
  * before any of them opens the store, the push sender's steps and the copying of SQLite's log back.
- * The sender's messages go to every serving process, each handing them to the streams it holds, so a
- * device's stream gets them whichever process holds its connection.
+ * Each serving process tells the starting one which devices' streams it holds, and each of the
+ * sender's messages goes to the processes holding a stream of its device (see StreamRouter). On
+ * PostgreSQL the starting process is also this machine's node among several: it runs the sender only
+ * while elected, and hands the messages of every node's sender to its processes' streams.
  */
 import cluster, { type Worker } from 'node:cluster';
 import type { Statement } from './notifications/groupCommit.js';
 import { carried, type CarriedError, revived, StoreUnavailable } from './notifications/unavailable.js';
-import { openStore, type PlatformCode, type SubscriptionStore } from './notifications/store.js';
-import type { PushMessage } from './push/messages.js';
-import type { Delivery } from './push/sender.js';
+import { openStore, type SubscriptionStore } from './notifications/store.js';
+import { PushNode } from './push/node.js';
+import { SenderThread } from './push/offThread.js';
+import { receiveRelayed, StreamRouter, type StreamsChanged } from './push/router.js';
 import { PushSender } from './push/sender.js';
 import { SenderSteps } from './push/steps.js';
 import { buildServer } from './server.js';
 import type { ServiceSettings } from './settings.js';
 import { placeTable } from './weather/places.js';
 
-/** A message of the sender, on its way to the streams of one serving process. */
-interface Relayed {
-  push: { token: string; platform: PlatformCode; message: PushMessage };
-}
 /** A serving process's write, on its way to the one that writes the SQLite file… */
 interface WriteAsked {
   write: { id: number; statements: Statement[] };
@@ -33,26 +32,8 @@ interface WriteDone {
 
 const has = <K extends string>(value: unknown, key: K): value is Record<K, unknown> =>
   typeof value === 'object' && value !== null && key in value;
-const isRelayed = (value: unknown): value is Relayed => has(value, 'push');
 const isWriteAsked = (value: unknown): value is WriteAsked => has(value, 'write');
 const isWriteDone = (value: unknown): value is WriteDone => has(value, 'written');
-
-/** Hands each message to every serving process. */
-export class ProcessRelay implements Delivery {
-  constructor(private readonly processes: () => Iterable<Pick<Worker, 'isConnected' | 'send'>>) {}
-
-  deliver(token: string, platform: PlatformCode, message: PushMessage): void {
-    const relayed: Relayed = { push: { token, platform, message } };
-    for (const worker of this.processes()) if (worker.isConnected()) worker.send(relayed);
-  }
-}
-
-/** Feeds the messages that come from the starting process to this process's streams. */
-export function receiveRelayed(from: NodeJS.EventEmitter, into: Pick<Delivery, 'deliver'>): void {
-  from.on('message', (value: unknown) => {
-    if (isRelayed(value)) into.deliver(value.push.token, value.push.platform, value.push.message);
-  });
-}
 
 /**
  * The writes of a serving process, sent to the process that writes the SQLite file; each settles once
@@ -129,11 +110,25 @@ export async function runPrimary(settings: ServiceSettings): Promise<void> {
   const store = await openStore(settings);
   const oneWriter = settings.databaseUrl === undefined;
   if (oneWriter) serveWrites(cluster, store);
-  const steps = new SenderSteps(new PushSender(store, new ProcessRelay(workers), placeTable()));
-  const stopSteps = steps.every(settings.pushStepSeconds * 1000, {
+  const router = new StreamRouter((id) => cluster.workers?.[id]);
+  cluster.on('message', (worker, value: unknown) => router.hear(worker.id, value));
+  cluster.on('exit', (worker) => router.forget(worker.id));
+  const node = settings.databaseUrl
+    ? await PushNode.start(
+        { databaseUrl: settings.databaseUrl, nodeId: settings.nodeId },
+        router,
+        () => router.tokens,
+      )
+    : undefined;
+  // On a SQLite file the sender walks in a thread of its own, off the thread of the file's one writer.
+  const thread = oneWriter ? new SenderThread(settings.db, store, router) : undefined;
+  const steps = new SenderSteps(thread ?? new PushSender(store, router, placeTable(), node?.ledger));
+  const timing = {
     now: () => (settings.now ? Date.parse(settings.now) : Date.now()),
     warnLevel: () => undefined,
-  });
+  };
+  const everyMs = settings.pushStepSeconds * 1000;
+  const stopSteps = node ? node.every(steps, everyMs, timing) : steps.every(everyMs, timing);
 
   let stopping = false;
   const listening = new Set<number>();
@@ -143,6 +138,8 @@ export async function runPrimary(settings: ServiceSettings): Promise<void> {
     if (stopping) return;
     stopping = true;
     await stopSteps();
+    await thread?.close();
+    await node?.close();
     await Promise.all(
       workers().map(
         (worker) =>
@@ -200,6 +197,9 @@ export async function runWorker(settings: ServiceSettings): Promise<void> {
   const writer = settings.databaseUrl === undefined ? new WriteRelay(process).write : undefined;
   const app = await buildServer(settings, { servingOnly: true, writer });
   receiveRelayed(process, app.pushChannel);
+  app.pushChannel.watch((token, open) =>
+    process.send?.({ streams: { token, open } } satisfies StreamsChanged),
+  );
   await app.listen({ host: settings.host, port: settings.port });
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

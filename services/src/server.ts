@@ -99,13 +99,17 @@ export async function buildServer(
   const store = await openStore({ ...settings, ownThread: !writer, checkpoints: !servingOnly, writer });
   app.addHook('onClose', () => store.close());
   await registerNotifications(app, store);
-  registerPush(app, {
+  await registerPush(app, {
     now: () => (settings.now ? Date.parse(settings.now) : Date.now()),
     control: settings.faults,
     forcedWarnLevel: (scope) => faults?.warnLevelFor(scope),
     // Under the test control the steps run only when a test asks, so that a scenario sees only the
     // notifications it asked for.
     stepEveryMs: settings.faults || servingOnly ? 0 : settings.pushStepSeconds * 1000,
+    // On PostgreSQL this is one node of any number sharing the database.
+    node: settings.databaseUrl
+      ? { databaseUrl: settings.databaseUrl, nodeId: settings.nodeId, servingOnly }
+      : undefined,
   });
 
   if (existsSync(settings.appDir)) {

@@ -1,4 +1,4 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, hostname } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings.js';
 
@@ -48,5 +48,16 @@ describe('the serving processes', () => {
 
   it('steps the push sender once a minute by default', () => {
     expect(readSettings({}).pushStepSeconds).toBe(60);
+  });
+
+  it.each([
+    ['the host name and port by default', { PORT: '8801' }, `${hostname()}:8801`],
+    ['the name given', { NIMBORA_NODE_ID: 'node-b' }, 'node-b'],
+  ])('names the node: %s', (_case, env, id) => {
+    expect(readSettings(env).nodeId).toBe(id);
+  });
+
+  it('refuses a node name with spaces', () => {
+    expect(() => readSettings({ NIMBORA_NODE_ID: 'node b' })).toThrow(/NIMBORA_NODE_ID/);
   });
 });

@@ -1,4 +1,4 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, hostname } from 'node:os';
 
 /** The settings of the local services, read once from the environment. */
 export interface ServiceSettings {
@@ -34,6 +34,8 @@ export interface ServiceSettings {
   publicUrl: string | undefined;
   /** Milliseconds a request has to arrive whole (its head and body) before it is answered 408. */
   requestTimeoutMs: number;
+  /** This node's name among several over one PostgreSQL database (its logs, its sender connection). */
+  nodeId: string;
 }
 
 /** Serving processes when the setting is not given and more than one can run. */
@@ -88,6 +90,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     throw new Error(
       `NIMBORA_REQUEST_TIMEOUT_SECONDS must be a number of seconds from 0.1 to 3600, not "${env.NIMBORA_REQUEST_TIMEOUT_SECONDS}"`,
     );
+  const nodeId = env.NIMBORA_NODE_ID || `${hostname()}:${port}`;
+  if (!/^[\x21-\x7e]{1,48}$/.test(nodeId))
+    throw new Error(`NIMBORA_NODE_ID must be 1 to 48 visible ASCII characters, not "${nodeId}"`);
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -103,5 +108,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     pushStepSeconds,
     publicUrl,
     requestTimeoutMs: Math.round(requestTimeout * 1000),
+    nodeId,
   };
 }

@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, PostgresAdapter, sql } from 'kysely';
 
 /**
  * The schema's versions, applied in the order of their names. A new version is a new entry; an entry
@@ -90,7 +90,59 @@ export const MIGRATIONS: Record<string, Migration> = {
       await db.schema.dropTable('push_state').execute();
     },
   },
+  '0003_nodes': {
+    // Every message the sender sent, keyed by device, kind and event, written in the transaction that
+    // sends it, so that no event is sent twice whichever node sends it (the gate of several nodes; a
+    // device's reset forgets its rows); and, on PostgreSQL, the messages themselves, numbered, for
+    // every node to hand to the streams it holds (a node that missed some reads them again here).
+    async up(db: Kysely<unknown>): Promise<void> {
+      await db.schema
+        .createTable('push_sent')
+        .addColumn('token', 'varchar(4096)', (c) => c.notNull())
+        .addColumn('kind', 'varchar(16)', (c) => c.notNull())
+        .addColumn('event', 'varchar(1024)', (c) => c.notNull())
+        .addColumn('sent_at', 'varchar(32)', (c) => c.notNull())
+        .addPrimaryKeyConstraint('push_sent_pk', ['token', 'kind', 'event'])
+        .execute();
+      await db.schema.createIndex('push_sent_by_time').on('push_sent').column('sent_at').execute();
+      // The list of messages exists where several nodes share the database; on SQLite the one sender
+      // hands its messages to the streams itself.
+      if (!onPostgres(db)) return;
+      await db.schema
+        .createTable('push_outbox')
+        .addColumn('id', 'bigserial', (c) => c.primaryKey())
+        .addColumn('token', 'varchar(4096)', (c) => c.notNull())
+        .addColumn('kind', 'varchar(16)', (c) => c.notNull())
+        .addColumn('platform', 'integer', (c) => c.notNull())
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'timestamptz', (c) => c.notNull().defaultTo(sql`now()`))
+        .execute();
+      await db.schema
+        .createIndex('push_outbox_by_token')
+        .on('push_outbox')
+        .columns(['token', 'id'])
+        .execute();
+      await db.schema.createIndex('push_outbox_by_time').on('push_outbox').column('created_at').execute();
+    },
+    async down(db: Kysely<unknown>): Promise<void> {
+      if (onPostgres(db)) await db.schema.dropTable('push_outbox').execute();
+      await db.schema.dropTable('push_sent').execute();
+    },
+  },
+  '0004_bulletin_hours': {
+    // The sender reads the bulletins of the minutes due at each step.
+    async up(db: Kysely<unknown>): Promise<void> {
+      await db.schema.createIndex('bulletins_by_hour').on('bulletins').column('hour').execute();
+    },
+    async down(db: Kysely<unknown>): Promise<void> {
+      await db.schema.dropIndex('bulletins_by_hour').execute();
+    },
+  },
 };
+
+function onPostgres(db: Kysely<unknown>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
 
 class InCodeMigrations implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {

@@ -11,6 +11,7 @@ export interface Database {
   bulletins: BulletinsTable;
   news: NewsTable;
   push_state: PushStateTable;
+  push_sent: PushSentTable;
 }
 
 export interface DevicesTable {
@@ -83,4 +84,12 @@ export interface PushStateTable {
   sent_at: string;
   /** What the sender needs to know an event it already sent (its own short text). */
   event: string;
+}
+
+/** A message the sender sent: its device, kind and event (the sender's own key of it), once each. */
+export interface PushSentTable {
+  token: string;
+  kind: string;
+  event: string;
+  sent_at: string;
 }

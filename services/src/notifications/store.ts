@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { CompiledQuery, type ExpressionBuilder, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, type ExpressionBuilder, Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { Piscina } from 'piscina';
 import { siblingModule, threadArguments } from '../threads.js';
 import { Checkpointer, LOG_RESTART_BYTES } from './checkpointer.js';
@@ -121,6 +121,27 @@ export interface ThunderWalk extends Walk {
    * this reaches, and those whose storm was on (it may have ended).
    */
   mostStrikes: number;
+  /**
+   * The box of every impact and the degrees a kilometre spans: only subscriptions whose radius reaches
+   * into the box, and those whose storm was on.
+   */
+  near?: { box: LatLonBox; degreesPerKm: { lat: number; lon: number } } | undefined;
+}
+
+/** Latitudes and longitudes, bounds included. */
+export interface LatLonBox {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+export interface RainWalk extends Walk {
+  /**
+   * Where precipitation may fall within `withinSeconds`: only subscriptions in one of the boxes,
+   * outside the grid's box, looking further ahead, or whose shower was on (it may have ended).
+   */
+  wet?: { grid: LatLonBox; boxes: readonly LatLonBox[]; withinSeconds: number } | undefined;
 }
 
 export interface BulletinWalk extends Walk {
@@ -165,7 +186,7 @@ export interface SubscriptionStore {
    */
   streamAlerts(walk?: AlertWalk): AsyncIterable<Sending<AlertSubscription>[]>;
   streamThunder(walk?: ThunderWalk): AsyncIterable<Sending<ThunderSubscription>[]>;
-  streamRain(walk?: Walk): AsyncIterable<Sending<RainSubscription>[]>;
+  streamRain(walk?: RainWalk): AsyncIterable<Sending<RainSubscription>[]>;
   /** Each bulletin with the last sending of its own slot. */
   streamBulletins(walk?: BulletinWalk): AsyncIterable<Sending<Bulletin & { slot: number }>[]>;
   streamNews(): AsyncIterable<Subscriber<NewsSubscription>[]>;
@@ -482,7 +503,16 @@ const deviceOf = (r: Database['devices']): Device => ({
 });
 
 type Token = { token: string };
-const KINDS = ['alerts', 'alert_zones', 'thunder', 'rain', 'bulletins', 'news', 'push_state'] as const;
+const KINDS = [
+  'alerts',
+  'alert_zones',
+  'thunder',
+  'rain',
+  'bulletins',
+  'news',
+  'push_state',
+  'push_sent',
+] as const;
 
 /** Every query the requests run, compiled once. */
 function queriesOf(db: Kysely<Database>) {
@@ -914,7 +944,12 @@ class KyselyStore implements SubscriptionStore {
             .where('s.enabled', '=', 1)
             .where((eb) =>
               most > 0
-                ? eb.or([eb('s.threshold', '<=', most), eb('push_state.event', '=', 'storm')])
+                ? eb.or([
+                    walk?.near
+                      ? eb.and([eb('s.threshold', '<=', most), reaches(walk.near)])
+                      : eb('s.threshold', '<=', most),
+                    eb('push_state.event', '=', 'storm'),
+                  ])
                 : eb('push_state.event', '=', 'storm'),
             ),
         )
@@ -935,7 +970,8 @@ class KyselyStore implements SubscriptionStore {
       }));
   }
 
-  async *streamRain(walk?: Walk): AsyncIterable<Sending<RainSubscription>[]> {
+  async *streamRain(walk?: RainWalk): AsyncIterable<Sending<RainSubscription>[]> {
+    const wet = walk?.wet;
     const page = prepared((a: { after: string }) =>
       this.db
         .selectFrom('rain as s')
@@ -948,6 +984,16 @@ class KyselyStore implements SubscriptionStore {
         .where('s.token', '>', a.after)
         .$if(walk?.token !== undefined, (qb) => qb.where('s.token', '=', walk!.token!))
         .$if(walk !== undefined, (qb) => qb.where('s.enabled', '=', 1))
+        .$if(wet !== undefined, (qb) =>
+          qb.where((eb) =>
+            eb.or([
+              eb('push_state.event', '=', 'rain'),
+              eb('s.delay', '>', wet!.withinSeconds),
+              eb.not(inBox(wet!.grid)),
+              ...wet!.boxes.map((box) => inBox(box)),
+            ]),
+          ),
+        )
         .orderBy('s.token')
         .limit(PAGE_SIZE),
     );
@@ -967,13 +1013,13 @@ class KyselyStore implements SubscriptionStore {
 
   async *streamBulletins(walk?: BulletinWalk): AsyncIterable<Sending<Bulletin & { slot: number }>[]> {
     if (walk && walk.minutes.length === 0) return;
-    // The hour's minute, "HH:MM" of "HH:MM:SS", in one of the walk's ranges.
+    // The hour's minute, "HH:MM" of "HH:MM:SS", in one of the walk's ranges: compared as texts, the
+    // hour itself lies in the range exactly when its minute does, so the index of the hours serves.
     const due = (eb: ExpressionBuilder<Database, 'bulletins'>) =>
       eb.or(
-        (walk?.minutes ?? []).map((m) => {
-          const minute = eb.fn<string>('substr', ['bulletins.hour', eb.lit(1), eb.lit(5)]);
-          return eb.and([eb(minute, '>=', m.from), eb(minute, '<', m.to)]);
-        }),
+        (walk?.minutes ?? []).map((m) =>
+          eb.and([eb('bulletins.hour', '>=', m.from), eb('bulletins.hour', '<', m.to)]),
+        ),
       );
     // Bulletins are keyed by token and slot: a page ends on a whole token, so none is cut in two.
     const page = prepared((a: { after: string }) =>
@@ -1054,6 +1100,21 @@ class KyselyStore implements SubscriptionStore {
   close(): Promise<void> {
     return this.run.close();
   }
+}
+
+/** The subscription's point (table alias `s`) in the box. */
+function inBox(box: LatLonBox) {
+  return sql<boolean>`(s.lat BETWEEN ${box.south} AND ${box.north} AND s.lon BETWEEN ${box.west} AND ${box.east})`;
+}
+
+/** The subscription's radius reaches into the box (in each direction: a square around its point). */
+function reaches(near: NonNullable<ThunderWalk['near']>) {
+  const { box, degreesPerKm: d } = near;
+  // The factors named as real numbers: PostgreSQL would take a factor of an integer column for one.
+  const lat = sql`CAST(${d.lat} AS DOUBLE PRECISION)`;
+  const lon = sql`CAST(${d.lon} AS DOUBLE PRECISION)`;
+  return sql<boolean>`(s.lat + s.radius * ${lat} >= ${box.south} AND s.lat - s.radius * ${lat} <= ${box.north}
+    AND s.lon + s.radius * ${lon} >= ${box.west} AND s.lon - s.radius * ${lon} <= ${box.east})`;
 }
 
 /** Rows of a sender's page read at once: a thousand keeps each query short and memory flat. */

@@ -3,7 +3,7 @@
  * coming hour, lightning around a point, the warnings. Each is read on a grid and kept for the step,
  * so a step over many subscriptions reads the model a bounded number of times.
  */
-import { coastDistanceKm, heightM, toKm } from '../weather/geo.js';
+import { coastDistanceKm, fromKm, heightM, KM_PER_DEG_LAT, KM_PER_DEG_LNG, toKm } from '../weather/geo.js';
 import { field, weatherAt } from '../weather/model.js';
 
 /** Precipitation is read every five minutes ahead, on cells of two kilometres (the radar's scale). */
@@ -11,6 +11,8 @@ export const RAIN_STEP_MINUTES = 5;
 const RAIN_CELL_KM = 2;
 /** Lightning is read on cells of four kilometres over the country and around it. */
 const THUNDER_CELL_KM = 4;
+/** Degrees of latitude and of longitude per kilometre, as the model's flat coordinates have them. */
+export const DEGREES_PER_KM = { lat: 1 / KM_PER_DEG_LAT, lon: 1 / KM_PER_DEG_LNG } as const;
 const COUNTRY = { south: 49.3, north: 51.7, west: 2.3, east: 6.6 } as const;
 
 /** The lowest rate (mm/h) of each intensity of a precipitation subscription: 1 weak, 2 moderate, 3 intense. */
@@ -41,6 +43,29 @@ const GRID = {
   width: Math.round(NORTH_EAST.x / RAIN_CELL_KM) - Math.round(SOUTH_WEST.x / RAIN_CELL_KM) + 1,
   height: Math.round(NORTH_EAST.y / RAIN_CELL_KM) - Math.round(SOUTH_WEST.y / RAIN_CELL_KM) + 1,
 };
+
+/** A box of latitudes and longitudes (degrees), bounds included. */
+export interface Box {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+/** The walks' prefilter of the precipitation subscriptions: see ModelReading.wetArea. */
+export interface WetArea {
+  /** Points outside this box are read whatever the model (they lie outside the kept grid). */
+  grid: Box;
+  /** The boxes where some precipitation falls within the hour; any point in none stays dry. */
+  boxes: Box[];
+  /** Subscriptions looking further ahead than this are read whatever the model. */
+  withinSeconds: number;
+}
+
+/** Grid cells a box of the wet area spans on each side: coarse boxes keep the walk's query short. */
+const WET_BLOCK = 8;
+/** A margin (degrees) around every box, against the rounding of the cells' edges. */
+const EDGE = 0.002;
 
 export class ModelReading {
   private kept: Uint8Array | undefined;
@@ -91,6 +116,75 @@ export class ModelReading {
   /** The precipitation rate of a cell at a step ahead. */
   private rate(cx: number, cy: number, step: number): number {
     return field(cx * RAIN_CELL_KM, cy * RAIN_CELL_KM, this.nowMs + step * RAIN_STEP_MINUTES * 60_000).precip;
+  }
+
+  /**
+   * Where precipitation of any intensity falls within the coming hour on the kept grid, as boxes of
+   * blocks of cells: a point in none of them, inside the grid, gets no precipitation within the hour
+   * (rainArrival answers undefined for it whatever its intensity and delay up to the hour). Reads the
+   * whole grid, which the walk's readings then find already read.
+   */
+  wetArea(): WetArea {
+    const kept = (this.kept ??= new Uint8Array(GRID.width * GRID.height * KEPT_STEPS));
+    const blocksX = Math.ceil(GRID.width / WET_BLOCK);
+    const blocksY = Math.ceil(GRID.height / WET_BLOCK);
+    const wet = new Uint8Array(blocksX * blocksY);
+    for (let gy = 0; gy < GRID.height; gy++)
+      for (let gx = 0; gx < GRID.width; gx++) {
+        const at = (gy * GRID.width + gx) * KEPT_STEPS;
+        for (let step = 0; step < KEPT_STEPS; step++) {
+          let level = kept[at + step]!;
+          if (level === 0)
+            level = kept[at + step] = 1 + intensityOf(this.rate(gx + GRID.x0, gy + GRID.y0, step));
+          if (level > 1) {
+            wet[Math.floor(gy / WET_BLOCK) * blocksX + Math.floor(gx / WET_BLOCK)] = 1;
+            break;
+          }
+        }
+      }
+    // A cell holds the points that round to it: half a cell on each side of its centre.
+    const edge = (g: number, x0: number): number => (g + x0 - 0.5) * RAIN_CELL_KM;
+    const boxOf = (gx0: number, gx1: number, gy0: number, gy1: number): Box => {
+      const sw = fromKm(edge(gx0, GRID.x0), edge(gy0, GRID.y0));
+      const ne = fromKm(edge(gx1 + 1, GRID.x0), edge(gy1 + 1, GRID.y0));
+      return { south: sw.lat - EDGE, north: ne.lat + EDGE, west: sw.lon - EDGE, east: ne.lon + EDGE };
+    };
+    const boxes: Box[] = [];
+    for (let by = 0; by < blocksY; by++)
+      for (let bx = 0; bx < blocksX; bx++) {
+        if (!wet[by * blocksX + bx]) continue;
+        let end = bx;
+        while (end + 1 < blocksX && wet[by * blocksX + end + 1]) end++;
+        const gy1 = Math.min(GRID.height - 1, by * WET_BLOCK + WET_BLOCK - 1);
+        const gx1 = Math.min(GRID.width - 1, end * WET_BLOCK + WET_BLOCK - 1);
+        boxes.push(boxOf(bx * WET_BLOCK, gx1, by * WET_BLOCK, gy1));
+        bx = end;
+      }
+    // The grid's own box, drawn inside by the margin: a point near its edge counts as outside.
+    const whole = boxOf(0, GRID.width - 1, 0, GRID.height - 1);
+    const grid = {
+      south: whole.south + 2 * EDGE,
+      north: whole.north - 2 * EDGE,
+      west: whole.west + 2 * EDGE,
+      east: whole.east - 2 * EDGE,
+    };
+    return { grid, boxes, withinSeconds: (KEPT_STEPS - 1) * RAIN_STEP_MINUTES * 60 };
+  }
+
+  /**
+   * The box of every lightning impact of the step (undefined when none): a point farther from it than
+   * its radius (in each direction) has no impact within that radius.
+   */
+  strikesBox(): Box | undefined {
+    const cells = (this.thunder ??= this.thunderCells());
+    if (cells.length === 0) return undefined;
+    const points = cells.map((c) => fromKm(c.x, c.y));
+    return {
+      south: Math.min(...points.map((p) => p.lat)) - EDGE,
+      north: Math.max(...points.map((p) => p.lat)) + EDGE,
+      west: Math.min(...points.map((p) => p.lon)) - EDGE,
+      east: Math.max(...points.map((p) => p.lon)) + EDGE,
+    };
   }
 
   /** Lightning impacts within the radius of the point. */

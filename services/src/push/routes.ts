@@ -7,6 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { TOKEN } from '../notifications/wire.js';
 import { placeTable } from '../weather/places.js';
 import { PushChannel } from './channel.js';
+import { OutboxReader } from './fanout.js';
+import type { PushMessage } from './messages.js';
+import { nodePool, PushNode, type NodeOptions } from './node.js';
 import { PushSender, type Sent } from './sender.js';
 import { SenderSteps } from './steps.js';
 
@@ -22,6 +25,12 @@ export interface PushOptions {
    * runs in another process).
    */
   stepEveryMs: number;
+  /**
+   * Several nodes over one PostgreSQL database: the sender runs only on the elected node and every
+   * node's streams get its messages through the database. With `servingOnly`, this process only
+   * serves streams (another process of the node runs the sender and the fan-out).
+   */
+  node?: (NodeOptions & { servingOnly: boolean }) | undefined;
 }
 
 declare module 'fastify' {
@@ -41,10 +50,21 @@ const STREAM_HEAD = {
 /** A stream that says nothing for this long gets a comment line, so that no proxy closes it. */
 const KEEP_ALIVE_MS = 25_000;
 
-export function registerPush(app: FastifyInstance, options: PushOptions): PushSender {
+export async function registerPush(app: FastifyInstance, options: PushOptions): Promise<PushSender> {
   const channel = new PushChannel({ keepSent: options.control });
   app.decorate('pushChannel', channel);
-  const sender = new PushSender(app.subscriptions, channel, placeTable());
+  let node: PushNode | undefined;
+  let outbox: OutboxReader | undefined;
+  if (options.node?.servingOnly) {
+    const pool = nodePool(options.node.databaseUrl, 2);
+    outbox = new OutboxReader(pool);
+    app.addHook('onClose', () => pool.end());
+  } else if (options.node) {
+    node = await PushNode.start(options.node, channel, () => channel.tokens);
+    outbox = node.outbox;
+    app.addHook('onClose', () => node!.close());
+  }
+  const sender = new PushSender(app.subscriptions, channel, placeTable(), node?.ledger);
 
   // Open streams never go idle: the server ends them itself when it closes, or it would wait for them.
   const open = new Set<import('node:http').ServerResponse>();
@@ -61,12 +81,43 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
     if (request.method === 'HEAD') return reply.status(200).headers(STREAM_HEAD).send();
     reply.hijack();
     const out = reply.raw;
+    // A stream that comes back after a break names the last message it got: the ones after it come
+    // first, from the database's list, then those sent meanwhile, each once.
+    const lastEventId = request.headers['last-event-id'];
+    const after =
+      outbox && typeof lastEventId === 'string' && /^\d{1,15}$/.test(lastEventId)
+        ? Number(lastEventId)
+        : undefined;
+    let written = after ?? 0;
+    const write = (message: PushMessage, id?: number): void => {
+      if (id === undefined) return void out.write(`data: ${JSON.stringify(message)}\n\n`);
+      if (id <= written) return;
+      written = id;
+      out.write(`id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
+    };
+    let waiting: { message: PushMessage; id?: number | undefined }[] | undefined =
+      after === undefined ? undefined : [];
     // Listening before the answer's head goes out: a client that has the head misses no message.
-    const stop = channel.listen(device, (message) => {
-      out.write(`data: ${JSON.stringify(message)}\n\n`);
+    const stop = channel.listen(device, (message, id) => {
+      if (waiting) waiting.push({ message, id });
+      else write(message, id);
     });
     out.writeHead(200, { ...STREAM_HEAD, connection: 'keep-alive' });
     out.write(': open\n\n');
+    if (after !== undefined)
+      void outbox!
+        .after(device, after)
+        .then(
+          (missed) => {
+            for (const m of missed) write(m.message, m.id);
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          const live = waiting ?? [];
+          waiting = undefined;
+          for (const m of live) write(m.message, m.id);
+        });
     const alive = setInterval(() => out.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     open.add(out);
     const end = (): void => {
@@ -80,10 +131,10 @@ export function registerPush(app: FastifyInstance, options: PushOptions): PushSe
 
   const steps = new SenderSteps(sender);
   if (options.stepEveryMs > 0) {
-    const stop = steps.every(options.stepEveryMs, {
-      now: options.now,
-      warnLevel: () => options.forcedWarnLevel(undefined),
-    });
+    const timing = { now: options.now, warnLevel: () => options.forcedWarnLevel(undefined) };
+    const stop = node
+      ? node.every(steps, options.stepEveryMs, timing)
+      : steps.every(options.stepEveryMs, timing);
     app.addHook('onClose', stop);
   }
 

@@ -2,7 +2,8 @@
  * The push sender: at each model step it walks every subscription, reads the weather model at the
  * step's time and sends each device what it asked for, in the subscription's language. The last
  * sending of each kind is kept in the store, so a cooldown holds across steps and restarts and one
- * event is never sent twice.
+ * event is never sent twice: each batch of sendings is recorded (see SendingLedger) before its
+ * messages go out, and only what was recorded goes.
  */
 import type {
   PlatformCode,
@@ -13,9 +14,10 @@ import type {
 } from '../notifications/store.js';
 import type { PlaceTable } from '../weather/places.js';
 import { langOf } from '../weather/texts.js';
-import { localToUtc, pad2, toLocal } from '../weather/time.js';
+import { isoDate, localToUtc, pad2, toLocal } from '../weather/time.js';
 import { warningsAt, type Warning } from '../weather/warnings.js';
-import { ModelReading } from './conditions.js';
+import { DEGREES_PER_KM, ModelReading } from './conditions.js';
+import { StoreLedger, type Outgoing, type SendingLedger } from './ledger.js';
 import {
   bulletinOf,
   newsMessage,
@@ -33,7 +35,11 @@ export interface Sent {
 
 /** Where messages go: the browser channel here, the phone's push service elsewhere. */
 export interface Delivery {
-  deliver(token: string, platform: PlatformCode, message: PushMessage): void;
+  /**
+   * `id`: the message's number in the database's list of messages, when it has one. A delivery that
+   * cannot take more for now answers a promise, settled once it can (the sender waits for it).
+   */
+  deliver(token: string, platform: PlatformCode, message: PushMessage, id?: number): void | Promise<void>;
 }
 
 export interface StepOptions {
@@ -41,6 +47,8 @@ export interface StepOptions {
   warnLevel?: number | undefined;
   /** Only this device's subscriptions (the test control's, so that tests side by side stay apart). */
   device?: string | undefined;
+  /** Asked before each batch is recorded: false stops the step (this node is no longer the sender). */
+  mayGoOn?: (() => boolean) | undefined;
 }
 
 /** A bulletin whose hour passed this long ago without being sent still goes (a step that ran late). */
@@ -53,6 +61,7 @@ export class PushSender {
     private readonly store: SubscriptionStore,
     private readonly delivery: Delivery,
     private readonly places: PlaceTable,
+    private readonly ledger: SendingLedger = new StoreLedger(store),
   ) {}
 
   /** One step at model time nowMs: everything it sent, in the order it went out. */
@@ -69,22 +78,27 @@ export class PushSender {
   async run(nowMs: number, options: StepOptions = {}, onSent?: (sent: Sent) => void): Promise<number> {
     let count = 0;
     const sentAt = new Date(nowMs).toISOString();
+    const sendings: Outgoing[] = [];
     const saves: SentRecord[] = [];
     const flush = async (force = false): Promise<void> => {
-      if (saves.length >= SAVE_BATCH || (force && saves.length > 0))
-        await this.store.saveSent(saves.splice(0));
+      if (sendings.length + saves.length < (force ? 1 : SAVE_BATCH)) return;
+      if (options.mayGoOn && !options.mayGoOn()) throw new Error('this node is no longer the sender');
+      const recorded = await this.ledger.record(sentAt, sendings.splice(0), saves.splice(0));
+      for (const r of recorded) {
+        if (!this.ledger.carries) await this.delivery.deliver(r.token, r.platform, r.message, r.id);
+        count++;
+        onSent?.({ device: r.token, message: r.message });
+      }
     };
     const send = (
       token: string,
       platform: PlatformCode,
       kind: SentKind,
       event: string,
-      m: PushMessage,
+      gate: string,
+      message: PushMessage,
     ): void => {
-      this.delivery.deliver(token, platform, m);
-      count++;
-      onSent?.({ device: token, message: m });
-      saves.push({ token, kind, sentAt, event });
+      sendings.push({ token, platform, kind, event, gate, message });
     };
     const token = options.device;
     const model = new ModelReading(nowMs);
@@ -111,11 +125,13 @@ export class PushSender {
           nowMs,
         );
         // The event remembers every warning in force that the device has heard of, so none comes twice.
-        send(s.device.token, s.device.platform, 'alerts', [...new Set(keys)].join(' '), m);
+        send(s.device.token, s.device.platform, 'alerts', [...new Set(keys)].join(' '), eventOf(first), m);
         await flush();
       }
 
-    for await (const page of this.store.streamThunder({ token, mostStrikes: model.mostStrikes() }))
+    const strikes = model.strikesBox();
+    const near = strikes && { box: strikes, degreesPerKm: DEGREES_PER_KM };
+    for await (const page of this.store.streamThunder({ token, mostStrikes: model.mostStrikes(), near }))
       for (const s of page) {
         if (!s.enabled) continue;
         const strikes = model.strikesWithin(s.lat, s.lon, s.radiusKm);
@@ -129,13 +145,16 @@ export class PushSender {
             s.device.platform,
             'thunder',
             'storm',
+            following('storm', s.last),
             thunderMessage(strikes, s.radiusKm, langOf(s.lang)),
           );
         }
         await flush();
       }
 
-    for await (const page of this.store.streamRain({ token }))
+    // One device's walk reads its one row; the minute steps read only where it may rain.
+    const wet = token === undefined ? model.wetArea() : undefined;
+    for await (const page of this.store.streamRain({ token, wet }))
       for (const s of page) {
         if (!s.enabled) continue;
         const inMinutes = model.rainArrival(s.lat, s.lon, s.intensity, s.delaySeconds / 60);
@@ -148,6 +167,7 @@ export class PushSender {
             s.device.platform,
             'rain',
             'rain',
+            following('rain', s.last),
             rainMessage(s.intensity, inMinutes, langOf(s.lang)),
           );
         }
@@ -170,7 +190,8 @@ export class PushSender {
           forecasts.set(key, m);
         }
         if (!m) continue;
-        send(s.device.token, s.device.platform, s.slot === 0 ? 'bulletin0' : 'bulletin1', s.hour, m);
+        const kind = s.slot === 0 ? 'bulletin0' : 'bulletin1';
+        send(s.device.token, s.device.platform, kind, s.hour, `${isoDate(today)} ${s.hour}`, m);
         await flush();
       }
     await flush(true);
@@ -235,6 +256,14 @@ function dueMinutes(
 /** A warning as an event: its kind, level, day and start. */
 function eventOf(w: Warning): string {
   return `${w.type}:${w.level}:${w.day}:${w.start}`;
+}
+
+/**
+ * A storm's or a shower's sending named by the last sending it follows: each new one follows another,
+ * and two steps that read the same last sending name it alike.
+ */
+function following(event: string, last: SentState | undefined): string {
+  return last ? `${event} after ${last.sentAt} ${last.event}` : event;
 }
 
 function cooledDown(last: SentState | undefined, cooldownSeconds: number, nowMs: number): boolean {

@@ -7,7 +7,7 @@ import type { PushSender, Sent, StepOptions } from './sender.js';
 export class SenderSteps {
   private running: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly sender: PushSender) {}
+  constructor(private readonly sender: Pick<PushSender, 'run'>) {}
 
   run(nowMs: number, step: StepOptions, onSent?: (sent: Sent) => void): Promise<number> {
     const next = this.running.catch(() => undefined).then(() => this.sender.run(nowMs, step, onSent));
@@ -17,14 +17,30 @@ export class SenderSteps {
 
   /**
    * A step every `everyMs` at the model's time, skipped while the one before still runs; answers
-   * the stop, which waits for a step under way.
+   * the stop, which waits for a step under way. Given `lead` (several nodes), a tick steps only when
+   * it answers true, each batch only while `leading` stays true, and `after` follows each step.
    */
-  every(everyMs: number, options: { now(): number; warnLevel(): number | undefined }): () => Promise<void> {
+  every(
+    everyMs: number,
+    options: {
+      now(): number;
+      warnLevel(): number | undefined;
+      lead?: () => Promise<boolean>;
+      leading?: () => boolean;
+      after?: (nowMs: number) => Promise<void>;
+    },
+  ): () => Promise<void> {
     let busy = false;
+    const tick = async (): Promise<void> => {
+      if (options.lead && !(await options.lead())) return;
+      const now = options.now();
+      await this.run(now, { warnLevel: options.warnLevel(), mayGoOn: options.leading });
+      await options.after?.(now);
+    };
     const timer = setInterval(() => {
       if (busy) return;
       busy = true;
-      this.run(options.now(), { warnLevel: options.warnLevel() })
+      tick()
         .catch((error: unknown) =>
           console.error('push sender step failed:', error instanceof Error ? error.message : 'unknown error'),
         )

@@ -1,11 +1,16 @@
 /** Geography of the country as the weather model and the images see it. */
 
-const KM_PER_DEG_LAT = 111.2;
-const KM_PER_DEG_LNG = 70.9; // at 50.5° N
+export const KM_PER_DEG_LAT = 111.2;
+export const KM_PER_DEG_LNG = 70.9; // at 50.5° N
 
 /** Local flat coordinates in km: x east, y north of 50.5° N 4.45° E. */
 export function toKm(lat: number, lng: number): { x: number; y: number } {
   return { x: (lng - 4.45) * KM_PER_DEG_LNG, y: (lat - 50.5) * KM_PER_DEG_LAT };
+}
+
+/** The point of local flat coordinates (the inverse of toKm). */
+export function fromKm(x: number, y: number): { lat: number; lon: number } {
+  return { lat: 50.5 + y / KM_PER_DEG_LAT, lon: 4.45 + x / KM_PER_DEG_LNG };
 }
 
 /** Great-circle distance in km. */

@@ -103,14 +103,22 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index, pool]);
 
-  useEffect(
-    () =>
-      pool.subscribe((settled) => {
-        if (settled === wanted.current) draw(settled);
-      }),
+  // `data-settled` / `data-frames`: how many of the animation's frames are settled (decoded or
+  // failed), for the benchmarks to know when an opening has nothing left to load.
+  const count = () => {
+    const element = canvas.current;
+    if (!element) return;
+    element.dataset.settled = String(pool.settledCount);
+    element.dataset.frames = String(pool.size);
+  };
+  useEffect(() => {
+    count();
+    return pool.subscribe((settled) => {
+      count();
+      if (settled === wanted.current) draw(settled);
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pool],
-  );
+  }, [pool]);
 
   return (
     <>

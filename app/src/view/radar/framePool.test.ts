@@ -126,6 +126,7 @@ describe('the frames kept after the tab is left', () => {
     const told: number[] = [];
     second.subscribe((index) => told.push(index));
     second.load(['b', 'c', 'z'], 0);
+    expect(second.settledCount).toBe(2);
     expect([second.status(0), second.status(1), second.status(2)]).toEqual(['ready', 'ready', 'pending']);
     expect(second.pictureSize).toEqual({ width: 500, height: 430 });
     expect(hand.calls.slice(6).map((c) => c.address)).toEqual(['z']);
@@ -133,7 +134,7 @@ describe('the frames kept after the tab is left', () => {
     expect(keeper.count).toBe(1);
     second.release();
     expect(keeper.count).toBe(3);
-    expect(told).toEqual([]);
+    expect(told).toEqual([0, 1]);
   });
 
   it('keeps at most its bytes, the oldest freed first; a picture larger than that is freed at once', () => {

@@ -146,6 +146,10 @@ export class FramePool {
     this.started = addresses.map((address, i) => address === null || this.frames[i] !== null);
     this.wanted = wanted;
     this.pump();
+    // The frames taken back are settled at once: told as any other.
+    this.frames.forEach((frame, index) => {
+      if (frame) this.listeners.forEach((listener) => listener(index));
+    });
   }
 
   /** The size of the pictures, from the first one decoded; null before. */
@@ -179,6 +183,11 @@ export class FramePool {
   /** How many decoded pictures the pool holds. */
   get decodedCount(): number {
     return this.frames.filter((frame) => frame !== null).length;
+  }
+
+  /** How many frames are settled: decoded, or failed. */
+  get settledCount(): number {
+    return this.statuses.filter((status) => status !== 'pending').length;
   }
 
   /** Told the index of each frame that settles. */

@@ -63,6 +63,19 @@ describe('documents kept compressed', () => {
     },
   );
 
+  it('keeps what else the answer varies with: the origin of the development server', async () => {
+    const answer = await app.inject({
+      url: addresses('5000', 'fr').forecast ?? '',
+      headers: { origin: 'http://127.0.0.1:5173', 'accept-encoding': 'br' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    expect(String(answer.headers.vary).toLowerCase().split(/,\s*/).sort()).toEqual([
+      'accept-encoding',
+      'origin',
+    ]);
+    expect(answer.headers['content-encoding']).toBe('br');
+  });
+
   it('keeps one compressed copy per encoding of a kept document', () => {
     const doc = Buffer.from(JSON.stringify({ zone: 'x'.repeat(5000) }));
     const br = compressedCopy(doc, 'br');

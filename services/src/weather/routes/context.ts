@@ -186,7 +186,14 @@ export function sendDocument(
   type: string,
   body: Buffer,
 ): FastifyReply {
-  void reply.header('content-type', type).header('vary', 'accept-encoding');
+  // Added to what the request's other handling said it varies with (the origin, for another one).
+  const vary = String(reply.getHeader('vary') ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  if (!vary.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding'))
+    vary.push('Accept-Encoding');
+  void reply.header('content-type', type).header('vary', vary.join(', '));
   const encoding =
     body.length >= COMPRESS_FROM_BYTES && request.headers['x-no-compression'] === undefined
       ? encodingFor(request.headers['accept-encoding'])

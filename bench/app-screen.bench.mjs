@@ -14,7 +14,9 @@
 //  - on the phone profile, tap → radar (to the first frame with a radar picture drawn) and tap → the
 //    hourly and station tabs (to the first frame with their content), against a bare swap: a page that
 //    swaps its screen for another built from data in hand (bench/bare-swap.html);
-//  - the script loaded before the weather screen's frame, brotli (the build's .br files, as served).
+//  - the script loaded before the weather screen's frame, brotli (the build's .br files, as served);
+//  - the service worker's precache of a first visit: the files its list (dist/sw.js) names, each as
+//    the services send it (the build's .br copy where there is one).
 // The end of a frame is a task posted from its animation frame at the scheduler's highest priority.
 // Settings: BENCH_RUNS (default 7 starts per kind and profile), BENCH_TAPS (default 10 per tab).
 import { createHash } from 'node:crypto';
@@ -244,6 +246,17 @@ function brotliBytes(paths, inline) {
   return bytes;
 }
 
+/** The precache list the build wrote into the service worker: its files and their bytes as served. */
+function precache() {
+  const worker = readFileSync(join(root, 'app', 'dist', 'sw.js'), 'utf8');
+  const urls = [...new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]))];
+  const served = urls.reduce((sum, url) => {
+    const file = join(root, 'app', 'dist', url);
+    return sum + readFileSync(existsSync(`${file}.br`) ? `${file}.br` : file).length;
+  }, 0);
+  return { urls, served };
+}
+
 export default async function appScreen(bench) {
   const { base } = await bench.services();
   const browser = await bench.browser();
@@ -272,6 +285,7 @@ export default async function appScreen(bench) {
   const taps = await tapTimes(browser, base, phone);
 
   const files = [...new Set(scripts.scripts)].sort();
+  const kept = precache();
   const rows = [];
   for (const [name] of profiles) {
     const t = times[name];
@@ -311,6 +325,10 @@ export default async function appScreen(bench) {
         files.reduce((s, p) => s + readFileSync(join(root, 'app', 'dist', decodeURIComponent(p))).length, 0) /
         1024
       ).toFixed(0)} KB decoded): ${files.join(', ')}`,
+    }),
+    row('first-visit precache, as served', kept.served / 1024, 'KB br', {
+      target: { value: 600 },
+      note: `${kept.urls.length} files of the service worker's list`,
     }),
   );
   return rows;

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -66,6 +67,24 @@ function startShell(): Plugin {
   };
 }
 
+/**
+ * The woff of the stations' glyph font (Weather Icons 2.x), whose style names its woff2 first: a
+ * browser with a service worker always takes the woff2, so the woff is not kept ahead. (The weather
+ * screen's 1.x font has no woff2: its woff is kept.)
+ */
+const unusedFontFiles = [
+  createRequire(import.meta.url).resolve('weathericons/font/weathericons-regular-webfont.woff'),
+].map((file) => readFileSync(file));
+
+/** Whether a file of the build is one of `unusedFontFiles`. */
+function isUnusedFont(url: string): boolean {
+  if (!url.endsWith('.woff')) return false;
+  const built = fileURLToPath(new URL(`./dist/${url}`, import.meta.url));
+  if (!existsSync(built)) return false;
+  const bytes = readFileSync(built);
+  return unusedFontFiles.some((font) => font.equals(bytes));
+}
+
 export default defineConfig({
   plugins: [
     ionicDefinitions(fileURLToPath(new URL('./src/', import.meta.url))),
@@ -100,7 +119,22 @@ export default defineConfig({
         // app needs to start with no network. Of each font, the first format its style names
         // (the one a browser with a service worker takes): woff2, and woff for the weather glyphs.
         globPatterns: ['**/*.{html,js,css,woff2,png,svg,json}', 'bundle/weathericons-*.woff'],
-        globIgnores: ['**/*.br', '**/*.gz'],
+        globIgnores: [
+          '**/*.br',
+          '**/*.gz',
+          // The map picker (its chunk, its style and the map's data) is fetched when the settings
+          // open it, and kept then (below).
+          'bundle/leafletMap-*',
+          'assets/map/**',
+          // Bold italic Roboto: no text of the app is set in it.
+          'bundle/roboto-latin-700-italic-*',
+        ],
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter((entry) => !isUnusedFont(entry.url)),
+            warnings: [],
+          }),
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [
@@ -108,6 +142,14 @@ export default defineConfig({
         ],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
+          {
+            // The map picker's chunk, style and data, kept once the settings have opened it; the
+            // data (a file of the same name in every build) is brought up to date behind it.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/(bundle\/leafletMap-|assets\/map\/)/.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'map-picker', expiration: { maxEntries: 8 } },
+          },
           {
             // The last answer of each document, for when the network is gone: the network first.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/jsonservice/'),

@@ -4,7 +4,10 @@
 // process (as `npm start` runs it), pinned to the default test time. Three loads, the same way:
 //  - documents already made: the clients cycle over a few postal codes and both languages;
 //  - documents not made yet: every other postal code of the country once per language;
+//  - documents already made, asked for by a client that takes brotli (as a browser does), and one
+//    that takes gzip only;
 //  - the baseline: the service's health check, the least it answers.
+// Each load is reported as its median time and as answers per second.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -26,11 +29,12 @@ const key = () =>
     .digest('hex');
 
 /** One load: each client takes the next address until the time is up or the addresses run out. */
-async function load({ port, paths, first, count, until, latencies }) {
+async function load({ port, paths, first, count, until, latencies, encoding }) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: count });
   const get = (path) =>
     new Promise((resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port, path, agent }, (res) => {
+      const headers = encoding ? { 'accept-encoding': encoding } : {};
+      const req = http.get({ host: '127.0.0.1', port, path, agent, headers }, (res) => {
         res.on('data', () => {});
         res.on('end', () =>
           res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode} for ${path}`)),
@@ -65,7 +69,7 @@ const forecast = (cp, lang) => `/jsonservice/forecast_v11.json.php?cp=${cp}&key=
 export default async function forecastService() {
   const services = await startServices({ NIMBORA_FAULTS: '0', NIMBORA_KEY_PERIOD_SECONDS: String(PERIOD) });
   const port = Number(new URL(services.base).port);
-  const run = (phaseMs, lists) =>
+  const run = (phaseMs, lists, encoding) =>
     Promise.all(
       lists.map(
         (paths, t) =>
@@ -78,6 +82,7 @@ export default async function forecastService() {
                 first: t * 10,
                 count: CLIENTS / THREADS,
                 phaseMs,
+                encoding,
               },
             });
             w.on('message', resolve);
@@ -90,6 +95,8 @@ export default async function forecastService() {
     const cachedPaths = CACHED.flatMap((cp) => [forecast(cp, 'fr'), forecast(cp, 'nl')]);
     await run(WARMUP_MS, threads({ list: cachedPaths }));
     const cached = await run(MEASURE_MS, threads({ list: cachedPaths }));
+    const brotli = await run(MEASURE_MS, threads({ list: cachedPaths }), 'gzip, deflate, br');
+    const gzip = await run(MEASURE_MS, threads({ list: cachedPaths }), 'gzip');
     const health = await run(MEASURE_MS, threads({ list: ['/healthz'] }));
     // Every other postal code of the place table, once in each language, shared out between threads.
     const codes = JSON.parse(readFileSync(join(root, 'services', 'src', 'data', 'places.json'), 'utf8'))
@@ -102,7 +109,20 @@ export default async function forecastService() {
     }));
     const uncached = await run(120_000, shares);
     const baseline = { label: '/healthz, same load', value: median(health) };
+    const perSecond = (answers) => answers.length / (MEASURE_MS / 1000);
+    const healthRate = { label: '/healthz, same load', value: perSecond(health) };
     return [
+      row('service: forecast already made, 50 clients, answers/s', perSecond(cached), 'req/s', {
+        baseline: healthRate,
+      }),
+      row('service: forecast already made, brotli, answers/s', perSecond(brotli), 'req/s', {
+        baseline: healthRate,
+        note: `median ${median(brotli).toFixed(2)} ms a request, /healthz ${median(health).toFixed(2)} ms`,
+      }),
+      row('service: forecast already made, gzip, answers/s', perSecond(gzip), 'req/s', {
+        baseline: healthRate,
+        note: `median ${median(gzip).toFixed(2)} ms a request`,
+      }),
       row('service: forecast already made, 50 clients', median(cached), 'ms', {
         baseline,
         note: `${cached.length} answers`,

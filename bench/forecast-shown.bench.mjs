@@ -70,6 +70,10 @@ function watchForecastFrame() {
 }
 
 const contextOptions = { ...devices['Pixel 7'], locale: 'fr-BE', timezoneId: 'Europe/Brussels' };
+// The services send every file with the app's Content-Security-Policy, whose script hashes are the
+// app page's: the bare page's inline script runs only with the policy set aside.
+const optionsFor = (url) =>
+  url.includes('/bench/') ? { ...contextOptions, bypassCSP: true } : contextOptions;
 
 const screenMark = 'nimbora:forecast-shown';
 
@@ -132,7 +136,7 @@ async function scriptsBeforeScreen(context, url) {
 
 /** Opens `url` once in a fresh context, waits for the page to settle, and times a second opening. */
 async function timeSecondStart(browser, url, settle, options) {
-  const context = await browser.newContext(contextOptions);
+  const context = await browser.newContext(optionsFor(url()));
   await context.addInitScript(watchForecastFrame);
   try {
     const first = await context.newPage();
@@ -147,7 +151,7 @@ async function timeSecondStart(browser, url, settle, options) {
 }
 
 async function timeFirstStart(browser, url, options) {
-  const context = await browser.newContext(contextOptions);
+  const context = await browser.newContext(optionsFor(url));
   await context.addInitScript(watchForecastFrame);
   try {
     return await timeForecastFrame(context, url, options);

@@ -50,11 +50,13 @@ const phone = devices['Pixel 7'];
 const openable = {
   Radar: {
     tab: 'Radar',
-    settled: `['radar-frame', 'satellite-frame'].every(
-        (id) => document.querySelector('[data-testid="' + id + '"]')?.dataset.frame !== undefined,
-      ) &&
-      performance.getEntriesByType('resource').filter((r) => /\\/images\\/(radar|satellite)\\/\\d+/.test(r.name))
-        .length >= 37`,
+    // Every frame of both animations settled (decoded, failed, or taken back from the frames the
+    // last opening kept), and one drawn on each canvas.
+    settled: `['radar-frame', 'satellite-frame'].every((id) => {
+        const canvas = document.querySelector('[data-testid="' + id + '"]');
+        return canvas?.dataset.frame !== undefined && Number(canvas.dataset.frames) > 0 &&
+          canvas.dataset.settled === canvas.dataset.frames;
+      })`,
   },
   Stations: {
     tab: 'Station',

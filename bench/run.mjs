@@ -12,6 +12,7 @@ import { createBench, printTable, root } from './lib.mjs';
 /** The benchmarks, in the order they run. Add a module here to have it run and reported. */
 const benchmarks = [
   'forecast-shown.bench.mjs',
+  'app-screen.bench.mjs',
   'lighthouse.bench.mjs',
   'tab-switch.bench.mjs',
   'search-keystroke.bench.mjs',

@@ -13,6 +13,28 @@ interface FrameCanvasProps {
 }
 
 /**
+ * The canvas's pixel size for a box of `box` CSS pixels: the screen's density (at most 3), but no
+ * more pixels than the picture itself has across the box, whose own pixels the screen would only
+ * stretch (a 500 × 430 picture in a 412 × 354 box at a density of 2.6 takes 500 × 430, not
+ * 1,082 × 930). Before the picture's size is known, the screen's.
+ */
+export function canvasPixels(
+  box: Box,
+  ratio: number,
+  picture: { width: number; height: number } | null,
+): { width: number; height: number } {
+  const pictureScale =
+    picture && picture.width > 0 && picture.height > 0 && box.width > 0 && box.height > 0
+      ? Math.max(picture.width / box.width, picture.height / box.height)
+      : Infinity;
+  const scale = Math.min(ratio, pictureScale);
+  return {
+    width: Math.max(1, Math.round(box.width * scale)),
+    height: Math.max(1, Math.round(box.height * scale)),
+  };
+}
+
+/**
  * One animation's picture: a canvas on which a frame is drawn only once it is decoded, so the frame
  * on screen stays until the next one is ready, and no blank or half-loaded frame is ever shown.
  * `data-frame` names the frame drawn, `data-wanted` the frame asked for.
@@ -26,13 +48,21 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
   const [shown, setShown] = useState(false);
 
   const ratio = typeof window === 'undefined' ? 1 : Math.min(window.devicePixelRatio || 1, 3);
-  const pixelWidth = Math.round(box.width * ratio);
-  const pixelHeight = Math.round(box.height * ratio);
+  const { width: pixelWidth, height: pixelHeight } = canvasPixels(box, ratio, pool.pictureSize);
+  // The size for the frames drawn when a picture arrives, between renders.
+  const sizing = useRef({ box, ratio });
+  sizing.current = { box, ratio };
 
   const draw = (frameIndex: number): boolean => {
     const element = canvas.current;
     const frame = pool.frame(frameIndex);
     if (!element || !frame) return false;
+    const size = canvasPixels(sizing.current.box, sizing.current.ratio, frame);
+    // A new size clears the canvas, which the frame then covers whole.
+    if (element.width !== size.width || element.height !== size.height) {
+      element.width = size.width;
+      element.height = size.height;
+    }
     const context = element.getContext('2d');
     if (!context) return false;
     context.clearRect(0, 0, element.width, element.height);
@@ -73,14 +103,22 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index, pool]);
 
-  useEffect(
-    () =>
-      pool.subscribe((settled) => {
-        if (settled === wanted.current) draw(settled);
-      }),
+  // `data-settled` / `data-frames`: how many of the animation's frames are settled (decoded or
+  // failed), for the benchmarks to know when an opening has nothing left to load.
+  const count = () => {
+    const element = canvas.current;
+    if (!element) return;
+    element.dataset.settled = String(pool.settledCount);
+    element.dataset.frames = String(pool.size);
+  };
+  useEffect(() => {
+    count();
+    return pool.subscribe((settled) => {
+      count();
+      if (settled === wanted.current) draw(settled);
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pool],
-  );
+  }, [pool]);
 
   return (
     <>

@@ -5,7 +5,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { FrameCanvas } from './FrameCanvas';
 import { keptPicture } from '../common/keptPicture';
-import { decodeImage, FramePool } from './framePool';
+import { decodeConcurrency, decodeImage, FramePool, keptFrames } from './framePool';
 import { accessibleTexts } from '../common/accessibleTexts';
 import { markerPosition, markerSize, radarBox, type Orientation } from './radarBox';
 import {
@@ -33,12 +33,17 @@ function useViewport(): { width: number; orientation: Orientation } {
   return viewport;
 }
 
-/** One animation's pictures for one showing of the tab; every picture is freed when the tab is left. */
+/**
+ * One animation's pictures for one showing of the tab. When the tab is left its decoded pictures are
+ * kept a while (`keptFrames`), for the next showing to draw them at once.
+ */
+const newPool = () => new FramePool(decodeImage, decodeConcurrency, keptFrames);
+
 function useFramePool(addresses: readonly (string | null)[]): FramePool {
-  const [pool, setPool] = useState(() => new FramePool(decodeImage));
+  const [pool, setPool] = useState(newPool);
   useEffect(() => {
     if (pool.isReleased) {
-      setPool(new FramePool(decodeImage));
+      setPool(newPool());
       return;
     }
     return () => pool.release();

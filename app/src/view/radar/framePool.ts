@@ -1,8 +1,103 @@
 /** A frame picture, fully decoded, ready to be drawn at once. */
 export interface DecodedFrame {
   readonly source: CanvasImageSource;
+  /** The picture's own size, in pixels. */
+  readonly width: number;
+  readonly height: number;
   /** Frees the decoded pixels. */
   release(): void;
+}
+
+/** What keeping a decoded picture costs: four bytes a pixel. */
+const bytesOf = (frame: DecodedFrame): number => Math.max(1, frame.width * frame.height * 4);
+
+/** How long the decoded frames of the last opening are kept after the tab is left. */
+export const keepFramesMs = 3 * 60_000;
+/** At most this many bytes of decoded frames are kept (about 70 radar pictures of 500 × 430). */
+export const keepFramesBytes = 60 * 1024 * 1024;
+
+export interface KeeperTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/**
+ * The decoded frames of the last opening of the tab, by address, kept for the next opening for a
+ * while: at most `limitBytes` (the oldest go first), all freed `keepMs` after the last time frames
+ * were handed over, and at once by `clear` (the page hidden: a phone reclaims the memory of an app in
+ * the background first). A frame taken back belongs to its pool again.
+ */
+export class KeptFrames {
+  private readonly frames = new Map<string, DecodedFrame>();
+  private bytes = 0;
+  private timer: unknown = undefined;
+
+  constructor(
+    private readonly limitBytes = keepFramesBytes,
+    private readonly keepMs = keepFramesMs,
+    private readonly timers: KeeperTimers = {
+      setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+      clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+  ) {}
+
+  /** Keeps `frame` under `address` (freeing one kept there before) and starts the time again. */
+  keep(address: string, frame: DecodedFrame): void {
+    this.drop(address);
+    if (bytesOf(frame) > this.limitBytes) {
+      frame.release();
+      return;
+    }
+    this.frames.set(address, frame);
+    this.bytes += bytesOf(frame);
+    for (const [oldest] of this.frames) {
+      if (this.bytes <= this.limitBytes) break;
+      this.drop(oldest);
+    }
+    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
+    this.timer = this.timers.setTimeout(() => this.clear(), this.keepMs);
+  }
+
+  /** The frame kept under `address`, no longer kept, or null. */
+  take(address: string): DecodedFrame | null {
+    const frame = this.frames.get(address);
+    if (!frame) return null;
+    this.frames.delete(address);
+    this.bytes -= bytesOf(frame);
+    return frame;
+  }
+
+  /** Frees every kept frame. */
+  clear(): void {
+    for (const address of [...this.frames.keys()]) this.drop(address);
+    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  get count(): number {
+    return this.frames.size;
+  }
+
+  get keptBytes(): number {
+    return this.bytes;
+  }
+
+  private drop(address: string): void {
+    this.take(address)?.release();
+  }
+}
+
+/**
+ * The page's kept frames: freed once the page is hidden or frozen (the app sent to the background,
+ * where the system reclaims memory first; the web tells a page of no other memory pressure).
+ */
+export const keptFrames = new KeptFrames();
+if (typeof document !== 'undefined') {
+  const clearWhenHidden = () => {
+    if (document.visibilityState === 'hidden') keptFrames.clear();
+  };
+  document.addEventListener('visibilitychange', clearWhenHidden);
+  document.addEventListener('freeze', () => keptFrames.clear());
 }
 
 /** Fetches and decodes one picture; rejects when it cannot be loaded or when `signal` aborts. */
@@ -17,7 +112,9 @@ export const decodeConcurrency = 3;
  * The pictures of one animation, fetched and decoded ahead of their turn by a few workers, the
  * wanted frame first and then the ones after it in animation order. A frame is drawn only once it is
  * decoded; a frame that cannot be loaded (or whose address was refused: null) is settled as failed,
- * so the animation does not wait for it. `release` frees every picture and stops the workers.
+ * so the animation does not wait for it. `release` frees every picture and stops the workers; with
+ * a keeper, the decoded ones are handed to it instead, and a later pool takes back those of its
+ * addresses instead of fetching and decoding them again.
  */
 export class FramePool {
   private addresses: readonly (string | null)[] = [];
@@ -33,17 +130,32 @@ export class FramePool {
   constructor(
     private readonly decode: FrameDecoder,
     private readonly concurrency = decodeConcurrency,
+    private readonly keeper?: KeptFrames,
   ) {}
 
   /** Starts loading an animation's frames (once: a pool holds one animation). */
   load(addresses: readonly (string | null)[], wanted = 0): void {
     if (this.released || this.addresses.length > 0) return;
     this.addresses = addresses;
-    this.frames = addresses.map(() => null);
-    this.statuses = addresses.map((address) => (address === null ? 'failed' : 'pending'));
-    this.started = addresses.map((address) => address === null);
+    this.frames = addresses.map((address) =>
+      address === null ? null : (this.keeper?.take(address) ?? null),
+    );
+    this.statuses = addresses.map((address, i) =>
+      address === null ? 'failed' : this.frames[i] ? 'ready' : 'pending',
+    );
+    this.started = addresses.map((address, i) => address === null || this.frames[i] !== null);
     this.wanted = wanted;
     this.pump();
+    // The frames taken back are settled at once: told as any other.
+    this.frames.forEach((frame, index) => {
+      if (frame) this.listeners.forEach((listener) => listener(index));
+    });
+  }
+
+  /** The size of the pictures, from the first one decoded; null before. */
+  get pictureSize(): { width: number; height: number } | null {
+    const frame = this.frames.find((f) => f !== null);
+    return frame ? { width: frame.width, height: frame.height } : null;
   }
 
   /** The frame the animation wants now: the next worker to be free takes it, or the first after it. */
@@ -73,18 +185,30 @@ export class FramePool {
     return this.frames.filter((frame) => frame !== null).length;
   }
 
+  /** How many frames are settled: decoded, or failed. */
+  get settledCount(): number {
+    return this.statuses.filter((status) => status !== 'pending').length;
+  }
+
   /** Told the index of each frame that settles. */
   subscribe(listener: (index: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Frees every decoded picture, stops the loads under way and refuses new ones. */
+  /**
+   * Frees every decoded picture (hands it to the keeper, with one), stops the loads under way and
+   * refuses new ones.
+   */
   release(): void {
     if (this.released) return;
     this.released = true;
     this.abort.abort();
-    for (const frame of this.frames) frame?.release();
+    this.frames.forEach((frame, index) => {
+      const address = this.addresses[index];
+      if (frame && this.keeper && address) this.keeper.keep(address, frame);
+      else frame?.release();
+    });
     this.frames = [];
     this.statuses = [];
     this.listeners.clear();
@@ -147,7 +271,7 @@ async function decodeWithElement(address: string, signal: AbortSignal): Promise<
     image.src = address;
     await image.decode();
     if (signal.aborted) throw abortError();
-    return { source: image, release: stop };
+    return { source: image, width: image.naturalWidth, height: image.naturalHeight, release: stop };
   } finally {
     signal.removeEventListener('abort', stop);
   }
@@ -179,5 +303,5 @@ export const decodeImage: FrameDecoder = async (address, signal) => {
     bitmap.close();
     throw abortError();
   }
-  return { source: bitmap, release: () => bitmap.close() };
+  return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
 };

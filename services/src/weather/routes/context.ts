@@ -1,5 +1,7 @@
 /** What the weather service's route modules share: the request key, the place, the model's now, the caches. */
 import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceSettings } from '../../settings.js';
 import { isValidKey } from '../key.js';
@@ -127,6 +129,79 @@ function listeningBase(address: ReturnType<ListeningAddress>, settings: ServiceS
   return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
 }
 
+/** The encodings a kept answer is compressed in, the preferred first. */
+const ENCODINGS = ['br', 'gzip'] as const;
+type Encoding = (typeof ENCODINGS)[number];
+
+/** Under this size an answer goes out as it is (the server's compression does the same). */
+export const COMPRESS_FROM_BYTES = 1024;
+
+const encodingNegotiator = new Negotiator({ supportedValues: [...ENCODINGS] });
+
+/**
+ * The encoding of an answer for a request's Accept-Encoding header: brotli or gzip by the client's
+ * preference and qualities ("*" and "x-gzip" standing for gzip, as the server's compression reads
+ * them), or undefined for the plain text (no header, identity only, or nothing this service writes).
+ */
+export function encodingFor(acceptEncoding: string | string[] | undefined): Encoding | undefined {
+  const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : acceptEncoding;
+  if (header === undefined) return undefined;
+  const chosen = encodingNegotiator.negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'));
+  return chosen === 'br' || chosen === 'gzip' ? chosen : undefined;
+}
+
+const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
+  br: (body) =>
+    brotliCompressSync(body, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => gzipSync(body, { level: 6 }),
+};
+
+/**
+ * The compressed copies of the documents the caches hold, made once per encoding on the first
+ * request that takes it and kept as long as the document itself is (keyed by its bytes).
+ */
+const compressedCopies = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
+
+/** The bytes of `body` in `encoding`, compressed once and kept with the document. */
+export function compressedCopy(body: Buffer, encoding: Encoding): Buffer {
+  let copies = compressedCopies.get(body);
+  if (!copies) compressedCopies.set(body, (copies = {}));
+  return (copies[encoding] ??= compressors[encoding](body));
+}
+
+/**
+ * Sends a document of the caches (`body`, text of `type`) in the encoding the client takes, from its
+ * kept compressed copy: the server's compression leaves an answer with a Content-Encoding alone.
+ * Every such answer says it varies with Accept-Encoding, the plain one as well.
+ */
+export function sendDocument(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  type: string,
+  body: Buffer,
+): FastifyReply {
+  // Added to what the request's other handling said it varies with (the origin, for another one).
+  const vary = String(reply.getHeader('vary') ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  if (!vary.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding'))
+    vary.push('Accept-Encoding');
+  void reply.header('content-type', type).header('vary', vary.join(', '));
+  const encoding =
+    body.length >= COMPRESS_FROM_BYTES && request.headers['x-no-compression'] === undefined
+      ? encodingFor(request.headers['accept-encoding'])
+      : undefined;
+  if (encoding === undefined) return reply.send(body);
+  return reply.header('content-encoding', encoding).send(compressedCopy(body, encoding));
+}
+
 /** A synchronous handler: the document comes from the cache or is computed at once; refusals become JSON errors. */
 export const handle =
   (run: (request: FastifyRequest, query: Query) => Buffer) =>
@@ -141,5 +216,5 @@ export const handle =
       }
       throw error;
     }
-    void reply.header('content-type', 'application/json; charset=utf-8').send(body);
+    void sendDocument(request, reply, 'application/json; charset=utf-8', body);
   };

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { hourlyDocument } from '../documents.js';
 import { hourlyPage } from '../pages.js';
 import { langOf } from '../texts.js';
-import type { Query, WeatherContext } from './context.js';
+import { sendDocument, type Query, type WeatherContext } from './context.js';
 
 export function registerPages(app: FastifyInstance, ctx: WeatherContext): void {
   app.get('/pages/hourly/:page', async (request, reply) => {
@@ -13,12 +13,13 @@ export function registerPages(app: FastifyInstance, ctx: WeatherContext): void {
     if (!place) return reply.status(404).send({ error: `no such page: ${page}` });
     const lang = langOf((request.query as Query).lang);
     const now = ctx.modelNow();
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        ctx.docs.get(`page|${place.cpost}|${lang}|${now}`, () =>
-          Buffer.from(hourlyPage(hourlyDocument(place, now, lang, ''), lang)),
-        ),
-      );
+    return sendDocument(
+      request,
+      reply,
+      'text/html; charset=utf-8',
+      ctx.docs.get(`page|${place.cpost}|${lang}|${now}`, () =>
+        Buffer.from(hourlyPage(hourlyDocument(place, now, lang, ''), lang)),
+      ),
+    );
   });
 }

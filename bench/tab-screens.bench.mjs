@@ -78,10 +78,13 @@ const bench = await createBench();
 try {
   const { base } = await bench.services();
   const browser = await bench.browser();
+  // The services send every file with the app's Content-Security-Policy, whose script hashes are the
+  // app page's: the bare page's inline script runs only with the policy set aside, for both pages alike.
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     locale: 'fr-BE',
     timezoneId: 'Europe/Brussels',
+    bypassCSP: true,
   });
   await context.addInitScript(installProbe);
 

@@ -119,3 +119,58 @@ test('the shell paints the forecast while the app’s script and styles are stil
   );
   expect(firstAsked).toBeGreaterThan(start.shellPaintedAt);
 });
+
+test('a kept forecast of another day is not painted: the shell waits for today’s', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-screen="Meteo"] .meteo-header-temp')).toHaveText(/^-?\d+°C$/);
+  // The kept forecast as a start of yesterday left it.
+  await page.evaluate(() => {
+    const kept = JSON.parse(localStorage.getItem('nimbora.start') ?? 'null') as {
+      shown: { date: string };
+    };
+    kept.shown.date = '2000-01-01';
+    localStorage.setItem('nimbora.start', JSON.stringify(kept));
+  });
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked = page.waitForRequest((request) => request.url().includes(forecastPath));
+  await page.route(`**${forecastPath}*`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await watchStart(page);
+  await page.reload();
+  // The shell paints a kept forecast before it asks for the new one: by the request, nothing is painted.
+  await asked;
+  expect((await seen(page)).shellPainted).toBe(false);
+  release();
+  await expect(page.locator('[data-screen="Meteo"] .meteo-header-temp')).toHaveText(/^-?\d+°C$/);
+});
+
+test('a device in neither language: no forecast is painted before the language chooser', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await watchStart(page);
+  await page.goto('/');
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  expect((await seen(page)).shellPainted).toBe(false);
+  await context.close();
+});
+
+test('a page address other than the root starts the app with all its files', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/meteo/5000/demain');
+  await expect(page.locator('[data-screen="Meteo"] .meteo-header-temp')).toHaveText(/^-?\d+°C$/);
+  await expect(page.getByRole('tab', { name: 'Météo' })).toBeVisible();
+  const icons = page.locator('[data-screen="Meteo"] img');
+  await expect(icons.first()).toBeVisible();
+  expect(
+    await icons.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+  ).toBe(true);
+  expect(failed).toEqual([]);
+});

@@ -11,6 +11,7 @@ const namur: ShownForecast = {
   temp: 13,
   icon: 'assets/drawable/meteo/i_3.png',
   label: 'Partiellement nuageux',
+  date: '2026-06-15',
 };
 const url = 'http://127.0.0.1/jsonservice/forecast_v11.json.php?cp=5000&key=k&lang=null';
 const latin1Answer = () =>

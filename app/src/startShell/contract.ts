@@ -25,6 +25,8 @@ export interface ShownForecast {
   icon: string;
   /** Its text alternative (the current weather in words). */
   label: string;
+  /** The device's calendar day ("2026-06-15") on which the forecast was fetched: only that day's is painted. */
+  date: string;
 }
 
 export interface StartSnapshot {
@@ -77,7 +79,9 @@ export function parseStartSnapshot(text: string | null): StartSnapshot | null {
       typeof s.temp === 'number' &&
       typeof s.icon === 'string' &&
       /^assets\/drawable\/meteo\/i_n?\d+\.png$/.test(s.icon) &&
-      typeof s.label === 'string'
+      typeof s.label === 'string' &&
+      typeof s.date === 'string' &&
+      /^\d{4}-\d{2}-\d{2}$/.test(s.date)
         ? s
         : null;
     return { cpost, shown };
@@ -110,4 +114,20 @@ export function languageCode(text: string | null): string | null {
 export function documentLanguage(stored: string | null, deviceLocale: string): string {
   if (stored !== null) return stored;
   return (deviceLocale.split(/[-_]/)[0] ?? '').toLowerCase() === 'nl' ? 'nl' : 'fr';
+}
+
+/** The device's calendar day of a moment, as `ShownForecast.date` holds it ("2026-06-15"). */
+export function calendarDay(ms: number): string {
+  const at = new Date(ms);
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+/**
+ * Whether the app will first ask the interface language: nothing stored, and a device in neither
+ * French nor Dutch.
+ */
+export function asksLanguageFirst(stored: string | null, deviceLocale: string): boolean {
+  const prefix = deviceLocale.slice(0, 2).toLowerCase();
+  return stored === null && prefix !== 'fr' && prefix !== 'nl';
 }

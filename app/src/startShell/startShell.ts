@@ -12,6 +12,8 @@
 import { readConfig } from '../config';
 import { forecastAddress, requestKey } from '../utils/requestKey';
 import {
+  asksLanguageFirst,
+  calendarDay,
   parseStartSnapshot,
   documentLanguage,
   parseStoredLanguage,
@@ -176,7 +178,8 @@ function shownOf(document: unknown, lang: string | null): ShownForecast | null {
   )
     return null;
   const prefix = pictoprefix === 'day' ? '' : 'n';
-  return { cpost, lang, city, day, temp, icon: `assets/drawable/meteo/i_${prefix}${id}.png`, label };
+  const icon = `assets/drawable/meteo/i_${prefix}${id}.png`;
+  return { cpost, lang, city, day, temp, icon, label, date: calendarDay(Date.now()) };
 }
 
 function decode({ bytes, contentType }: EarlyAnswer): string {
@@ -189,11 +192,19 @@ function decode({ bytes, contentType }: EarlyAnswer): string {
 }
 
 function start(): void {
+  const stored = parseStoredLanguage(read(storedLanguageKey));
+  // The app opens on the language chooser: no forecast of a city it would not show is painted first.
+  if (asksLanguageFirst(stored, navigator.language)) {
+    loadApp();
+    return;
+  }
   const snapshot = parseStartSnapshot(read(startSnapshotKey));
-  const lang = documentLanguage(parseStoredLanguage(read(storedLanguageKey)), navigator.language);
+  const lang = documentLanguage(stored, navigator.language);
   const cp = snapshot?.cpost ?? (lang === 'nl' ? '9000' : '5000');
-  if (snapshot?.shown && snapshot.shown.cpost === cp && snapshot.shown.lang === lang) {
-    paint(snapshot.shown);
+  // Only today's forecast of the same place and language: an older one would show another day's weather.
+  const kept = snapshot?.shown;
+  if (kept && kept.cpost === cp && kept.lang === lang && kept.date === calendarDay(Date.now())) {
+    paint(kept);
     loadAppAfterFrame();
   }
 

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { platform } from '../../platform';
+import { calendarDay } from '../../startShell/contract';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
 import { lazily, LoadingPart, startIsOver } from '../common/lazily';
 import { Refresher } from '../common/Refresher';
@@ -216,8 +217,10 @@ export default function Meteo({ warnCount }: ScreenProps) {
       temp: p.temp,
       icon: meteoIcon(p.pictoPrefix, p.idMobile),
       label: p.symbolLabelNow,
+      // The day it was fetched (a stored copy's own): the shell paints only a forecast of its day.
+      date: snap.shownAt === null ? '' : calendarDay(snap.shownAt),
     });
-  }, [snap.body, snap.zone, requestLanguage]);
+  }, [snap.body, snap.zone, snap.shownAt, requestLanguage]);
 
   const sectionProps: SectionProps = {
     zone: snap.zone as NonNullable<MeteoSnapshot['zone']>,

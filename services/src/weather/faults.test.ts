@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { addresses, testServer } from './testing.js';
 
@@ -47,6 +48,20 @@ describe('fault injection', () => {
     expect(set.statusCode).toBe(200);
     const urls = addresses();
     expectFaulty(await app.inject({ url: urls.forecast ?? '' }));
+    if (!('status' in rule))
+      // A document sent from its kept compressed copy is changed as the text it holds.
+      for (const encoding of ['br', 'gzip']) {
+        const answer = await app.inject({
+          url: urls.forecast ?? '',
+          headers: { 'accept-encoding': encoding },
+        });
+        const sent = answer.headers['content-encoding'];
+        const raw = answer.rawPayload;
+        const text = (
+          sent === 'br' ? brotliDecompressSync(raw) : sent === 'gzip' ? gunzipSync(raw) : raw
+        ).toString();
+        expectFaulty({ statusCode: answer.statusCode, body: text });
+      }
     for (const other of ['hourly', 'station', 'warn', 'radar'] as const) {
       const answer = await app.inject({ url: urls[other] ?? '' });
       expect(answer.statusCode, other).toBe(200);

@@ -19,6 +19,7 @@
  *   without it they concern the unscoped rules. Tests running side by side thus never see each
  *   other's faults.
  */
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { decodedPath } from '../edges.js';
 
@@ -213,6 +214,13 @@ export function registerFaults(app: FastifyInstance, store: FaultStore): void {
     if (!rule) return payload;
     if (rule.status) void reply.status(rule.status);
     let body: unknown = payload;
+    // A document sent from its kept compressed copy is changed as the text it holds, then sent plain.
+    const encoding = reply.getHeader('content-encoding');
+    if ((rule.notJson || rule.truncated || rule.charset) && Buffer.isBuffer(body) && encoding) {
+      if (encoding === 'br') body = brotliDecompressSync(body);
+      else if (encoding === 'gzip') body = gunzipSync(body);
+      void reply.removeHeader('content-encoding');
+    }
     if (rule.notJson) {
       void reply.type('text/html; charset=utf-8');
       body =

@@ -1,12 +1,15 @@
+import { AlertSubscription } from '../models/AlertSubscription';
 import { platform } from '../platform';
 import { Utils } from '../utils/Utils';
 import { isSuccess, operationUrl, readAnswer, trackedWrite } from './notificationService';
 
 /** The warning-alert subscription ("fetch" and "update"). */
 export class AlertsController {
-  /** The answer's text, unparsed: an object with `enabled`, `levels` and `zones`. */
-  async getSettings(token: string): Promise<string> {
-    return readAnswer(await platform().http.get(operationUrl('fetch', token))).text;
+  /** The subscription the service holds; null when its answer has no body. A body that does not fit fails. */
+  async getSettings(token: string): Promise<AlertSubscription | null> {
+    return AlertSubscription.fromAnswer(
+      readAnswer(await platform().http.get(operationUrl('fetch', token))).text,
+    );
   }
 
   /** Sends the whole subscription; true when the service answers success. */
@@ -48,8 +51,4 @@ export function levelFlags(level: number): { yellow: boolean; orange: boolean; r
   return { yellow: level === 1, orange: level === 2, red: level !== 1 && level !== 2 };
 }
 
-/** The warning level of the three flags read back: red 3, else orange 2, else 1. */
-export function levelOf(levels: { orange?: unknown; red?: unknown }): 1 | 2 | 3 {
-  if (levels.red === true) return 3;
-  return levels.orange === true ? 2 : 1;
-}
+export { levelOf } from '../models/AlertSubscription';

@@ -1,12 +1,15 @@
+import { Bulletin } from '../models/Bulletin';
 import { platform } from '../platform';
 import { Utils } from '../utils/Utils';
 import { isSuccess, operationUrl, readAnswer, trackedWrite } from './notificationService';
 
 /** The forecast bulletins ("forecast" and "schedule"). */
 export class PrevisionController {
-  /** The answer's text, unparsed: an array of zero, one or two `{cpost, hour}`. */
-  async getSettings(token: string): Promise<string> {
-    return readAnswer(await platform().http.get(operationUrl('forecast', token))).text;
+  /** The bulletins the service holds, the first one first; none when the answer has no body. */
+  async getSettings(token: string): Promise<Bulletin[]> {
+    return Bulletin.listFromAnswer(
+      readAnswer(await platform().http.get(operationUrl('forecast', token))).text,
+    );
   }
 
   /** Sends the enabled bulletins, the first one first (hours as "HH:MM"); true on success. */

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readConfig, setConfig } from '../../config';
 import { flushPromises, installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { trackedWrite } from '../../controller/notificationService';
-import { alertFlag, firstEnabledFlag, HomeSettingsState, previsionFlag } from './HomeSettingsState';
+import { AlertSubscription } from '../../models/AlertSubscription';
+import { Bulletin } from '../../models/Bulletin';
+import { ThunderSubscription } from '../../models/ThunderSubscription';
+import { HomeSettingsState } from './HomeSettingsState';
+
+/** The hub's box of each kind, from the answer's text. */
+const alertFlag = (text: string) => AlertSubscription.fromAnswer(text)?.enabled ?? false;
+const previsionFlag = (text: string) => Bulletin.listFromAnswer(text).length > 0;
+const firstEnabledFlag = (text: string) => ThunderSubscription.fromAnswer(text)?.enabled ?? false;
 
 let fake: FakePlatform;
 let hub: HomeSettingsState;
@@ -41,8 +49,12 @@ describe('reading the five kinds', () => {
     ['bulletins, none', previsionFlag, '[]', false],
     ['bulletins, one', previsionFlag, SUBSCRIBED.forecast, true],
     ['thunderstorms, none', firstEnabledFlag, '[]', false],
-    ['thunderstorms, JSON null', firstEnabledFlag, 'null', false],
-    ['thunderstorms, a record switched off', firstEnabledFlag, '[{"enabled":0,"threshold":3}]', false],
+    [
+      'thunderstorms, a record switched off',
+      firstEnabledFlag,
+      '[{"enabled":0,"threshold":3,"radius":25,"cooldown":3600,"lon":4.3,"lat":50.8}]',
+      false,
+    ],
     ['thunderstorms, on', firstEnabledFlag, SUBSCRIBED['thunder-fetch'], true],
   ])('%s', (_name, read, text, expected) => {
     expect(read(text)).toBe(expected);
@@ -52,6 +64,10 @@ describe('reading the five kinds', () => {
     ['alerts', alertFlag, '[1]'],
     ['bulletins', previsionFlag, '{"cpost":"1000"}'],
     ['thunderstorms', firstEnabledFlag, '<html>'],
+    ['thunderstorms, JSON null', firstEnabledFlag, 'null'],
+    ['thunderstorms, a record without its radius', firstEnabledFlag, '[{"enabled":0,"threshold":3}]'],
+    ['alerts, zones that are not ids', alertFlag, '{"enabled":true,"zones":["3a"]}'],
+    ['bulletins, an hour that is not a text', previsionFlag, '[{"cpost":"1000","hour":8}]'],
   ])('an answer of the wrong shape is refused: %s', (_name, read, text) => {
     expect(() => read(text)).toThrow();
   });

@@ -43,34 +43,6 @@ const initial: HomeSettingsSnapshot = {
   newsFailure: null,
 };
 
-/** "fetch": the answer's `enabled`; no body or JSON null is off. */
-export function alertFlag(text: string): boolean {
-  if (text.trim() === '') return false;
-  const value = JSON.parse(text) as unknown;
-  if (value === null) return false;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error('the alert answer is not an object');
-  return (value as { enabled?: unknown }).enabled === true;
-}
-
-/** "forecast": on when the array holds at least one bulletin. */
-export function previsionFlag(text: string): boolean {
-  if (text.trim() === '') return false;
-  const value = JSON.parse(text) as unknown;
-  if (value === null) return false;
-  if (!Array.isArray(value)) throw new Error('the bulletin answer is not an array');
-  return value.length > 0;
-}
-
-/** "thunder-fetch" and "rain-fetch": on exactly when element 0's `enabled` is the number 1. */
-export function firstEnabledFlag(text: string): boolean {
-  if (text.trim() === '') return false;
-  const value = JSON.parse(text) as unknown;
-  if (value === null) return false;
-  if (!Array.isArray(value)) throw new Error('the answer is not an array');
-  const first = value[0] as { enabled?: unknown } | undefined;
-  return typeof first === 'object' && first !== null && first.enabled === 1;
-}
-
 export type Flag = 'alert' | 'prevision' | 'orage' | 'precipitation' | 'news';
 
 /** The settings hub: the five subscriptions as the service holds them, news switched here. */
@@ -113,22 +85,21 @@ export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
   }
 
   checkAlert(): void {
-    this.check('alert', async (token) => alertFlag(await new AlertsController().getSettings(token)));
+    this.check('alert', async (token) => (await new AlertsController().getSettings(token))?.enabled ?? false);
   }
 
   checkPrevision(): void {
-    this.check('prevision', async (token) =>
-      previsionFlag(await new PrevisionController().getSettings(token)),
-    );
+    this.check('prevision', async (token) => (await new PrevisionController().getSettings(token)).length > 0);
   }
 
   checkOrage(): void {
-    this.check('orage', async (token) => firstEnabledFlag(await new OragesController().getSettings(token)));
+    this.check('orage', async (token) => (await new OragesController().getSettings(token))?.enabled ?? false);
   }
 
   checkPrecipitation(): void {
-    this.check('precipitation', async (token) =>
-      firstEnabledFlag(await new PrecipitationController().getSettings(token)),
+    this.check(
+      'precipitation',
+      async (token) => (await new PrecipitationController().getSettings(token))?.enabled ?? false,
     );
   }
 

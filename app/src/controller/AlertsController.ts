@@ -4,6 +4,7 @@ import { Utils } from '../utils/Utils';
 import { isSuccess, operationUrl, readAnswer, trackedWrite } from './notificationService';
 
 /** The warning-alert subscription ("fetch" and "update"). */
+// Fixed name (README glossary): `AlertsController` and the words "fetch", "update": the alert subscription.
 export class AlertsController {
   /** The subscription the service holds; null when its answer has no body. A body that does not fit fails. */
   async getSettings(token: string): Promise<AlertSubscription | null> {
@@ -21,13 +22,13 @@ export class AlertsController {
     zones: readonly number[],
     token: string,
   ): Promise<boolean> {
-    const json = alertsUpdateText(enabled, await Utils.getLangue(), yellow, orange, red, zones);
+    const json = alertText(enabled, await Utils.getLangue(), yellow, orange, red, zones);
     return isSuccess(await trackedWrite(platform().http.postForm(operationUrl('update', token), { json })));
   }
 }
 
 /** The form value of "update", blanks and all, as the service reads it. */
-export function alertsUpdateText(
+export function alertText(
   enabled: boolean,
   lang: string,
   yellow: boolean,

@@ -4,6 +4,7 @@ import { Utils } from '../utils/Utils';
 import { decodeArray, isSuccess, operationUrl, queryValue, trackedWrite } from './notificationService';
 
 /** The news subscription. */
+// Fixed name (README glossary): `NewsController` and the words "news-fetch", "news-set", "news-clear": the news subscription.
 export class NewsController {
   /** The news entries the service holds: none when the device does not take news; a non-array answer fails. */
   async getNews(token: string): Promise<NewsSubscription[]> {

@@ -14,6 +14,7 @@ import {
 } from './notificationService';
 
 /** The thunderstorm subscription ("thunder-fetch" and "thunder-set"). */
+// Fixed name (README glossary): `OragesController` and the words "thunder-fetch", "thunder-set": the thunder subscription.
 export class OragesController {
   /** The subscription the service holds; null when it holds none. An answer that is not a JSON array fails. */
   async getSettings(token: string): Promise<ThunderSubscription | null> {

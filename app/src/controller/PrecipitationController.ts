@@ -14,6 +14,7 @@ import {
 } from './notificationService';
 
 /** The precipitation subscription ("rain-fetch" and "rain-set"). */
+// Fixed name (README glossary): `PrecipitationController` and the words "rain-fetch", "rain-set": the rain subscription.
 export class PrecipitationController {
   /** The subscription the service holds; null when it holds none or the answer has no body. */
   async getSettings(token: string): Promise<RainSubscription | null> {

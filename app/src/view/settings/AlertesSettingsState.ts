@@ -76,7 +76,7 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
   }
 
   /** Opening: the token, then the zone list and the subscription. */
-  // `lecture`: the screens' fixed name for reading their settings at the opening.
+  // Fixed name (README glossary): `lecture`: every settings screen's reading of its settings at the opening.
   async lecture(): Promise<void> {
     const deviceDutch = (await Utils.defaultLocale()) === 'nl';
     const token = await SharedPreferencesSerialization.getToken();
@@ -114,7 +114,7 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
    * (no connection, an error status, a refusal): the controls go back to what the service holds and
    * the failure is shown. Answers whether it was saved.
    */
-  // `sendPrameters`: the screens' fixed name for sending their whole subscription.
+  // Fixed name (README glossary): `sendPrameters` (sic): every subscription screen's sending of its whole subscription.
   async sendPrameters(): Promise<boolean> {
     const { token, enabled, level, selection } = this.state;
     if (!token) {

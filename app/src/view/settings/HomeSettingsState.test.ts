@@ -9,8 +9,8 @@ import { HomeSettingsState } from './HomeSettingsState';
 
 /** The hub's box of each kind, from the answer's text. */
 const alertFlag = (text: string) => AlertSubscription.fromAnswer(text)?.enabled ?? false;
-const previsionFlag = (text: string) => Bulletin.listFromAnswer(text).length > 0;
-const firstEnabledFlag = (text: string) => ThunderSubscription.fromAnswer(text)?.enabled ?? false;
+const bulletinFlag = (text: string) => Bulletin.listFromAnswer(text).length > 0;
+const thunderFlag = (text: string) => ThunderSubscription.fromAnswer(text)?.enabled ?? false;
 
 let fake: FakePlatform;
 let hub: HomeSettingsState;
@@ -46,28 +46,28 @@ describe('reading the five kinds', () => {
     ['alerts, JSON null', alertFlag, 'null', false],
     ['alerts, enabled', alertFlag, SUBSCRIBED.fetch, true],
     ['alerts, disabled', alertFlag, '{"enabled":false,"levels":{},"zones":[]}', false],
-    ['bulletins, none', previsionFlag, '[]', false],
-    ['bulletins, one', previsionFlag, SUBSCRIBED.forecast, true],
-    ['thunderstorms, none', firstEnabledFlag, '[]', false],
+    ['bulletins, none', bulletinFlag, '[]', false],
+    ['bulletins, one', bulletinFlag, SUBSCRIBED.forecast, true],
+    ['thunderstorms, none', thunderFlag, '[]', false],
     [
       'thunderstorms, a record switched off',
-      firstEnabledFlag,
+      thunderFlag,
       '[{"enabled":0,"threshold":3,"radius":25,"cooldown":3600,"lon":4.3,"lat":50.8}]',
       false,
     ],
-    ['thunderstorms, on', firstEnabledFlag, SUBSCRIBED['thunder-fetch'], true],
+    ['thunderstorms, on', thunderFlag, SUBSCRIBED['thunder-fetch'], true],
   ])('%s', (_name, read, text, expected) => {
     expect(read(text)).toBe(expected);
   });
 
   it.each([
     ['alerts', alertFlag, '[1]'],
-    ['bulletins', previsionFlag, '{"cpost":"1000"}'],
-    ['thunderstorms', firstEnabledFlag, '<html>'],
-    ['thunderstorms, JSON null', firstEnabledFlag, 'null'],
-    ['thunderstorms, a record without its radius', firstEnabledFlag, '[{"enabled":0,"threshold":3}]'],
+    ['bulletins', bulletinFlag, '{"cpost":"1000"}'],
+    ['thunderstorms', thunderFlag, '<html>'],
+    ['thunderstorms, JSON null', thunderFlag, 'null'],
+    ['thunderstorms, a record without its radius', thunderFlag, '[{"enabled":0,"threshold":3}]'],
     ['alerts, zones that are not ids', alertFlag, '{"enabled":true,"zones":["3a"]}'],
-    ['bulletins, an hour that is not a text', previsionFlag, '[{"cpost":"1000","hour":8}]'],
+    ['bulletins, an hour that is not a text', bulletinFlag, '[{"cpost":"1000","hour":8}]'],
   ])('an answer of the wrong shape is refused: %s', (_name, read, text) => {
     expect(() => read(text)).toThrow();
   });
@@ -81,9 +81,9 @@ describe('the settings hub', () => {
     expect(words()).toEqual(['fetch', 'forecast', 'thunder-fetch', 'rain-fetch', 'news-fetch']);
     expect(hub.snapshot()).toMatchObject({
       alert: true,
-      prevision: true,
-      orage: true,
-      precipitation: true,
+      bulletin: true,
+      thunder: true,
+      rain: true,
       news: true,
       token: 'tok:1',
       version: '2.4.1',
@@ -96,9 +96,9 @@ describe('the settings hub', () => {
     await flushPromises();
     expect(hub.snapshot()).toMatchObject({
       alert: false,
-      prevision: false,
-      orage: false,
-      precipitation: false,
+      bulletin: false,
+      thunder: false,
+      rain: false,
       news: false,
       version: '2.4.1',
     });
@@ -111,7 +111,7 @@ describe('the settings hub', () => {
     fake.http.routes.unshift(() => ({ text: 'not json' }));
     hub.closed('OragesSettings');
     await flushPromises();
-    expect(hub.snapshot().orage).toBe(true);
+    expect(hub.snapshot().thunder).toBe(true);
   });
 
   it('asks nothing of the service without a token', async () => {
@@ -187,7 +187,7 @@ describe('the settings hub', () => {
     fake.http.routes.unshift((url) => (/service\.php\?fetch&/.test(url) ? answer : undefined));
     await hub.start();
     await flushPromises();
-    expect(hub.snapshot()).toMatchObject({ alert: false, prevision: true, unread: ['alert'] });
+    expect(hub.snapshot()).toMatchObject({ alert: false, bulletin: true, unread: ['alert'] });
     fake.http.routes.shift();
     hub.checkAlert();
     await flushPromises();

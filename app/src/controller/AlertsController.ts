@@ -1,12 +1,16 @@
+import { AlertSubscription } from '../models/AlertSubscription';
 import { platform } from '../platform';
 import { Utils } from '../utils/Utils';
 import { isSuccess, operationUrl, readAnswer, trackedWrite } from './notificationService';
 
 /** The warning-alert subscription ("fetch" and "update"). */
+// Fixed name (README glossary): `AlertsController` and the words "fetch", "update": the alert subscription.
 export class AlertsController {
-  /** The answer's text, unparsed: an object with `enabled`, `levels` and `zones`. */
-  async getSettings(token: string): Promise<string> {
-    return readAnswer(await platform().http.get(operationUrl('fetch', token))).text;
+  /** The subscription the service holds; null when its answer has no body. A body that does not fit fails. */
+  async getSettings(token: string): Promise<AlertSubscription | null> {
+    return AlertSubscription.fromAnswer(
+      readAnswer(await platform().http.get(operationUrl('fetch', token))).text,
+    );
   }
 
   /** Sends the whole subscription; true when the service answers success. */
@@ -18,13 +22,13 @@ export class AlertsController {
     zones: readonly number[],
     token: string,
   ): Promise<boolean> {
-    const json = alertsUpdateText(enabled, await Utils.getLangue(), yellow, orange, red, zones);
+    const json = alertText(enabled, await Utils.getLangue(), yellow, orange, red, zones);
     return isSuccess(await trackedWrite(platform().http.postForm(operationUrl('update', token), { json })));
   }
 }
 
 /** The form value of "update", blanks and all, as the service reads it. */
-export function alertsUpdateText(
+export function alertText(
   enabled: boolean,
   lang: string,
   yellow: boolean,
@@ -48,8 +52,4 @@ export function levelFlags(level: number): { yellow: boolean; orange: boolean; r
   return { yellow: level === 1, orange: level === 2, red: level !== 1 && level !== 2 };
 }
 
-/** The warning level of the three flags read back: red 3, else orange 2, else 1. */
-export function levelOf(levels: { orange?: unknown; red?: unknown }): 1 | 2 | 3 {
-  if (levels.red === true) return 3;
-  return levels.orange === true ? 2 : 1;
-}
+export { levelOf } from '../models/AlertSubscription';

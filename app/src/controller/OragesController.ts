@@ -1,24 +1,26 @@
 import { platform } from '../platform';
 import { Utils } from '../utils/Utils';
+import { ThunderSubscription } from '../models/ThunderSubscription';
 import {
-  decodeArray,
   deviceItem,
   isSuccess,
   operationUrl,
   platformCode,
   positionOrDefault,
   queryValue,
+  readAnswer,
   serviceUrl,
   trackedWrite,
 } from './notificationService';
 
 /** The thunderstorm subscription ("thunder-fetch" and "thunder-set"). */
+// Fixed name (README glossary): `OragesController` and the words "thunder-fetch", "thunder-set": the thunder subscription.
 export class OragesController {
-  /** The answer's text; fails when it is not a JSON array. */
-  async getSettings(token: string): Promise<string> {
-    const response = await platform().http.get(operationUrl('thunder-fetch', token));
-    decodeArray(response);
-    return response.text;
+  /** The subscription the service holds; null when it holds none. An answer that is not a JSON array fails. */
+  async getSettings(token: string): Promise<ThunderSubscription | null> {
+    return ThunderSubscription.fromAnswer(
+      readAnswer(await platform().http.get(operationUrl('thunder-fetch', token))).text,
+    );
   }
 
   /** Sends the whole subscription in the query (cooldown given in hours); true on success. */

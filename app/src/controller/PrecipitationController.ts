@@ -1,3 +1,4 @@
+import { RainSubscription } from '../models/RainSubscription';
 import { platform } from '../platform';
 import { Utils } from '../utils/Utils';
 import {
@@ -13,10 +14,13 @@ import {
 } from './notificationService';
 
 /** The precipitation subscription ("rain-fetch" and "rain-set"). */
+// Fixed name (README glossary): `PrecipitationController` and the words "rain-fetch", "rain-set": the rain subscription.
 export class PrecipitationController {
-  /** The answer's text, unparsed. */
-  async getSettings(token: string): Promise<string> {
-    return readAnswer(await platform().http.get(operationUrl('rain-fetch', token))).text;
+  /** The subscription the service holds; null when it holds none or the answer has no body. */
+  async getSettings(token: string): Promise<RainSubscription | null> {
+    return RainSubscription.fromAnswer(
+      readAnswer(await platform().http.get(operationUrl('rain-fetch', token))).text,
+    );
   }
 
   /** Sends the whole subscription in the query (delay in minutes, cooldown in hours); true on success. */

@@ -1,12 +1,16 @@
+import { Bulletin } from '../models/Bulletin';
 import { platform } from '../platform';
 import { Utils } from '../utils/Utils';
 import { isSuccess, operationUrl, readAnswer, trackedWrite } from './notificationService';
 
 /** The forecast bulletins ("forecast" and "schedule"). */
+// Fixed name (README glossary): `PrevisionController` and the words "forecast", "schedule": the bulletins.
 export class PrevisionController {
-  /** The answer's text, unparsed: an array of zero, one or two `{cpost, hour}`. */
-  async getSettings(token: string): Promise<string> {
-    return readAnswer(await platform().http.get(operationUrl('forecast', token))).text;
+  /** The bulletins the service holds, the first one first; none when the answer has no body. */
+  async getSettings(token: string): Promise<Bulletin[]> {
+    return Bulletin.listFromAnswer(
+      readAnswer(await platform().http.get(operationUrl('forecast', token))).text,
+    );
   }
 
   /** Sends the enabled bulletins, the first one first (hours as "HH:MM"); true on success. */
@@ -20,7 +24,7 @@ export class PrevisionController {
     token: string,
   ): Promise<boolean> {
     const lang = await Utils.getLangue();
-    const json = scheduleText(
+    const json = bulletinsText(
       [
         { enabled: enabled1, cpost: cpost1, hour: hour1 },
         { enabled: enabled2, cpost: cpost2, hour: hour2 },
@@ -37,8 +41,8 @@ interface BulletinChoice {
   hour: string | null | undefined;
 }
 
-/** The compact "schedule" array: one `{cpost, hour, lang}` per enabled bulletin, in order. */
-export function scheduleText(bulletins: readonly BulletinChoice[], lang: string): string {
+/** The form value of "schedule", the compact array: one `{cpost, hour, lang}` per enabled bulletin, in order. */
+export function bulletinsText(bulletins: readonly BulletinChoice[], lang: string): string {
   return JSON.stringify(
     bulletins
       .filter((b) => b.enabled)

@@ -6,6 +6,7 @@ import { NewsController } from './NewsController';
  * mark, it starts the news subscription without waiting for its answer and sets the mark at once,
  * so a failed request is not repeated.
  */
+// Fixed name (README glossary): `chekup`: the one-time news subscription.
 export async function chekup(): Promise<void> {
   const [updateActu, token] = await Promise.all([
     SharedPreferencesSerialization.getUpdateActu(),

@@ -176,7 +176,9 @@ describe('the notification settings requests', () => {
   it.each(wire)('$name', async ({ os, lang, send, method, url, json }) => {
     await setUp(os, lang);
     // The reads need answers of their own shape.
-    fake.http.routes.unshift((u) => (/\?(thunder-fetch|news-fetch)&/.test(u) ? { text: '[]' } : undefined));
+    fake.http.routes.unshift((u) =>
+      /\?(thunder-fetch|rain-fetch|forecast|news-fetch)&/.test(u) ? { text: '[]' } : undefined,
+    );
     await send();
     expect(fake.http.requests).toEqual([
       json === undefined ? { method, url } : { method, url, body: { json } },
@@ -208,18 +210,52 @@ describe('the answers', () => {
     ).rejects.toThrow();
   });
 
-  it('reads give the text as it came; the thunderstorm and news reads insist on an array', async () => {
+  it('reads give typed records; the thunderstorm and news reads insist on an array', async () => {
     answer('{"enabled":true,"levels":{"yellow":false,"orange":true,"red":false},"zones":["3",12]}');
-    expect(await new AlertsController().getSettings(T)).toBe(
-      '{"enabled":true,"levels":{"yellow":false,"orange":true,"red":false},"zones":["3",12]}',
-    );
+    expect(await new AlertsController().getSettings(T)).toEqual({ enabled: true, level: 2, zones: [3, 12] });
     answer('[{"enabled":1,"threshold":3,"radius":25,"cooldown":3600,"lon":4.3,"lat":50.8}]');
-    expect(JSON.parse(await new OragesController().getSettings(T))).toHaveLength(1);
+    expect(await new OragesController().getSettings(T)).toEqual({
+      enabled: true,
+      threshold: 3,
+      radius: 25,
+      cooldownSeconds: 3600,
+      lon: 4.3,
+      lat: 50.8,
+    });
+    answer('[{"enabled":0,"intensity":2,"delay":300,"cooldown":7200,"lon":"4.3","lat":"50.8"}]');
+    expect(await new PrecipitationController().getSettings(T)).toMatchObject({
+      enabled: false,
+      intensity: 2,
+      delayMinutes: 5,
+      pauseHours: 2,
+      lon: 4.3,
+    });
+    answer('[{"cpost":9000,"hour":"07:30:00"},{"cpost":"1000","hour":"18:15:00"}]');
+    expect(await new PrevisionController().getSettings(T)).toEqual([
+      { cpost: '9000', hour: '07:30' },
+      { cpost: '1000', hour: '18:15' },
+    ]);
     answer('[{"lang":"fr"}]');
     expect(await new NewsController().getNews(T)).toEqual([{ lang: 'fr' }]);
     answer('{"enabled":1}');
-    await expect(new OragesController().getSettings(T)).rejects.toThrow('not an array');
+    await expect(new OragesController().getSettings(T)).rejects.toThrow('expected an array');
     await expect(new NewsController().getNews(T)).rejects.toThrow('not an array');
+  });
+
+  it.each([
+    ['no body', '', null, null, []],
+    ['JSON null', 'null', null, 'refused', 'refused'],
+    ['an empty array', '[]', 'refused', null, []],
+  ] as const)('a read answered with %s', async (_name, text, alerts, rain, bulletins) => {
+    const outcome = (read: Promise<unknown>) =>
+      read.then(
+        (value) => value,
+        () => 'refused',
+      );
+    answer(text);
+    expect(await outcome(new AlertsController().getSettings(T))).toEqual(alerts);
+    expect(await outcome(new PrecipitationController().getSettings(T))).toEqual(rain);
+    expect(await outcome(new PrevisionController().getSettings(T))).toEqual(bulletins);
   });
 
   it('a request that gets no answer fails', async () => {

@@ -16,13 +16,12 @@ export interface RegionJson {
   isSelected: boolean;
 }
 
-/** A warning region the user can select for warning alerts. */
+/** A warning region the user can select for warning alerts; whether it is selected is kept by the screen. */
 export class Region {
   constructor(
     readonly id: number,
     readonly nom_fr: string,
     readonly nom_nl: string,
-    public isSelected = false,
   ) {}
 
   /** From one element of the zone list: "id_zone" as a number or a digit string, the two labels. */
@@ -42,8 +41,9 @@ export class Region {
     return Region.listFromDocument(decodeDocument(text));
   }
 
-  toJson(): RegionJson {
-    return { id: this.id, nom_fr: this.nom_fr, nom_nl: this.nom_nl, isSelected: this.isSelected };
+  /** The stored form, with whether the region is selected. */
+  toJson(isSelected: boolean): RegionJson {
+    return { id: this.id, nom_fr: this.nom_fr, nom_nl: this.nom_nl, isSelected };
   }
 
   /** The name in the given language. */
@@ -52,6 +52,6 @@ export class Region {
   }
 
   toString(): string {
-    return `Region{id: ${this.id}, nom_fr: ${this.nom_fr}, nom_nl: ${this.nom_nl}, isSelected: ${this.isSelected}}`;
+    return `Region{id: ${this.id}, nom_fr: ${this.nom_fr}, nom_nl: ${this.nom_nl}}`;
   }
 }

@@ -51,11 +51,11 @@ describe('warnings', () => {
 describe('warning regions', () => {
   it('reads the zone list, ids from numbers and digit strings, none selected', () => {
     const regions = Region.listFromDocument(zoneListDocument());
-    expect(regions.map((r) => r.toJson())).toEqual([
+    expect(regions.map((r) => r.toJson(false))).toEqual([
       { id: 1, nom_fr: 'Anvers', nom_nl: 'Antwerpen', isSelected: false },
       { id: 12, nom_fr: 'Namur', nom_nl: 'Namen', isSelected: false },
     ]);
-    expect(Object.keys(regions[0]!.toJson())).toEqual(['id', 'nom_fr', 'nom_nl', 'isSelected']);
+    expect(Object.keys(regions[0]!.toJson(true))).toEqual(['id', 'nom_fr', 'nom_nl', 'isSelected']);
   });
 
   it.each([

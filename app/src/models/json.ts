@@ -167,6 +167,15 @@ export function readRealFromText(object: JsonObject, key: string): number {
   return parsed;
 }
 
+/**
+ * A real number given as a JSON number or as a text holding one ("4.35171"); missing, null or any
+ * other type rejects.
+ */
+export function readRealOrText(object: JsonObject, key: string): number {
+  const value = lookup(object, key);
+  return typeof value === 'string' ? readRealFromText(object, key) : readReal(object, key);
+}
+
 /** prefix: "" when "pictoprefix" is exactly "day", "n" otherwise (night, missing, anything else). */
 export function readPrefix(object: JsonObject, key = 'pictoprefix'): string {
   return lookup(object, key) === 'day' ? '' : 'n';

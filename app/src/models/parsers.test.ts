@@ -1,12 +1,24 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { AlertSubscription } from './AlertSubscription';
+import { Bulletin } from './Bulletin';
 import { DocumentError } from './DocumentError';
 import { HourlyDocument } from './Hourly';
+import { NewsSubscription } from './NewsSubscription';
 import { PushNotification } from './PushNotification';
 import { RadarCloud } from './RadarCloud';
+import { RainSubscription } from './RainSubscription';
 import { Region } from './Region';
 import { Satellites } from './Sat';
 import { StationDocument } from './Station';
+import {
+  alertAnswer,
+  bulletinAnswer,
+  newsAnswer,
+  rainAnswer,
+  thunderAnswer,
+} from './testing/subscriptionAnswers';
+import { ThunderSubscription } from './ThunderSubscription';
 import {
   hourlyDocument,
   radarDocument,
@@ -172,6 +184,53 @@ const parsers: Parser[] = [
     schema: [
       [['title'], 'text'],
       [['content'], 'text'],
+    ],
+  },
+  {
+    name: 'warning-alert subscription',
+    parse: (json) => AlertSubscription.fromAnswer(JSON.stringify(json)),
+    valid: alertAnswer,
+    schema: [
+      [['enabled'], 'flag'],
+      [['levels', 'orange'], 'flag'],
+      [['levels', 'red'], 'flag'],
+      [['zones', 1], 'integerText'],
+    ],
+  },
+  {
+    name: 'thunderstorm subscription',
+    parse: (json) => ThunderSubscription.fromAnswer(JSON.stringify(json)),
+    valid: thunderAnswer,
+    schema: [
+      [[0], 'object'],
+      [[0, 'enabled'], 'number'],
+    ],
+  },
+  {
+    name: 'precipitation subscription',
+    parse: (json) => RainSubscription.fromAnswer(JSON.stringify(json)),
+    valid: rainAnswer,
+    schema: [
+      [[0], 'object'],
+      [[0, 'enabled'], 'number'],
+    ],
+  },
+  {
+    name: 'forecast bulletins',
+    parse: (json) => Bulletin.listFromAnswer(JSON.stringify(json)),
+    valid: bulletinAnswer,
+    schema: [
+      [[1], 'object'],
+      [[0, 'hour'], 'text'],
+    ],
+  },
+  {
+    name: 'news subscription',
+    parse: (json) => NewsSubscription.listFromAnswer(json),
+    valid: newsAnswer,
+    schema: [
+      [[0], 'object'],
+      [[0, 'lang'], 'text'],
     ],
   },
   {

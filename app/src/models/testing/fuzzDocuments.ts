@@ -4,13 +4,18 @@
  * rejection, a DocumentError. Run by `npm run fuzz`; prints the counts tried and failed.
  */
 import fc from 'fast-check';
+import { AlertSubscription } from '../AlertSubscription';
+import { Bulletin } from '../Bulletin';
 import { DocumentError } from '../DocumentError';
 import { HourlyDocument } from '../Hourly';
+import { NewsSubscription } from '../NewsSubscription';
 import { PushNotification } from '../PushNotification';
 import { RadarCloud } from '../RadarCloud';
+import { RainSubscription } from '../RainSubscription';
 import { Region } from '../Region';
 import { Satellites } from '../Sat';
 import { StationDocument } from '../Station';
+import { ThunderSubscription } from '../ThunderSubscription';
 import { VilleList } from '../VilleList';
 import { Warn } from '../Warn';
 import { ForecastDocument, WarnBadge } from '../Zone';
@@ -24,6 +29,7 @@ import {
   zoneListDocument,
 } from './documents';
 import { describeMutation, mutatedDocument, type Json } from './mutate';
+import { alertAnswer, bulletinAnswer, newsAnswer, rainAnswer, thunderAnswer } from './subscriptionAnswers';
 
 interface Parser {
   name: string;
@@ -60,6 +66,27 @@ export const parsers: Parser[] = [
     parse: (json) => PushNotification.fromJson(json),
     valid: () => ({ title: 'Alerte', content: 'Orages', type: 'warn_1', payload: 'warn_1' }),
   },
+  {
+    name: 'warning-alert subscription',
+    parse: (json) => AlertSubscription.fromAnswer(JSON.stringify(json)),
+    valid: alertAnswer,
+  },
+  {
+    name: 'thunderstorm subscription',
+    parse: (json) => ThunderSubscription.fromAnswer(JSON.stringify(json)),
+    valid: thunderAnswer,
+  },
+  {
+    name: 'precipitation subscription',
+    parse: (json) => RainSubscription.fromAnswer(JSON.stringify(json)),
+    valid: rainAnswer,
+  },
+  {
+    name: 'forecast bulletins',
+    parse: (json) => Bulletin.listFromAnswer(JSON.stringify(json)),
+    valid: bulletinAnswer,
+  },
+  { name: 'news subscription', parse: (json) => NewsSubscription.listFromAnswer(json), valid: newsAnswer },
   { name: 'favourites file', parse: (json) => VilleList.fromJsonStatut(json), valid: favourites },
   { name: 'city list', parse: (json) => VilleList.fromJson(json), valid: cityList },
 ];

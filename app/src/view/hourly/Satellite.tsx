@@ -28,6 +28,7 @@ function useSatelliteState(connection: ScreenConnection): SatelliteState {
 }
 
 /** The hourly tab (`Satellite`): the favourite-city bar above the next 48 hours of the chosen city. */
+// Fixed name (README glossary): `Satellite`: the hourly screen, which shows no satellite image.
 export default function Satellite() {
   const t = useTranslate();
   const language = useInterfaceLanguage();

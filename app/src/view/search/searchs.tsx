@@ -65,6 +65,7 @@ function timedSuggestions(index: CitySearchIndex, query: string): Ville[] {
  * The full-screen city search: a search bar with a back button and a clear action, the matching
  * cities as the user types, and the hidden access codes on the keyboard's search key.
  */
+// Fixed name (README glossary): `DataShearchCity` (sic) in `searchs` (sic): the city search.
 export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearchCityProps) {
   const language = useInterfaceLanguage();
   const labels = accessibleTexts[language].search;

@@ -5,6 +5,7 @@ import { Geolocalization } from '../../utils/Geolocalization';
 import { ScreenState } from '../common/ScreenState';
 
 /** "orage" from the thunderstorm settings; any other text is the precipitation settings. */
+// Fixed name (README glossary): the modes "orage" (thunder) and "precipitations" (rain).
 export type PickerMode = 'orage' | 'precipitations' | (string & {});
 
 export const darkStyleAsset = 'assets/googleMaps_brightnessMode/googleMap_darkMode.json';

@@ -13,7 +13,12 @@ import { warning } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
-import { AlertesSettingsState, onWithoutRegion, selectionSummary } from './AlertesSettingsState';
+import {
+  AlertesSettingsState,
+  onWithoutRegion,
+  selectedRegions,
+  selectionSummary,
+} from './AlertesSettingsState';
 import { accessibleTexts } from '../common/accessibleTexts';
 import {
   EnabledRow,
@@ -105,7 +110,7 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
               <IonLabel>
                 <span className="settings-row-title">{t('settings_alert_zone')}</span>
                 <span className="settings-row-subtitle">
-                  {selectionSummary(snap.selection, snap.deviceDutch)}
+                  {selectionSummary(selectedRegions(snap), snap.deviceDutch)}
                 </span>
               </IonLabel>
             </IonItem>
@@ -170,7 +175,7 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
             {(snap.regions ?? []).map((region) => (
               <IonItem key={region.id}>
                 <IonCheckbox
-                  checked={region.isSelected}
+                  checked={snap.selection.has(region.id)}
                   labelPlacement="end"
                   justify="start"
                   onIonChange={() => void screen.toggleRegion(region)}

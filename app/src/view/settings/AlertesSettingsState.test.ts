@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DocumentError } from '../../models/DocumentError';
 import type { FakePlatform } from '../../platform/testing';
 import {
   AlertesSettingsState,
   onWithoutRegion,
-  readAlertSubscription,
+  selectedRegions,
   selectionSummary,
 } from './AlertesSettingsState';
 import { subscriptionPlatform, writes } from './subscriptionTesting';
@@ -54,13 +55,13 @@ describe('the warning-alert screen', () => {
 
   it('selects the regions of the answer, digit strings too, in zone-list order', async () => {
     const snap = (await opened()).snapshot();
-    expect(snap.regions?.map((r) => [r.id, r.isSelected])).toEqual([
+    expect(snap.regions?.map((r) => [r.id, snap.selection.has(r.id)])).toEqual([
       [3, true],
       [12, true],
       [20, false],
     ]);
-    expect(snap.selection.map((r) => r.id)).toEqual([3, 12]);
-    expect(selectionSummary(snap.selection, false)).toBe('[Anvers, Liège]');
+    expect([...snap.selection]).toEqual([3, 12]);
+    expect(selectionSummary(selectedRegions(snap), false)).toBe('[Anvers, Liège]');
     expect(selectionSummary([], true)).toBe('[]');
   });
 
@@ -95,12 +96,20 @@ describe('the warning-alert screen', () => {
     ]);
   });
 
-  it('removes every selection entry with the unticked French name', async () => {
+  it('keeps the selection in tick order until the dialog closes, then in zone-list order', async () => {
     const screen = await opened();
-    const liege = screen.snapshot().regions![1]!;
-    liege.isSelected = false;
-    screen.checkRegionSelected(liege);
-    expect(screen.snapshot().selection.map((r) => r.id)).toEqual([3]);
+    const [antwerpen, liege, namur] = screen.snapshot().regions ?? [];
+    screen.checkRegionSelected(liege!, false);
+    expect([...screen.snapshot().selection]).toEqual([3]);
+    screen.openDialog();
+    await screen.toggleRegion(namur!);
+    await screen.toggleRegion(liege!);
+    expect([...screen.snapshot().selection]).toEqual([3, 20, 12]);
+    expect(selectionSummary(selectedRegions(screen.snapshot()), false)).toBe('[Anvers, Namur, Liège]');
+    await screen.closeDialog();
+    expect([...screen.snapshot().selection]).toEqual([3, 12, 20]);
+    // The regions themselves are never changed.
+    expect(screen.snapshot().regions).toEqual([antwerpen, liege, namur]);
   });
 
   it('with alerts off, the zone row and the drop-down do nothing', async () => {
@@ -135,7 +144,7 @@ describe('the warning-alert screen on bad answers', () => {
   it('lists the regions unselected when the answer has no body', async () => {
     await setUp('');
     const snap = (await opened()).snapshot();
-    expect(snap).toMatchObject({ enabled: false, level: 0, selection: [] });
+    expect(snap).toMatchObject({ enabled: false, level: 0, selection: new Set() });
     expect(snap.regions).toHaveLength(3);
   });
 
@@ -146,11 +155,15 @@ describe('the warning-alert screen on bad answers', () => {
     expect(fake.http.requests.map((r) => r.url).filter((u) => u.includes('pushNotification'))).toEqual([]);
   });
 
-  it.each(['[]', '"x"', '{"enabled":true,"zones":{}}'])('reads %s without a crash or fails whole', (text) => {
-    if (text.startsWith('{'))
-      expect(readAlertSubscription(text)).toEqual({ enabled: true, level: 1, zones: [] });
-    else expect(() => readAlertSubscription(text)).toThrow();
-  });
+  it.each(['[]', '"x"', '{"enabled":true,"zones":{}}', '{"enabled":1,"zones":[]}'])(
+    'refuses %s whole and keeps the initial values',
+    async (text) => {
+      await setUp(text);
+      const screen = new AlertesSettingsState();
+      await expect(screen.lecture()).rejects.toThrow(DocumentError);
+      expect(screen.snapshot()).toMatchObject({ enabled: false, level: 0, regions: null });
+    },
+  );
 });
 
 describe('the names', () => {
@@ -159,7 +172,7 @@ describe('the names', () => {
     await fake.preferences.setString('languagePref', 'nl');
     const snap = (await opened()).snapshot();
     expect(snap).toMatchObject({ dutchNames: true, deviceDutch: false });
-    expect(selectionSummary(snap.selection, snap.deviceDutch)).toBe('[Anvers]');
+    expect(selectionSummary(selectedRegions(snap), snap.deviceDutch)).toBe('[Anvers]');
   });
 });
 
@@ -203,8 +216,7 @@ describe('a change that was not saved', () => {
     screen.openDialog();
     const namur = screen.snapshot().regions![2]!;
     await screen.toggleRegion(namur);
-    expect(namur.isSelected).toBe(false);
-    expect(screen.snapshot().selection.map((r) => r.id)).toEqual([3]);
+    expect([...screen.snapshot().selection]).toEqual([3]);
     await screen.chooseLevel(3);
     expect(screen.snapshot()).toMatchObject({ level: 2, saveFailure: 'offline' });
 

@@ -1,4 +1,4 @@
-import { AlertsController, levelFlags, levelOf } from '../../controller/AlertsController';
+import { AlertsController, levelFlags } from '../../controller/AlertsController';
 import { saveFailureOf, type SaveFailure } from '../../controller/notificationService';
 import { decodeDocument } from '../../models/json';
 import { Region } from '../../models/Region';
@@ -18,8 +18,8 @@ export interface AlertesSettingsSnapshot {
   deviceDutch: boolean;
   /** Every region of the zone list, once it has arrived. */
   regions: readonly Region[] | null;
-  /** The regions currently selected, in the order they were ticked since the last rebuild. */
-  selection: readonly Region[];
+  /** The ids of the regions selected, in the order they were ticked since the last rebuild. */
+  selection: ReadonlySet<number>;
   dialogOpen: boolean;
   /** Why the last change was not saved (the controls then show what the service holds); null when it was. */
   saveFailure: SaveFailure | null;
@@ -39,7 +39,7 @@ const initial: AlertesSettingsSnapshot = {
   dutchNames: false,
   deviceDutch: false,
   regions: null,
-  selection: [],
+  selection: new Set(),
   dialogOpen: false,
   saveFailure: null,
 };
@@ -48,31 +48,18 @@ const initial: AlertesSettingsSnapshot = {
 export function onWithoutRegion(
   snap: Pick<AlertesSettingsSnapshot, 'enabled' | 'regions' | 'selection'>,
 ): boolean {
-  return snap.enabled && snap.regions !== null && snap.selection.length === 0;
+  return snap.enabled && snap.regions !== null && snap.selection.size === 0;
 }
 
-/** The subscription answer's three members that the screen shows. */
-export interface AlertSubscription {
-  enabled: boolean;
-  level: 1 | 2 | 3;
-  zones: number[];
+/** The ids of `ids` that name a region of the list, in zone-list order. */
+function inListOrder(regions: readonly Region[] | null, ids: ReadonlySet<number>): Set<number> {
+  return new Set((regions ?? []).filter((r) => ids.has(r.id)).map((r) => r.id));
 }
 
-/** Reads the "fetch" answer; null when it has no body. Fails on a body that is not an object. */
-export function readAlertSubscription(text: string): AlertSubscription | null {
-  if (text.trim() === '') return null;
-  const value = JSON.parse(text) as unknown;
-  if (value === null) return null;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error('the alert answer is not an object');
-  const o = value as { enabled?: unknown; levels?: unknown; zones?: unknown };
-  const levels = typeof o.levels === 'object' && o.levels !== null ? (o.levels as object) : {};
-  const zones = Array.isArray(o.zones) ? o.zones : [];
-  return {
-    enabled: o.enabled === true,
-    level: levelOf(levels),
-    // Ids come as numbers or digit strings: each read through its decimal text.
-    zones: zones.map((z) => Number.parseInt(String(z), 10)).filter((id) => Number.isInteger(id)),
-  };
+/** The regions selected, in the selection's order. */
+export function selectedRegions(snap: Pick<AlertesSettingsSnapshot, 'regions' | 'selection'>): Region[] {
+  const byId = new Map((snap.regions ?? []).map((r) => [r.id, r]));
+  return [...snap.selection].flatMap((id) => byId.get(id) ?? []);
 }
 
 /** The summary under the zone row: "[name, name]". */
@@ -89,44 +76,36 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
   }
 
   /** Opening: the token, then the zone list and the subscription. */
+  // Fixed name (README glossary): `lecture`: every settings screen's reading of its settings at the opening.
   async lecture(): Promise<void> {
     const deviceDutch = (await Utils.defaultLocale()) === 'nl';
     const token = await SharedPreferencesSerialization.getToken();
     this.set({ token, deviceDutch, dutchNames: deviceDutch });
-    const regions = await this.loadJson();
-    this.set({ regions, selection: regions.filter((r) => r.isSelected) });
+    const { regions, selection } = await this.loadJson();
+    this.set({ regions, selection });
   }
 
-  /** The zone list and the device's subscription, the regions of the subscription marked selected. */
-  async loadJson(): Promise<Region[]> {
+  /** The zone list and the device's subscription: the regions, and the ids of those it selects. */
+  async loadJson(): Promise<{ regions: Region[]; selection: ReadonlySet<number> }> {
     const dutchNames = (await Utils.getLangue()) === 'nl';
     this.set({ dutchNames });
     const zoneAnswer = await platform().http.get(Utils.getWarnZoneListUrl());
     const regions = Region.listFromDocument(decodeDocument(zoneAnswer.text));
     const token = this.state.token;
     // Without a token the service knows nothing of this device: the regions are listed unselected.
-    const subscription = token
-      ? readAlertSubscription(await new AlertsController().getSettings(token))
-      : null;
-    if (subscription) {
-      for (const id of subscription.zones) for (const r of regions) if (r.id === id) r.isSelected = true;
-      this.set({ enabled: subscription.enabled, level: subscription.level });
-    }
-    this.held = {
-      enabled: this.state.enabled,
-      level: this.state.level,
-      zones: new Set(regions.filter((r) => r.isSelected).map((r) => r.id)),
-    };
-    return regions;
+    const subscription = token ? await new AlertsController().getSettings(token) : null;
+    if (subscription) this.set({ enabled: subscription.enabled, level: subscription.level });
+    const selection = inListOrder(regions, new Set(subscription?.zones ?? []));
+    this.held = { enabled: this.state.enabled, level: this.state.level, zones: selection };
+    return { regions, selection };
   }
 
-  /** Brings the selection list in line with that region's tick. */
-  checkRegionSelected(region: Region): void {
-    const selection = region.isSelected
-      ? this.state.selection.includes(region)
-        ? this.state.selection
-        : [...this.state.selection, region]
-      : this.state.selection.filter((r) => r.nom_fr !== region.nom_fr);
+  /** Brings the selection in line with that region's tick: added last when ticked, removed otherwise. */
+  checkRegionSelected(region: Region, ticked: boolean): void {
+    if (ticked === this.state.selection.has(region.id)) return;
+    const selection = new Set(this.state.selection);
+    if (ticked) selection.add(region.id);
+    else selection.delete(region.id);
     this.set({ selection });
   }
 
@@ -135,13 +114,14 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
    * (no connection, an error status, a refusal): the controls go back to what the service holds and
    * the failure is shown. Answers whether it was saved.
    */
+  // Fixed name (README glossary): `sendPrameters` (sic): every subscription screen's sending of its whole subscription.
   async sendPrameters(): Promise<boolean> {
     const { token, enabled, level, selection } = this.state;
     if (!token) {
       console.log('[alertes] aucun jeton: rien envoyé');
       return false;
     }
-    const zones = selection.filter((r) => r.isSelected).map((r) => r.id);
+    const zones = [...selection];
     const { yellow, orange, red } = levelFlags(level);
     let failure: SaveFailure | null;
     try {
@@ -170,13 +150,10 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
 
   /** The controls put back to what the service holds, with the reason the change was not saved. */
   private restoreHeld(failure: SaveFailure): void {
-    const regions = this.state.regions;
-    for (const r of regions ?? []) r.isSelected = this.held.zones.has(r.id);
     this.set({
       enabled: this.held.enabled,
       level: this.held.level,
-      regions: regions ? [...regions] : regions,
-      selection: (regions ?? []).filter((r) => r.isSelected),
+      selection: inListOrder(this.state.regions, this.held.zones),
       saveFailure: failure,
     });
   }
@@ -200,17 +177,18 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
 
   /** A row of the zone dialog tapped: its tick flips and the subscription is sent at once. */
   async toggleRegion(region: Region): Promise<void> {
-    region.isSelected = !region.isSelected;
-    this.set({ regions: [...(this.state.regions ?? [])] });
-    this.checkRegionSelected(region);
+    this.checkRegionSelected(region, !this.state.selection.has(region.id));
     await this.sendPrameters();
   }
 
   /** The dialog closed: the selection rebuilt in zone-list order, every region stored. */
   async closeDialog(): Promise<void> {
     const regions = this.state.regions ?? [];
-    this.set({ dialogOpen: false, selection: regions.filter((r) => r.isSelected) });
-    await SharedPreferencesSerialization.saveJsonRegion(JSON.stringify(regions.map((r) => r.toJson())));
+    const selection = inListOrder(regions, this.state.selection);
+    this.set({ dialogOpen: false, selection });
+    await SharedPreferencesSerialization.saveJsonRegion(
+      JSON.stringify(regions.map((r) => r.toJson(selection.has(r.id)))),
+    );
   }
 
   dispose(): void {

@@ -103,13 +103,13 @@ export default function HomeSettings({ onClose }: { onClose: () => void }) {
           {row('alert', <IonIcon icon={warning} aria-hidden="true" />, 'settings_alertes', null, () =>
             hub.open('AlertesSettings'),
           )}
-          {row('prevision', <IonIcon icon={cloud} aria-hidden="true" />, 'settings_prevision', null, () =>
+          {row('bulletin', <IonIcon icon={cloud} aria-hidden="true" />, 'settings_prevision', null, () =>
             hub.open('PrevisionsSettings'),
           )}
-          {row('orage', <Glyph code={0xf033} />, 'settings_orages', 'settings_oragesDesc', () =>
+          {row('thunder', <Glyph code={0xf033} />, 'settings_orages', 'settings_oragesDesc', () =>
             hub.open('OragesSettings'),
           )}
-          {row('precipitation', <Glyph code={0xf019} />, 'settings_precip', 'settings_precipDesc', () =>
+          {row('rain', <Glyph code={0xf019} />, 'settings_precip', 'settings_precipDesc', () =>
             hub.open('PrecipitationsSettings'),
           )}
           {row(

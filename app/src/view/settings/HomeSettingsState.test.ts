@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readConfig, setConfig } from '../../config';
 import { flushPromises, installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { trackedWrite } from '../../controller/notificationService';
-import { alertFlag, firstEnabledFlag, HomeSettingsState, previsionFlag } from './HomeSettingsState';
+import { AlertSubscription } from '../../models/AlertSubscription';
+import { Bulletin } from '../../models/Bulletin';
+import { ThunderSubscription } from '../../models/ThunderSubscription';
+import { HomeSettingsState } from './HomeSettingsState';
+
+/** The hub's box of each kind, from the answer's text. */
+const alertFlag = (text: string) => AlertSubscription.fromAnswer(text)?.enabled ?? false;
+const bulletinFlag = (text: string) => Bulletin.listFromAnswer(text).length > 0;
+const thunderFlag = (text: string) => ThunderSubscription.fromAnswer(text)?.enabled ?? false;
 
 let fake: FakePlatform;
 let hub: HomeSettingsState;
@@ -38,20 +46,28 @@ describe('reading the five kinds', () => {
     ['alerts, JSON null', alertFlag, 'null', false],
     ['alerts, enabled', alertFlag, SUBSCRIBED.fetch, true],
     ['alerts, disabled', alertFlag, '{"enabled":false,"levels":{},"zones":[]}', false],
-    ['bulletins, none', previsionFlag, '[]', false],
-    ['bulletins, one', previsionFlag, SUBSCRIBED.forecast, true],
-    ['thunderstorms, none', firstEnabledFlag, '[]', false],
-    ['thunderstorms, JSON null', firstEnabledFlag, 'null', false],
-    ['thunderstorms, a record switched off', firstEnabledFlag, '[{"enabled":0,"threshold":3}]', false],
-    ['thunderstorms, on', firstEnabledFlag, SUBSCRIBED['thunder-fetch'], true],
+    ['bulletins, none', bulletinFlag, '[]', false],
+    ['bulletins, one', bulletinFlag, SUBSCRIBED.forecast, true],
+    ['thunderstorms, none', thunderFlag, '[]', false],
+    [
+      'thunderstorms, a record switched off',
+      thunderFlag,
+      '[{"enabled":0,"threshold":3,"radius":25,"cooldown":3600,"lon":4.3,"lat":50.8}]',
+      false,
+    ],
+    ['thunderstorms, on', thunderFlag, SUBSCRIBED['thunder-fetch'], true],
   ])('%s', (_name, read, text, expected) => {
     expect(read(text)).toBe(expected);
   });
 
   it.each([
     ['alerts', alertFlag, '[1]'],
-    ['bulletins', previsionFlag, '{"cpost":"1000"}'],
-    ['thunderstorms', firstEnabledFlag, '<html>'],
+    ['bulletins', bulletinFlag, '{"cpost":"1000"}'],
+    ['thunderstorms', thunderFlag, '<html>'],
+    ['thunderstorms, JSON null', thunderFlag, 'null'],
+    ['thunderstorms, a record without its radius', thunderFlag, '[{"enabled":0,"threshold":3}]'],
+    ['alerts, zones that are not ids', alertFlag, '{"enabled":true,"zones":["3a"]}'],
+    ['bulletins, an hour that is not a text', bulletinFlag, '[{"cpost":"1000","hour":8}]'],
   ])('an answer of the wrong shape is refused: %s', (_name, read, text) => {
     expect(() => read(text)).toThrow();
   });
@@ -65,9 +81,9 @@ describe('the settings hub', () => {
     expect(words()).toEqual(['fetch', 'forecast', 'thunder-fetch', 'rain-fetch', 'news-fetch']);
     expect(hub.snapshot()).toMatchObject({
       alert: true,
-      prevision: true,
-      orage: true,
-      precipitation: true,
+      bulletin: true,
+      thunder: true,
+      rain: true,
       news: true,
       token: 'tok:1',
       version: '2.4.1',
@@ -80,9 +96,9 @@ describe('the settings hub', () => {
     await flushPromises();
     expect(hub.snapshot()).toMatchObject({
       alert: false,
-      prevision: false,
-      orage: false,
-      precipitation: false,
+      bulletin: false,
+      thunder: false,
+      rain: false,
       news: false,
       version: '2.4.1',
     });
@@ -95,7 +111,7 @@ describe('the settings hub', () => {
     fake.http.routes.unshift(() => ({ text: 'not json' }));
     hub.closed('OragesSettings');
     await flushPromises();
-    expect(hub.snapshot().orage).toBe(true);
+    expect(hub.snapshot().thunder).toBe(true);
   });
 
   it('asks nothing of the service without a token', async () => {
@@ -171,7 +187,7 @@ describe('the settings hub', () => {
     fake.http.routes.unshift((url) => (/service\.php\?fetch&/.test(url) ? answer : undefined));
     await hub.start();
     await flushPromises();
-    expect(hub.snapshot()).toMatchObject({ alert: false, prevision: true, unread: ['alert'] });
+    expect(hub.snapshot()).toMatchObject({ alert: false, bulletin: true, unread: ['alert'] });
     fake.http.routes.shift();
     hub.checkAlert();
     await flushPromises();

@@ -9,14 +9,15 @@ import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSe
 import { ScreenState } from '../common/ScreenState';
 
 /** The screens the hub opens. */
+// Fixed name (README glossary): the screens `AlertesSettings`, `PrevisionsSettings`, `OragesSettings`, `PrecipitationsSettings`.
 export type SettingsPage =
   'AlertesSettings' | 'PrevisionsSettings' | 'OragesSettings' | 'PrecipitationsSettings' | 'DiversSettings';
 
 export interface HomeSettingsSnapshot {
   alert: boolean;
-  prevision: boolean;
-  orage: boolean;
-  precipitation: boolean;
+  bulletin: boolean;
+  thunder: boolean;
+  rain: boolean;
   news: boolean;
   token: string | null;
   version: string | null;
@@ -31,9 +32,9 @@ export interface HomeSettingsSnapshot {
 
 const initial: HomeSettingsSnapshot = {
   alert: false,
-  prevision: false,
-  orage: false,
-  precipitation: false,
+  bulletin: false,
+  thunder: false,
+  rain: false,
   news: false,
   token: null,
   version: null,
@@ -43,35 +44,8 @@ const initial: HomeSettingsSnapshot = {
   newsFailure: null,
 };
 
-/** "fetch": the answer's `enabled`; no body or JSON null is off. */
-export function alertFlag(text: string): boolean {
-  if (text.trim() === '') return false;
-  const value = JSON.parse(text) as unknown;
-  if (value === null) return false;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error('the alert answer is not an object');
-  return (value as { enabled?: unknown }).enabled === true;
-}
-
-/** "forecast": on when the array holds at least one bulletin. */
-export function previsionFlag(text: string): boolean {
-  if (text.trim() === '') return false;
-  const value = JSON.parse(text) as unknown;
-  if (value === null) return false;
-  if (!Array.isArray(value)) throw new Error('the bulletin answer is not an array');
-  return value.length > 0;
-}
-
-/** "thunder-fetch" and "rain-fetch": on exactly when element 0's `enabled` is the number 1. */
-export function firstEnabledFlag(text: string): boolean {
-  if (text.trim() === '') return false;
-  const value = JSON.parse(text) as unknown;
-  if (value === null) return false;
-  if (!Array.isArray(value)) throw new Error('the answer is not an array');
-  const first = value[0] as { enabled?: unknown } | undefined;
-  return typeof first === 'object' && first !== null && first.enabled === 1;
-}
-
-export type Flag = 'alert' | 'prevision' | 'orage' | 'precipitation' | 'news';
+/** The five kinds of subscription, by their internal names. */
+export type Flag = 'alert' | 'bulletin' | 'thunder' | 'rain' | 'news';
 
 /** The settings hub: the five subscriptions as the service holds them, news switched here. */
 export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
@@ -112,23 +86,26 @@ export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
       });
   }
 
+  // Fixed name (README glossary): `checkAlert`, `checkPrevision`, `checkOrage`, `checkPrecipitation`: the reads of each kind.
   checkAlert(): void {
-    this.check('alert', async (token) => alertFlag(await new AlertsController().getSettings(token)));
+    this.check('alert', async (token) => (await new AlertsController().getSettings(token))?.enabled ?? false);
   }
 
   checkPrevision(): void {
-    this.check('prevision', async (token) =>
-      previsionFlag(await new PrevisionController().getSettings(token)),
-    );
+    this.check('bulletin', async (token) => (await new PrevisionController().getSettings(token)).length > 0);
   }
 
   checkOrage(): void {
-    this.check('orage', async (token) => firstEnabledFlag(await new OragesController().getSettings(token)));
+    this.check(
+      'thunder',
+      async (token) => (await new OragesController().getSettings(token))?.enabled ?? false,
+    );
   }
 
   checkPrecipitation(): void {
-    this.check('precipitation', async (token) =>
-      firstEnabledFlag(await new PrecipitationController().getSettings(token)),
+    this.check(
+      'rain',
+      async (token) => (await new PrecipitationController().getSettings(token))?.enabled ?? false,
     );
   }
 
@@ -152,6 +129,7 @@ export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
    * News on or off at the service. Not saved (no connection, an error status, a refusal): the box
    * goes back to what it was and the failure is shown.
    */
+  // Fixed name (README glossary): `sendNewsPrameters` (sic): the news switch sent.
   sendNewsPrameters(on: boolean): Promise<void> {
     const token = this.state.token;
     if (!token) {

@@ -4,8 +4,6 @@ import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSe
 import {
   coordinateText,
   defaultPosition,
-  firstEntry,
-  numberOf,
   parsePositionText,
   PositionSettingsState,
 } from './positionSettings';
@@ -50,15 +48,15 @@ export class OragesSettingsState extends PositionSettingsState<OragesSettingsSna
     this.set({ token });
     // Without a token the service knows nothing of this device: nothing is read nor sent.
     if (!token) return;
-    const entry = firstEntry(await new OragesController().getSettings(token));
-    if (entry) {
+    const thunder = await new OragesController().getSettings(token);
+    if (thunder) {
       this.set({
-        enabled: entry.enabled === 1,
-        threshold: Math.trunc(numberOf(entry, 'threshold')),
-        radius: numberOf(entry, 'radius'),
-        pause: Math.trunc(numberOf(entry, 'cooldown') / 3600),
-        longitude: numberOf(entry, 'lon'),
-        latitude: numberOf(entry, 'lat'),
+        enabled: thunder.enabled,
+        threshold: thunder.threshold,
+        radius: thunder.radius,
+        pause: thunder.pauseHours,
+        longitude: thunder.lon,
+        latitude: thunder.lat,
       });
     } else {
       this.set({ enabled: false, threshold: 10, radius: 10, pause: 1, ...defaultPosition });

@@ -4,8 +4,6 @@ import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSe
 import {
   coordinateText,
   defaultPosition,
-  firstEntry,
-  numberOf,
   parsePositionText,
   PositionSettingsState,
 } from './positionSettings';
@@ -60,15 +58,15 @@ export class PrecipitationsSettingsState extends PositionSettingsState<
     this.set({ token });
     // Without a token the service knows nothing of this device: nothing is read nor sent.
     if (!token) return;
-    const entry = firstEntry(await new PrecipitationController().getSettings(token));
-    if (entry) {
+    const rain = await new PrecipitationController().getSettings(token);
+    if (rain) {
       this.set({
-        enabled: entry.enabled === 1,
-        intensity: Math.trunc(numberOf(entry, 'intensity')),
-        delay: Math.trunc(numberOf(entry, 'delay') / 60),
-        pause: Math.trunc(numberOf(entry, 'cooldown') / 3600),
-        longitude: numberOf(entry, 'lon'),
-        latitude: numberOf(entry, 'lat'),
+        enabled: rain.enabled,
+        intensity: rain.intensity,
+        delay: rain.delayMinutes,
+        pause: rain.pauseHours,
+        longitude: rain.lon,
+        latitude: rain.lat,
       });
     } else {
       this.set({ enabled: false, intensity: 1, delay: 5, pause: 12, ...defaultPosition });

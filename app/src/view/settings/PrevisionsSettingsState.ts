@@ -1,5 +1,6 @@
 import { PrevisionController } from '../../controller/PrevisionController';
 import { saveFailureOf, type SaveFailure } from '../../controller/notificationService';
+import type { Bulletin } from '../../models/Bulletin';
 import type { Ville } from '../../models/Ville';
 import type { VilleList } from '../../models/VilleList';
 import { loadAllCity } from '../../shared/Serialization';
@@ -75,20 +76,17 @@ export class PrevisionsSettingsState extends ScreenState<PrevisionsSettingsSnaps
     await this.loadAllCity();
     // Without a token the service knows nothing of this device: nothing is read.
     if (!token) return;
-    const text = await new PrevisionController().getSettings(token);
-    const value = JSON.parse(text.trim() === '' ? '[]' : text) as unknown;
-    if (!Array.isArray(value)) throw new Error('the bulletin answer is not an array');
+    const held = await new PrevisionController().getSettings(token);
     const off = { enabled: false, city: this.city(defaultCpostBulletin), hour: defaultHour };
-    const read = (element: unknown) => {
-      const e = (typeof element === 'object' && element !== null ? element : {}) as Record<string, unknown>;
-      // A postal code the city list lacks leaves that city absent: nothing is sent until one is chosen.
-      return { enabled: true, city: this.city(String(e.cpost)), hour: String(e.hour).slice(0, 5) };
-    };
+    // A postal code the city list lacks leaves that city absent: nothing is sent until one is chosen.
+    const read = (b: Bulletin) => ({ enabled: true, city: this.city(b.cpost), hour: b.hour });
+    const [first, second] = held;
+    // One or two bulletins are shown; any other number shows both off.
     const [b1, b2] =
-      value.length === 1
-        ? [read(value[0]), off]
-        : value.length === 2
-          ? [read(value[0]), read(value[1])]
+      held.length === 1 && first
+        ? [read(first), off]
+        : held.length === 2 && first && second
+          ? [read(first), read(second)]
           : [off, off];
     this.set({
       enabled1: b1.enabled,

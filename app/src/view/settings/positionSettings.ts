@@ -1,7 +1,7 @@
 import { saveFailureOf, type SaveFailure } from '../../controller/notificationService';
 import { ScreenState } from '../common/ScreenState';
 
-/** What the thunderstorm and precipitation screens share: the watched position and the answer's first entry. */
+/** What the thunderstorm and precipitation screens share: the watched position. */
 
 /** The position used when none is stored: the centre of Brussels. */
 export const defaultPosition = { latitude: 50.85034, longitude: 4.35171 } as const;
@@ -24,29 +24,6 @@ export function positionSubtitle(latitude: number | null, longitude: number | nu
 /** A coordinate as sent: its shortest decimal text, "null" when absent. */
 export function coordinateText(value: number | null): string {
   return value === null ? 'null' : String(value);
-}
-
-/**
- * Element 0 of a "thunder-fetch" or "rain-fetch" answer (already checked to be an array), or null
- * when the answer is empty or has no body.
- */
-export function firstEntry(text: string): Record<string, unknown> | null {
-  if (text.trim() === '') return null;
-  const value = JSON.parse(text) as unknown;
-  if (!Array.isArray(value)) throw new Error('the answer is not an array');
-  const first = value[0] as unknown;
-  if (first === undefined) return null;
-  if (typeof first !== 'object' || first === null || Array.isArray(first))
-    throw new Error('the answer\u2019s first entry is not an object');
-  return first as Record<string, unknown>;
-}
-
-/** A number of the answer, as a number or a decimal text; fails on anything else. */
-export function numberOf(entry: Record<string, unknown>, name: string): number {
-  const raw = entry[name];
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number.parseFloat(raw) : Number.NaN;
-  if (!Number.isFinite(value)) throw new Error(`the answer's ${name} is not a number`);
-  return value;
 }
 
 /**

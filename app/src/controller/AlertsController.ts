@@ -43,13 +43,5 @@ export function alertsUpdateText(
   );
 }
 
-/** The three level flags of a warning level: 1 yellow, 2 orange, anything else red. */
-export function levelFlags(level: number): { yellow: boolean; orange: boolean; red: boolean } {
-  return { yellow: level === 1, orange: level === 2, red: level !== 1 && level !== 2 };
-}
-
-/** The warning level of the three flags read back: red 3, else orange 2, else 1. */
-export function levelOf(levels: { orange?: unknown; red?: unknown }): 1 | 2 | 3 {
-  if (levels.red === true) return 3;
-  return levels.orange === true ? 2 : 1;
-}
+/** The three level flags of a warning level, and the level read back from them. */
+export { levelFlags, levelOf } from '../../../contract';

@@ -141,13 +141,16 @@ export interface BulletinWalk extends Walk {
   minutes: readonly { from: string; to: string }[];
 }
 
+/** A stored platform code: 1 Android, anything else 2. */
 export const platformOf = (code: number): PlatformCode => (code === 1 ? 1 : 2);
+/** A row of the devices table as a device. */
 export const deviceOf = (r: Database['devices']): Device => ({
   token: r.token,
   platform: platformOf(r.platform),
   lang: r.lang ?? undefined,
 });
 
+/** The columns of a walk's row that hold its kind's last sending. */
 export interface SendingColumns {
   sent_at: string | null;
   sent_event: string | null;

@@ -1,3 +1,8 @@
+/**
+ * The subscription store: its interface, where it opens (SQLite or PostgreSQL) and the store itself.
+ * The records and walks live in model.ts, the compiled queries in queries.ts, what runs them in
+ * executors.ts; the whole-table listings of the tests and benchmarks in testing.ts.
+ */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -42,6 +47,7 @@ import {
 } from './queries.js';
 import type { Database } from './schema.js';
 
+// The records, for the modules that take them with the store.
 export type * from './model.js';
 
 /**

@@ -76,6 +76,14 @@ export default tseslint.config(
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: restrict(noView),
   },
+  // The contract runs in the browser and in Node alike: it imports nothing.
+  {
+    files: ['contract/**/*.ts'],
+    rules: restrict({
+      group: ['*'],
+      message: 'The contract imports nothing: the app and the services both run it as it is.',
+    }),
+  },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

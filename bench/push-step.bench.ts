@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openStore, type SubscriptionStore } from '../services/src/notifications/store';
+import { listAlerts, listBulletins, listRain, listThunder } from '../services/src/notifications/testing';
 import { PushSender } from '../services/src/push/sender';
 import { placeTable } from '../services/src/weather/places';
 
@@ -124,10 +125,10 @@ function loaded(store: SubscriptionStore): SubscriptionStore {
       yield (await list()).map((row) => ({ ...row, last: undefined }));
     };
   const wrapped: SubscriptionStore = Object.create(store) as SubscriptionStore;
-  wrapped.streamAlerts = from(() => store.listAlerts());
-  wrapped.streamThunder = from(() => store.listThunder());
-  wrapped.streamRain = from(() => store.listRain());
-  wrapped.streamBulletins = from(() => store.listBulletins());
+  wrapped.streamAlerts = from(() => listAlerts(store));
+  wrapped.streamThunder = from(() => listThunder(store));
+  wrapped.streamRain = from(() => listRain(store));
+  wrapped.streamBulletins = from(() => listBulletins(store));
   wrapped.saveSent = async () => undefined;
   return wrapped;
 }

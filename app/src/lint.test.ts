@@ -81,6 +81,12 @@ describe('the direction of the floors', { timeout: 30_000 }, () => {
       "import '@capacitor-firebase/analytics';",
       'Only platform/',
     ],
+    [
+      'the contract importing Node',
+      'contract/probe.ts',
+      "import { createHash } from 'node:crypto';",
+      'The contract imports nothing',
+    ],
   ])('%s is reported', async (_case, path, source, message) => {
     const messages = await restrictedImports(path, source);
     expect(messages).toHaveLength(1);
@@ -100,6 +106,7 @@ describe('the direction of the floors', { timeout: 30_000 }, () => {
     ],
     ['a utils/ module importing the platform', 'app/src/utils/probe.ts', "import '../platform/http';"],
     ['a model importing another model', 'app/src/models/probe.ts', "import './json';"],
+    ['a model importing the contract', 'app/src/models/probe.ts', "import '../../../contract';"],
   ])('%s passes', async (_case, path, source) => {
     expect(await restrictedImports(path, source)).toEqual([]);
   });

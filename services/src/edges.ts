@@ -2,6 +2,7 @@
  * The server's edges: cross-origin reads for the development origin only, and the JSON error object
  * for every failure (wrong method, malformed address, refused connection data) instead of plain text.
  */
+import { NOTIFICATION_SERVICE_PATH } from '../../contract/index.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
@@ -86,7 +87,7 @@ export function methodTable(app: FastifyInstance): { answerWrongMethods(): void 
 }
 
 /** The notification settings service's one address, whose errors have a form of their own. */
-export const NOTIFICATION_PATH = '/pushNotification/service.php';
+export const NOTIFICATION_PATH = NOTIFICATION_SERVICE_PATH;
 
 /**
  * The error body of an answer no route gives (a closing server, a request without a host), in the

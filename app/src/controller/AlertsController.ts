@@ -47,9 +47,5 @@ export function alertText(
   );
 }
 
-/** The three level flags of a warning level: 1 yellow, 2 orange, anything else red. */
-export function levelFlags(level: number): { yellow: boolean; orange: boolean; red: boolean } {
-  return { yellow: level === 1, orange: level === 2, red: level !== 1 && level !== 2 };
-}
-
-export { levelOf } from '../models/AlertSubscription';
+/** The three level flags of a warning level, and the level read back from them. */
+export { levelFlags, levelOf } from '../../../contract';

@@ -1,9 +1,10 @@
+import { BRUSSELS, NOTIFICATION_SERVICE_PATH } from '../../../contract';
 import { config } from '../config';
 import { platform } from '../platform';
 import type { HttpResponse } from '../platform/http';
 
 /** The one address of the notification settings service. */
-export const SERVICE_PATH = '/pushNotification/service.php';
+export const SERVICE_PATH = NOTIFICATION_SERVICE_PATH;
 
 /** Raised when an answer of the notification settings service cannot be read. */
 export class NotificationServiceError extends Error {
@@ -81,7 +82,10 @@ export function decodeArray(response: HttpResponse): unknown[] {
 }
 
 /** The position sent when the screen has none: the centre of Brussels. */
-export const DEFAULT_POSITION = { lat: '50.850340', lon: '4.351710' } as const;
+export const DEFAULT_POSITION = {
+  lat: BRUSSELS.latitude.toFixed(6),
+  lon: BRUSSELS.longitude.toFixed(6),
+} as const;
 
 /** Both coordinates as given, or both replaced when either is the text "null". */
 export function positionOrDefault(latitude: string, longitude: string): { lat: string; lon: string } {

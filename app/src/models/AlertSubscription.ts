@@ -1,12 +1,9 @@
 import { asArray, asObject, integerFromText, lookup, readFlag, within } from './json';
 import { record } from './record';
 import { decodeAnswer } from './subscriptionAnswer';
+import { levelOf } from '../../../contract';
 
-/** The warning level of the three flags read back: red 3, else orange 2, else 1. */
-export function levelOf(levels: { orange?: unknown; red?: unknown }): 1 | 2 | 3 {
-  if (levels.red === true) return 3;
-  return levels.orange === true ? 2 : 1;
-}
+export { levelOf };
 
 export interface AlertSubscriptionFields {
   enabled: boolean;

@@ -1,3 +1,4 @@
+import { BRUSSELS } from '../../../contract';
 import { asArray, within } from './json';
 import { Ville } from './Ville';
 
@@ -49,8 +50,7 @@ export function backgroundDefaultCpost(isDutch: boolean): string {
 
 /** The point used when the device position does not arrive in time. */
 export const fallbackPoint = {
-  latitude: 50.85034,
-  longitude: 4.35171,
-  latitudeText: '50.85034',
-  longitudeText: '4.35171',
+  ...BRUSSELS,
+  latitudeText: String(BRUSSELS.latitude),
+  longitudeText: String(BRUSSELS.longitude),
 } as const;

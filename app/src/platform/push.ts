@@ -1,3 +1,4 @@
+import { PUSH_STREAM_PATH } from '../../../contract';
 import { messageDataOf, type MessageData } from './notifications';
 
 /**
@@ -98,6 +99,11 @@ export class ApnsPush implements PushMessaging {
   }
 }
 
+/** The local push channel's address of one token's messages. */
+export function pushStreamUrl(baseUrl: string, token: string): string {
+  return `${baseUrl}${PUSH_STREAM_PATH}?device=${encodeURIComponent(token)}`;
+}
+
 /**
  * Without Firebase: a token of this browser for the local notification service's push
  * channel, made once and kept in local storage, and that channel: a stream of server-sent events
@@ -126,7 +132,7 @@ export class LocalPush implements PushMessaging {
     if (!token || typeof EventSource === 'undefined' || this.streamWanted) return;
     this.streamWanted = true;
     const open = (): void => {
-      const stream = new EventSource(`${this.baseUrl}/push/stream?device=${encodeURIComponent(token)}`);
+      const stream = new EventSource(pushStreamUrl(this.baseUrl, token));
       stream.onmessage = (event: MessageEvent<string>) => {
         let data: unknown;
         try {

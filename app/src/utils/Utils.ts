@@ -1,3 +1,4 @@
+import { DOCUMENT_PATHS, ZONE_LIST_TYPE } from '../../../contract';
 import { config } from '../config';
 import { platform } from '../platform';
 import { SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
@@ -21,26 +22,26 @@ export const Utils = {
     return forecastAddress(base(), cp, lang, key());
   },
   getForecastUrlWithLocation(lat: number, lng: number, lang: string | null | undefined): string {
-    return `${base()}/jsonservice/forecast_v11.json.php?lat=${q(lat)}&lng=${q(lng)}&key=${key()}&lang=${q(lang)}`;
+    return `${base()}${DOCUMENT_PATHS.forecast}?lat=${q(lat)}&lng=${q(lng)}&key=${key()}&lang=${q(lang)}`;
   },
   getForecastHourly(cp: string | null | undefined, lang: string | null | undefined): string {
-    return `${base()}/jsonservice/forecast_hourly.json.php?cp=${q(cp)}&key=${key()}&lang=${q(lang)}`;
+    return `${base()}${DOCUMENT_PATHS.hourly}?cp=${q(cp)}&key=${key()}&lang=${q(lang)}`;
   },
   getStationsUrl(cp: string | null | undefined, lang: string | null | undefined): string {
-    return `${base()}/jsonservice/realtime_city.json.php?cp=${q(cp)}&key=${key()}&lang=${q(lang)}`;
+    return `${base()}${DOCUMENT_PATHS.station}?cp=${q(cp)}&key=${key()}&lang=${q(lang)}`;
   },
   getWarnUrl(lang: string | null | undefined): string {
-    return `${base()}/jsonservice/warn.json.php?lang=${q(lang)}&hashcode=${key()}`;
+    return `${base()}${DOCUMENT_PATHS.warnings}?lang=${q(lang)}&hashcode=${key()}`;
   },
   getSatelliteUrl(): string {
-    return `${base()}/jsonservice/sat_be_map_v2.json.php?hashcode=${key()}`;
+    return `${base()}${DOCUMENT_PATHS.satellite}?hashcode=${key()}`;
   },
   getRadarUrlWithCP(cp: string | null | undefined): string {
-    return `${base()}/jsonservice/radar_be_map_v3.json.php?hashcode=${key()}&cp=${q(cp)}`;
+    return `${base()}${DOCUMENT_PATHS.radar}?hashcode=${key()}&cp=${q(cp)}`;
   },
   /** The warning-zone list: no key. */
   getWarnZoneListUrl(): string {
-    return `${base()}/jsonservice/warn.json.php?type=listzone`;
+    return `${base()}${DOCUMENT_PATHS.warnings}?type=${ZONE_LIST_TYPE}`;
   },
 
   /** The first two characters of the device's locale name ("en" from "en_US"), read once. */

@@ -1,11 +1,10 @@
+import { DOCUMENT_PATHS, requestKeyText } from '../../../contract';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** MD5 of the decimal text of floor(microseconds since the epoch / period). */
 export function requestKey(nowMs: number, periodSeconds: number): string {
-  const micros = BigInt(Math.floor(nowMs)) * 1000n;
-  const quotient = micros / BigInt(periodSeconds) / 1_000_000n;
-  return bytesToHex(md5(utf8ToBytes(quotient.toString())));
+  return bytesToHex(md5(utf8ToBytes(requestKeyText(nowMs, periodSeconds))));
 }
 
 /** A query value as the service expects it; digits, language codes, keys and decimals stay as they are. */
@@ -20,5 +19,5 @@ export function forecastAddress(
   lang: string | null | undefined,
   key: string,
 ): string {
-  return `${base}/jsonservice/forecast_v11.json.php?cp=${queryValue(cp)}&key=${key}&lang=${queryValue(lang)}`;
+  return `${base}${DOCUMENT_PATHS.forecast}?cp=${queryValue(cp)}&key=${key}&lang=${queryValue(lang)}`;
 }

@@ -8,6 +8,7 @@ import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openStore } from './store.js';
+import { listThunder } from './testing.js';
 
 let dir: string;
 beforeEach(() => {
@@ -47,7 +48,7 @@ it('copies the written subscriptions into the database file while the store runs
   await store.close();
   expect(existsSync(`${file}-wal`)).toBe(false);
   const reopened = await openStore({ db: file });
-  expect(await reopened.listThunder()).toHaveLength(300);
+  expect(await listThunder(reopened)).toHaveLength(300);
   await reopened.close();
 });
 
@@ -128,6 +129,6 @@ it('keeps the log bounded under a flood of writes beside a steady reader, and em
   expect(written).toBe(60_000);
   expect(peak).toBeLessThan(8 * limit);
   expect(idle).toBe(0);
-  expect(await store.listThunder()).toHaveLength(written);
+  expect(await listThunder(store)).toHaveLength(written);
   await store.close();
 }, 30_000);

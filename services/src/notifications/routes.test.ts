@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testServer } from '../weather/testing.js';
+import { listNews } from './testing.js';
 
 const P = '/pushNotification/service.php';
 const TOKEN = 'fcm-Tok_en:APA91b.x';
@@ -111,7 +112,7 @@ describe('the notification settings service', () => {
     await get(app, `${P}?news-set&device=${TOKEN}&type=1&lang=fr`);
     await get(app, `${P}?news-set&device=other&type=1&lang=nl`);
     // The server's other parts (the push sender) read the same store.
-    expect((await app.subscriptions.listNews()).map((n) => n.device.token).sort()).toEqual(
+    expect((await listNews(app.subscriptions)).map((n) => n.device.token).sort()).toEqual(
       [TOKEN, 'other'].sort(),
     );
     expect(await get(app, `${P}?device=${TOKEN}&clear-all&type=1`)).toEqual({

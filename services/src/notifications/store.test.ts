@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { backends } from './testing.js';
+import { backends, listAlerts, listBulletins, listNews, listRain, listThunder } from './testing.js';
 import type { DeviceRef, SubscriptionStore } from './store.js';
 
 const ANDROID: DeviceRef & { lang: string } = { token: 'tok-A:1_x', platform: 1, lang: 'fr' };
@@ -120,8 +120,8 @@ describe.each(backends())('the subscription store on $name', (backend) => {
     expect(await store.getBulletins(ANDROID.token)).toEqual([]);
     expect(await store.getNews(ANDROID.token)).toBeUndefined();
     expect(await store.getDevice(ANDROID.token)).toBeUndefined();
-    expect((await store.listAlerts()).map((a) => a.device.token)).toEqual([IOS.token]);
-    expect((await store.listNews()).map((n) => n.device.token)).toEqual([IOS.token]);
+    expect((await listAlerts(store)).map((a) => a.device.token)).toEqual([IOS.token]);
+    expect((await listNews(store)).map((n) => n.device.token)).toEqual([IOS.token]);
   });
 
   it('lists every subscription of a kind with its device, for the sender', async () => {
@@ -131,15 +131,15 @@ describe.each(backends())('the subscription store on $name', (backend) => {
       { cpost: '1000', hour: '08:00:00', lang: 'nl' },
       { cpost: '9000', hour: '19:00:00', lang: 'nl' },
     ]);
-    expect(await store.listThunder()).toEqual([
+    expect(await listThunder(store)).toEqual([
       { ...thunder, lang: 'fr', device: { token: ANDROID.token, platform: 1, lang: 'fr' } },
       { ...thunder, enabled: false, lang: 'nl', device: { token: IOS.token, platform: 2, lang: 'nl' } },
     ]);
-    expect((await store.listBulletins()).map((b) => [b.slot, b.cpost])).toEqual([
+    expect((await listBulletins(store)).map((b) => [b.slot, b.cpost])).toEqual([
       [0, '1000'],
       [1, '9000'],
     ]);
-    expect(await store.listRain()).toEqual([]);
+    expect(await listRain(store)).toEqual([]);
   });
 
   it('leaves one consistent subscription after 50 concurrent writes of one device', async () => {
@@ -163,7 +163,7 @@ describe.each(backends())('the subscription store on $name', (backend) => {
       zones: [i, i + 100, i + 200],
       lang: i % 2 ? 'nl' : 'fr',
     });
-    expect(await store.listAlerts()).toHaveLength(1);
+    expect(await listAlerts(store)).toHaveLength(1);
   });
   it('walks each kind a page at a time with its device and its own last sending', async () => {
     const all = async <T>(walk: AsyncIterable<T[]>): Promise<T[]> => {

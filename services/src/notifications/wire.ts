@@ -1,3 +1,4 @@
+import { PUSH_TOKEN } from '../../../contract/index.js';
 import { WARN_ZONES } from '../weather/places.js';
 import type { Bulletin, DeviceRef, PlatformCode } from './store.js';
 
@@ -67,7 +68,7 @@ export const METHODS: Record<Operation['kind'], 'GET' | 'POST'> = {
   'rain-set': 'POST',
 };
 
-export const TOKEN = /^[A-Za-z0-9:_.-]{1,4096}$/;
+export const TOKEN = PUSH_TOKEN;
 const LANG = /^[a-z]{2,3}$/;
 const INTEGER = /^-?\d{1,10}$/;
 const DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;

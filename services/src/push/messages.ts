@@ -1,4 +1,5 @@
 /** The push messages the sender writes, in French or in Dutch. */
+import { PAYLOAD_WORDS, payloadOf } from '../../../contract/index.js';
 import { todayCommentOf } from '../weather/forecast.js';
 import type { Place } from '../weather/places.js';
 import { hashText } from '../weather/random.js';
@@ -57,7 +58,7 @@ export function warningMessage(
   const where = capitalise(warningZones(zones, lang));
   const when = warningWhen(w, nowMs, lang);
   const content = lang === 'fr' ? `${where}${NBSP}: ${when}.` : `${where}: ${when}.`;
-  return message(warningHeadline(w, lang), content, `warn_${w.type}_${w.level}`);
+  return message(warningHeadline(w, lang), content, payloadOf(PAYLOAD_WORDS.warning, `${w.type}_${w.level}`));
 }
 
 function capitalise(s: string): string {
@@ -70,12 +71,12 @@ export function thunderMessage(strikes: number, radiusKm: number, lang: Lang): P
     ? message(
         'Orage à proximité',
         `${strikes} ${one ? 'impact' : 'impacts'} de foudre dans un rayon de ${radiusKm} km autour de votre position.`,
-        `thunder_${strikes}`,
+        payloadOf(PAYLOAD_WORDS.thunder, strikes),
       )
     : message(
         'Onweer in de buurt',
         `${strikes} ${one ? 'blikseminslag' : 'blikseminslagen'} binnen ${radiusKm} km rond je locatie.`,
-        `thunder_${strikes}`,
+        payloadOf(PAYLOAD_WORDS.thunder, strikes),
       );
 }
 
@@ -94,14 +95,14 @@ export function rainMessage(intensity: number, inMinutes: number, lang: Lang): P
       now
         ? `Précipitations ${kind} à votre position.`
         : `Précipitations ${kind} attendues à votre position dans ${inMinutes} min.`,
-      `rain_${intensity}`,
+      payloadOf(PAYLOAD_WORDS.rain, intensity),
     );
   return message(
     now ? 'Neerslag nu' : 'Neerslag op komst',
     now
       ? `Er valt nu ${kind} neerslag op je locatie.`
       : `Binnen ${inMinutes} min wordt ${kind} neerslag verwacht op je locatie.`,
-    `rain_${intensity}`,
+    payloadOf(PAYLOAD_WORDS.rain, intensity),
   );
 }
 
@@ -109,7 +110,7 @@ export function bulletinMessage(cpost: string, placeName: string, forecast: stri
   return message(
     lang === 'fr' ? `Prévisions pour ${placeName}` : `Verwachting voor ${placeName}`,
     forecast,
-    `forecast_${cpost}`,
+    payloadOf(PAYLOAD_WORDS.bulletin, cpost),
   );
 }
 
@@ -145,5 +146,5 @@ export function extremesSentence(nowMs: number, today: DayParts, tomorrow: DayPa
 }
 
 export function newsMessage(title: string, content: string, url: string): PushMessage {
-  return message(title, content, `news_${url}`);
+  return message(title, content, payloadOf(PAYLOAD_WORDS.news, url));
 }

@@ -3,6 +3,7 @@
  * of the sender, and, with the test control on, a step at a given model time, a news message and the
  * list of what a token was sent.
  */
+import { PUSH_STREAM_PATH } from '../../../contract/index.js';
 import type { FastifyInstance } from 'fastify';
 import { TOKEN } from '../notifications/wire.js';
 import { placeTable } from '../weather/places.js';
@@ -73,7 +74,7 @@ export async function registerPush(app: FastifyInstance, options: PushOptions): 
     done();
   });
 
-  app.get('/push/stream', (request, reply) => {
+  app.get(PUSH_STREAM_PATH, (request, reply) => {
     const device = (request.query as Record<string, unknown>).device;
     if (typeof device !== 'string' || !TOKEN.test(device))
       return reply.status(400).send({ error: 'device must be a device token' });

@@ -5,6 +5,7 @@
  * event is never sent twice: each batch of sendings is recorded (see SendingLedger) before its
  * messages go out, and only what was recorded goes.
  */
+import { lowestLevel, WARNING_LEVELS } from '../../../contract/index.js';
 import type {
   PlatformCode,
   SentKind,
@@ -109,7 +110,7 @@ export class PushSender {
     for await (const page of alerts)
       for (const s of page) {
         if (!s.enabled) continue;
-        const min = s.levels.yellow ? 1 : s.levels.orange ? 2 : s.levels.red ? 3 : 4;
+        const min = lowestLevel(s.levels);
         const zones = new Set(s.zones);
         const matching = warnings.filter((w) => w.level >= min && w.zones.some((z) => zones.has(z.id)));
         const keys = matching.map(eventOf);
@@ -228,7 +229,7 @@ function warnedZones(warnings: readonly Warning[]): [number[], number[], number[
   const atLeast = (level: number): number[] => [
     ...new Set(warnings.filter((w) => w.level >= level).flatMap((w) => w.zones.map((z) => z.id))),
   ];
-  return [atLeast(1), atLeast(2), atLeast(3)];
+  return [atLeast(WARNING_LEVELS.yellow), atLeast(WARNING_LEVELS.orange), atLeast(WARNING_LEVELS.red)];
 }
 
 /**

@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
+import { requestKeyText } from '../../../contract/index.js';
 
 /** MD5 of the decimal text of floor(microseconds since the epoch / period). */
 export function requestKey(nowMs: number, periodSeconds: number): string {
-  const micros = BigInt(Math.floor(nowMs)) * 1000n;
-  const quotient = micros / BigInt(periodSeconds * 1_000_000);
-  return createHash('md5').update(quotient.toString(), 'utf8').digest('hex');
+  return createHash('md5').update(requestKeyText(nowMs, periodSeconds), 'utf8').digest('hex');
 }
 
 let memo: { periodSeconds: number; index: number; keys: [string, string] } | undefined;

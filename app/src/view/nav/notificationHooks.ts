@@ -1,3 +1,4 @@
+import { PAYLOAD_WORDS, payloadRest, payloadWord } from '../../../../contract';
 import { PushNotification } from '../../models/PushNotification';
 import { platform } from '../../platform';
 import type { MessageData, Notice } from '../../platform/notifications';
@@ -12,9 +13,6 @@ export interface NotificationShell {
   /** A notification the system cannot show, shown inside the app (after the ones shown before it). */
   showNotice(notice: Notice): void;
 }
-
-/** The first word of a payload that opens a web address instead of a tab. */
-const NEWS = 'news';
 
 /**
  * Prepares the local notifications (a tap routes through `selectNotification`), then starts
@@ -84,8 +82,8 @@ export async function selectNotification(
     console.info('[notifications] notification sans destination');
     return;
   }
-  if (payload.split('_', 1)[0] === NEWS) {
-    const url = payload.slice(NEWS.length + 1);
+  if (payloadWord(payload) === PAYLOAD_WORDS.news) {
+    const url = payloadRest(payload);
     const opener = platform().urlOpener;
     if (!(await opener.canOpen(url))) throw new Error(`Could not launch ${url}`);
     await opener.open(url);

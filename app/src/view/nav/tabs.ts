@@ -1,3 +1,4 @@
+import { PAYLOAD_WORDS, payloadWord } from '../../../../contract';
 import type { ComponentType } from 'react';
 import { lazily } from '../common/lazily';
 import type { ScreenProps } from '../common/screenProps';
@@ -58,7 +59,7 @@ export const tabs = [
     lines: 1,
     screen: Radar,
     badge: false,
-    notified: ['thunder', 'rain'],
+    notified: [PAYLOAD_WORDS.thunder, PAYLOAD_WORDS.rain],
   },
   {
     name: 'Stations',
@@ -78,7 +79,7 @@ export const tabs = [
     lines: 2,
     screen: Alert,
     badge: true,
-    notified: ['warn'],
+    notified: [PAYLOAD_WORDS.warning],
   },
 ] as const satisfies readonly Tab[];
 
@@ -94,6 +95,6 @@ export function tabIndex(name: ScreenName): number {
  * names it; a word no tab takes opens the first tab, the weather.
  */
 export function notifiedTab(payload: string): ScreenName {
-  const word = payload.split('_', 1)[0] ?? '';
+  const word = payloadWord(payload);
   return tabs.find((tab) => (tab.notified as readonly string[]).includes(word))?.name ?? tabs[0].name;
 }

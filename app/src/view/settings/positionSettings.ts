@@ -1,10 +1,11 @@
+import { BRUSSELS } from '../../../../contract';
 import { saveFailureOf, type SaveFailure } from '../../controller/notificationService';
 import { ScreenState } from '../common/ScreenState';
 
 /** What the thunderstorm and precipitation screens share: the watched position. */
 
 /** The position used when none is stored: the centre of Brussels. */
-export const defaultPosition = { latitude: 50.85034, longitude: 4.35171 } as const;
+export const defaultPosition = BRUSSELS;
 
 /** A stored "lat|lng": the part before the first bar and the part after the last one. Fails on non-numbers. */
 export function parsePositionText(text: string): { latitude: number; longitude: number } {

@@ -12,13 +12,14 @@ import { forecastDocument } from '../forecast.js';
 import type { Place } from '../places.js';
 import { langOf } from '../texts.js';
 import { warningsAt } from '../warnings.js';
+import { DOCUMENT_PATHS, ZONE_LIST_TYPE } from '../../../../contract/index.js';
 import { handle, json, one, type Query, type WeatherContext } from './context.js';
 
 export function registerDocuments(app: FastifyInstance, ctx: WeatherContext): void {
   const { docs, places, options } = ctx;
 
   app.get(
-    '/jsonservice/forecast_v11.json.php',
+    DOCUMENT_PATHS.forecast,
     handle((request, query) => {
       ctx.checkKey(query);
       const lang = langOf(one(query, 'lang'));
@@ -47,14 +48,14 @@ export function registerDocuments(app: FastifyInstance, ctx: WeatherContext): vo
       );
     };
 
-  app.get('/jsonservice/forecast_hourly.json.php', handle(perPlace('hourly', hourlyDocument)));
-  app.get('/jsonservice/realtime_city.json.php', handle(perPlace('station', stationDocument)));
+  app.get(DOCUMENT_PATHS.hourly, handle(perPlace('hourly', hourlyDocument)));
+  app.get(DOCUMENT_PATHS.station, handle(perPlace('station', stationDocument)));
   app.get(
-    '/jsonservice/radar_be_map_v3.json.php',
+    DOCUMENT_PATHS.radar,
     handle(perPlace('radar', (place, now, _lang, base) => radarDocument(place, now, base))),
   );
   app.get(
-    '/jsonservice/sat_be_map_v2.json.php',
+    DOCUMENT_PATHS.satellite,
     handle((_request, query) => {
       ctx.checkKey(query);
       const now = ctx.modelNow();
@@ -63,9 +64,9 @@ export function registerDocuments(app: FastifyInstance, ctx: WeatherContext): vo
     }),
   );
   app.get(
-    '/jsonservice/warn.json.php',
+    DOCUMENT_PATHS.warnings,
     handle((request, query) => {
-      if (one(query, 'type') === 'listzone') return docs.get('zones', () => json(zoneListDocument()));
+      if (one(query, 'type') === ZONE_LIST_TYPE) return docs.get('zones', () => json(zoneListDocument()));
       ctx.checkKey(query);
       const lang = langOf(one(query, 'lang'));
       const now = ctx.modelNow();

@@ -13,6 +13,7 @@ import {
   type DocumentLoad,
   type DocumentSourceOptions,
 } from './DocumentSource';
+import { AppRun, installAppRun } from './appRun';
 
 /** A small document: {"n": whole number}; the request names the city asked for. */
 interface Request {
@@ -337,10 +338,11 @@ describe('the document kept for the next showing', () => {
     expect(source().kept(() => true)).toMatchObject({ request: { cp: '4000' }, value: 7 });
   });
 
-  it('belongs to the app’s run: another platform (a new start) keeps none', async () => {
+  it('belongs to the app’s run: another run (a new start) keeps none', async () => {
     fake.http.on('/doc.json', { text: good });
     await source().load({ cp: '1000' }, { online: true });
-    fake = installFakePlatform();
+    expect(source().kept(() => true)?.value).toBe(7);
+    installAppRun(new AppRun());
     expect(source().kept(() => true)).toBeNull();
   });
 });

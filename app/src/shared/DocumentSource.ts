@@ -2,7 +2,7 @@ import { DocumentError } from '../models/DocumentError';
 import { decodeDocument } from '../models/json';
 import { platform } from '../platform';
 import { HttpTimeoutError } from '../platform/http';
-import { perOwner } from '../utils/perOwner';
+import { appRun } from './appRun';
 import { Serialization } from './Serialization';
 
 /** An answer of the service with a status outside 200–299: never read as a document, never stored. */
@@ -101,12 +101,10 @@ export interface KeptDocument<Q, T> {
 }
 
 /**
- * The last document fetched and handed on by each road (by the name of its stored copy), per
- * documents folder: the screen opened again shows it in its first frame while its own load runs.
+ * The last document fetched and handed on by each road (by the name of its stored copy), held by the
+ * app's run: the screen opened again shows it in its first frame while its own load runs.
  */
-const keptDocuments = perOwner<object, Map<string, KeptDocument<unknown, unknown>>>(() => new Map());
-
-const keptHere = (): Map<string, KeptDocument<unknown, unknown>> => keptDocuments.of(platform().documents);
+const keptHere = (): Map<string, KeptDocument<unknown, unknown>> => appRun().keptDocuments;
 
 /** Forgets every kept document (a setting changed what the documents hold). */
 export function forgetKeptDocuments(): void {

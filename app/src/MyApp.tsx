@@ -4,6 +4,7 @@ import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './app
 import { platform } from './platform';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
 import { AppUpdatePrompt } from './view/common/AppUpdatePrompt';
+import { useAppRun } from './view/common/AppRunContext';
 import { LanguageChooserProvider } from './view/language/LanguageChooser';
 import { followDeviceTheme } from './theme/deviceTheme';
 import Nav from './view/nav/Nav';
@@ -29,6 +30,7 @@ export default function MyApp() {
 export function AppRoot({ home }: { home: ReactNode }) {
   const [l10n, setL10n] = useState<AppLocalizations | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const run = useAppRun();
 
   useEffect(() => {
     document.title = appTitle;
@@ -42,7 +44,7 @@ export function AppRoot({ home }: { home: ReactNode }) {
     let alive = true;
     void (async () => {
       const locale = resolveLocale(await platform().device.localeName());
-      const loaded = await AppLocalizationsDelegate.load(locale);
+      const loaded = await AppLocalizationsDelegate.load(locale, run);
       document.documentElement.lang = loaded.language;
       // The screens' first render yields to the browser between its pieces (the start shell's
       // forecast stays on screen meanwhile).
@@ -55,7 +57,7 @@ export function AppRoot({ home }: { home: ReactNode }) {
       alive = false;
       stopTheme();
     };
-  }, []);
+  }, [run]);
 
   // The page's language follows the table in use, also when it changes without a restart.
   useEffect(() => {

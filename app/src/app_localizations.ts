@@ -1,4 +1,5 @@
 import { platform } from './platform';
+import { appRun, type AppRun } from './shared/appRun';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
 
 export type InterfaceLanguage = 'fr' | 'nl';
@@ -189,16 +190,16 @@ export class AppLocalizations {
     this.language = locale;
   }
 
-  private static current: AppLocalizations | undefined;
-
-  /** The instance in effect for the interface. */
+  /** The instance in effect for the interface, held by the app's run. */
   static of(): AppLocalizations {
-    if (!AppLocalizations.current) throw new Error('translations are not loaded yet');
-    return AppLocalizations.current;
+    const current = appRun().localizations;
+    if (!current) throw new Error('translations are not loaded yet');
+    return current;
   }
 
+  /** Puts `instance` in effect for the app's run. */
   static install(instance: AppLocalizations): void {
-    AppLocalizations.current = instance;
+    appRun().localizations = instance;
   }
 
   /** Chooses the language asset (stored choice first) and replaces the table in place. */
@@ -240,10 +241,11 @@ export const AppLocalizationsDelegate = {
     const language = canonicalLanguage(localeName);
     return language === 'fr' || language === 'nl';
   },
-  async load(locale: InterfaceLanguage): Promise<AppLocalizations> {
+  /** Loads the table of `locale` and puts it in effect for the app's run. */
+  async load(locale: InterfaceLanguage, run: AppRun = appRun()): Promise<AppLocalizations> {
     const instance = new AppLocalizations(locale);
     await instance.load();
-    AppLocalizations.install(instance);
+    run.localizations = instance;
     return instance;
   },
   shouldReload(): boolean {

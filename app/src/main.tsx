@@ -5,10 +5,12 @@ import { config } from './config';
 import { shellElementId } from './startShell/contract';
 import MyApp from './MyApp';
 import { installPlatform } from './platform';
+import { AppRun, installAppRun } from './shared/appRun';
 import { createPlatform } from './platform/factory';
 import { startUp, warmUp } from './startup';
 import { nextTask } from './utils/nextTask';
 import { AdStateContext } from './view/common/AdStateContext';
+import { AppRunContext } from './view/common/AppRunContext';
 import { RestartContainer } from './view/common/RestartContainer';
 
 import '@ionic/react/css/core.css';
@@ -26,6 +28,8 @@ async function main(): Promise<void> {
   await nextTask();
   setupIonicReact({ mode: 'md' });
   installPlatform(createPlatform(config()));
+  // What the app holds in memory while it runs, made once here and handed down.
+  const run = installAppRun(new AppRun());
   warmUp();
   const adState = await startUp();
   await nextTask();
@@ -33,11 +37,13 @@ async function main(): Promise<void> {
   if (!container) throw new Error('no #root element in the page');
   createRoot(container).render(
     <StrictMode>
-      <AdStateContext.Provider value={adState}>
-        <RestartContainer>
-          <MyApp />
-        </RestartContainer>
-      </AdStateContext.Provider>
+      <AppRunContext.Provider value={run}>
+        <AdStateContext.Provider value={adState}>
+          <RestartContainer>
+            <MyApp />
+          </RestartContainer>
+        </AdStateContext.Provider>
+      </AppRunContext.Provider>
     </StrictMode>,
   );
 }

@@ -1,3 +1,9 @@
-// Shared set-up of the app's unit tests: nothing global beyond what jsdom gives, so each test
-// installs the platform fakes it needs (see platform/testing).
-export {};
+import { beforeEach } from 'vitest';
+import { AppRun, installAppRun } from './shared/appRun';
+
+// Shared set-up of the app's unit tests: each test runs in an app run of its own (kept documents,
+// remembered preferences, city list, favourites, device locale, translations) and installs the
+// platform fakes it needs (see platform/testing).
+beforeEach(() => {
+  installAppRun(new AppRun());
+});

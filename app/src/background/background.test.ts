@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readConfig, setConfig } from '../config';
 import { forecastDocument } from '../models/testing/documents';
 import { FakeHomeWidget, flushPromises, installFakePlatform, type FakePlatform } from '../platform/testing';
-import { Utils } from '../utils/Utils';
 import { callbackDispatcher } from './callbackDispatcher';
 import { reloadWidget } from './reloadWidget';
 import { widgetProviders } from './widgetProviders';
@@ -13,7 +12,6 @@ const previous = '{"previous":"copy"}';
 let fake: FakePlatform;
 beforeEach(() => {
   setConfig(readConfig({}, 'http://127.0.0.1:8787'));
-  Utils.resetDefaultLocale();
   fake = installFakePlatform();
 });
 

@@ -1,9 +1,9 @@
+import { AppRun, installAppRun } from '../shared/appRun';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readConfig, setConfig } from '../config';
 import type { OperatingSystem } from '../platform/device';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
-import { Utils } from '../utils/Utils';
 import { AlertsController, levelFlags, levelOf } from './AlertsController';
 import { DeviceController } from './DeviceController';
 import { NewsController } from './NewsController';
@@ -23,7 +23,8 @@ async function setUp(os: OperatingSystem, lang: string | null, locale = 'fr_BE')
   fake = installFakePlatform();
   fake.device.os = os;
   fake.device.locale = locale;
-  Utils.resetDefaultLocale();
+  // A new device: nothing of the run before is remembered (its locale included).
+  installAppRun(new AppRun());
   if (lang) await SharedPreferencesSerialization.saveLanguage(lang);
   fake.http.on('/pushNotification/', { text: '{"status":"success"}' });
 }

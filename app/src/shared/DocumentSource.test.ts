@@ -4,13 +4,16 @@ import { asObject, lookup } from '../models/json';
 import { HttpTimeoutError } from '../platform/http';
 import { flushPromises, installFakePlatform, type FakeAnswer, type FakePlatform } from '../platform/testing';
 import {
+  DocumentFetch,
   DocumentSource,
   HttpStatusError,
+  SupersededLoadError,
   isTimeout,
   NoStoredCopyError,
   type DocumentLoad,
   type DocumentSourceOptions,
 } from './DocumentSource';
+import { AppRun, installAppRun } from './appRun';
 
 /** A small document: {"n": whole number}; the request names the city asked for. */
 interface Request {
@@ -335,10 +338,61 @@ describe('the document kept for the next showing', () => {
     expect(source().kept(() => true)).toMatchObject({ request: { cp: '4000' }, value: 7 });
   });
 
-  it('belongs to the app’s run: another platform (a new start) keeps none', async () => {
+  it('belongs to the app’s run: another run (a new start) keeps none', async () => {
     fake.http.on('/doc.json', { text: good });
     await source().load({ cp: '1000' }, { online: true });
-    fake = installFakePlatform();
+    expect(source().kept(() => true)?.value).toBe(7);
+    installAppRun(new AppRun());
     expect(source().kept(() => true)).toBeNull();
+  });
+});
+
+describe('the road without a stored copy', () => {
+  const fetchRoad = () =>
+    new DocumentFetch<Request, number>({
+      address: ({ cp }) => `http://service.test/doc.json?cp=${cp}`,
+      parse: parseCount,
+      timeoutMs: 4000,
+    });
+
+  it.each([
+    { name: 'a good answer', answer: { text: good }, outcome: 7 },
+    {
+      name: 'a good document on an error status',
+      answer: { text: good, status: 503 },
+      error: HttpStatusError,
+    },
+    { name: 'a body that is not JSON', answer: { text: '<html>' }, error: DocumentError },
+    { name: 'a document the parser rejects', answer: { text: '{"n":"x"}' }, error: DocumentError },
+    { name: 'no answer within the limit', answer: { text: good, delayMs: 5000 }, error: HttpTimeoutError },
+  ] as const)('$name', async (c) => {
+    fake.http.on('/doc.json', c.answer);
+    const load = fetchRoad().value({ cp: '1000' });
+    load.catch(() => undefined);
+    await fake.clock.advance(5000);
+    if ('error' in c) await expect(load).rejects.toBeInstanceOf(c.error);
+    else await expect(load).resolves.toBe(c.outcome);
+    // Nothing is ever written.
+    expect(fake.documents.files.size).toBe(0);
+  });
+
+  it('a load answering after a newer one has handed on its document is superseded', async () => {
+    fake.http.on('cp=1000', { text: '{"n":1000}', delayMs: 2000 });
+    fake.http.on('cp=4000', { text: '{"n":4000}', delayMs: 500 });
+    const road = fetchRoad();
+    const older = road.load({ cp: '1000' });
+    const newer = road.value({ cp: '4000' });
+    await fake.clock.advance(2000);
+    await expect(newer).resolves.toBe(4000);
+    await expect(older).resolves.toEqual({ kind: 'superseded' });
+    // Asked for its value, the superseded load rejects with its own error.
+    fake.http.on('cp=5000', { text: '{"n":5000}', delayMs: 2000 });
+    fake.http.on('cp=6000', { text: '{"n":6000}', delayMs: 500 });
+    const late = road.value({ cp: '5000' });
+    late.catch(() => undefined);
+    const next = road.value({ cp: '6000' });
+    await fake.clock.advance(2000);
+    await expect(next).resolves.toBe(6000);
+    await expect(late).rejects.toBeInstanceOf(SupersededLoadError);
   });
 });

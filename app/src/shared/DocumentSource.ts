@@ -2,7 +2,7 @@ import { DocumentError } from '../models/DocumentError';
 import { decodeDocument } from '../models/json';
 import { platform } from '../platform';
 import { HttpTimeoutError } from '../platform/http';
-import { perOwner } from '../utils/perOwner';
+import { appRun } from './appRun';
 import { Serialization } from './Serialization';
 
 /** An answer of the service with a status outside 200–299: never read as a document, never stored. */
@@ -24,20 +24,31 @@ export class NoStoredCopyError extends Error {
   }
 }
 
+/** A load overtaken by a newer one that has already handed on its document, asked for its value. */
+export class SupersededLoadError extends Error {
+  constructor(readonly url: string) {
+    super(`overtaken by a newer load of ${url}`);
+    this.name = 'SupersededLoadError';
+  }
+}
+
 /** Whether a load failed because the answer did not arrive within the time limit. */
 export function isTimeout(error: unknown): error is HttpTimeoutError {
   return error instanceof HttpTimeoutError;
 }
 
-export interface DocumentSourceOptions<Q, T> {
+export interface DocumentFetchOptions<Q, T> {
   /** The address of one request, built when the load starts (a fresh request key each time). */
   address: (request: Q) => string;
-  /** Reads a decoded answer or stored copy; throws a `DocumentError` when it rejects the document. */
+  /** Reads a decoded answer (or stored copy); throws a `DocumentError` when it rejects the document. */
   parse: (decoded: unknown, request: Q) => T;
-  /** The name of the stored copy in the documents folder ("meteo" is kept as "meteo.json"). */
-  cacheName: string;
   /** Time limit of the request; none when absent. */
   timeoutMs?: number;
+}
+
+export interface DocumentSourceOptions<Q, T> extends DocumentFetchOptions<Q, T> {
+  /** The name of the stored copy in the documents folder ("meteo" is kept as "meteo.json"). */
+  cacheName: string;
   /**
    * A further condition for the text to replace the stored copy, beyond the parser accepting it (the
    * forecast copy must hold every day, for the widgets). Answers the rejection, or null to store.
@@ -75,6 +86,12 @@ export interface SupersededLoad {
 
 export type DocumentLoad<T> = FreshDocument<T> | StoredDocument<T> | SupersededLoad;
 
+/** A document fetched by a road without a stored copy. */
+export interface FetchedDocument<T> {
+  readonly kind: 'fresh';
+  readonly value: T;
+}
+
 /** The last document a road fetched and handed on while the app runs, with the request it answered. */
 export interface KeptDocument<Q, T> {
   readonly request: Q;
@@ -84,16 +101,76 @@ export interface KeptDocument<Q, T> {
 }
 
 /**
- * The last document fetched and handed on by each road (by the name of its stored copy), per
- * documents folder: the screen opened again shows it in its first frame while its own load runs.
+ * The last document fetched and handed on by each road (by the name of its stored copy), held by the
+ * app's run: the screen opened again shows it in its first frame while its own load runs.
  */
-const keptDocuments = perOwner<object, Map<string, KeptDocument<unknown, unknown>>>(() => new Map());
-
-const keptHere = (): Map<string, KeptDocument<unknown, unknown>> => keptDocuments.of(platform().documents);
+const keptHere = (): Map<string, KeptDocument<unknown, unknown>> => appRun().keptDocuments;
 
 /** Forgets every kept document (a setting changed what the documents hold). */
 export function forgetKeptDocuments(): void {
   keptHere().clear();
+}
+
+/**
+ * The order of a road's loads: numbered as they start; one whose answer arrives after a newer load
+ * has handed on its document is overtaken.
+ */
+class LoadOrder {
+  private started = 0;
+  private applied = 0;
+
+  start(): number {
+    return ++this.started;
+  }
+
+  overtaken(number: number): boolean {
+    return number < this.applied;
+  }
+
+  handedOn(number: number): void {
+    this.applied = number;
+  }
+}
+
+/**
+ * One request of a road: the answer within the time limit, its status (outside 200–299 an
+ * `HttpStatusError`, never read) and its decoded text (a `DocumentError` when it is no JSON).
+ */
+async function fetchDecoded(
+  url: string,
+  timeoutMs: number | undefined,
+): Promise<{ readonly text: string; readonly decoded: unknown }> {
+  const response = await platform().http.get(url, timeoutMs === undefined ? {} : { timeoutMs });
+  if (response.status < 200 || response.status > 299) throw new HttpStatusError(url, response.status);
+  return { text: response.text, decoded: decodeDocument(response.text) };
+}
+
+/**
+ * The road of a document that is not stored (radar, satellite, warnings, warning zones): fetch with
+ * the time limit, check the status, parse, hand the records on. A failure (time-out, error status,
+ * rejected document) rejects the load with its typed error; a load overtaken by a newer one that has
+ * already handed on its document is superseded and hands on nothing.
+ */
+export class DocumentFetch<Q, T> {
+  private readonly order = new LoadOrder();
+
+  constructor(private readonly options: DocumentFetchOptions<Q, T>) {}
+
+  async load(request: Q): Promise<FetchedDocument<T> | SupersededLoad> {
+    const number = this.order.start();
+    const { decoded } = await fetchDecoded(this.options.address(request), this.options.timeoutMs);
+    const value = this.options.parse(decoded, request);
+    if (this.order.overtaken(number)) return { kind: 'superseded' };
+    this.order.handedOn(number);
+    return { kind: 'fresh', value };
+  }
+
+  /** The document of `request`; a superseded load rejects with `SupersededLoadError`. */
+  async value(request: Q): Promise<T> {
+    const loaded = await this.load(request);
+    if (loaded.kind === 'superseded') throw new SupersededLoadError(this.options.address(request));
+    return loaded.value;
+  }
 }
 
 /**
@@ -106,8 +183,7 @@ export function forgetKeptDocuments(): void {
  * asked for last.
  */
 export class DocumentSource<Q, T> {
-  private started = 0;
-  private applied = 0;
+  private readonly order = new LoadOrder();
 
   constructor(private readonly options: DocumentSourceOptions<Q, T>) {}
 
@@ -130,29 +206,25 @@ export class DocumentSource<Q, T> {
 
   /** Loads the document of `request`: from the service when `online`, else the stored copy. */
   async load(request: Q, { online }: { online: boolean }): Promise<DocumentLoad<T>> {
-    const number = ++this.started;
+    const number = this.order.start();
     if (!online) {
       const value = await this.readStored(request);
-      if (number < this.applied) return { kind: 'superseded' };
-      this.applied = number;
+      if (this.order.overtaken(number)) return { kind: 'superseded' };
+      this.order.handedOn(number);
       return { kind: 'stored', value };
     }
 
-    const url = this.options.address(request);
-    const timeoutMs = this.options.timeoutMs;
-    const response = await platform().http.get(url, timeoutMs === undefined ? {} : { timeoutMs });
-    if (response.status < 200 || response.status > 299) throw new HttpStatusError(url, response.status);
-    const decoded = decodeDocument(response.text);
-    if (number < this.applied) return { kind: 'superseded' };
+    const { text, decoded } = await fetchDecoded(this.options.address(request), this.options.timeoutMs);
+    if (this.order.overtaken(number)) return { kind: 'superseded' };
     this.options.onAnswer?.(decoded);
     const value = this.options.parse(decoded, request);
-    if (number < this.applied) return { kind: 'superseded' };
-    this.applied = number;
+    if (this.order.overtaken(number)) return { kind: 'superseded' };
+    this.order.handedOn(number);
     this.keep(request, value);
-    const stored = this.store(response.text, decoded, request);
+    const stored = this.store(text, decoded, request);
     // The caller may not wait for the copy; a failed write is then only the caller's to log.
     stored.catch(() => undefined);
-    return { kind: 'fresh', value, text: response.text, stored };
+    return { kind: 'fresh', value, text, stored };
   }
 
   /** When the stored copy was written, or null when there is none or the platform cannot tell. */

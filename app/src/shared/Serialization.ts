@@ -3,8 +3,7 @@ import { asArray, decodeDocument } from '../models/json';
 import { VilleList } from '../models/VilleList';
 import { Ville } from '../models/Ville';
 import { platform } from '../platform';
-import type { DocumentsFolder } from '../platform/documents';
-import { perOwner } from '../utils/perOwner';
+import { appRun } from './appRun';
 
 /** The favourites file. */
 export const favCityFile = 'favCity.json';
@@ -265,11 +264,9 @@ export class FavoriteCities {
   }
 }
 
-const owners = perOwner<DocumentsFolder, FavoriteCities>(() => new FavoriteCities());
-
-/** The favourites' owner for the documents folder in use. */
+/** The favourites' owner of the app's run. */
 export function favoriteCities(): FavoriteCities {
-  return owners.of(documents());
+  return appRun().favourites;
 }
 
 /**
@@ -297,9 +294,6 @@ async function readFavourites(): Promise<{ list: VilleList | null; settled: bool
   }
 }
 
-/** The last city list parsed, with the text it came from. */
-let parsedCities: { text: string; list: VilleList } | null = null;
-
 /**
  * The list of every city, from the shipped asset. Fails when the asset is missing or not a city list.
  * Each screen that carries the bar asks for it when it opens; the asset never changes while the app
@@ -307,8 +301,10 @@ let parsedCities: { text: string; list: VilleList } | null = null;
  */
 export async function loadAllCity(): Promise<VilleList> {
   const text = await platform().assets.readText(cityListAsset);
-  if (parsedCities?.text === text) return parsedCities.list;
+  const run = appRun();
+  // The last list parsed, with the text it came from, is kept by the app's run.
+  if (run.parsedCities?.text === text) return run.parsedCities.list;
   const list = VilleList.fromJson(decodeDocument(text));
-  parsedCities = { text, list };
+  run.parsedCities = { text, list };
   return list;
 }

@@ -1,7 +1,7 @@
 import { realText } from '../models/json';
 import { platform } from '../platform';
 import type { PreferenceStore } from '../platform/preferences';
-import { perOwner } from '../utils/perOwner';
+import { appRun, type RememberedPreferences } from './appRun';
 import { forgetKeptDocuments } from './DocumentSource';
 import { languageCode } from '../startShell/contract';
 
@@ -30,19 +30,8 @@ export const defaultWidgetColor = 0x1d3b6f;
 const store = () => platform().preferences;
 const K = PreferenceKeys;
 
-/**
- * The values last read or written of the keys a screen's start needs without waiting (the language,
- * the launch flag), per store: every read and write of those keys goes through the accessors below,
- * so what is remembered is what the store holds.
- */
-interface Remembered {
-  values: Map<string, unknown>;
-  /** Writes started per key: a read that a write overtook is not remembered. */
-  writes: Map<string, number>;
-}
-const memories = perOwner<PreferenceStore, Remembered>(() => ({ values: new Map(), writes: new Map() }));
-
-const memory = (): Remembered => memories.of(store());
+/** The remembered preferences of the app's run (the keys a screen's start needs without waiting). */
+const memory = (): RememberedPreferences => appRun().rememberedPreferences;
 
 async function readRemembered<T>(key: string, read: (of: PreferenceStore) => Promise<T>): Promise<T> {
   const kept = memory();
@@ -138,7 +127,7 @@ export const SharedPreferencesSerialization = {
   /** Removes every key of the application; answers true once done. */
   async reinitialisation(): Promise<boolean> {
     // Forgotten first: a read still running remembers into the memory put aside.
-    memories.drop(store());
+    appRun().forgetPreferences();
     await store().clear();
     return true;
   },

@@ -10,7 +10,6 @@ let fake: FakePlatform;
 beforeEach(() => {
   setConfig(readConfig({ VITE_WEATHER_BASE_URL: base, NIMBORA_KEY_PERIOD_SECONDS: '600' }));
   fake = installFakePlatform();
-  Utils.resetDefaultLocale();
 });
 
 const keyOf = (url: string) => /[?&](?:key|hashcode)=([0-9a-f]{32})/.exec(url)?.[1];

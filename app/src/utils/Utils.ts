@@ -1,6 +1,7 @@
 import { DOCUMENT_PATHS, ZONE_LIST_TYPE } from '../../../contract';
 import { config } from '../config';
 import { platform } from '../platform';
+import { appRun } from '../shared/appRun';
 import { SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
 import { forecastAddress, queryValue as q, requestKey } from './requestKey';
 
@@ -13,8 +14,6 @@ function base(): string {
 function key(): string {
   return requestKey(platform().clock.now(), config().keyPeriodSeconds);
 }
-
-let cachedDefaultLocale: string | undefined;
 
 /** The weather service's addresses, each with a fresh request key. */
 export const Utils = {
@@ -46,13 +45,14 @@ export const Utils = {
 
   /** The first two characters of the device's locale name ("en" from "en_US"), read once. */
   async defaultLocale(): Promise<string> {
-    cachedDefaultLocale ??= (await platform().device.localeName()).slice(0, 2);
-    return cachedDefaultLocale;
+    const run = appRun();
+    run.deviceLocale ??= (await platform().device.localeName()).slice(0, 2);
+    return run.deviceLocale;
   },
 
   /** The device's language as `defaultLocale` last answered it, without waiting; undefined before. */
   knownDefaultLocale(): string | undefined {
-    return cachedDefaultLocale;
+    return appRun().deviceLocale;
   },
 
   /** The language of addresses and documents: the stored choice, else the device's language. */
@@ -60,10 +60,5 @@ export const Utils = {
     const stored = await SharedPreferencesSerialization.getLanguage();
     if (stored === 'fr' || stored === 'nl') return stored;
     return Utils.defaultLocale();
-  },
-
-  /** Forgets the device language read earlier (tests, and a device whose language changed). */
-  resetDefaultLocale(): void {
-    cachedDefaultLocale = undefined;
   },
 };

@@ -63,7 +63,7 @@ function mod5(m: number): number {
   return ((m % 5) + 5) % 5;
 }
 
-/** Tooltip state shared by the selection listener and the point painter for the whole run. */
+/** Tooltip state of one chart, shared by its selection listener and its point painter. */
 export interface NextDaysTooltip {
   selectedIndex: number | null;
   precipitationText: string;
@@ -74,7 +74,8 @@ export interface NextDaysTooltip {
   paintCounter: number;
 }
 
-export const nextDaysTooltip: NextDaysTooltip = {
+/** A chart's tooltip before any day was touched. */
+export const noNextDaysTooltip = (): NextDaysTooltip => ({
   selectedIndex: null,
   precipitationText: '',
   maxText: '',
@@ -82,7 +83,7 @@ export const nextDaysTooltip: NextDaysTooltip = {
   labelCount: 0,
   isDutch: false,
   paintCounter: 0,
-};
+});
 
 /** Where the tooltip text starts relative to its point, so that it stays inside the chart. */
 export function tooltipOffsetX(index: number, labelCount: number): number {
@@ -138,12 +139,7 @@ export const tooltipBox = { color: 'rgba(0, 0, 0, 0.6)', padding: 4 } as const;
  * text beside it: with three series highlighted, the text is drawn once per redraw.
  */
 export const _CustomCircleSymbolRenderer = {
-  paint(
-    surface: LabelPaintSurface,
-    box: PointBox,
-    color: string,
-    tooltip: NextDaysTooltip = nextDaysTooltip,
-  ): void {
+  paint(surface: LabelPaintSurface, box: PointBox, color: string, tooltip: NextDaysTooltip): void {
     surface.fillStyle = color;
     surface.beginPath();
     surface.arc(box.left + box.width / 2, box.top + box.height / 2, box.width / 2, 0, Math.PI * 2);
@@ -230,12 +226,7 @@ export const MeteoNextDaysCharts = {
   },
 
   /** The selection listener: stores the texts of day `index` for the tooltip. */
-  select(
-    inputs: NextDaysInputs,
-    index: number,
-    isDutch: boolean,
-    tooltip: NextDaysTooltip = nextDaysTooltip,
-  ): void {
+  select(inputs: NextDaysInputs, index: number, isDutch: boolean, tooltip: NextDaysTooltip): void {
     tooltip.precipitationText = `${realText(inputs.precipitation[index] ?? 0)} mm`;
     tooltip.maxText = `${inputs.maxima[index] ?? ''} °C`;
     tooltip.minText = `${inputs.minima[index] ?? ''} °C`;
@@ -257,6 +248,8 @@ export const MeteoNextDaysCharts = {
     colors: { text: string } = { text: 'white' },
   ): ChartConfiguration<'bar' | 'line', number[], string> {
     const inputs = { maxima, minima, precipitation, labels };
+    // The touched day's texts belong to this chart alone.
+    const tooltip = noNextDaysTooltip();
     const series = MeteoNextDaysCharts._createData(inputs);
     const temp = MeteoNextDaysCharts._createTickSpecForTempSeries(minima, maxima);
     const ppc = MeteoNextDaysCharts._createTickSpecForPpcSeries();
@@ -279,6 +272,7 @@ export const MeteoNextDaysCharts = {
             ctx,
             { left: x - r, top: y - r, width: 2 * r, height: 2 * r },
             dataset.color,
+            tooltip,
           );
         }
         ctx.restore();
@@ -312,7 +306,7 @@ export const MeteoNextDaysCharts = {
         onClick(_event, elements, chart) {
           const picked = elements[1] ?? elements[0];
           if (!picked) return;
-          MeteoNextDaysCharts.select(inputs, picked.index, isDutch);
+          MeteoNextDaysCharts.select(inputs, picked.index, isDutch, tooltip);
           chart.setActiveElements(series.map((_, datasetIndex) => ({ datasetIndex, index: picked.index })));
           chart.update();
         },

@@ -283,3 +283,45 @@ describe('the chart', () => {
     expect(S.getComboChart(temps(t), rains(r), true)).toBeNull();
   });
 });
+
+describe('each chart holds its own selection', () => {
+  /** A stand-in for the chart library's chart: the touched hour highlighted on both series. */
+  function fakeChart(surface: PaintSurface) {
+    let active: { datasetIndex: number; index: number }[] = [];
+    return {
+      ctx: { ...surface, save() {}, restore() {} },
+      setActiveElements(elements: { datasetIndex: number; index: number }[]) {
+        active = elements;
+      },
+      getActiveElements: () =>
+        active.map((a) => ({ ...a, element: { getProps: () => ({ x: 100, y: 50 }) } })),
+      update() {},
+    };
+  }
+
+  it('a touch on one chart labels that chart only', () => {
+    const first = S.getComboChart(temps([3, 7, 12.5, 9]), rains([0, 0.4, 2, 0]), false);
+    const second = S.getComboChart(temps([1, 2, 3, 4]), rains([0, 0, 0, 0]), false);
+    if (!first || !second) throw new Error('both charts are drawable');
+    const drawn = [first, second].map((config) => {
+      const painted = recordingSurface();
+      const chart = fakeChart(painted.surface);
+      return { config, chart, painted };
+    });
+    const [touched, other] = drawn as [(typeof drawn)[number], (typeof drawn)[number]];
+    const elements = [
+      { datasetIndex: 0, index: 1 },
+      { datasetIndex: 1, index: 1 },
+    ];
+    type Handler = (event: unknown, elements: unknown, chart: unknown) => void;
+    (touched.config.options?.onClick as Handler)(null, elements, touched.chart);
+    // Both charts redraw with one hour active: only the touched one has a selection to write.
+    other.chart.setActiveElements(elements);
+    for (const { config, chart } of drawn) {
+      const plugin = config.plugins?.[0] as unknown as { afterDatasetsDraw: (chart: unknown) => void };
+      plugin.afterDatasetsDraw(chart);
+    }
+    expect(touched.painted.texts.map((t) => t.text)).toEqual(['Temp: 7.0 °C ', 'Precip: 0.4 mm']);
+    expect(other.painted.texts).toEqual([]);
+  });
+});

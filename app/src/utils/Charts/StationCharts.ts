@@ -48,7 +48,8 @@ export interface StationSelection {
   paintCounter: number;
 }
 
-export const stationSelection: StationSelection = {
+/** A chart's selection before any hour was touched. */
+export const noStationSelection = (): StationSelection => ({
   lines: ['', ''],
   selectedIndex: null,
   count: 0,
@@ -56,7 +57,7 @@ export const stationSelection: StationSelection = {
   highestTemp: 0,
   isDutch: false,
   paintCounter: 0,
-};
+});
 
 /** How far right of its point the label starts: further left over the last five hours, so it stays inside. */
 export function labelOffsetX(index: number, count: number): number {
@@ -89,12 +90,7 @@ export const labelLineHeight = 14;
  * with both series highlighted, the label is drawn once per redraw.
  */
 export const _CustomCircleSymbolRenderer = {
-  paint(
-    surface: PaintSurface,
-    box: PointBox,
-    color: string,
-    selection: StationSelection = stationSelection,
-  ): void {
+  paint(surface: PaintSurface, box: PointBox, color: string, selection: StationSelection): void {
     surface.fillStyle = color;
     surface.beginPath();
     surface.arc(box.left + box.width / 2, box.top + box.height / 2, box.width / 2, 0, Math.PI * 2);
@@ -182,7 +178,7 @@ export const StationCharts = {
     rain24h: readonly Rain[],
     index: number,
     isDutch: boolean,
-    selection: StationSelection = stationSelection,
+    selection: StationSelection,
   ): void {
     const temp = temp24h[index];
     const rain = rain24h[index];
@@ -207,6 +203,8 @@ export const StationCharts = {
     isDutch: boolean,
   ): ChartConfiguration<'bar' | 'line', number[], string> | null {
     if (!chartable(temp24h, rain24h)) return null;
+    // The touched hour's values belong to this chart alone.
+    const selection = noStationSelection();
     const series = StationCharts._createDatas(temp24h, rain24h);
     const hours = series[0]?.data.map((p) => p.hour) ?? [];
     const hourTicks = StationCharts._createTickSpecForHourSeries(hours);
@@ -238,6 +236,7 @@ export const StationCharts = {
             ctx,
             { left: x - r, top: y - r, width: 2 * r, height: 2 * r },
             dataset.color,
+            selection,
           );
         }
         ctx.restore();
@@ -273,7 +272,7 @@ export const StationCharts = {
           // One element per series at the touched hour; the second one gives the index.
           const picked = elements[1] ?? elements[0];
           if (!picked) return;
-          StationCharts.select(temp24h, rain24h, picked.index, isDutch);
+          StationCharts.select(temp24h, rain24h, picked.index, isDutch, selection);
           chart.setActiveElements(series.map((_, datasetIndex) => ({ datasetIndex, index: picked.index })));
           chart.update();
         },

@@ -24,18 +24,13 @@ import { NoNetworkDialog } from '../common/NoNetworkDialog';
 import { FailedLoadView } from '../common/FailedLoad';
 import { followReturns } from '../common/ScreenConnection';
 import './Alert.css';
+import { useScreenState } from '../common/useScreenState';
+
+const createAlertState = (): AlertState => new AlertState();
 
 /** The screen's state for one showing of the tab. */
 function useAlertState(): AlertState {
-  const [alert, setAlert] = useState(() => new AlertState());
-  useEffect(() => {
-    if (alert.isDisposed) {
-      setAlert(new AlertState());
-      return;
-    }
-    return () => alert.dispose();
-  }, [alert]);
-  return alert;
+  return useScreenState(createAlertState);
 }
 
 function useScreenWidth(): number {

@@ -1,6 +1,6 @@
 import { Warn } from '../../models/Warn';
 import { platform } from '../../platform';
-import { HttpStatusError } from '../../shared/DocumentSource';
+import { DocumentFetch } from '../../shared/DocumentSource';
 import { loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
 import { isWebAddress } from '../../platform/urlOpener';
 import { CheckConnection } from '../../utils/CheckConnection';
@@ -95,6 +95,12 @@ export class AlertState extends ScreenState<AlertSnapshot> {
     this.close();
   }
 
+  /** The warning document of a language: fetched, never stored. */
+  private readonly road = new DocumentFetch({
+    address: (lang: string) => Utils.getWarnUrl(lang),
+    parse: (decoded) => Warn.listFromDocument(decoded),
+  });
+
   /** Loads started, numbered: only the last one started changes the screen. */
   private started = 0;
   private slowTimer: unknown = null;
@@ -137,13 +143,10 @@ export class AlertState extends ScreenState<AlertSnapshot> {
     if (!this.disposed)
       this.slowTimer = platform().clock.setTimeout(() => this.set({ slow: true }), slowLoadMs);
     try {
-      const lang = await Utils.getLangue();
-      const url = Utils.getWarnUrl(lang);
-      const response = await platform().http.get(url);
-      if (response.status < 200 || response.status > 299) throw new HttpStatusError(url, response.status);
-      const found = Warn.parse(response.text);
+      const loaded = await this.road.load(await Utils.getLangue());
       // A load replaced by a retry hands on nothing: its warnings would be listed twice.
-      if (number !== this.started) return this.state.warns;
+      if (number !== this.started || loaded.kind === 'superseded') return this.state.warns;
+      const found = loaded.value;
       const warns = found.length === 0 ? this.state.warns : [...this.state.warns, ...found];
       this.set({ warns, loaded: true, failure: null, loading: false, slow: false });
       return warns;

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { business, caretDown, ellipsisVertical, locate, search, star, starOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
 import { useInterfaceLanguage } from '../common/i18n';
@@ -9,6 +9,7 @@ import type { BarPopup } from './CityBarOverlays';
 import { lazily, LoadingPart } from '../common/lazily';
 import { accessibleTexts, type CityBarLabels } from '../common/accessibleTexts';
 import './CityBar.css';
+import { useScreenState } from '../common/useScreenState';
 
 type Labels = CityBarLabels;
 
@@ -34,17 +35,9 @@ export function useCityBarState(options: CityBarOptions): CityBarState {
     bar.startFromMemory();
     return bar;
   }, []);
-  const [bar, setBar] = useState(create);
-  useEffect(() => {
-    // A remount of the same component (development double effects) gets a fresh state.
-    if (bar.isDisposed) {
-      setBar(create());
-      return;
-    }
+  return useScreenState(create, (bar) => {
     bar.loadAllCity().catch((error: unknown) => console.log('[villes] chargement impossible', error));
-    return () => void bar.dispose();
-  }, [bar, create]);
-  return bar;
+  });
 }
 
 /** The bar's current snapshot, re-rendering on every change. */

@@ -5,7 +5,6 @@ import { Ville } from '../../models/Ville';
 import { flushPromises, installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { favCityFile } from '../../shared/Serialization';
 import { SharedPreferencesSerialization as Prefs } from '../../shared/SharedPreferencesSerialization';
-import { Utils } from '../../utils/Utils';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { CityBarState, refusalMessageMs, type CityBarLoadKind, type CityBarScreen } from './CityBarState';
 
@@ -138,7 +137,6 @@ const favorites = (bar: CityBarState) => bar.snapshot().favoriteCities.map(short
 beforeEach(() => {
   setConfig(readConfig({ VITE_WEATHER_BASE_URL: 'https://weather.example' }));
   fake = installFakePlatform();
-  Utils.resetDefaultLocale();
   fake.assets.files.set('assets/cpost.json', JSON.stringify(cityList));
   fake.http.on('forecast_v11.json.php?lat=', (url) => ({
     text: JSON.stringify({ zone: { cpost: '0000', city: cityAt(url) } }),

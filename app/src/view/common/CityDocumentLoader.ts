@@ -1,6 +1,8 @@
+import { Statut } from '../../models/Enums';
 import { platform } from '../../platform';
-import type { DocumentSource, FreshDocument } from '../../shared/DocumentSource';
+import { isTimeout, type DocumentSource, type FreshDocument } from '../../shared/DocumentSource';
 import { afterFailedLoad, loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
+import { asksSameCity, cityRequest, type CityRequest, type SettledCity } from '../cityBar/CityBarState';
 
 /**
  * What decides a screen's body: `kept`, the document last fetched for the same request, shown until
@@ -8,6 +10,12 @@ import { afterFailedLoad, loadFailureOf, type LoadFailure } from '../../shared/l
  * stored copy); `failed`, that load failed with nothing to show.
  */
 export type LoadOutcome = 'none' | 'kept' | 'document' | 'failed';
+
+/** What a city screen's body shows: the loading view, the failed-load view, or the document. */
+export type LoaderBody = 'loading' | 'noConnection' | 'document';
+
+/** The city loaded before the bar settled any: the default postal code, language unknown. */
+export const noCity: SettledCity = { selectedCity: null, favoriteCities: [], language: null, isDutch: false };
 
 /** What the loader shows, merged by the screen into its own snapshot. */
 export interface LoaderView<T> {
@@ -26,11 +34,22 @@ export interface LoaderView<T> {
   readonly refreshing: boolean;
   /** The answer of the last load's connectivity test; false before any. */
   readonly connected: boolean;
+  /** Set when a request got no answer in time; never cleared during the screen's life. */
+  readonly loadTimedOut: boolean;
+  /** Grows by one each time the geolocation-error message is to be shown. */
+  readonly geolocErrorNotice: number;
 }
 
-export interface CityDocumentLoaderOptions<Q, T> {
+export interface CityDocumentLoaderOptions<Q extends CityRequest, T> {
   /** The document's road: fetch, parse, store; the stored copy offline. */
   source: DocumentSource<Q, T>;
+  /** What a load asks for the settled city (`cityRequest`, its postal code and language, and what a screen adds). */
+  request: (city: SettledCity) => Q | Promise<Q>;
+  /**
+   * Whether a city the bar settled with a geolocation error is warned about (once, counted in
+   * `geolocErrorNotice`) and then loaded without its status.
+   */
+  warnsGeolocError?: boolean;
   /** The connectivity test of each load (it may throw: the load then fails). */
   connect: () => Promise<boolean>;
   /** Told of every change of what the loader shows (not after the screen is gone). */
@@ -50,8 +69,8 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The one road of a screen that shows a city's cached document (weather, hourly, stations): each
- * load runs the connectivity test and the document's road and shows what it gives; the load the body
+ * The one road of a screen that shows a city's cached document (weather, hourly, stations): it keeps
+ * the city the bar settled, and each load asks for it; each load runs the connectivity test and the document's road and shows what it gives; the load the body
  * follows (`replace`) shows, when it fails, the stored copy marked as not updated with its age and the
  * reason, or leaves the body on the failed-load view with the reason; a pull (`refresh`) keeps what is
  * shown when it fails, marked as not updated; a `retry` is a load the body follows.
@@ -59,7 +78,7 @@ function errorText(error: unknown): string {
  * A load whose answer arrives after a newer load has already shown its document is left out (the road
  * says so), so the screen and the stored copy always hold the document asked for last.
  */
-export class CityDocumentLoader<Q, T> {
+export class CityDocumentLoader<Q extends CityRequest, T> {
   private view: LoaderView<T> = {
     outcome: 'none',
     value: null,
@@ -69,7 +88,10 @@ export class CityDocumentLoader<Q, T> {
     failure: null,
     refreshing: false,
     connected: false,
+    loadTimedOut: false,
+    geolocErrorNotice: 0,
   };
+  private city: SettledCity = noCity;
   private currentLoad: Promise<T> | null = null;
   private requested: Q | null = null;
   /** Grows with every document shown. */
@@ -97,6 +119,69 @@ export class CityDocumentLoader<Q, T> {
   /** Whether the body shows a document (fetched, stored or kept), not the loading or failed-load view. */
   get showsDocument(): boolean {
     return (this.view.outcome === 'document' || this.view.outcome === 'kept') && this.view.value !== null;
+  }
+
+  /**
+   * The body: the document once one is shown; the failed-load view after a failed load that left
+   * nothing to show, a time-out, or when the screen `givesUp` (its own delay ran out); the loading
+   * view only while the first load runs.
+   */
+  body(givesUp = false): LoaderBody {
+    if (this.showsDocument) return 'document';
+    return givesUp || this.view.loadTimedOut || this.view.outcome === 'failed' ? 'noConnection' : 'loading';
+  }
+
+  /** The city every load from now on asks for (pull-to-refresh included). */
+  setCity(city: SettledCity): void {
+    this.city = city;
+  }
+
+  /**
+   * The bar settled a city: it is kept for every later load, and a load starts that the body follows.
+   * Before it answers, the document the road last fetched for the same postal code and language (the
+   * tab opened again) is shown at once, with `keptChange` merged into what is shown.
+   */
+  settle(city: SettledCity, keptChange: Partial<LoaderView<T>> = {}): Promise<T> {
+    this.setCity(city);
+    this.showKept(asksSameCity(cityRequest(city)), keptChange);
+    return this.replaceCity();
+  }
+
+  /**
+   * A load of the settled city that the body follows, keeping what it showed while it runs; when it
+   * fails, the stored copy marked as not updated, or the failed-load view. A caller may leave it
+   * unawaited: a failure is the body's to show.
+   */
+  replaceCity(): Promise<T> {
+    const load = this.replace(() => this.loadCity());
+    load.catch(() => undefined);
+    return load;
+  }
+
+  /** Pull-to-refresh of the settled city (see `refresh`). */
+  refreshCity(): Promise<void> {
+    return this.refresh(() => this.loadCity());
+  }
+
+  /** The retry of the failed-load view or band: a load of the settled city the body follows. */
+  retryCity(): Promise<void> {
+    return this.retry(() => this.loadCity());
+  }
+
+  /** One load of the settled city (the stored copy when offline), shown and answered. */
+  async loadCity(): Promise<T> {
+    const city = this.city;
+    if (this.options.warnsGeolocError && city.selectedCity?.statut === Statut.geolocError) {
+      // Warned once: the bar keeps the city without status from now on, and so does the loader.
+      this.city = { ...city, selectedCity: city.selectedCity.copy(null) };
+      this.update({ geolocErrorNotice: this.view.geolocErrorNotice + 1 });
+    }
+    try {
+      return await this.load(() => this.options.request(city));
+    } catch (error) {
+      if (isTimeout(error)) this.update({ loadTimedOut: true });
+      throw error;
+    }
   }
 
   private update(change: Partial<LoaderView<T>>): void {

@@ -12,19 +12,12 @@ import { HourTable } from './HourTable';
 import { useAccessibleTexts } from '../common/accessibleTexts';
 import { SatelliteState } from './SatelliteState';
 import './Satellite.css';
+import { useScreenState } from '../common/useScreenState';
 
 /** The screen's state for one showing of the tab, sharing its connectivity with the bar. */
 function useSatelliteState(connection: ScreenConnection): SatelliteState {
   const create = useCallback(() => new SatelliteState({ connection }), [connection]);
-  const [state, setState] = useState(create);
-  useEffect(() => {
-    if (state.isDisposed) {
-      setState(create());
-      return;
-    }
-    return () => state.dispose();
-  }, [state, create]);
-  return state;
+  return useScreenState(create);
 }
 
 /** The hourly tab (`Satellite`): the favourite-city bar above the next 48 hours of the chosen city. */

@@ -1,20 +1,15 @@
-import { Statut } from '../../models/Enums';
 import type { Hourly, HourlyDocument } from '../../models/Hourly';
 import { platform } from '../../platform';
-import { isTimeout } from '../../shared/DocumentSource';
 import { hourlySource, type HourlyRequest } from '../../shared/hourlySource';
 import type { LoadFailure } from '../../shared/loadFailure';
 import { CityDocumentLoader } from '../common/CityDocumentLoader';
-import { asksSameCity, cityRequest, type SettledCity } from '../cityBar/CityBarState';
+import { cityRequest, type SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 import { windArrowTurn } from '../common/wind';
 
 /** What the bar hands the loader about the city to show. */
 export type HourlyCity = SettledCity;
-
-/** The city loaded before the bar settled any: the default postal code, language unknown. */
-const noCity: HourlyCity = { selectedCity: null, favoriteCities: [], language: null, isDutch: false };
 
 export interface SatelliteStateOptions {
   /** The screen's connectivity, shared with its bar; the state makes its own when none is given. */
@@ -58,7 +53,6 @@ export interface SatelliteSnapshot {
 export class SatelliteState extends ScreenState<SatelliteSnapshot> {
   private readonly loader: CityDocumentLoader<HourlyRequest, HourlyDocument>;
   private readonly connection: ScreenConnection;
-  private city: HourlyCity = noCity;
 
   constructor(options: SatelliteStateOptions = {}) {
     super({
@@ -78,6 +72,8 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
     this.connection = options.connection ?? new ScreenConnection();
     this.loader = new CityDocumentLoader({
       source: hourlySource(),
+      request: cityRequest,
+      warnsGeolocError: true,
       connect: () => this.connection.check(),
       disposed: () => this.disposed,
       logName: 'heure par heure',
@@ -90,6 +86,8 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
           failure: view.failure,
           refreshing: view.refreshing,
           connected: view.connected,
+          loadTimedOut: view.loadTimedOut,
+          geolocErrorNotice: view.geolocErrorNotice,
         }),
       // The address comes only from a document fetched during this screen's life.
       onFresh: ({ value }) => this.set({ moreInfoUrl: value.link }),
@@ -105,12 +103,8 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
    * load that left nothing to show, or a time-out; the loading view only while the first load runs.
    */
   protected override derive(next: SatelliteSnapshot): SatelliteSnapshot {
-    const body: SatelliteBody = this.loader.showsDocument
-      ? 'table'
-      : next.loadTimedOut || this.loader.snapshot.outcome === 'failed'
-        ? 'noConnection'
-        : 'loading';
-    return { ...next, body };
+    const body = this.loader.body();
+    return { ...next, body: body === 'document' ? 'table' : body };
   }
 
   /** The load the body follows, or null before the first. */
@@ -130,14 +124,12 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
    * are shown at once.
    */
   citySettled(city: HourlyCity): void {
-    this.setCity(city);
-    this.loader.showKept(asksSameCity(cityRequest(this.city)));
-    void this.replaceLoad().catch(() => undefined);
+    void this.loader.settle(city);
   }
 
   /** The city every load from now on asks for. */
   setCity(city: HourlyCity): void {
-    this.city = city;
+    this.loader.setCity(city);
   }
 
   /**
@@ -145,8 +137,7 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
    * it fails, the stored hours marked as not updated, or the failed-load view.
    */
   replaceLoad(): Promise<readonly Hourly[]> {
-    const shown = this.loader.replace(() => this.loadDocument()).then((document) => document.hourly);
-    // Like the load itself, a failure is the body's to show: a caller may leave it unawaited.
+    const shown = this.loader.replaceCity().then((document) => document.hourly);
     shown.catch(() => undefined);
     return shown;
   }
@@ -156,32 +147,17 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
    * failure leaves the table as it was, marked as not updated. With no table yet it is a retry.
    */
   refresh(): Promise<void> {
-    return this.loader.refresh(() => this.loadDocument());
+    return this.loader.refreshCity();
   }
 
   /** The retry of the failed-load view or band: a load the body follows. */
   retry(): Promise<void> {
-    return this.loader.retry(() => this.loadDocument());
+    return this.loader.retryCity();
   }
 
   /** Loads the hours of the selected city (the stored copy when offline) and answers them. */
   async loadJson(): Promise<readonly Hourly[]> {
-    return (await this.loadDocument()).hourly;
-  }
-
-  private async loadDocument(): Promise<HourlyDocument> {
-    const city = this.city;
-    if (city.selectedCity?.statut === Statut.geolocError) {
-      // Warned once: the bar keeps the city without status from now on, and so does the loader.
-      this.city = { ...city, selectedCity: city.selectedCity.copy(null) };
-      this.set({ geolocErrorNotice: this.state.geolocErrorNotice + 1 });
-    }
-    try {
-      return await this.loader.load(() => cityRequest(city));
-    } catch (error) {
-      if (isTimeout(error)) this.set({ loadTimedOut: true });
-      throw error;
-    }
+    return (await this.loader.loadCity()).hourly;
   }
 
   /** The wind arrow's clockwise turn for a direction in degrees: 0 (from the north) points down. */

@@ -28,6 +28,7 @@ import type { ScreenProps } from '../common/screenProps';
 import { WifiOff } from '../common/WifiOff';
 import './weatherIcons.css';
 import './Meteo.css';
+import { useScreenState } from '../common/useScreenState';
 
 /** What the screen opens over itself, in its own chunk. */
 const MeteoOverlays = lazily(() => import('./MeteoOverlays'));
@@ -121,15 +122,7 @@ function useMeteoState(connection: ScreenConnection, warnCount: ScreenProps['war
     () => new MeteoState({ connection, warnCount: (document) => warnCountRef.current(document) }),
     [connection],
   );
-  const [meteo, setMeteo] = useState(create);
-  useEffect(() => {
-    if (meteo.isDisposed) {
-      setMeteo(create());
-      return;
-    }
-    return () => meteo.dispose();
-  }, [meteo, create]);
-  return meteo;
+  return useScreenState(create);
 }
 
 /** The weather tab: the favourite-city bar above the forecast of the chosen city. */

@@ -1,12 +1,10 @@
 import { reloadWidget } from '../../background/reloadWidget';
-import { Statut } from '../../models/Enums';
 import { isJsonObject } from '../../models/json';
 import type { ForecastDocument, Zone } from '../../models/Zone';
-import { isTimeout } from '../../shared/DocumentSource';
 import { forecastSource, forecastTimeoutMs, type ForecastRequest } from '../../shared/forecastSource';
 import type { LoadFailure } from '../../shared/loadFailure';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
-import { asksSameCity, cityRequest, type CityBarLoadKind, type SettledCity } from '../cityBar/CityBarState';
+import { cityRequest, type CityBarLoadKind, type SettledCity } from '../cityBar/CityBarState';
 import { CityDocumentLoader, type LoaderView } from '../common/CityDocumentLoader';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
@@ -18,9 +16,6 @@ export const proxiHeights = { collapsed: 100, expanded: 132 } as const;
 
 /** What the bar hands the loader about the city to show. */
 export type MeteoCity = SettledCity;
-
-/** The city loaded before the bar settled any: the default postal code, language unknown. */
-const noCity: MeteoCity = { selectedCity: null, favoriteCities: [], language: null, isDutch: false };
 
 export interface MeteoStateOptions {
   /** The shell's badge reader: receives every decoded document fetched from the service. */
@@ -78,7 +73,6 @@ export interface MeteoSnapshot {
  */
 export class MeteoState extends ScreenState<MeteoSnapshot> {
   private readonly loader: CityDocumentLoader<ForecastRequest, ForecastDocument>;
-  private city: MeteoCity = noCity;
   private readonly connection: ScreenConnection;
 
   constructor(private readonly options: MeteoStateOptions) {
@@ -112,6 +106,12 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
           if (isJsonObject(decoded)) this.passToWarnCount(decoded);
         },
       }),
+      // What a load asks for: the city's postal code and language, in the mode of that moment.
+      request: async (city) => ({
+        ...cityRequest(city),
+        extraInfo: (await SharedPreferencesSerialization.secretCodeRead()) ?? false,
+      }),
+      warnsGeolocError: true,
       connect: () => this._checkConnection(),
       disposed: () => this.disposed,
       logName: 'météo',
@@ -126,13 +126,12 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
   }
 
   protected override derive(next: MeteoSnapshot): MeteoSnapshot {
-    const outcome = this.loader.snapshot.outcome;
-    const body: MeteoBody = this.loader.showsDocument
-      ? 'page'
-      : next.loadTimedOut || outcome === 'failed'
-        ? 'noConnection'
-        : 'loading';
-    return { ...next, body, loadFailed: outcome === 'failed' };
+    const body = this.loader.body();
+    return {
+      ...next,
+      body: body === 'document' ? 'page' : body,
+      loadFailed: this.loader.snapshot.outcome === 'failed',
+    };
   }
 
   /** What the loader shows, in the screen's terms. */
@@ -151,6 +150,8 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       maxWarnZone: document?.maxWarnZone ?? null,
       refreshing: view.refreshing,
       connected: view.connected,
+      loadTimedOut: view.loadTimedOut,
+      geolocErrorNotice: view.geolocErrorNotice,
     });
   }
 
@@ -171,16 +172,16 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
    * change of mode forgets the kept ones).
    */
   citySettled(city: MeteoCity, kind: CityBarLoadKind): void {
-    this.setCity(city);
-    if (kind === 'replace') {
-      this.loader.showKept(asksSameCity(cityRequest(this.city)));
-      void this.replaceLoad().catch(() => undefined);
-    } else void this.extraLoad();
+    if (kind === 'replace') void this.loader.settle(city);
+    else {
+      this.setCity(city);
+      void this.extraLoad();
+    }
   }
 
   /** The city the bar settled on, used by every load from now on (pull-to-refresh included). */
   setCity(city: MeteoCity): void {
-    this.city = city;
+    this.loader.setCity(city);
   }
 
   /**
@@ -189,8 +190,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
    * forecast marked as not updated, or the no-connection view with its retry.
    */
   replaceLoad(): Promise<Zone> {
-    const shown = this.loader.replace(() => this.loadDocument()).then((document) => document.zone);
-    // Like the load itself, a failure is the body's to show: a caller may leave it unawaited.
+    const shown = this.loader.replaceCity().then((document) => document.zone);
     shown.catch(() => undefined);
     return shown;
   }
@@ -201,12 +201,12 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
    * yet, the pull is a retry, whose document the body then shows.
    */
   refresh(): Promise<void> {
-    return this.loader.refresh(() => this.loadDocument());
+    return this.loader.refreshCity();
   }
 
   /** The retry button of the no-connection view: a replacing load of the settled city. */
   retry(): Promise<void> {
-    return this.loader.retry(() => this.loadDocument());
+    return this.loader.retryCity();
   }
 
   /** The position button's load: it does not replace the current one and shows no pull indicator. */
@@ -227,30 +227,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
 
   /** Loads the forecast of the selected city (the stored copy when offline) and answers its zone. */
   async loadJson(): Promise<Zone> {
-    return (await this.loadDocument()).zone;
-  }
-
-  private async loadDocument(): Promise<ForecastDocument> {
-    const city = this.city;
-    if (city.selectedCity?.statut === Statut.geolocError) {
-      // Warned once: the bar keeps the city without status from now on, and so does the loader.
-      this.city = { ...city, selectedCity: city.selectedCity.copy(null) };
-      this.set({ geolocErrorNotice: this.state.geolocErrorNotice + 1 });
-    }
-    try {
-      return await this.loader.load(async () => {
-        const extraInfo = (await SharedPreferencesSerialization.secretCodeRead()) ?? false;
-        return this.request(city, extraInfo);
-      });
-    } catch (error) {
-      if (isTimeout(error)) this.set({ loadTimedOut: true });
-      throw error;
-    }
-  }
-
-  /** What a load asks for: the city's postal code and language, in the given mode. */
-  private request(city: MeteoCity, extraInfo: boolean): ForecastRequest {
-    return { ...cityRequest(city), extraInfo };
+    return (await this.loader.loadCity()).zone;
   }
 
   private passToWarnCount(decoded: unknown): void {

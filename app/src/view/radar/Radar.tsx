@@ -17,6 +17,7 @@ import {
 } from './RadarParts';
 import { RadarState, type AnimationKind } from './RadarState';
 import './Radar.css';
+import { useScreenState } from '../common/useScreenState';
 
 /** The screen's width and orientation, followed as the phone turns. */
 function useViewport(): { width: number; orientation: Orientation } {
@@ -73,15 +74,7 @@ function useRadarState(pools: { current: Record<AnimationKind, FramePool | null>
       }),
     [pools],
   );
-  const [radar, setRadar] = useState(create);
-  useEffect(() => {
-    if (radar.isDisposed) {
-      setRadar(create());
-      return;
-    }
-    return () => radar.dispose();
-  }, [radar, create]);
-  return radar;
+  return useScreenState(create);
 }
 
 /** The radar and satellite tab: the animated radar with the city marker, then the zoomable satellite. */

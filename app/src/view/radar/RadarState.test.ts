@@ -171,10 +171,20 @@ describe('opening the radar tab', () => {
     },
     { name: 'a body that is not JSON', radar: '<html>503</html>', sat: null, view: 'radarView' },
     { name: 'a broken satellite document', radar: null, sat: '{"sat_be_anim": {}}', view: 'satView' },
+    // A whole document on an error status is never read.
+    { name: 'a radar document answered 500', radar: null, sat: null, status: 500, view: 'radarView' },
+    { name: 'a satellite document answered 404', radar: null, sat: null, status: 404, view: 'satView' },
   ] as const)('$name: the section says no connection after 4 s, the other is not affected', async (c) => {
     fake.http.routes = [];
-    fake.http.on(radarPath, { text: c.radar ?? JSON.stringify(radarDocument()) });
-    fake.http.on(satPath, { text: c.sat ?? JSON.stringify(satelliteDocument()) });
+    const status = 'status' in c ? c.status : 200;
+    fake.http.on(radarPath, {
+      text: c.radar ?? JSON.stringify(radarDocument()),
+      status: c.view === 'radarView' ? status : 200,
+    });
+    fake.http.on(satPath, {
+      text: c.sat ?? JSON.stringify(satelliteDocument()),
+      status: c.view === 'satView' ? status : 200,
+    });
     const radar = await opened();
     await fake.clock.advance(4000);
     const other = c.view === 'radarView' ? 'satView' : 'radarView';

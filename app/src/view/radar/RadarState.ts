@@ -3,6 +3,7 @@ import { Satellites } from '../../models/Sat';
 import { defaultCpost } from '../../models/VilleList';
 import { platform } from '../../platform';
 import { isWebAddress } from '../../platform/urlOpener';
+import { DocumentFetch } from '../../shared/DocumentSource';
 import { Serialization } from '../../shared/Serialization';
 import { CheckConnection } from '../../utils/CheckConnection';
 import { Utils } from '../../utils/Utils';
@@ -78,6 +79,15 @@ type Tick = (position: FramePosition, frameCount: number) => FramePosition;
 export class RadarState extends ScreenState<RadarSnapshot> {
   private readonly timers: Record<AnimationKind, unknown | null> = { radar: null, satellite: null };
   private readonly delays = new Set<unknown>();
+  /** The radar document of a postal code, and the satellite document: fetched, never stored. */
+  private readonly radarRoad = new DocumentFetch({
+    address: (cpost: string) => Utils.getRadarUrlWithCP(cpost),
+    parse: (decoded) => RadarCloud.fromDocument(decoded),
+  });
+  private readonly satRoad = new DocumentFetch({
+    address: () => Utils.getSatelliteUrl(),
+    parse: (decoded) => Satellites.fromDocument(decoded),
+  });
   /** The radar and satellite loads started at creation. */
   readonly radarLoad: Promise<RadarCloud>;
   readonly satLoad: Promise<Satellites>;
@@ -175,7 +185,7 @@ export class RadarState extends ScreenState<RadarSnapshot> {
   }
 
   /**
-   * The radar document for the first favourite city. Without a favourite the default city of the
+   * The radar document for the first favourite city (an answer outside 200–299 is never read). Without a favourite the default city of the
    * interface language stands in, as on the other tabs.
    */
   async loadData(): Promise<RadarCloud> {
@@ -183,16 +193,14 @@ export class RadarState extends ScreenState<RadarSnapshot> {
     this.set({ isDutch });
     const favourites = await Serialization.readFavoriteCities();
     const cpost = favourites?.villes[0]?.cpost ?? defaultCpost(isDutch);
-    const response = await platform().http.get(Utils.getRadarUrlWithCP(cpost));
-    const radar = RadarCloud.parse(response.text);
+    const radar = await this.radarRoad.value(cpost);
     this.set({ radar });
     return radar;
   }
 
   /** The satellite document. */
   async loadJson(): Promise<Satellites> {
-    const response = await platform().http.get(Utils.getSatelliteUrl());
-    const satellite = Satellites.parse(response.text);
+    const satellite = await this.satRoad.value(undefined);
     this.set({ satellite });
     return satellite;
   }

@@ -48,6 +48,17 @@ describe('the level read back', () => {
   });
 });
 
+describe('the zone list', () => {
+  it('a whole zone list on an error status is never read: the opening fails with the status, no region listed', async () => {
+    await setUp('{"enabled":true,"levels":{},"zones":[3]}');
+    fake.http.routes = [];
+    fake.http.on('type=listzone', { text: zoneList, status: 500 });
+    const screen = new AlertesSettingsState();
+    await expect(screen.lecture()).rejects.toMatchObject({ name: 'HttpStatusError', status: 500 });
+    expect(screen.snapshot().regions).toBeNull();
+  });
+});
+
 describe('the warning-alert screen', () => {
   beforeEach(async () => {
     await setUp('{"enabled":true,"levels":{"yellow":false,"orange":true,"red":false},"zones":["12", 3]}');

@@ -1,8 +1,7 @@
 import { AlertsController, levelFlags } from '../../controller/AlertsController';
 import { saveFailureOf, type SaveFailure } from '../../controller/notificationService';
-import { decodeDocument } from '../../models/json';
 import { Region } from '../../models/Region';
-import { platform } from '../../platform';
+import { DocumentFetch } from '../../shared/DocumentSource';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { Utils } from '../../utils/Utils';
 import { ScreenState } from '../common/ScreenState';
@@ -70,6 +69,11 @@ export function selectionSummary(selection: readonly Region[], dutch: boolean): 
 /** The warning-alert subscription screen: the regions, the colour, on or off. */
 export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
   private held: HeldSubscription = { enabled: false, level: 0, zones: new Set() };
+  /** The warning zone list: fetched, never stored. */
+  private readonly zoneRoad = new DocumentFetch({
+    address: () => Utils.getWarnZoneListUrl(),
+    parse: (decoded) => Region.listFromDocument(decoded),
+  });
 
   constructor() {
     super(initial);
@@ -89,8 +93,7 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
   async loadJson(): Promise<{ regions: Region[]; selection: ReadonlySet<number> }> {
     const dutchNames = (await Utils.getLangue()) === 'nl';
     this.set({ dutchNames });
-    const zoneAnswer = await platform().http.get(Utils.getWarnZoneListUrl());
-    const regions = Region.listFromDocument(decodeDocument(zoneAnswer.text));
+    const regions = await this.zoneRoad.value(undefined);
     const token = this.state.token;
     // Without a token the service knows nothing of this device: the regions are listed unselected.
     const subscription = token ? await new AlertsController().getSettings(token) : null;

@@ -1,6 +1,6 @@
+import { AppRun, installAppRun } from '../../shared/appRun';
 import { readConfig, setConfig } from '../../config';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
-import { Utils } from '../../utils/Utils';
 
 export const NOTIF = 'https://notif.example';
 export const WEATHER = 'https://weather.example';
@@ -12,7 +12,8 @@ export async function subscriptionPlatform(options: { token?: string | null; loc
   const fake: FakePlatform = installFakePlatform();
   fake.device.os = 'android';
   fake.device.locale = options.locale ?? 'fr_BE';
-  Utils.resetDefaultLocale();
+  // A new device: nothing of the run before is remembered (its locale included).
+  installAppRun(new AppRun());
   const token = options.token === undefined ? TOKEN : options.token;
   if (token !== null) await fake.preferences.setString('token', token);
   return fake;

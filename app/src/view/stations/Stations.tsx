@@ -6,6 +6,7 @@ import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { Refresher } from '../common/Refresher';
 import { followReturns, ScreenConnection } from '../common/ScreenConnection';
 import './stationGlyphs.css';
+import { useScreenState } from '../common/useScreenState';
 import { useAccessibleTexts } from '../common/accessibleTexts';
 import { ChartsSection, Webcam, _buildHeader, _buildNoConnection } from './StationSections';
 import { StationsState } from './StationsState';
@@ -14,16 +15,7 @@ import './Stations.css';
 /** The screen's state for one showing of the tab, sharing its connectivity with the bar. */
 function useStationsState(connection: ScreenConnection): StationsState {
   const create = useCallback(() => new StationsState({ connection }), [connection]);
-  const [state, setState] = useState(create);
-  useEffect(() => {
-    if (state.isDisposed) {
-      setState(create());
-      return;
-    }
-    state.start();
-    return () => state.dispose();
-  }, [state, create]);
-  return state;
+  return useScreenState(create, (state) => state.start());
 }
 
 /** The stations tab (`Stations`): the observations, webcam and last 24 hours of the station serving the city. */

@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import type { LoadFailure } from '../../shared/loadFailure';
 import { CityDocumentLoader } from '../common/CityDocumentLoader';
 import { stationsAddress, stationsSource, type StationsRequest } from '../../shared/stationsSource';
-import { asksSameCity, cityRequest, type SettledCity } from '../cityBar/CityBarState';
+import { cityRequest, type SettledCity } from '../cityBar/CityBarState';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 import { windArrowTurn } from '../common/wind';
@@ -14,9 +14,6 @@ export const noConnectionDelayMs = 5000;
 
 /** What the bar hands the loader about the city to show. */
 export type StationsCity = SettledCity;
-
-/** The city loaded before the bar settled any: the default postal code, language unknown. */
-const noCity: StationsCity = { selectedCity: null, favoriteCities: [], language: null, isDutch: false };
 
 export interface StationsStateOptions {
   /** The screen's connectivity, shared with its bar; the state makes its own when none is given. */
@@ -59,7 +56,6 @@ export class StationsState extends ScreenState<StationsSnapshot> {
   private readonly loader: CityDocumentLoader<StationsRequest, StationDocument>;
   private timer: unknown = null;
   private readonly connection: ScreenConnection;
-  private city: StationsCity = noCity;
 
   constructor(options: StationsStateOptions = {}) {
     super({
@@ -83,6 +79,7 @@ export class StationsState extends ScreenState<StationsSnapshot> {
         this.set({ url });
         return url;
       }),
+      request: cityRequest,
       connect: () => this.connection.check(),
       disposed: () => this.disposed,
       logName: 'stations',
@@ -116,12 +113,8 @@ export class StationsState extends ScreenState<StationsSnapshot> {
    * load that left nothing to show, or once the load has run five seconds without an answer.
    */
   protected override derive(next: StationsSnapshot): StationsSnapshot {
-    const body: StationsBody = this.loader.showsDocument
-      ? 'station'
-      : next.noConnection || this.loader.snapshot.outcome === 'failed'
-        ? 'noConnection'
-        : 'loading';
-    return { ...next, body };
+    const body = this.loader.body(next.noConnection);
+    return { ...next, body: body === 'document' ? 'station' : body };
   }
 
   /** The load the body follows, or null before the first. */
@@ -141,14 +134,12 @@ export class StationsState extends ScreenState<StationsSnapshot> {
    * again) is shown at once, online as it was fetched until the connectivity test answers.
    */
   citySettled(city: StationsCity): void {
-    this.setCity(city);
-    this.loader.showKept(asksSameCity(cityRequest(this.city)), { connected: true });
-    void this.replaceLoad().catch(() => undefined);
+    void this.loader.settle(city, { connected: true });
   }
 
   /** The city every load from now on asks for. */
   setCity(city: StationsCity): void {
-    this.city = city;
+    this.loader.setCity(city);
   }
 
   /**
@@ -156,8 +147,7 @@ export class StationsState extends ScreenState<StationsSnapshot> {
    * when it fails, the stored station marked as not updated, or the failed-load view.
    */
   replaceLoad(): Promise<Station> {
-    const shown = this.loader.replace(() => this.loadDocument()).then((document) => document.station);
-    // Like the load itself, a failure is the body's to show: a caller may leave it unawaited.
+    const shown = this.loader.replaceCity().then((document) => document.station);
     shown.catch(() => undefined);
     return shown;
   }
@@ -167,22 +157,17 @@ export class StationsState extends ScreenState<StationsSnapshot> {
    * a failure leaves the screen as it was, marked as not updated. With no station yet it is a retry.
    */
   refresh(): Promise<void> {
-    return this.loader.refresh(() => this.loadDocument());
+    return this.loader.refreshCity();
   }
 
   /** The retry of the failed-load view or band: a load the body follows. */
   retry(): Promise<void> {
-    return this.loader.retry(() => this.loadDocument());
+    return this.loader.retryCity();
   }
 
   /** Loads the station serving the selected city (the stored copy when offline) and answers it. */
   async loadJson(): Promise<Station> {
-    return (await this.loadDocument()).station;
-  }
-
-  private loadDocument(): Promise<StationDocument> {
-    const city = this.city;
-    return this.loader.load(() => cityRequest(city));
+    return (await this.loader.loadCity()).station;
   }
 
   /**

@@ -237,6 +237,22 @@ test.describe('the link followed live', () => {
     });
   }
 
+  test('radar: opened offline, its pictures come when the link is back, without leaving the tab', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(content(page, 'weather')).toBeVisible();
+    await allPartsFetched(page);
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: 'Radar', exact: true }).click();
+    await expect(page.getByTestId('radar-placeholder').first()).toBeVisible();
+    const fetched = page.waitForRequest((r) => r.url().includes('/jsonservice/radar'));
+    await context.setOffline(false);
+    await fetched;
+    await expect(page.getByTestId('radar-frame')).toBeVisible();
+  });
+
   test('the app back in the foreground fetches the shown tab again', async ({ page }) => {
     await page.goto('/');
     await openTab(page, 'hourly');

@@ -18,6 +18,7 @@ import {
 import { RadarState, type AnimationKind } from './RadarState';
 import './Radar.css';
 import { useScreenState } from '../common/useScreenState';
+import { followReturns } from '../common/ScreenConnection';
 
 /** The screen's width and orientation, followed as the phone turns. */
 function useViewport(): { width: number; orientation: Orientation } {
@@ -74,7 +75,17 @@ function useRadarState(pools: { current: Record<AnimationKind, FramePool | null>
       }),
     [pools],
   );
-  return useScreenState(create);
+  const radar = useScreenState(create);
+  // The link back, or the app back in the foreground: a section that could not be had loads again.
+  useEffect(
+    () =>
+      followReturns(
+        () => radar.snapshot().radar !== null && radar.snapshot().satellite !== null,
+        () => radar.linkBack(),
+      ),
+    [radar],
+  );
+  return radar;
 }
 
 /** The radar and satellite tab: the animated radar with the city marker, then the zoomable satellite. */

@@ -151,6 +151,31 @@ describe('opening the radar tab', () => {
     expect(radar.snapshot().radarAnimation).toMatchObject({ index: 0, running: true });
   });
 
+  it('the link back loads again the sections that could not be had, and their animations start over', async () => {
+    fake.connectivity.type = 'none';
+    fake.http.routes = [];
+    fake.http.on(radarPath, { error: new Error('offline') });
+    fake.http.on(satPath, { error: new Error('offline') });
+    const radar = await opened();
+    await fake.clock.advance(noConnectionDelayMs);
+    expect(radar.snapshot()).toMatchObject({ radarView: 'noConnection', satView: 'noConnection' });
+    fake.connectivity.type = 'wifi';
+    fake.http.routes = [];
+    fake.http.on(radarPath, { text: JSON.stringify(radarDocument()) });
+    fake.http.on(satPath, { text: JSON.stringify(satelliteDocument()) });
+    radar.linkBack();
+    await fake.clock.advance(0);
+    expect(radar.snapshot()).toMatchObject({ radarView: 'frames', satView: 'frames', connected: true });
+    expect(radar.snapshot().radarAnimation).toMatchObject({ index: 0, running: true });
+    // With both documents had, a later return asks nothing again.
+    const documentsAsked = () =>
+      fake.http.requests.filter((r) => r.url.includes(radarPath) || r.url.includes(satPath)).length;
+    const asked = documentsAsked();
+    radar.linkBack();
+    await fake.clock.advance(0);
+    expect(documentsAsked()).toBe(asked);
+  });
+
   it('a slow satellite load: no connection at 4 s, then the pictures when the document arrives', async () => {
     fake.http.routes = [];
     fake.http.on(radarPath, { text: JSON.stringify(radarDocument()) });

@@ -163,6 +163,25 @@ export class RadarState extends ScreenState<RadarSnapshot> {
     };
   }
 
+  /**
+   * The link back, or the app back in the foreground: a section whose document could not be had is
+   * loaded again, and its animation starts over once it has come.
+   */
+  linkBack(): void {
+    if (this.disposed) return;
+    void this._checkConnection();
+    if (this.state.radar === null)
+      this.loadData().then(
+        () => this.afterLoad('radar', true),
+        (error: unknown) => console.log('[radar] échec du nouveau chargement du radar', error),
+      );
+    if (this.state.satellite === null)
+      this.loadJson().then(
+        () => this.afterLoad('satellite', true),
+        (error: unknown) => console.log('[radar] échec du nouveau chargement du satellite', error),
+      );
+  }
+
   /** Cancels both timers and both delays; nothing changes afterwards. */
   dispose(): void {
     for (const kind of ['radar', 'satellite'] as const) {

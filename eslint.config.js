@@ -27,6 +27,17 @@ const noPlatform = {
   group: ['**/platform', '**/platform/**'],
   message: 'Parsers do no I/O: models/ reads documents and never reaches the platform.',
 };
+// The screens of the tabs: only the table of tabs (view/nav/tabs.ts) imports one; what two screens
+// share lives in view/common/ (or below view/).
+const noScreen = {
+  regex: '(^|/)(meteo|hourly|radar|stations|alert)/',
+  message: 'Only view/nav/tabs.ts imports a screen: move what screens share to view/common/.',
+};
+// shared/ (preferences, files, the cached-document road) sits under utils/ (addresses, sources, geolocation).
+const noUtils = {
+  group: ['**/utils', '**/utils/**'],
+  message: 'shared/ sits below utils/: keep it free of utils/ imports.',
+};
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
@@ -58,6 +69,10 @@ export default tseslint.config(
   // One rule per folder: a later block would replace, not add to, an earlier block's patterns.
   {
     files: ['app/src/**/*.{ts,tsx}'],
+    rules: restrict(noPlatformPackages, noScreen),
+  },
+  {
+    files: ['app/src/view/nav/tabs.ts'],
     rules: restrict(noPlatformPackages),
   },
   {
@@ -65,8 +80,12 @@ export default tseslint.config(
     rules: restrict(noReact, noView, noPlatformPackages, noPlatform),
   },
   {
-    files: ['app/src/{utils,shared,controller,background}/**/*.{ts,tsx}'],
+    files: ['app/src/{utils,controller,background}/**/*.{ts,tsx}'],
     rules: restrict(noReact, noView, noPlatformPackages),
+  },
+  {
+    files: ['app/src/shared/**/*.{ts,tsx}'],
+    rules: restrict(noReact, noView, noPlatformPackages, noUtils),
   },
   {
     files: ['app/src/theme/**/*.{ts,tsx}'],

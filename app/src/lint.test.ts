@@ -81,6 +81,30 @@ describe('the direction of the floors', { timeout: 30_000 }, () => {
       "import '@capacitor-firebase/analytics';",
       'Only platform/',
     ],
+    [
+      "a screen importing another screen's module",
+      'app/src/view/stations/probe.tsx',
+      "import { meteoIcon } from '../meteo/format';",
+      'Only view/nav/tabs.ts imports a screen',
+    ],
+    [
+      'a part shared by screens importing a screen',
+      'app/src/view/settings/probe.tsx',
+      "import '../alert/Alert';",
+      'Only view/nav/tabs.ts imports a screen',
+    ],
+    [
+      'the app shell importing a screen',
+      'app/src/probe.tsx',
+      "import './view/radar/Radar';",
+      'Only view/nav/tabs.ts imports a screen',
+    ],
+    [
+      'a shared/ module importing utils/',
+      'app/src/shared/probe.ts',
+      "import { Utils } from '../utils/Utils';",
+      'shared/ sits below utils/',
+    ],
   ])('%s is reported', async (_case, path, source, message) => {
     const messages = await restrictedImports(path, source);
     expect(messages).toHaveLength(1);
@@ -100,6 +124,17 @@ describe('the direction of the floors', { timeout: 30_000 }, () => {
     ],
     ['a utils/ module importing the platform', 'app/src/utils/probe.ts', "import '../platform/http';"],
     ['a model importing another model', 'app/src/models/probe.ts', "import './json';"],
+    [
+      'the table of tabs importing the screens',
+      'app/src/view/nav/tabs.ts',
+      "import '../meteo/Meteo';\nimport '../radar/Radar';",
+    ],
+    [
+      'a screen importing view/common/ and its own modules',
+      'app/src/view/stations/probe.tsx',
+      "import '../common/ChartCanvas';\nimport './format';",
+    ],
+    ['a utils/ module importing shared/', 'app/src/utils/probe.ts', "import '../shared/DocumentSource';"],
   ])('%s passes', async (_case, path, source) => {
     expect(await restrictedImports(path, source)).toEqual([]);
   });

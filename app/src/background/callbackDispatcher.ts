@@ -1,5 +1,5 @@
 import { backgroundDefaultCpost } from '../models/VilleList';
-import { forecastSource } from '../shared/forecastSource';
+import { forecastSource } from '../utils/forecastSource';
 import { Serialization } from '../shared/Serialization';
 import { Utils } from '../utils/Utils';
 import { requestWidgetRedraws } from './reloadWidget';

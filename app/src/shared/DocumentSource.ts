@@ -2,7 +2,7 @@ import { DocumentError } from '../models/DocumentError';
 import { decodeDocument } from '../models/json';
 import { platform } from '../platform';
 import { HttpTimeoutError } from '../platform/http';
-import { perOwner } from '../utils/perOwner';
+import { perOwner } from './perOwner';
 import { Serialization } from './Serialization';
 
 /** An answer of the service with a status outside 200–299: never read as a document, never stored. */

@@ -4,7 +4,7 @@ import { VilleList } from '../models/VilleList';
 import { Ville } from '../models/Ville';
 import { platform } from '../platform';
 import type { DocumentsFolder } from '../platform/documents';
-import { perOwner } from '../utils/perOwner';
+import { perOwner } from './perOwner';
 
 /** The favourites file. */
 export const favCityFile = 'favCity.json';

@@ -1,7 +1,7 @@
 import { realText } from '../models/json';
 import { platform } from '../platform';
 import type { PreferenceStore } from '../platform/preferences';
-import { perOwner } from '../utils/perOwner';
+import { perOwner } from './perOwner';
 import { forgetKeptDocuments } from './DocumentSource';
 import { languageCode } from '../startShell/contract';
 

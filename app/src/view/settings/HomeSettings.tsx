@@ -17,7 +17,7 @@ import { arrowBack, cloud, earth, settings, warning } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
-import '../meteo/weatherIcons.css';
+import '../common/weatherIcons.css';
 import AlertesSettings from './AlertesSettings';
 import DiversSettings from './DiversSettings';
 import { HomeSettingsState, type Flag, type SettingsPage } from './HomeSettingsState';

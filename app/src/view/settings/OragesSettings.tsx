@@ -2,8 +2,8 @@ import { IonContent, IonList, IonModal } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
-import '../meteo/weatherIcons.css';
-import SearchLocation from '../searchLocation/SearchLocation';
+import '../common/weatherIcons.css';
+import SearchLocation from './searchLocation/SearchLocation';
 import { OragesSettingsState } from './OragesSettingsState';
 import { positionSubtitle } from './positionSettings';
 import {

@@ -1,8 +1,8 @@
-import type { MapPoint, PickerMap, PickerMarker } from '../../platform/map';
-import { platform } from '../../platform';
-import { positionText, SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
-import { Geolocalization } from '../../utils/Geolocalization';
-import { ScreenState } from '../common/ScreenState';
+import type { MapPoint, PickerMap, PickerMarker } from '../../../platform/map';
+import { platform } from '../../../platform';
+import { positionText, SharedPreferencesSerialization } from '../../../shared/SharedPreferencesSerialization';
+import { Geolocalization } from '../../../utils/Geolocalization';
+import { ScreenState } from '../../common/ScreenState';
 
 /** "orage" from the thunderstorm settings; any other text is the precipitation settings. */
 export type PickerMode = 'orage' | 'precipitations' | (string & {});

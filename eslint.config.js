@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The floors of app/src, from the bottom: what each may not import (see DESIGN, "Data flows one way").
+// The floors of app/src, from the bottom: what each may not import (see the README, "Layout" and "How data flows").
 const noReact = {
   group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/react', '@ionic/react/*'],
   message: 'Only view/ renders: keep this module free of React.',

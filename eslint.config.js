@@ -95,6 +95,19 @@ export default tseslint.config(
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: restrict(noView),
   },
+  // The app logs through platform().log; tests, the platform's own modules and the frame pool
+  // (which another change is reworking) are left out.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/**/testing/**',
+      'app/src/test-setup.ts',
+      'app/src/platform/**',
+      'app/src/view/radar/framePool.ts',
+    ],
+    rules: { 'no-console': 'error' },
+  },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -19,6 +19,28 @@ async function restrictedImports(path: string, source: string): Promise<string[]
     .map((message) => message.message);
 }
 
+async function consoleCalls(path: string): Promise<number> {
+  const [result] = await eslint.lintText("console.log('probe');\nexport const probe = 1;\n", {
+    filePath: path,
+  });
+  return (result?.messages ?? []).filter((message) => message.ruleId === 'no-console').length;
+}
+
+describe('the console', { timeout: 30_000 }, () => {
+  it.each([
+    ['a screen state', 'app/src/view/meteo/probe.ts', 1],
+    ['a controller', 'app/src/controller/probe.ts', 1],
+    ['the start-up', 'app/src/probe.ts', 1],
+    ['a unit test', 'app/src/view/meteo/probe.test.ts', 0],
+    ['a fake of the platform', 'app/src/platform/testing/probe.ts', 0],
+    ['the platform log', 'app/src/platform/log.ts', 0],
+    ['a script', 'scripts/probe.ts', 0],
+    ['a browser scenario', 'app/e2e/probe.e2e.ts', 0],
+  ])('written to by %s is reported %i time(s)', async (_case, path, count) => {
+    expect(await consoleCalls(path)).toBe(count);
+  });
+});
+
 describe('the direction of the floors', { timeout: 30_000 }, () => {
   it.each([
     [

@@ -9,6 +9,7 @@ import type { BarPopup } from './CityBarOverlays';
 import { lazily, LoadingPart } from '../common/lazily';
 import { accessibleTexts, type CityBarLabels } from '../common/accessibleTexts';
 import './CityBar.css';
+import { platform } from '../../platform';
 
 type Labels = CityBarLabels;
 
@@ -41,7 +42,7 @@ export function useCityBarState(options: CityBarOptions): CityBarState {
       setBar(create());
       return;
     }
-    bar.loadAllCity().catch((error: unknown) => console.log('[villes] chargement impossible', error));
+    bar.loadAllCity().catch((error: unknown) => platform().log.warn('[villes] chargement impossible', error));
     return () => void bar.dispose();
   }, [bar, create]);
   return bar;

@@ -17,7 +17,7 @@ async function deviceLanguage(): Promise<InterfaceLanguage> {
   try {
     return resolveLocale(await Utils.defaultLocale());
   } catch (error) {
-    console.log(`[villes] langue de l'appareil inconnue: ${errorText(error)}`);
+    platform().log.warn(`[villes] langue de l'appareil inconnue: ${errorText(error)}`);
     return 'fr';
   }
 }
@@ -200,7 +200,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     try {
       await Serialization.writeFavoriteCity(list);
     } catch (error) {
-      console.log(`[villes] écriture des favoris impossible: ${errorText(error)}`);
+      platform().log.warn(`[villes] écriture des favoris impossible: ${errorText(error)}`);
     }
   }
 
@@ -215,7 +215,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     try {
       found = await Geolocalization.getVilleGeoLoc(await this.cityList(), this.state.isDutch);
     } catch (error) {
-      console.log(`[géolocalisation] échec: ${errorText(error)}`);
+      platform().log.warn(`[géolocalisation] échec: ${errorText(error)}`);
     } finally {
       this.set({ locating: false });
     }
@@ -262,7 +262,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     this.startedFromMemory = true;
     if (this.variant.refreshesGeolocOnLaunch && launch !== false) {
       void SharedPreferencesSerialization.saveLaunchBool(false).catch((error: unknown) =>
-        console.log(`[villes] indicateur de lancement: ${errorText(error)}`),
+        platform().log.info(`[villes] indicateur de lancement: ${errorText(error)}`),
       );
     }
     this.set({
@@ -282,7 +282,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     try {
       this.set({ isDutch: (await Utils.defaultLocale()) === 'nl' });
     } catch (error) {
-      console.log(`[villes] langue de l'appareil inconnue: ${errorText(error)}`);
+      platform().log.warn(`[villes] langue de l'appareil inconnue: ${errorText(error)}`);
     }
     if (this.disposed) return;
     await this.loadFavoriteCity();
@@ -297,7 +297,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     this.cities ??= readCityList().then(
       (list) => list.villes,
       (error: unknown) => {
-        console.log(`[villes] liste des villes illisible: ${errorText(error)}`);
+        platform().log.warn(`[villes] liste des villes illisible: ${errorText(error)}`);
         return [];
       },
     );
@@ -318,7 +318,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
       try {
         await this.options.checkLanguage();
       } catch (error) {
-        console.log(`[langue] choix de la langue impossible: ${errorText(error)}`);
+        platform().log.warn(`[langue] choix de la langue impossible: ${errorText(error)}`);
       }
     }
     if (this.disposed) return;
@@ -350,7 +350,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     if (this.disposed) return;
     if (stored !== null && this.variant.refreshesGeolocOnLaunch) {
       await SharedPreferencesSerialization.saveLaunchBool(false).catch((error: unknown) =>
-        console.log(`[villes] indicateur de lancement: ${errorText(error)}`),
+        platform().log.info(`[villes] indicateur de lancement: ${errorText(error)}`),
       );
     }
     if (selected) favorites = addAll(favorites, [selected]);
@@ -363,7 +363,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     try {
       return defaultCity(allCities, isDutch).copy(null);
     } catch (error) {
-      console.log(`[villes] ville par défaut introuvable: ${errorText(error)}`);
+      platform().log.warn(`[villes] ville par défaut introuvable: ${errorText(error)}`);
       return null;
     }
   }
@@ -472,7 +472,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     try {
       return await this.connection.check();
     } catch (error) {
-      console.log(`[connexion] ${errorText(error)}`);
+      platform().log.info(`[connexion] ${errorText(error)}`);
       return false;
     }
   }

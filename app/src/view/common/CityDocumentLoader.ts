@@ -166,7 +166,7 @@ export class CityDocumentLoader<Q, T> {
     try {
       if (await stored) this.options.onStored?.();
     } catch (error) {
-      console.log(`[${this.options.logName}] copie non écrite: ${errorText(error)}`);
+      platform().log.warn(`[${this.options.logName}] copie non écrite: ${errorText(error)}`);
     }
   }
 
@@ -181,7 +181,7 @@ export class CityDocumentLoader<Q, T> {
       },
       (error: unknown) => {
         if (this.currentLoad !== load) return;
-        console.log(`[${this.options.logName}] échec du chargement: ${errorText(error)}`);
+        platform().log.warn(`[${this.options.logName}] échec du chargement: ${errorText(error)}`);
         void this.showStoredAfterFailure(load, error);
       },
     );
@@ -227,7 +227,7 @@ export class CityDocumentLoader<Q, T> {
     try {
       await run();
     } catch (error) {
-      console.log(`[${this.options.logName}] échec du rafraîchissement: ${errorText(error)}`);
+      platform().log.warn(`[${this.options.logName}] échec du rafraîchissement: ${errorText(error)}`);
       this.update({ updateFailed: true, failure: loadFailureOf(error, { online: this.view.connected }) });
     } finally {
       this.update({ refreshing: false });

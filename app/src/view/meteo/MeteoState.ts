@@ -10,6 +10,7 @@ import { asksSameCity, cityRequest, type CityBarLoadKind, type SettledCity } fro
 import { CityDocumentLoader, type LoaderView } from '../common/CityDocumentLoader';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
+import { platform } from '../../platform';
 
 export { forecastTimeoutMs };
 
@@ -214,7 +215,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
     try {
       await this.loadJson();
     } catch (error) {
-      console.log('[météo] échec du chargement', error);
+      platform().log.warn('[météo] échec du chargement', error);
     }
   }
 
@@ -257,7 +258,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
     try {
       this.options.warnCount(decoded);
     } catch (error) {
-      console.log('[météo] badge des avertissements non mis à jour', error);
+      platform().log.warn('[météo] badge des avertissements non mis à jour', error);
     }
   }
 

@@ -138,7 +138,7 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
   async sendPrameters(): Promise<boolean> {
     const { token, enabled, level, selection } = this.state;
     if (!token) {
-      console.log('[alertes] aucun jeton: rien envoyé');
+      platform().log.info('[alertes] aucun jeton: rien envoyé');
       return false;
     }
     const zones = selection.filter((r) => r.isSelected).map((r) => r.id);
@@ -153,10 +153,10 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
         zones,
         token,
       );
-      console.log(`[alertes] abonnement envoyé: ${done}`);
+      platform().log.info(`[alertes] abonnement envoyé: ${done}`);
       failure = done ? null : 'service';
     } catch (error) {
-      console.log('[alertes] envoi impossible', error);
+      platform().log.warn('[alertes] envoi impossible', error);
       failure = saveFailureOf(error);
     }
     if (failure === null) {

@@ -17,6 +17,7 @@ import {
   SubscriptionBar,
 } from './SubscriptionParts';
 import './settings.css';
+import { platform } from '../../platform';
 
 /** The thunderstorm subscription: on or off, the position picked on the map, radius, threshold, pause. */
 export default function OragesSettings({ onClose }: { onClose: () => void }) {
@@ -27,11 +28,13 @@ export default function OragesSettings({ onClose }: { onClose: () => void }) {
   const [picking, setPicking] = useState(false);
 
   useEffect(() => {
-    void screen.lecture().catch((error: unknown) => console.log('[orages] lecture impossible', error));
+    void screen
+      .lecture()
+      .catch((error: unknown) => platform().log.warn('[orages] lecture impossible', error));
     return () => screen.dispose();
   }, [screen]);
 
-  const log = (error: unknown) => console.log('[orages] position illisible', error);
+  const log = (error: unknown) => platform().log.warn('[orages] position illisible', error);
 
   return (
     <>

@@ -17,6 +17,7 @@ import {
   SubscriptionBar,
 } from './SubscriptionParts';
 import './settings.css';
+import { platform } from '../../platform';
 
 /** The precipitation subscription: on or off, the position picked on the map, intensity, delay, pause. */
 export default function PrecipitationsSettings({ onClose }: { onClose: () => void }) {
@@ -29,11 +30,11 @@ export default function PrecipitationsSettings({ onClose }: { onClose: () => voi
   useEffect(() => {
     void screen
       .lecture()
-      .catch((error: unknown) => console.log('[précipitations] lecture impossible', error));
+      .catch((error: unknown) => platform().log.warn('[précipitations] lecture impossible', error));
     return () => screen.dispose();
   }, [screen]);
 
-  const log = (error: unknown) => console.log('[précipitations] position illisible', error);
+  const log = (error: unknown) => platform().log.warn('[précipitations] position illisible', error);
 
   return (
     <>

@@ -1,5 +1,6 @@
 import { saveFailureOf, type SaveFailure } from '../../controller/notificationService';
 import { ScreenState } from '../common/ScreenState';
+import { platform } from '../../platform';
 
 /** What the thunderstorm and precipitation screens share: the watched position and the answer's first entry. */
 
@@ -78,10 +79,10 @@ export abstract class PositionSettingsState<
     let failure: SaveFailure | null;
     try {
       const done = await send();
-      console.log(`[${log}] abonnement envoyé: ${done}`);
+      platform().log.info(`[${log}] abonnement envoyé: ${done}`);
       failure = done ? null : 'service';
     } catch (error) {
-      console.log(`[${log}] envoi impossible`, error);
+      platform().log.warn(`[${log}] envoi impossible`, error);
       failure = saveFailureOf(error);
     }
     if (failure === null) {

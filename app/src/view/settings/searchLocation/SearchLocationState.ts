@@ -22,7 +22,7 @@ async function readStyle(path: string): Promise<string | null> {
   try {
     return await platform().assets.readText(path);
   } catch (error) {
-    console.log('[carte] style absent', path, error);
+    platform().log.warn('[carte] style absent', path, error);
     return null;
   }
 }
@@ -65,7 +65,7 @@ export class SearchLocationState extends ScreenState<SearchLocationSnapshot> {
       this.map = map;
       this.set({ mapReady: true });
     } catch (error) {
-      console.log('[carte] carte impossible', error);
+      platform().log.warn('[carte] carte impossible', error);
       this.set({ mapFailed: true });
     }
   }

@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The floors of app/src, from the bottom: what each may not import (see DESIGN, "Data flows one way").
+// The floors of app/src, from the bottom: what each may not import (see the README, "Layout" and "How data flows").
 const noReact = {
   group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/react', '@ionic/react/*'],
   message: 'Only view/ renders: keep this module free of React.',
@@ -26,6 +26,17 @@ const noPlatformPackages = {
 const noPlatform = {
   group: ['**/platform', '**/platform/**'],
   message: 'Parsers do no I/O: models/ reads documents and never reaches the platform.',
+};
+// The screens of the tabs: only the table of tabs (view/nav/tabs.ts) imports one; what two screens
+// share lives in view/common/ (or below view/).
+const noScreen = {
+  regex: '(^|/)(meteo|hourly|radar|stations|alert)/',
+  message: 'Only view/nav/tabs.ts imports a screen: move what screens share to view/common/.',
+};
+// shared/ (preferences, files, the cached-document road) sits under utils/ (addresses, sources, geolocation).
+const noUtils = {
+  group: ['**/utils', '**/utils/**'],
+  message: 'shared/ sits below utils/: keep it free of utils/ imports.',
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
@@ -58,6 +69,10 @@ export default tseslint.config(
   // One rule per folder: a later block would replace, not add to, an earlier block's patterns.
   {
     files: ['app/src/**/*.{ts,tsx}'],
+    rules: restrict(noPlatformPackages, noScreen),
+  },
+  {
+    files: ['app/src/view/nav/tabs.ts'],
     rules: restrict(noPlatformPackages),
   },
   {
@@ -65,8 +80,12 @@ export default tseslint.config(
     rules: restrict(noReact, noView, noPlatformPackages, noPlatform),
   },
   {
-    files: ['app/src/{utils,shared,controller,background}/**/*.{ts,tsx}'],
+    files: ['app/src/{utils,controller,background}/**/*.{ts,tsx}'],
     rules: restrict(noReact, noView, noPlatformPackages),
+  },
+  {
+    files: ['app/src/shared/**/*.{ts,tsx}'],
+    rules: restrict(noReact, noView, noPlatformPackages, noUtils),
   },
   {
     files: ['app/src/theme/**/*.{ts,tsx}'],
@@ -83,6 +102,19 @@ export default tseslint.config(
       group: ['*'],
       message: 'The contract imports nothing: the app and the services both run it as it is.',
     }),
+  },
+  // The app logs through platform().log; tests, the platform's own modules and the frame pool
+  // (which another change is reworking) are left out.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/**/testing/**',
+      'app/src/test-setup.ts',
+      'app/src/platform/**',
+      'app/src/view/radar/framePool.ts',
+    ],
+    rules: { 'no-console': 'error' },
   },
   {
     rules: {

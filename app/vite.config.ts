@@ -90,7 +90,7 @@ export default defineConfig({
     ionicDefinitions(fileURLToPath(new URL('./src/', import.meta.url))),
     react(),
     startShell(),
-    compileHints((id) => id === fileURLToPath(new URL('./src/view/meteo/chartLibrary.ts', import.meta.url))),
+    compileHints((id) => id === fileURLToPath(new URL('./src/view/common/chartLibrary.ts', import.meta.url))),
     VitePWA({
       // The new version waits until the person agrees to reload (the app asks).
       registerType: 'prompt',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compileHint, hintChunk, type HintedChunk } from './compileHints';
 
-const chartLibrary = '/app/src/view/meteo/chartLibrary.ts';
+const chartLibrary = '/app/src/view/common/chartLibrary.ts';
 const runWhole = (id: string) => id === chartLibrary;
 const chunk = (isEntry: boolean, facadeModuleId: string | null): HintedChunk => ({
   isEntry,

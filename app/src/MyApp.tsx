@@ -36,9 +36,12 @@ export function AppRoot({ home }: { home: ReactNode }) {
     document.title = appTitle;
     void platform()
       .device.fixTextScale()
-      .catch((error: unknown) => console.warn('[affichage] échelle du texte', error));
+      .catch((error: unknown) => platform().log.warn('[affichage] échelle du texte', error));
     void SharedPreferencesSerialization.saveToken().catch((error: unknown) =>
-      console.warn('[notifications] jeton indisponible', error instanceof Error ? error.message : 'erreur'),
+      platform().log.warn(
+        '[notifications] jeton indisponible',
+        error instanceof Error ? error.message : 'erreur',
+      ),
     );
     const stopTheme = followDeviceTheme();
     let alive = true;
@@ -50,7 +53,7 @@ export function AppRoot({ home }: { home: ReactNode }) {
       // forecast stays on screen meanwhile).
       if (alive) startTransition(() => setL10n(loaded));
     })().catch((error: unknown) => {
-      console.error('[langue] traductions indisponibles', error);
+      platform().log.error('[langue] traductions indisponibles', error);
       if (alive) setFailure(String(error));
     });
     return () => {

@@ -19,6 +19,28 @@ async function restrictedImports(path: string, source: string): Promise<string[]
     .map((message) => message.message);
 }
 
+async function consoleCalls(path: string): Promise<number> {
+  const [result] = await eslint.lintText("console.log('probe');\nexport const probe = 1;\n", {
+    filePath: path,
+  });
+  return (result?.messages ?? []).filter((message) => message.ruleId === 'no-console').length;
+}
+
+describe('the console', { timeout: 30_000 }, () => {
+  it.each([
+    ['a screen state', 'app/src/view/meteo/probe.ts', 1],
+    ['a controller', 'app/src/controller/probe.ts', 1],
+    ['the start-up', 'app/src/probe.ts', 1],
+    ['a unit test', 'app/src/view/meteo/probe.test.ts', 0],
+    ['a fake of the platform', 'app/src/platform/testing/probe.ts', 0],
+    ['the platform log', 'app/src/platform/log.ts', 0],
+    ['a script', 'scripts/probe.ts', 0],
+    ['a browser scenario', 'app/e2e/probe.e2e.ts', 0],
+  ])('written to by %s is reported %i time(s)', async (_case, path, count) => {
+    expect(await consoleCalls(path)).toBe(count);
+  });
+});
+
 describe('the direction of the floors', { timeout: 30_000 }, () => {
   it.each([
     [
@@ -87,6 +109,30 @@ describe('the direction of the floors', { timeout: 30_000 }, () => {
       "import { createHash } from 'node:crypto';",
       'The contract imports nothing',
     ],
+    [
+      "a screen importing another screen's module",
+      'app/src/view/stations/probe.tsx',
+      "import { meteoIcon } from '../meteo/format';",
+      'Only view/nav/tabs.ts imports a screen',
+    ],
+    [
+      'a part shared by screens importing a screen',
+      'app/src/view/settings/probe.tsx',
+      "import '../alert/Alert';",
+      'Only view/nav/tabs.ts imports a screen',
+    ],
+    [
+      'the app shell importing a screen',
+      'app/src/probe.tsx',
+      "import './view/radar/Radar';",
+      'Only view/nav/tabs.ts imports a screen',
+    ],
+    [
+      'a shared/ module importing utils/',
+      'app/src/shared/probe.ts',
+      "import { Utils } from '../utils/Utils';",
+      'shared/ sits below utils/',
+    ],
   ])('%s is reported', async (_case, path, source, message) => {
     const messages = await restrictedImports(path, source);
     expect(messages).toHaveLength(1);
@@ -107,6 +153,17 @@ describe('the direction of the floors', { timeout: 30_000 }, () => {
     ['a utils/ module importing the platform', 'app/src/utils/probe.ts', "import '../platform/http';"],
     ['a model importing another model', 'app/src/models/probe.ts', "import './json';"],
     ['a model importing the contract', 'app/src/models/probe.ts', "import '../../../contract';"],
+    [
+      'the table of tabs importing the screens',
+      'app/src/view/nav/tabs.ts',
+      "import '../meteo/Meteo';\nimport '../radar/Radar';",
+    ],
+    [
+      'a screen importing view/common/ and its own modules',
+      'app/src/view/stations/probe.tsx',
+      "import '../common/ChartCanvas';\nimport './format';",
+    ],
+    ['a utils/ module importing shared/', 'app/src/utils/probe.ts', "import '../shared/DocumentSource';"],
   ])('%s passes', async (_case, path, source) => {
     expect(await restrictedImports(path, source)).toEqual([]);
   });

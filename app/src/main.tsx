@@ -49,6 +49,8 @@ async function main(): Promise<void> {
 }
 
 void main().catch((error: unknown) => {
+  // The start may have failed before the platform (and its log) was installed.
+  // eslint-disable-next-line no-console
   console.error('[démarrage] arrêt', error);
   // The start shell's forecast must not hide a start that went wrong.
   document.getElementById(shellElementId)?.remove();

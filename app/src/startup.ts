@@ -44,7 +44,7 @@ export async function scheduleBackgroundRefresh(): Promise<void> {
 export function warmUp(): void {
   const { assets, device, documents } = platform();
   const quiet = (what: string) => (error: unknown) =>
-    console.debug(`[démarrage] préchargement ${what}`, error);
+    platform().log.debug(`[démarrage] préchargement ${what}`, error);
   void (async () => {
     const stored = await SharedPreferencesSerialization.getLanguage();
     const language = stored === 'fr' || stored === 'nl' ? stored : resolveLocale(await device.localeName());
@@ -61,7 +61,7 @@ async function requestConsent(): Promise<void> {
   if (device.os === 'ios') {
     const status = await ads.trackingAuthorization();
     if (status === 'denied' || status === 'notDetermined') {
-      console.debug('[pub] suivi refusé : pas de formulaire de consentement');
+      platform().log.debug('[pub] suivi refusé : pas de formulaire de consentement');
       return;
     }
   }
@@ -74,10 +74,10 @@ async function requestConsent(): Promise<void> {
  */
 export async function startUp(): Promise<AdState> {
   const { ads, firebase, device } = platform();
-  void requestConsent().catch((error: unknown) => console.warn('[pub] consentement', error));
+  void requestConsent().catch((error: unknown) => platform().log.warn('[pub] consentement', error));
   await firebase.initialize();
   const initialization = ads.initialize();
-  initialization.catch((error: unknown) => console.warn('[pub] initialisation', error));
+  initialization.catch((error: unknown) => platform().log.warn('[pub] initialisation', error));
   const settings = config();
   const adState = new AdState(
     initialization,
@@ -85,7 +85,7 @@ export async function startUp(): Promise<AdState> {
   );
   await SharedPreferencesSerialization.saveLaunchBool(true);
   void scheduleBackgroundRefresh().catch((error: unknown) =>
-    console.warn('[arrière-plan] planification impossible', error),
+    platform().log.warn('[arrière-plan] planification impossible', error),
   );
   return adState;
 }

@@ -1,8 +1,9 @@
 import { backgroundDefaultCpost } from '../models/VilleList';
-import { forecastSource } from '../shared/forecastSource';
+import { forecastSource } from '../utils/forecastSource';
 import { Serialization } from '../shared/Serialization';
 import { Utils } from '../utils/Utils';
 import { requestWidgetRedraws } from './reloadWidget';
+import { platform } from '../platform';
 
 /** The postal code and language the background refresh asks for. */
 export async function backgroundRequest(): Promise<{ cp: string; lang: 'nl' | 'fr' }> {
@@ -18,7 +19,7 @@ export async function backgroundRequest(): Promise<{ cp: string; lang: 'nl' | 'f
  * widgets) and fails the run, as does any other error; no widget is asked to redraw then.
  */
 export async function callbackDispatcher(taskName: string): Promise<boolean> {
-  console.debug(`[arrière-plan] tâche ${taskName}`);
+  platform().log.debug(`[arrière-plan] tâche ${taskName}`);
   const { cp, lang } = await backgroundRequest();
   const loaded = await forecastSource().load({ cp, lang, extraInfo: true }, { online: true });
   if (loaded.kind === 'fresh') await loaded.stored;

@@ -34,10 +34,10 @@ export async function reloadWidget(): Promise<string[]> {
       const answer = await withinLimit(platform().homeWidget.updateWidget(provider), widgetAnswerLimitMs);
       if (answer === 'timeout') {
         late.push(provider);
-        console.log(`[widget] pas de réponse de ${provider} en ${widgetAnswerLimitMs} ms`);
+        platform().log.warn(`[widget] pas de réponse de ${provider} en ${widgetAnswerLimitMs} ms`);
       }
     } catch (error) {
-      console.log(`[widget] échec de la mise à jour de ${provider}`, error);
+      platform().log.warn(`[widget] échec de la mise à jour de ${provider}`, error);
     }
   }
   return late;
@@ -48,6 +48,8 @@ export function requestWidgetRedraws(): void {
   for (const provider of widgetProviders) {
     void platform()
       .homeWidget.updateWidget(provider)
-      .catch((error: unknown) => console.log(`[widget] échec de la mise à jour de ${provider}`, error));
+      .catch((error: unknown) =>
+        platform().log.warn(`[widget] échec de la mise à jour de ${provider}`, error),
+      );
   }
 }

@@ -1,5 +1,6 @@
 import { SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
 import { NewsController } from './NewsController';
+import { platform } from '../platform';
 
 /**
  * The one-time news subscription: the first time it runs with a stored token and no `updateActu`
@@ -15,7 +16,7 @@ export async function chekup(): Promise<void> {
   if (!token || updateActu !== null) return;
   void new NewsController()
     .setNews(token)
-    .then((done) => console.debug(`[actualités] inscription: ${done ? 'réussie' : 'refusée'}`))
-    .catch((error: unknown) => console.debug('[actualités] inscription échouée', error));
+    .then((done) => platform().log.debug(`[actualités] inscription: ${done ? 'réussie' : 'refusée'}`))
+    .catch((error: unknown) => platform().log.debug('[actualités] inscription échouée', error));
   await SharedPreferencesSerialization.saveUpdateActu();
 }

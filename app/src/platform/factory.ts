@@ -18,6 +18,7 @@ import { BrowserPosition, CapacitorPosition } from './position';
 import { CapacitorPreferenceStore } from './preferences';
 import { BrowserNotifications, CapacitorLocalNotifications } from './notifications';
 import { ApnsPush, FirebasePush, LocalPush } from './push';
+import { ConsoleLog } from './log';
 import { PageStartShell } from './startShell';
 import { CapacitorStatusBar, NoStatusBar } from './statusBar';
 import { CapacitorUrlOpener, WindowUrlOpener } from './urlOpener';
@@ -60,5 +61,6 @@ export function createPlatform(settings: AppConfig): Platform {
     statusBar: native ? new CapacitorStatusBar(os) : new NoStatusBar(),
     appUpdates: native ? new PackagedApp() : new ServiceWorkerUpdates(),
     startShell,
+    log: new ConsoleLog(),
   };
 }

@@ -9,6 +9,7 @@ import type { DeviceInfo } from './device';
 import type { DocumentsFolder } from './documents';
 import type { FirebaseCore } from './firebase';
 import type { HomeWidget } from './homeWidget';
+import type { Log } from './log';
 import type { Http } from './http';
 import type { MapFacility } from './map';
 import type { PositionFacility } from './position';
@@ -41,6 +42,7 @@ export interface Platform {
   statusBar: SystemStatusBar;
   appUpdates: AppUpdates;
   startShell: StartShell;
+  log: Log;
 }
 
 let installed: Platform | undefined;

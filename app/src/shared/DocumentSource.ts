@@ -242,7 +242,7 @@ export class DocumentSource<Q, T> {
   private async store(text: string, decoded: unknown, request: Q): Promise<boolean> {
     const rejection = this.options.storeCheck?.(decoded, request) ?? null;
     if (rejection) {
-      console.log(`[${this.options.cacheName}] document non conservé: ${rejection.message}`);
+      platform().log.warn(`[${this.options.cacheName}] document non conservé: ${rejection.message}`);
       return false;
     }
     await Serialization.writeJson(this.options.cacheName, text);

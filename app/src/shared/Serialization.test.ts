@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentError } from '../models/DocumentError';
 import { defaultCity } from '../models/VilleList';
 import { Statut } from '../models/Enums';
@@ -16,15 +16,12 @@ import {
 } from './Serialization';
 
 let fake: FakePlatform;
-let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
 
-const logged = (): string[] => log.mock.calls.map((call: unknown[]) => call.map(String).join(' '));
+const logged = (): string[] => fake.log.texts();
 const namur = new Ville('5000', 'Namur', 'Namen');
 const gent = new Ville('9000', 'Gand', 'Gent');
 const brussels = new Ville('1000', 'Bruxelles', 'Brussel');

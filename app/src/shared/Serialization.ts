@@ -70,9 +70,9 @@ export async function removeLeftoverTemporaries(): Promise<string[]> {
       removed.push(name);
     }
   } catch (error) {
-    console.log(`Erreur lors du nettoyage des fichiers temporaires: ${errorText(error)}`);
+    platform().log.warn(`Erreur lors du nettoyage des fichiers temporaires: ${errorText(error)}`);
   }
-  if (removed.length > 0) console.log(`Fichiers temporaires retirés: ${removed.join(', ')}`);
+  if (removed.length > 0) platform().log.info(`Fichiers temporaires retirés: ${removed.join(', ')}`);
   return removed;
 }
 
@@ -86,9 +86,9 @@ async function keepAside(file: string): Promise<void> {
     let aside = `${file}.damaged`;
     for (let n = 2; await folder.exists(aside); n++) aside = `${file}.${n}.damaged`;
     await folder.rename(file, aside);
-    console.log(`Fichier ${file} illisible, gardé sous ${aside}`);
+    platform().log.warn(`Fichier ${file} illisible, gardé sous ${aside}`);
   } catch (error) {
-    console.log(`Erreur lors de la mise de côté de ${file}: ${errorText(error)}`);
+    platform().log.warn(`Erreur lors de la mise de côté de ${file}: ${errorText(error)}`);
   }
 }
 
@@ -103,7 +103,7 @@ function readableCities(text: string): { villes: Ville[]; skipped: number } {
     } catch (error) {
       if (!(error instanceof DocumentError)) throw error;
       skipped += 1;
-      console.log(`Ville favorite [${i}] illisible, ignorée: ${error.under(`[${i}]`).message}`);
+      platform().log.warn(`Ville favorite [${i}] illisible, ignorée: ${error.under(`[${i}]`).message}`);
     }
   });
   if (entries.length > 0 && villes.length === 0) throw new DocumentError('', 'a readable city', 'none');
@@ -135,7 +135,7 @@ export const Serialization = {
     try {
       return await documents().modifiedAt(`${name}.json`);
     } catch (error) {
-      console.log(`Erreur lors de la lecture de la date de ${name}.json: ${errorText(error)}`);
+      platform().log.warn(`Erreur lors de la lecture de la date de ${name}.json: ${errorText(error)}`);
       return null;
     }
   },
@@ -146,7 +146,7 @@ export const Serialization = {
     try {
       return await readFile(file);
     } catch (error) {
-      console.log(`Erreur lors de la lecture du json ${file}: ${errorText(error)}`);
+      platform().log.warn(`Erreur lors de la lecture du json ${file}: ${errorText(error)}`);
       return null;
     }
   },
@@ -238,7 +238,10 @@ export class FavoriteCities {
         await folder.delete(favCityFile);
         return null;
       } catch (error) {
-        console.log('Erreur lors de la suppression du fichier des villes favorites', errorText(error));
+        platform().log.warn(
+          'Erreur lors de la suppression du fichier des villes favorites',
+          errorText(error),
+        );
         // What the file holds now is not known: the next read takes it from there.
         this.forget();
         return 0;
@@ -278,17 +281,19 @@ async function readFavourites(): Promise<{ list: VilleList | null; settled: bool
   try {
     text = await documents().read(favCityFile);
     if (text === null) {
-      console.log(`Erreur lors de la lecture des villes favorites: le fichier ${favCityFile} n'existe pas`);
+      platform().log.warn(
+        `Erreur lors de la lecture des villes favorites: le fichier ${favCityFile} n'existe pas`,
+      );
       return { list: null, settled: true };
     }
   } catch (error) {
-    console.log(`Erreur lors de la lecture des villes favorites: ${errorText(error)}`);
+    platform().log.warn(`Erreur lors de la lecture des villes favorites: ${errorText(error)}`);
     return { list: null, settled: false };
   }
   try {
     return { list: new VilleList(readableCities(text).villes), settled: true };
   } catch (error) {
-    console.log(`Erreur lors de la lecture des villes favorites: ${errorText(error)}`);
+    platform().log.warn(`Erreur lors de la lecture des villes favorites: ${errorText(error)}`);
     await keepAside(favCityFile);
     return { list: null, settled: true };
   }

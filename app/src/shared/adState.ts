@@ -1,4 +1,5 @@
 import type { BannerListener } from '../platform/ads';
+import { platform } from '../platform';
 
 /** The advertising state shared with the whole interface. */
 export class AdState {
@@ -11,15 +12,15 @@ export class AdState {
   ) {
     this.listener = {
       onLoaded: () => {
-        console.debug('[pub] bannière chargée');
+        platform().log.debug('[pub] bannière chargée');
         callbacks.onLoaded?.();
       },
       onFailed: (error) => {
-        console.warn('[pub] la bannière n’a pas pu être chargée', error);
+        platform().log.warn('[pub] la bannière n’a pas pu être chargée', error);
         callbacks.onFailed?.(error);
       },
-      onOpened: () => console.debug('[pub] bannière ouverte'),
-      onClosed: () => console.debug('[pub] bannière fermée'),
+      onOpened: () => platform().log.debug('[pub] bannière ouverte'),
+      onClosed: () => platform().log.debug('[pub] bannière fermée'),
     };
   }
 }

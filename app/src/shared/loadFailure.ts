@@ -1,6 +1,7 @@
 import { DocumentError } from '../models/DocumentError';
 import { HttpTimeoutError } from '../platform/http';
 import { HttpStatusError, type DocumentSource } from './DocumentSource';
+import { platform } from '../platform';
 
 /**
  * Why a load gave nothing new, as the screens say it:
@@ -56,7 +57,7 @@ export async function afterFailedLoad<Q, T>(
     const at = await source.storedAt().catch(() => null);
     return { failure, stored: { value, at } };
   } catch (readError) {
-    console.log(`[${source.cacheName}] aucune copie enregistrée à montrer`, String(readError));
+    platform().log.warn(`[${source.cacheName}] aucune copie enregistrée à montrer`, String(readError));
     return { failure, stored: null };
   }
 }

@@ -38,7 +38,7 @@ export function followDeviceTheme(root: HTMLElement = document.documentElement):
     lightLookSet = theme.statusBar !== null;
     void platform()
       .statusBar.setLook(look)
-      .catch((error: unknown) => console.warn('[thème] barre d’état', error));
+      .catch((error: unknown) => platform().log.warn('[thème] barre d’état', error));
   };
   apply(themeFor(device.prefersDark()));
   return device.onAppearanceChange((dark) => apply(themeFor(dark)));

@@ -72,7 +72,7 @@ async function mayReadPosition(): Promise<boolean> {
   const position = platform().position;
   if (!(await position.isServiceEnabled())) {
     if (!(await position.requestService(locationSwitchTexts()))) {
-      console.log('[géolocalisation] service de localisation désactivé');
+      platform().log.warn('[géolocalisation] service de localisation désactivé');
       return false;
     }
   }
@@ -82,7 +82,7 @@ async function mayReadPosition(): Promise<boolean> {
   deniedForever = permission === 'deniedForever';
   if (permission === 'denied') {
     if ((await position.requestPermission()) !== 'granted') {
-      console.log('[géolocalisation] permission refusée');
+      platform().log.warn('[géolocalisation] permission refusée');
       refusal = 'denied';
       return false;
     }
@@ -102,7 +102,7 @@ async function cityOfPoint(
   const name = NearestCity.fromJson(decodeDocument(answer.text)).city;
   const found = cities.find((ville) => (isDutch ? ville.nomNL : ville.nomFR) === name);
   if (!found) {
-    console.log(`[géolocalisation] la ville « ${name} » n'est pas dans la liste des villes`);
+    platform().log.warn("[géolocalisation] la ville de la position n'est pas dans la liste des villes");
     return null;
   }
   return found.copy(statut);
@@ -132,7 +132,7 @@ export const Geolocalization = {
     const fast = (await SharedPreferencesSerialization.getFastGeoloc()) ?? true;
     const position = platform().position;
     void position.setAccuracy(fast ? 'low' : 'high').catch((error: unknown) => {
-      console.log('[géolocalisation] précision non appliquée', error);
+      platform().log.warn('[géolocalisation] précision non appliquée', error);
     });
     const clock = platform().clock;
     const answer = await new Promise<DevicePosition | null>((resolve, reject) => {
@@ -167,7 +167,7 @@ export const Geolocalization = {
   async getVilleGeoLoc(cities: readonly Ville[], isDutch: boolean): Promise<Ville | null> {
     const position = await Geolocalization.checkLocationAverage();
     if (position && !insideBelgium(position)) {
-      console.log('[géolocalisation] position hors de Belgique');
+      platform().log.warn('[géolocalisation] position hors de Belgique');
       refusal = 'abroad';
       return null;
     }

@@ -1,3 +1,4 @@
+import { FakeLog } from './fakeLog';
 import type { Platform } from '../index';
 import { FakeAds } from './fakeAds';
 import { FakeAnalytics } from './fakeAnalytics';
@@ -41,6 +42,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   appUpdates: FakeAppUpdates;
   startShell: FakeStartShell;
+  log: FakeLog;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -65,6 +67,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     statusBar: new FakeStatusBar(),
     appUpdates: new FakeAppUpdates(),
     startShell: new FakeStartShell(),
+    log: new FakeLog(),
     ...overrides,
     clock,
   };

@@ -22,6 +22,7 @@ export * from './fakePosition';
 export * from './fakeAppUpdates';
 export * from './fakePlatform';
 export * from './fakeClock';
+export * from './fakeLog';
 
 /** Installs a fresh set of fakes as the platform and answers it. */
 export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { readConfig } from '../../config';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { PreferenceKeys } from '../../shared/SharedPreferencesSerialization';
@@ -61,12 +61,10 @@ describe('access codes on the search key', () => {
   });
 
   it('shows the message even when the setting cannot be written', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     fake.preferences.failNext = new Error('disk full');
     expect(runAccessCode('bluefoxjumper', codes)).toBe('Activation du code secret, redémarrez !');
     await flushPromises();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('disk full'));
-    log.mockRestore();
+    expect(fake.log.texts()).toContainEqual(expect.stringContaining('disk full'));
   });
 
   it('takes the codes from the build settings', () => {

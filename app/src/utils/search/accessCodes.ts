@@ -1,5 +1,6 @@
 import type { AccessCodes } from '../../config';
 import { SharedPreferencesSerialization as Prefs } from '../../shared/SharedPreferencesSerialization';
+import { platform } from '../../platform';
 
 /** One hidden code typed into the city search: its confirmation message and what it switches. */
 export interface AccessCodeAction {
@@ -45,7 +46,9 @@ export function runAccessCode(query: string, codes: AccessCodes): string | null 
   const action = accessCodeActions(codes).find((candidate) => candidate.code === query);
   if (!action) return null;
   void action.effect().catch((error: unknown) => {
-    console.log(`[recherche] code non enregistré: ${error instanceof Error ? error.message : String(error)}`);
+    platform().log.warn(
+      `[recherche] code non enregistré: ${error instanceof Error ? error.message : String(error)}`,
+    );
   });
   return action.message;
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Ville } from '../../models/Ville';
 import { VilleList } from '../../models/VilleList';
+import { installFakePlatform } from '../../platform/testing';
 import { CitySearchIndex, removeChar } from './matching';
 
 describe('removeChar', () => {
@@ -70,8 +71,10 @@ describe('suggestions', () => {
   });
 
   it('matches a city without a name in the page language by its postal code only', () => {
+    const fake = installFakePlatform();
     const index = new CitySearchIndex([new Ville('7000', 'Mons', null), ...cities], true);
     expect(index.suggestions('7000').map((v) => v.cpost)).toEqual(['7000']);
     expect(index.suggestions('mons')).toEqual([]);
+    expect(fake.log.texts()).toEqual([expect.stringContaining('7000')]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Ville } from '../../models/Ville';
+import { platform } from '../../platform';
 
 /** Letters that do not decompose into a base letter and a mark. */
 const ligatures: Record<string, string> = { œ: 'oe', æ: 'ae', ß: 'ss', ø: 'o', ł: 'l', đ: 'd', ı: 'i' };
@@ -51,7 +52,7 @@ export class CitySearchIndex {
       const key = this.keys[i] ?? null;
       if (key === null && !this.warned) {
         this.warned = true;
-        console.log(`[recherche] la ville ${ville.cpost} n'a pas de nom dans cette langue`);
+        platform().log.warn(`[recherche] la ville ${ville.cpost} n'a pas de nom dans cette langue`);
       }
       if ((key !== null && key.includes(wanted)) || ville.cpost.includes(code)) found.push(ville);
     }

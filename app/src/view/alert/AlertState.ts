@@ -65,7 +65,7 @@ export class AlertState extends ScreenState<AlertSnapshot> {
     });
     const connection = this._checkConnection();
     this.load = this.loadData(connection);
-    this.load.catch((error: unknown) => console.log('[alertes] échec du chargement', error));
+    this.load.catch((error: unknown) => platform().log.warn('[alertes] échec du chargement', error));
   }
 
   /**
@@ -78,7 +78,7 @@ export class AlertState extends ScreenState<AlertSnapshot> {
     try {
       await this.loadData(this._checkConnection());
     } catch (error) {
-      console.log('[alertes] échec du chargement', error);
+      platform().log.warn('[alertes] échec du chargement', error);
     }
   }
 
@@ -117,7 +117,7 @@ export class AlertState extends ScreenState<AlertSnapshot> {
       this.set({ connected });
       return connected;
     } catch (error) {
-      console.log('[alertes] test de connexion impossible', error);
+      platform().log.warn('[alertes] test de connexion impossible', error);
       return this.state.connected;
     }
   }

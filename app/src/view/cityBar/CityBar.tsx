@@ -10,6 +10,7 @@ import { lazily, LoadingPart } from '../common/lazily';
 import { accessibleTexts, type CityBarLabels } from '../common/accessibleTexts';
 import './CityBar.css';
 import { useScreenState } from '../common/useScreenState';
+import { platform } from '../../platform';
 
 type Labels = CityBarLabels;
 
@@ -36,7 +37,7 @@ export function useCityBarState(options: CityBarOptions): CityBarState {
     return bar;
   }, []);
   return useScreenState(create, (bar) => {
-    bar.loadAllCity().catch((error: unknown) => console.log('[villes] chargement impossible', error));
+    bar.loadAllCity().catch((error: unknown) => platform().log.warn('[villes] chargement impossible', error));
   });
 }
 

@@ -1,6 +1,6 @@
 import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
-import { defaultCity, defaultCpost, type VilleList } from '../../models/VilleList';
+import { defaultCity, type VilleList } from '../../models/VilleList';
 import { favoriteCities, loadAllCity as readCityList, Serialization } from '../../shared/Serialization';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { platform } from '../../platform';
@@ -8,6 +8,7 @@ import { Geolocalization } from '../../utils/Geolocalization';
 import { Utils } from '../../utils/Utils';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
+import type { CityBarLoadKind, SettledCity } from '../common/cityRequest';
 import { resolveLocale, type InterfaceLanguage } from '../../app_localizations';
 import { deviceSpeaksInterfaceLanguage } from '../language/firstLaunchLanguage';
 
@@ -16,7 +17,7 @@ async function deviceLanguage(): Promise<InterfaceLanguage> {
   try {
     return resolveLocale(await Utils.defaultLocale());
   } catch (error) {
-    console.log(`[villes] langue de l'appareil inconnue: ${errorText(error)}`);
+    platform().log.warn(`[villes] langue de l'appareil inconnue: ${errorText(error)}`);
     return 'fr';
   }
 }
@@ -82,44 +83,7 @@ export const cityBarVariants: Readonly<Record<CityBarScreen, CityBarVariant>> = 
   },
 };
 
-/**
- * How a load was started: `replace` loads become the screen's current load (the page follows
- * them); `refresh` loads (the position button) only replace the page when they succeed.
- */
-export type CityBarLoadKind = 'replace' | 'refresh';
-
-/** What the bar hands its screen when it settles: the city to show and what the screen needs with it. */
-export interface SettledCity {
-  /** Null only when no city could be chosen at all (no usable city list). */
-  selectedCity: Ville | null;
-  /** The favourites; when empty the screen loads its default postal code. */
-  favoriteCities: readonly Ville[];
-  /**
-   * The language of the documents: the stored language preference, else the interface language the
-   * device resolved to; null only before the favourites are loaded.
-   */
-  language: string | null;
-  isDutch: boolean;
-}
-
-/** The postal code and language of a settled city's documents. */
-export interface CityRequest {
-  cp: string | null;
-  lang: string | null;
-}
-
-/** What a screen's documents are asked for: the language's default code while there are no favourites. */
-export function cityRequest(city: SettledCity): CityRequest {
-  const cp =
-    city.favoriteCities.length === 0 ? defaultCpost(city.isDutch) : (city.selectedCity?.cpost ?? null);
-  return { cp, lang: city.language };
-}
-
-/** Whether a document's request asked for the postal code and language of `asked`. */
-export const asksSameCity =
-  (asked: CityRequest) =>
-  (request: CityRequest): boolean =>
-    request.cp === asked.cp && request.lang === asked.lang;
+export type { CityBarLoadKind, SettledCity };
 
 export interface CityBarOptions {
   screen: CityBarScreen;
@@ -236,7 +200,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     try {
       await Serialization.writeFavoriteCity(list);
     } catch (error) {
-      console.log(`[villes] écriture des favoris impossible: ${errorText(error)}`);
+      platform().log.warn(`[villes] écriture des favoris impossible: ${errorText(error)}`);
     }
   }
 
@@ -251,7 +215,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     try {
       found = await Geolocalization.getVilleGeoLoc(await this.cityList(), this.state.isDutch);
     } catch (error) {
-      console.log(`[géolocalisation] échec: ${errorText(error)}`);
+      platform().log.warn(`[géolocalisation] échec: ${errorText(error)}`);
     } finally {
       this.set({ locating: false });
     }
@@ -298,7 +262,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     this.startedFromMemory = true;
     if (this.variant.refreshesGeolocOnLaunch && launch !== false) {
       void SharedPreferencesSerialization.saveLaunchBool(false).catch((error: unknown) =>
-        console.log(`[villes] indicateur de lancement: ${errorText(error)}`),
+        platform().log.info(`[villes] indicateur de lancement: ${errorText(error)}`),
       );
     }
     this.set({
@@ -318,7 +282,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     try {
       this.set({ isDutch: (await Utils.defaultLocale()) === 'nl' });
     } catch (error) {
-      console.log(`[villes] langue de l'appareil inconnue: ${errorText(error)}`);
+      platform().log.warn(`[villes] langue de l'appareil inconnue: ${errorText(error)}`);
     }
     if (this.disposed) return;
     await this.loadFavoriteCity();
@@ -333,7 +297,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     this.cities ??= readCityList().then(
       (list) => list.villes,
       (error: unknown) => {
-        console.log(`[villes] liste des villes illisible: ${errorText(error)}`);
+        platform().log.warn(`[villes] liste des villes illisible: ${errorText(error)}`);
         return [];
       },
     );
@@ -354,7 +318,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
       try {
         await this.options.checkLanguage();
       } catch (error) {
-        console.log(`[langue] choix de la langue impossible: ${errorText(error)}`);
+        platform().log.warn(`[langue] choix de la langue impossible: ${errorText(error)}`);
       }
     }
     if (this.disposed) return;
@@ -386,7 +350,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     if (this.disposed) return;
     if (stored !== null && this.variant.refreshesGeolocOnLaunch) {
       await SharedPreferencesSerialization.saveLaunchBool(false).catch((error: unknown) =>
-        console.log(`[villes] indicateur de lancement: ${errorText(error)}`),
+        platform().log.info(`[villes] indicateur de lancement: ${errorText(error)}`),
       );
     }
     if (selected) favorites = addAll(favorites, [selected]);
@@ -399,7 +363,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     try {
       return defaultCity(allCities, isDutch).copy(null);
     } catch (error) {
-      console.log(`[villes] ville par défaut introuvable: ${errorText(error)}`);
+      platform().log.warn(`[villes] ville par défaut introuvable: ${errorText(error)}`);
       return null;
     }
   }
@@ -508,7 +472,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     try {
       return await this.connection.check();
     } catch (error) {
-      console.log(`[connexion] ${errorText(error)}`);
+      platform().log.info(`[connexion] ${errorText(error)}`);
       return false;
     }
   }

@@ -21,7 +21,7 @@ export default function AppUpdateToast({ onDismissed }: { onDismissed: () => voi
           handler: () => {
             void platform()
               .appUpdates.apply()
-              .catch((error: unknown) => console.warn('[mise à jour] rechargement impossible', error));
+              .catch((error: unknown) => platform().log.warn('[mise à jour] rechargement impossible', error));
           },
         },
       ]}

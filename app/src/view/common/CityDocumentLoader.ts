@@ -2,7 +2,7 @@ import { Statut } from '../../models/Enums';
 import { platform } from '../../platform';
 import { isTimeout, type DocumentSource, type FreshDocument } from '../../shared/DocumentSource';
 import { afterFailedLoad, loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
-import { asksSameCity, cityRequest, type CityRequest, type SettledCity } from '../cityBar/CityBarState';
+import { asksSameCity, cityRequest, type CityRequest, type SettledCity } from './cityRequest';
 
 /**
  * What decides a screen's body: `kept`, the document last fetched for the same request, shown until
@@ -251,7 +251,7 @@ export class CityDocumentLoader<Q extends CityRequest, T> {
     try {
       if (await stored) this.options.onStored?.();
     } catch (error) {
-      console.log(`[${this.options.logName}] copie non écrite: ${errorText(error)}`);
+      platform().log.warn(`[${this.options.logName}] copie non écrite: ${errorText(error)}`);
     }
   }
 
@@ -266,7 +266,7 @@ export class CityDocumentLoader<Q extends CityRequest, T> {
       },
       (error: unknown) => {
         if (this.currentLoad !== load) return;
-        console.log(`[${this.options.logName}] échec du chargement: ${errorText(error)}`);
+        platform().log.warn(`[${this.options.logName}] échec du chargement: ${errorText(error)}`);
         void this.showStoredAfterFailure(load, error);
       },
     );
@@ -312,7 +312,7 @@ export class CityDocumentLoader<Q extends CityRequest, T> {
     try {
       await run();
     } catch (error) {
-      console.log(`[${this.options.logName}] échec du rafraîchissement: ${errorText(error)}`);
+      platform().log.warn(`[${this.options.logName}] échec du rafraîchissement: ${errorText(error)}`);
       this.update({ updateFailed: true, failure: loadFailureOf(error, { online: this.view.connected }) });
     } finally {
       this.update({ refreshing: false });

@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../platform/testing';
 import { lazily, LoadingPart, startIsOver, useStartIsOver } from './lazily';
+
+beforeEach(() => {
+  installFakePlatform();
+});
 
 function Part({ text }: { text: string }) {
   return <p>{text}</p>;

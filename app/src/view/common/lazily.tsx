@@ -11,6 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { platform } from '../../platform';
 
 /** A component whose code is fetched when first rendered, or earlier through `load`. */
 export type LazyComponent<P extends object> = ((props: P) => ReactElement) & {
@@ -115,7 +116,7 @@ export const laterPartsMark = 'nimbora:later-parts-fetched';
 async function fetchLaterParts(): Promise<void> {
   for (const load of later.splice(0)) {
     await whenIdle();
-    await load().catch((error: unknown) => console.warn('[chargement] partie indisponible', error));
+    await load().catch((error: unknown) => platform().log.warn('[chargement] partie indisponible', error));
   }
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
     performance.mark(laterPartsMark);
@@ -167,7 +168,7 @@ class LoadFailure extends Component<FailureProps, BoundaryState> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.warn('[chargement] partie indisponible', error, info.componentStack);
+    platform().log.warn('[chargement] partie indisponible', error, info.componentStack);
   }
 
   override componentDidUpdate(previous: FailureProps): void {

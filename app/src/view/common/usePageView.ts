@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 export function reportPageView(screenName: string): void {
   void platform()
     .analytics.logScreenView(screenName)
-    .catch((error: unknown) => console.warn('[analytics] vue non enregistrée', error));
+    .catch((error: unknown) => platform().log.warn('[analytics] vue non enregistrée', error));
 }
 
 /** Reports the page once when it opens (for pages mounted only while shown). */

@@ -13,6 +13,7 @@ import { useAccessibleTexts } from '../common/accessibleTexts';
 import { SatelliteState } from './SatelliteState';
 import './Satellite.css';
 import { useScreenState } from '../common/useScreenState';
+import { platform } from '../../platform';
 
 /** The screen's state for one showing of the tab, sharing its connectivity with the bar. */
 function useSatelliteState(connection: ScreenConnection): SatelliteState {
@@ -85,7 +86,7 @@ export default function Satellite() {
                   onClick={() =>
                     void satellite
                       ._launchURL()
-                      .catch((error: unknown) => console.log('[heure par heure]', String(error)))
+                      .catch((error: unknown) => platform().log.info('[heure par heure]', String(error)))
                   }
                 >
                   {t('meteo_body_btnPlusInfo')}

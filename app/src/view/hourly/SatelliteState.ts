@@ -1,9 +1,9 @@
 import type { Hourly, HourlyDocument } from '../../models/Hourly';
 import { platform } from '../../platform';
-import { hourlySource, type HourlyRequest } from '../../shared/hourlySource';
+import { hourlySource, type HourlyRequest } from '../../utils/hourlySource';
 import type { LoadFailure } from '../../shared/loadFailure';
 import { CityDocumentLoader } from '../common/CityDocumentLoader';
-import { cityRequest, type SettledCity } from '../cityBar/CityBarState';
+import { cityRequest, type SettledCity } from '../common/cityRequest';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 import { windArrowTurn } from '../common/wind';

@@ -1,5 +1,5 @@
 import type { Hourly } from '../../models/Hourly';
-import { meteoIcon } from '../meteo/format';
+import { meteoIcon } from '../common/weatherIcons';
 
 /** The table shows at most this many hours. */
 export const hourRowLimit = 48;

@@ -34,7 +34,7 @@ export async function firstLaunchLanguageCheck(deps: FirstLaunchLanguageDeps): P
     void deps
       .translations()
       .load()
-      .catch((error: unknown) => console.warn('[langue] rechargement des traductions', error));
+      .catch((error: unknown) => platform().log.warn('[langue] rechargement des traductions', error));
   }
   deps.restart();
 }

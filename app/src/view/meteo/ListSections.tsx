@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { PrevisionAmPm } from '../../models/PrevisionAmPm';
 import type { PrevisionDay } from '../../models/PrevisionDay';
 import { lazily, LoadingPart } from '../common/lazily';
-import { FitText } from './FitText';
+import { FitText } from '../common/FitText';
 import { dayTitle, meteoIcon, weatherGlyphs } from './format';
 import { Glyph, type SectionProps } from './TodaySections';
 

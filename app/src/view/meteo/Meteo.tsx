@@ -26,7 +26,7 @@ import { meteoIcon, warningBanner } from './format';
 import { FailedLoadView, StoredCopyBand } from '../common/FailedLoad';
 import type { ScreenProps } from '../common/screenProps';
 import { WifiOff } from '../common/WifiOff';
-import './weatherIcons.css';
+import '../common/weatherIcons.css';
 import './Meteo.css';
 import { useScreenState } from '../common/useScreenState';
 

@@ -1,4 +1,6 @@
 import { IonModal, IonToast } from '@ionic/react';
+// The warnings screen opened over the weather screen, in this overlays' chunk: the one screen a screen imports.
+// eslint-disable-next-line no-restricted-imports -- passing it down from the tabs would load it in a chunk of its own
 import Alert from '../alert/Alert';
 import { useTranslate } from '../common/i18n';
 import { reportPageView } from '../common/usePageView';

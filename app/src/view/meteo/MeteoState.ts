@@ -1,13 +1,14 @@
 import { reloadWidget } from '../../background/reloadWidget';
 import { isJsonObject } from '../../models/json';
 import type { ForecastDocument, Zone } from '../../models/Zone';
-import { forecastSource, forecastTimeoutMs, type ForecastRequest } from '../../shared/forecastSource';
+import { forecastSource, forecastTimeoutMs, type ForecastRequest } from '../../utils/forecastSource';
 import type { LoadFailure } from '../../shared/loadFailure';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
-import { cityRequest, type CityBarLoadKind, type SettledCity } from '../cityBar/CityBarState';
+import { cityRequest, type CityBarLoadKind, type SettledCity } from '../common/cityRequest';
 import { CityDocumentLoader, type LoaderView } from '../common/CityDocumentLoader';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
+import { platform } from '../../platform';
 
 export { forecastTimeoutMs };
 
@@ -214,7 +215,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
     try {
       await this.loadJson();
     } catch (error) {
-      console.log('[météo] échec du chargement', error);
+      platform().log.warn('[météo] échec du chargement', error);
     }
   }
 
@@ -234,7 +235,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
     try {
       this.options.warnCount(decoded);
     } catch (error) {
-      console.log('[météo] badge des avertissements non mis à jour', error);
+      platform().log.warn('[météo] badge des avertissements non mis à jour', error);
     }
   }
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { MeteoNextDaysCharts, nextDaysInputs } from '../../utils/Charts/MeteoNextDaysCharts';
-import { ChartCanvas } from './ChartCanvas';
+import { ChartCanvas } from '../common/ChartCanvas';
 import type { SectionProps } from './TodaySections';
 
 /**

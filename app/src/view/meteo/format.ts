@@ -1,5 +1,4 @@
 import { cssColor, readableTextOn, warningLevelColors } from '../../utils/Theme';
-import { keptPicture } from '../common/keptPicture';
 
 /** Texts the weather screen builds from the forecast records. */
 
@@ -17,14 +16,6 @@ export function proxiLabel(slot: { separator: boolean; dayLabel: string; hour: s
 /** Whether a slot draws the day-change line: a new day, except on the first slot. */
 export function proxiShowsLine(slot: { separator: boolean }, index: number): boolean {
   return slot.separator && index > 0;
-}
-
-/**
- * The weather icon of a record: "assets/drawable/meteo/i_" + prefix + number + ".png", kept loaded
- * for the page (the screen is rebuilt at each return to its tab).
- */
-export function meteoIcon(prefix: string, idMobile: number): string {
-  return keptPicture(`assets/drawable/meteo/i_${prefix}${idMobile}.png`);
 }
 
 /** The glyphs of the weather icon font the screen uses. */
@@ -56,3 +47,4 @@ export function rainExpected(datas: readonly { intensity: number }[]): boolean {
 }
 
 export { ageText } from '../common/age';
+export { meteoIcon } from '../common/weatherIcons';

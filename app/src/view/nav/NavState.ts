@@ -73,24 +73,24 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
   start(): void {
     this.disposed = false;
     const connected = CheckConnection.isConnected().catch((error: unknown) => {
-      console.warn('[connexion] test impossible', error instanceof Error ? error.message : error);
+      platform().log.warn('[connexion] test impossible', error instanceof Error ? error.message : error);
       return false;
     });
     void connected.then((value) => this.set({ connected: value }));
     void (this.options.initNotification ?? initNotification)(this).catch((error: unknown) =>
-      console.warn('[notifications] initialisation', error),
+      platform().log.warn('[notifications] initialisation', error),
     );
     const adFree = SharedPreferencesSerialization.secretCodePubRead()
       .then((value) => value ?? false)
       .catch((error: unknown) => {
-        console.warn('[pub] lecture du mode sans publicité', error);
+        platform().log.warn('[pub] lecture du mode sans publicité', error);
         return false;
       });
     void adFree.then((value) => this.set({ adFree: value }));
     void Promise.all([connected, adFree]).then(([isConnected, isAdFree]) => {
       // A banner that could not be shown is not asked for: on a phone it would cover the screen.
       if (isConnected && !isAdFree) {
-        void this._loadBanner().catch((error: unknown) => console.warn('[pub] bannière', error));
+        void this._loadBanner().catch((error: unknown) => platform().log.warn('[pub] bannière', error));
       }
     });
   }
@@ -100,7 +100,7 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
     if (this.chekupDone || this.disposed) return;
     this.chekupDone = true;
     void (this.options.chekup ?? chekup)().catch((error: unknown) =>
-      console.warn('[actualités] inscription', error),
+      platform().log.warn('[actualités] inscription', error),
     );
   }
 
@@ -137,7 +137,9 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
     this.pendingBanner = null;
     this.set({ banner: null });
     if (banner) {
-      void banner.dispose().catch((error: unknown) => console.warn('[pub] libération de la bannière', error));
+      void banner
+        .dispose()
+        .catch((error: unknown) => platform().log.warn('[pub] libération de la bannière', error));
     }
   }
 
@@ -153,7 +155,7 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
     if (index !== this.state.selectedIndex) this.set({ selectedIndex: index });
     void platform()
       .analytics.logScreenView(name)
-      .catch((error: unknown) => console.warn('[analytics] vue d’écran', error));
+      .catch((error: unknown) => platform().log.warn('[analytics] vue d’écran', error));
   }
 
   /**
@@ -170,7 +172,7 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
     const notice = this.state.notice;
     if (!notice || notice.seq !== seq) return;
     void selectNotification(this, notice.payload).catch((error: unknown) =>
-      console.warn('[notifications] ouverture', error instanceof Error ? error.message : 'erreur'),
+      platform().log.warn('[notifications] ouverture', error instanceof Error ? error.message : 'erreur'),
     );
   }
 

@@ -123,17 +123,14 @@ describe('reception', () => {
 
   it('never writes the token in a log line', async () => {
     fake.push.token = 'secret-device-token';
-    const lines: unknown[][] = [];
-    for (const level of ['info', 'warn', 'log', 'error'] as const)
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args));
     nav.start();
     await settle();
     fake.push.receive(message('news_javascript:x'));
     await settle();
     fake.notifications.tap();
     await settle();
-    expect(lines.length).toBeGreaterThan(0);
-    expect(JSON.stringify(lines)).not.toContain('secret-device-token');
+    expect(fake.log.lines.length).toBeGreaterThan(0);
+    expect(JSON.stringify(fake.log.lines)).not.toContain('secret-device-token');
   });
 
   it('shows a background message with the background settings', async () => {

@@ -24,7 +24,7 @@ export async function initNotification(shell: NotificationShell): Promise<void> 
     (notice) => shell.showNotice(notice),
   );
   void registerNotification(shell).catch((error: unknown) =>
-    console.warn('[notifications] enregistrement', error instanceof Error ? error.message : 'erreur'),
+    platform().log.warn('[notifications] enregistrement', error instanceof Error ? error.message : 'erreur'),
   );
 }
 
@@ -38,10 +38,10 @@ export async function registerNotification(shell: NotificationShell): Promise<vo
   await push.requestPermission();
   await push.onMessage((data) => {
     // The data members only: the token is never part of them, and is never logged.
-    console.info('[notifications] message reçu', data.type ?? '');
+    platform().log.info('[notifications] message reçu', data.type ?? '');
     if (device.os === 'ios') return;
     void displayNotification(data).catch((error: unknown) =>
-      console.warn('[notifications] affichage', error instanceof Error ? error.message : 'erreur'),
+      platform().log.warn('[notifications] affichage', error instanceof Error ? error.message : 'erreur'),
     );
   });
   await push.onOpened((data) => void selectNotification(shell, data.payload).catch(logRoutingFailure));
@@ -65,8 +65,8 @@ export async function backgroundMessageHandler(data: MessageData): Promise<void>
 }
 
 /** iOS's old-style callback for a notification received in the foreground: it only logs. */
-export function onDidReceiveLocalNotification(id: number, title: string | undefined): void {
-  console.info('[notifications] notification locale reçue', id, title ?? '');
+export function onDidReceiveLocalNotification(id: number, _title: string | undefined): void {
+  platform().log.info('[notifications] notification locale reçue', id);
 }
 
 /**
@@ -79,7 +79,7 @@ export async function selectNotification(
   payload: string | undefined,
 ): Promise<void> {
   if (payload === undefined || payload === '') {
-    console.info('[notifications] notification sans destination');
+    platform().log.info('[notifications] notification sans destination');
     return;
   }
   if (payloadWord(payload) === PAYLOAD_WORDS.news) {
@@ -98,7 +98,7 @@ function noticeOf(data: MessageData, context: Notice['context']): Notice {
 }
 
 function logRoutingFailure(error: unknown): void {
-  console.warn('[notifications] ouverture', error instanceof Error ? error.message : 'erreur');
+  platform().log.warn('[notifications] ouverture', error instanceof Error ? error.message : 'erreur');
 }
 
 /** The one-time news subscription, run once the shell's first frame is on screen. */

@@ -115,7 +115,7 @@ export class RadarState extends ScreenState<RadarSnapshot> {
     this.radarLoad.then(
       () => this.afterLoad('radar', true),
       (error: unknown) => {
-        console.log('[radar] échec du chargement du radar', error);
+        platform().log.warn('[radar] échec du chargement du radar', error);
         this.afterLoad('radar', false);
         return undefined;
       },
@@ -125,7 +125,7 @@ export class RadarState extends ScreenState<RadarSnapshot> {
     this.satLoad.then(
       () => this.afterLoad('satellite', true),
       (error: unknown) => {
-        console.log('[radar] échec du chargement du satellite', error);
+        platform().log.warn('[radar] échec du chargement du satellite', error);
         this.afterLoad('satellite', false);
         return undefined;
       },
@@ -173,12 +173,12 @@ export class RadarState extends ScreenState<RadarSnapshot> {
     if (this.state.radar === null)
       this.loadData().then(
         () => this.afterLoad('radar', true),
-        (error: unknown) => console.log('[radar] échec du nouveau chargement du radar', error),
+        (error: unknown) => platform().log.warn('[radar] échec du nouveau chargement du radar', error),
       );
     if (this.state.satellite === null)
       this.loadJson().then(
         () => this.afterLoad('satellite', true),
-        (error: unknown) => console.log('[radar] échec du nouveau chargement du satellite', error),
+        (error: unknown) => platform().log.warn('[radar] échec du nouveau chargement du satellite', error),
       );
   }
 
@@ -199,7 +199,7 @@ export class RadarState extends ScreenState<RadarSnapshot> {
     try {
       this.set({ connected: await CheckConnection.isConnected() });
     } catch (error) {
-      console.log('[radar] test de connexion impossible', error);
+      platform().log.warn('[radar] test de connexion impossible', error);
     }
   }
 

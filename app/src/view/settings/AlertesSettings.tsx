@@ -28,6 +28,7 @@ import {
   SubscriptionBar,
 } from './SubscriptionParts';
 import './settings.css';
+import { platform } from '../../platform';
 
 type Colour = 'yellow' | 'orange' | 'red';
 
@@ -66,7 +67,9 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
   const [levelMenu, setLevelMenu] = useState<Event | null>(null);
 
   useEffect(() => {
-    void screen.lecture().catch((error: unknown) => console.log('[alertes] lecture impossible', error));
+    void screen
+      .lecture()
+      .catch((error: unknown) => platform().log.warn('[alertes] lecture impossible', error));
     return () => screen.dispose();
   }, [screen]);
 

@@ -1,6 +1,7 @@
 import { AlertsController, levelFlags } from '../../controller/AlertsController';
 import { saveFailureOf, type SaveFailure } from '../../controller/notificationService';
 import { Region } from '../../models/Region';
+import { platform } from '../../platform';
 import { DocumentFetch } from '../../shared/DocumentSource';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { Utils } from '../../utils/Utils';
@@ -121,7 +122,7 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
   async sendPrameters(): Promise<boolean> {
     const { token, enabled, level, selection } = this.state;
     if (!token) {
-      console.log('[alertes] aucun jeton: rien envoyé');
+      platform().log.info('[alertes] aucun jeton: rien envoyé');
       return false;
     }
     const zones = [...selection];
@@ -136,10 +137,10 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
         zones,
         token,
       );
-      console.log(`[alertes] abonnement envoyé: ${done}`);
+      platform().log.info(`[alertes] abonnement envoyé: ${done}`);
       failure = done ? null : 'service';
     } catch (error) {
-      console.log('[alertes] envoi impossible', error);
+      platform().log.warn('[alertes] envoi impossible', error);
       failure = saveFailureOf(error);
     }
     if (failure === null) {

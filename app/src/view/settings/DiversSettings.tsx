@@ -22,6 +22,7 @@ import { SettingsDialog } from './SettingsDialog';
 import WidgetSettings from './WidgetSettings';
 import { accessibleTexts } from '../common/accessibleTexts';
 import './settings.css';
+import { platform } from '../../platform';
 
 /** The app's other settings, opened from the hub and from the position error notice. */
 export default function DiversSettings({ onClose }: { onClose: () => void }) {
@@ -32,7 +33,7 @@ export default function DiversSettings({ onClose }: { onClose: () => void }) {
   const snap = useSyncExternalStore(divers.subscribe, divers.snapshot);
 
   useEffect(() => {
-    void divers.lecture().catch((error: unknown) => console.log('[réglages] lecture', error));
+    void divers.lecture().catch((error: unknown) => platform().log.info('[réglages] lecture', error));
     return () => divers.dispose();
   }, [divers]);
 
@@ -41,7 +42,7 @@ export default function DiversSettings({ onClose }: { onClose: () => void }) {
     void divers
       .changeLanguage(choice)
       .then(onClose)
-      .catch((error: unknown) => console.log('[langue] choix non enregistré', error));
+      .catch((error: unknown) => platform().log.warn('[langue] choix non enregistré', error));
   const ok = [{ label: 'ok', look: 'strong' as const, onClick: () => divers.closeDialog() }];
 
   return (

@@ -51,7 +51,9 @@ export class DiversSettingsState extends ScreenState<DiversSettingsSnapshot> {
   consentAdMob(): void {
     void platform()
       .ads.showConsentForm()
-      .catch((error: unknown) => console.log('[réglages] formulaire de consentement indisponible', error));
+      .catch((error: unknown) =>
+        platform().log.warn('[réglages] formulaire de consentement indisponible', error),
+      );
   }
 
   /** The slider moves: the interval shown follows. */
@@ -77,7 +79,7 @@ export class DiversSettingsState extends ScreenState<DiversSettingsSnapshot> {
     await SharedPreferencesSerialization.saveLanguage(language);
     void AppLocalizations.of()
       .load()
-      .catch((error: unknown) => console.log('[langue] traductions indisponibles', error));
+      .catch((error: unknown) => platform().log.warn('[langue] traductions indisponibles', error));
   }
 
   paramWidget(open: boolean): void {
@@ -111,7 +113,7 @@ export class DiversSettingsState extends ScreenState<DiversSettingsSnapshot> {
       try {
         await new DeviceController().clearAll(token);
       } catch (error) {
-        console.log('[réglages] réinitialisation: le service ne répond pas', error);
+        platform().log.info('[réglages] réinitialisation: le service ne répond pas', error);
         return;
       }
     }
@@ -124,7 +126,7 @@ export class DiversSettingsState extends ScreenState<DiversSettingsSnapshot> {
     try {
       done = await SharedPreferencesSerialization.reinitialisation();
     } catch (error) {
-      console.log('[réglages] réinitialisation des préférences échouée', error);
+      platform().log.info('[réglages] réinitialisation des préférences échouée', error);
     }
     this.set({ dialog: done ? 'resetDone' : 'resetFailed' });
   }

@@ -17,7 +17,7 @@ import { arrowBack, cloud, earth, settings, warning } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
-import '../meteo/weatherIcons.css';
+import '../common/weatherIcons.css';
 import AlertesSettings from './AlertesSettings';
 import DiversSettings from './DiversSettings';
 import { HomeSettingsState, type Flag, type SettingsPage } from './HomeSettingsState';
@@ -27,6 +27,7 @@ import PrecipitationsSettings from './PrecipitationsSettings';
 import PrevisionsSettings from './PrevisionsSettings';
 import { accessibleTexts } from '../common/accessibleTexts';
 import './settings.css';
+import { platform } from '../../platform';
 
 /** The screens the hub opens, each closed by its own back button. */
 const pages: Record<SettingsPage, (props: { onClose: () => void }) => ReactNode> = {
@@ -54,7 +55,7 @@ export default function HomeSettings({ onClose }: { onClose: () => void }) {
   const snap = useSyncExternalStore(hub.subscribe, hub.snapshot);
 
   useEffect(() => {
-    void hub.start().catch((error: unknown) => console.log('[réglages] ouverture', error));
+    void hub.start().catch((error: unknown) => platform().log.info('[réglages] ouverture', error));
     return () => hub.dispose();
   }, [hub]);
 

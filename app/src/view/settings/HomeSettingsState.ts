@@ -60,7 +60,7 @@ export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
     void platform()
       .device.versionName()
       .then((version) => this.set({ version }))
-      .catch((error: unknown) => console.log('[réglages] version inconnue', error));
+      .catch((error: unknown) => platform().log.warn('[réglages] version inconnue', error));
     this.checkAlert();
     this.checkPrevision();
     this.checkOrage();
@@ -81,7 +81,7 @@ export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
       .then(() => read(token))
       .then((on) => this.set({ [flag]: on, unread: this.state.unread.filter((f) => f !== flag) }))
       .catch((error: unknown) => {
-        console.log(`[réglages] lecture ${flag} impossible`, error);
+        platform().log.warn(`[réglages] lecture ${flag} impossible`, error);
         if (!this.state.unread.includes(flag)) this.set({ unread: [...this.state.unread, flag] });
       });
   }
@@ -121,7 +121,7 @@ export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
     this.checkAlert();
     this.checkNews();
     void SharedPreferencesSerialization.saveToken().catch((error: unknown) =>
-      console.log('[réglages] jeton non enregistré', error),
+      platform().log.warn('[réglages] jeton non enregistré', error),
     );
   }
 
@@ -133,17 +133,17 @@ export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
   sendNewsPrameters(on: boolean): Promise<void> {
     const token = this.state.token;
     if (!token) {
-      console.log('[réglages] actualités: aucun jeton');
+      platform().log.info('[réglages] actualités: aucun jeton');
       return Promise.resolve();
     }
     const news = new NewsController();
     return (on ? news.setNews(token) : news.clearNews(token))
       .then((done) => {
-        console.log(`[réglages] actualités ${on ? 'activées' : 'désactivées'}: ${done}`);
+        platform().log.warn(`[réglages] actualités ${on ? 'activées' : 'désactivées'}: ${done}`);
         return done ? null : ('service' as const);
       })
       .catch((error: unknown) => {
-        console.log('[réglages] actualités: échec', error);
+        platform().log.warn('[réglages] actualités: échec', error);
         return saveFailureOf(error);
       })
       .then((failure) => {

@@ -2,8 +2,8 @@ import { IonContent, IonList, IonModal } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
-import '../meteo/weatherIcons.css';
-import SearchLocation from '../searchLocation/SearchLocation';
+import '../common/weatherIcons.css';
+import SearchLocation from './searchLocation/SearchLocation';
 import { OragesSettingsState } from './OragesSettingsState';
 import { positionSubtitle } from './positionSettings';
 import {
@@ -17,6 +17,7 @@ import {
   SubscriptionBar,
 } from './SubscriptionParts';
 import './settings.css';
+import { platform } from '../../platform';
 
 /** The thunderstorm subscription: on or off, the position picked on the map, radius, threshold, pause. */
 export default function OragesSettings({ onClose }: { onClose: () => void }) {
@@ -27,11 +28,13 @@ export default function OragesSettings({ onClose }: { onClose: () => void }) {
   const [picking, setPicking] = useState(false);
 
   useEffect(() => {
-    void screen.lecture().catch((error: unknown) => console.log('[orages] lecture impossible', error));
+    void screen
+      .lecture()
+      .catch((error: unknown) => platform().log.warn('[orages] lecture impossible', error));
     return () => screen.dispose();
   }, [screen]);
 
-  const log = (error: unknown) => console.log('[orages] position illisible', error);
+  const log = (error: unknown) => platform().log.warn('[orages] position illisible', error);
 
   return (
     <>

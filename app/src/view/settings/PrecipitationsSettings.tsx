@@ -2,8 +2,8 @@ import { IonContent, IonList, IonModal } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
-import '../meteo/weatherIcons.css';
-import SearchLocation from '../searchLocation/SearchLocation';
+import '../common/weatherIcons.css';
+import SearchLocation from './searchLocation/SearchLocation';
 import { intensityKey, PrecipitationsSettingsState } from './PrecipitationsSettingsState';
 import { positionSubtitle } from './positionSettings';
 import {
@@ -17,6 +17,7 @@ import {
   SubscriptionBar,
 } from './SubscriptionParts';
 import './settings.css';
+import { platform } from '../../platform';
 
 /** The precipitation subscription: on or off, the position picked on the map, intensity, delay, pause. */
 export default function PrecipitationsSettings({ onClose }: { onClose: () => void }) {
@@ -29,11 +30,11 @@ export default function PrecipitationsSettings({ onClose }: { onClose: () => voi
   useEffect(() => {
     void screen
       .lecture()
-      .catch((error: unknown) => console.log('[précipitations] lecture impossible', error));
+      .catch((error: unknown) => platform().log.warn('[précipitations] lecture impossible', error));
     return () => screen.dispose();
   }, [screen]);
 
-  const log = (error: unknown) => console.log('[précipitations] position illisible', error);
+  const log = (error: unknown) => platform().log.warn('[précipitations] position illisible', error);
 
   return (
     <>

@@ -43,7 +43,9 @@ export default function PrevisionsSettings({ onClose }: { onClose: () => void })
   const [timing, setTiming] = useState<1 | 2 | null>(null);
 
   useEffect(() => {
-    void screen.lecture().catch((error: unknown) => console.log('[bulletins] lecture impossible', error));
+    void screen
+      .lecture()
+      .catch((error: unknown) => platform().log.warn('[bulletins] lecture impossible', error));
     return () => screen.dispose();
   }, [screen]);
 

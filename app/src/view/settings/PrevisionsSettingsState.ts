@@ -7,6 +7,7 @@ import { loadAllCity } from '../../shared/Serialization';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { Utils } from '../../utils/Utils';
 import { ScreenState } from '../common/ScreenState';
+import { platform } from '../../platform';
 
 export interface PrevisionsSettingsSnapshot {
   token: string | null;
@@ -123,10 +124,10 @@ export class PrevisionsSettingsState extends ScreenState<PrevisionsSettingsSnaps
         hour2,
         token,
       );
-      console.log(`[bulletins] envoyés: ${done}`);
+      platform().log.info(`[bulletins] envoyés: ${done}`);
       failure = done ? null : 'service';
     } catch (error) {
-      console.log('[bulletins] envoi impossible', error);
+      platform().log.warn('[bulletins] envoi impossible', error);
       failure = saveFailureOf(error);
     }
     if (failure === null) {

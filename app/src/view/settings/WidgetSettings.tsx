@@ -20,6 +20,7 @@ import { usePageView } from '../common/usePageView';
 import { accessibleTexts } from '../common/accessibleTexts';
 import { cssColor, hexText, hsvaOf, WidgetSettingsState } from './WidgetSettingsState';
 import './settings.css';
+import { platform } from '../../platform';
 
 /** The background colour of the home-screen widgets (reached on Android only). */
 export default function WidgetSettings({ onClose }: { onClose: () => void }) {
@@ -31,14 +32,14 @@ export default function WidgetSettings({ onClose }: { onClose: () => void }) {
   const dragging = useRef(false);
 
   useEffect(() => {
-    void widget.start().catch((error: unknown) => console.log('[widget] couleur illisible', error));
+    void widget.start().catch((error: unknown) => platform().log.warn('[widget] couleur illisible', error));
     // A drag may end anywhere on the page: its end is the end of the change.
     const end = () => {
       if (!dragging.current) return;
       dragging.current = false;
       void widget
         .saveColor()
-        .catch((error: unknown) => console.log('[widget] couleur non enregistrée', error));
+        .catch((error: unknown) => platform().log.warn('[widget] couleur non enregistrée', error));
     };
     window.addEventListener('pointerup', end);
     window.addEventListener('pointercancel', end);

@@ -72,7 +72,9 @@ export class WidgetSettingsState extends ScreenState<WidgetSettingsSnapshot> {
     for (const provider of widgetProviders) {
       void platform()
         .homeWidget.updateWidget(provider)
-        .catch((error: unknown) => console.log(`[widget] échec de la mise à jour de ${provider}`, error));
+        .catch((error: unknown) =>
+          platform().log.warn(`[widget] échec de la mise à jour de ${provider}`, error),
+        );
     }
   }
 

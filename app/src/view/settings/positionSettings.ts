@@ -1,6 +1,7 @@
 import { BRUSSELS } from '../../../../contract';
 import { saveFailureOf, type SaveFailure } from '../../controller/notificationService';
 import { ScreenState } from '../common/ScreenState';
+import { platform } from '../../platform';
 
 /** What the thunderstorm and precipitation screens share: the watched position. */
 
@@ -56,10 +57,10 @@ export abstract class PositionSettingsState<
     let failure: SaveFailure | null;
     try {
       const done = await send();
-      console.log(`[${log}] abonnement envoyé: ${done}`);
+      platform().log.info(`[${log}] abonnement envoyé: ${done}`);
       failure = done ? null : 'service';
     } catch (error) {
-      console.log(`[${log}] envoi impossible`, error);
+      platform().log.warn(`[${log}] envoi impossible`, error);
       failure = saveFailureOf(error);
     }
     if (failure === null) {

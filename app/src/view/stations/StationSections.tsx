@@ -3,8 +3,8 @@ import type { Station } from '../../models/Station';
 import { StationCharts, stationColors } from '../../utils/Charts/StationCharts';
 import { WifiOff } from '../common/WifiOff';
 import { WindArrow } from '../common/WindArrow';
-import { ChartCanvas } from '../meteo/ChartCanvas';
-import { FitText } from '../meteo/FitText';
+import { ChartCanvas } from '../common/ChartCanvas';
+import { FitText } from '../common/FitText';
 import { integerFigure, realFigure } from './format';
 import type { StationsLabels } from '../common/accessibleTexts';
 

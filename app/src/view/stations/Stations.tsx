@@ -11,6 +11,7 @@ import { useAccessibleTexts } from '../common/accessibleTexts';
 import { ChartsSection, Webcam, _buildHeader, _buildNoConnection } from './StationSections';
 import { StationsState } from './StationsState';
 import './Stations.css';
+import { platform } from '../../platform';
 
 /** The screen's state for one showing of the tab, sharing its connectivity with the bar. */
 function useStationsState(connection: ScreenConnection): StationsState {
@@ -73,7 +74,9 @@ export default function Stations() {
               connected={snap.connected}
               labels={labels}
               onOpen={() =>
-                void stations._launchURL().catch((error: unknown) => console.log('[stations]', String(error)))
+                void stations
+                  ._launchURL()
+                  .catch((error: unknown) => platform().log.info('[stations]', String(error)))
               }
             />
             <ChartsSection station={station} isDutch={barSnap.isDutch} t={t} labels={labels} />

@@ -1,7 +1,7 @@
 import { HourlyDocument } from '../models/Hourly';
-import { Utils } from '../utils/Utils';
-import { DocumentSource } from './DocumentSource';
-import { storedDocumentNames } from './Serialization';
+import { Utils } from './Utils';
+import { DocumentSource } from '../shared/DocumentSource';
+import { storedDocumentNames } from '../shared/Serialization';
 
 /** The hourly request's time limit. */
 export const hourlyTimeoutMs = 4000;

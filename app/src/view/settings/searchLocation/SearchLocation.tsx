@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useInterfaceLanguage } from '../common/i18n';
-import { usePageView } from '../common/usePageView';
-import { SubscriptionBar } from '../settings/SubscriptionParts';
+import { useInterfaceLanguage } from '../../common/i18n';
+import { usePageView } from '../../common/usePageView';
+import { SubscriptionBar } from '../SubscriptionParts';
 import { SearchLocationState, type PickerMode } from './SearchLocationState';
 import './searchLocation.css';
 

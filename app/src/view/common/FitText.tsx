@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { keepFitted } from '../common/fitting';
+import { keepFitted } from './fitting';
 
 /** The smallest size a fitted line shrinks to. */
 export const fitMinimum = 12;

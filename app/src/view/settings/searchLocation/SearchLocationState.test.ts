@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { flushPromises, installFakePlatform, type FakePlatform } from '../../../platform/testing';
 import { darkStyleAsset, lightStyleAsset, SearchLocationState } from './SearchLocationState';
 
 let fake: FakePlatform;

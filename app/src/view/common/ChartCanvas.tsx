@@ -1,5 +1,6 @@
 import type { ChartConfiguration, ChartType } from 'chart.js';
 import { useEffect, useRef } from 'react';
+import { platform } from '../../platform';
 
 /**
  * Charts waiting to be drawn, drawn one per task: drawing a chart is one long piece of work, and
@@ -80,7 +81,7 @@ export function ChartCanvas<T extends ChartType>({
             element.dataset.ready = 'true';
           });
         })
-        .catch((error: unknown) => console.log('[graphique] bibliothèque indisponible', error));
+        .catch((error: unknown) => platform().log.warn('[graphique] bibliothèque indisponible', error));
     });
     return () => {
       alive = false;

@@ -1,7 +1,7 @@
 import { StationDocument } from '../models/Station';
-import { Utils } from '../utils/Utils';
-import { DocumentSource } from './DocumentSource';
-import { storedDocumentNames } from './Serialization';
+import { Utils } from './Utils';
+import { DocumentSource } from '../shared/DocumentSource';
+import { storedDocumentNames } from '../shared/Serialization';
 
 /** What one station load asks for. */
 export interface StationsRequest {

@@ -1,8 +1,8 @@
 import { DocumentError } from '../models/DocumentError';
 import { ForecastDocument } from '../models/Zone';
-import { Utils } from '../utils/Utils';
-import { DocumentSource, type DocumentSourceOptions } from './DocumentSource';
-import { storedDocumentNames } from './Serialization';
+import { Utils } from './Utils';
+import { DocumentSource, type DocumentSourceOptions } from '../shared/DocumentSource';
+import { storedDocumentNames } from '../shared/Serialization';
 
 /** The forecast request's time limit on the weather screen. */
 export const forecastTimeoutMs = 4000;

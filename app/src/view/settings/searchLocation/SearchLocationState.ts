@@ -1,8 +1,8 @@
-import type { MapPoint, PickerMap, PickerMarker } from '../../platform/map';
-import { platform } from '../../platform';
-import { positionText, SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
-import { Geolocalization } from '../../utils/Geolocalization';
-import { ScreenState } from '../common/ScreenState';
+import type { MapPoint, PickerMap, PickerMarker } from '../../../platform/map';
+import { platform } from '../../../platform';
+import { positionText, SharedPreferencesSerialization } from '../../../shared/SharedPreferencesSerialization';
+import { Geolocalization } from '../../../utils/Geolocalization';
+import { ScreenState } from '../../common/ScreenState';
 
 /** "orage" from the thunderstorm settings; any other text is the precipitation settings. */
 // Fixed name (README glossary): the modes "orage" (thunder) and "precipitations" (rain).
@@ -23,7 +23,7 @@ async function readStyle(path: string): Promise<string | null> {
   try {
     return await platform().assets.readText(path);
   } catch (error) {
-    console.log('[carte] style absent', path, error);
+    platform().log.warn('[carte] style absent', path, error);
     return null;
   }
 }
@@ -66,7 +66,7 @@ export class SearchLocationState extends ScreenState<SearchLocationSnapshot> {
       this.map = map;
       this.set({ mapReady: true });
     } catch (error) {
-      console.log('[carte] carte impossible', error);
+      platform().log.warn('[carte] carte impossible', error);
       this.set({ mapFailed: true });
     }
   }

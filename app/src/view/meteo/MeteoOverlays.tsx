@@ -1,10 +1,10 @@
-import { IonModal, IonToast } from '@ionic/react';
-// The warnings screen opened over the weather screen, in this overlays' chunk: the one screen a screen imports.
-// eslint-disable-next-line no-restricted-imports -- passing it down from the tabs would load it in a chunk of its own
-import Alert from '../alert/Alert';
+import { IonModal, IonSpinner, IonToast } from '@ionic/react';
+import { useContext } from 'react';
 import { useTranslate } from '../common/i18n';
 import { reportPageView } from '../common/usePageView';
 import { WhileOpen } from '../common/WhileOpen';
+import { LoadingPart } from '../common/lazily';
+import { ScreenPartsContext } from '../common/screenParts';
 
 import DiversSettings from '../settings/DiversSettings';
 
@@ -26,6 +26,8 @@ export interface MeteoOverlaysProps {
  */
 export default function MeteoOverlays(props: MeteoOverlaysProps) {
   const t = useTranslate();
+  // The warnings screen, handed down by the table of tabs (its code is fetched with the later parts).
+  const { WarningsSheet } = useContext(ScreenPartsContext);
   return (
     <>
       <WhileOpen open={props.alertOpen}>
@@ -39,7 +41,11 @@ export default function MeteoOverlays(props: MeteoOverlaysProps) {
             }}
             className="meteo-alert-page"
           >
-            <Alert onClose={props.closeAlert} closeLabel={props.closeWarningsLabel} />
+            {WarningsSheet ? (
+              <LoadingPart fallback={<IonSpinner className="meteo-alert-waiting" />}>
+                <WarningsSheet onClose={props.closeAlert} closeLabel={props.closeWarningsLabel} />
+              </LoadingPart>
+            ) : null}
           </IonModal>
         )}
       </WhileOpen>

@@ -8,7 +8,8 @@ import { BannerStrip } from './BannerStrip';
 import { accessibleTexts } from '../common/accessibleTexts';
 import { NavState } from './NavState';
 import { TabBar, tabId, tabPanelId, type TabItem } from './TabBar';
-import { tabs } from './tabs';
+import { ScreenPartsContext } from '../common/screenParts';
+import { screenParts, tabs } from './tabs';
 import { WarningBadge, WarningBadgeDescription } from './WarningBadge';
 import { WhileOpen } from '../common/WhileOpen';
 
@@ -72,7 +73,9 @@ export default function Nav() {
         role="tabpanel"
         aria-labelledby={tabId(snap.selectedIndex)}
       >
-        <SelectedScreen index={snap.selectedIndex} warnCount={nav.warnCount} />
+        <ScreenPartsContext.Provider value={screenParts}>
+          <SelectedScreen index={snap.selectedIndex} warnCount={nav.warnCount} />
+        </ScreenPartsContext.Provider>
       </div>
       {NavState.bannerShown(snap) && snap.banner ? (
         <BannerStrip banner={snap.banner} alt={labels.banner} lang={language} />

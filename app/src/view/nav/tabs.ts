@@ -1,6 +1,7 @@
 import { PAYLOAD_WORDS, payloadWord } from '../../../../contract';
 import type { ComponentType } from 'react';
 import { lazily } from '../common/lazily';
+import type { ScreenParts } from '../common/screenParts';
 import type { ScreenProps } from '../common/screenProps';
 import Meteo from '../meteo/Meteo';
 
@@ -10,6 +11,9 @@ const Satellite = lazily(() => import('../hourly/Satellite'));
 const Radar = lazily(() => import('../radar/Radar'));
 const Stations = lazily(() => import('../stations/Stations'));
 const Alert = lazily(() => import('../alert/Alert'));
+
+/** The screens a screen opens over itself: the warnings, as the weather screen's sheet. */
+export const screenParts: ScreenParts = { WarningsSheet: Alert };
 
 /** One tab of the bottom bar and the screen it shows. */
 export interface Tab {

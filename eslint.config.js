@@ -103,8 +103,8 @@ export default tseslint.config(
       message: 'The contract imports nothing: the app and the services both run it as it is.',
     }),
   },
-  // The app logs through platform().log; tests, the platform's own modules and the frame pool
-  // (which another change is reworking) are left out.
+  // The app logs through platform().log; tests, the platform's own modules and the frame pool (which
+  // decodes pictures without the platform) are left out.
   {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: [

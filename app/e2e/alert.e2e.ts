@@ -1,5 +1,5 @@
-import { closeWithEscape } from './overlays';
-import { expect, test, type APIRequestContext, type Page } from './test';
+import { closeWithEscape, settled } from './overlays';
+import { expect, test, type APIRequestContext } from './test';
 import { allPartsFetched } from './parts';
 
 // Each scenario forces the service's warnings in a fault scope of its own (a cookie of its browser
@@ -18,10 +18,6 @@ test.afterEach(async ({ request }) => {
 async function forceWarnings(request: APIRequestContext, warnLevel: number): Promise<void> {
   const answer = await request.post('/_faults', { data: { warnLevel, scope } });
   expect(answer.ok()).toBe(true);
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 for (const { lang, theme, width, tab, title } of [

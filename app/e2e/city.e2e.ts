@@ -1,4 +1,4 @@
-import { closeWithEscape } from './overlays';
+import { closeWithEscape, settled } from './overlays';
 import { expect, test, type Page } from './test';
 import { allPartsFetched } from './parts';
 
@@ -11,13 +11,6 @@ async function openHourly(page: Page): Promise<void> {
 /** The city the hourly screen shows: the name in its bar's drop-down. */
 const heading = (page: Page) =>
   page.locator('[data-screen="Satellite"] .city-bar-dropdown .city-bar-entry-name');
-
-/** Waits until the page's transitions (modal and pop-up openings) are over, for a steady screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
 
 test('search "liege", choose Liège, star it, and find it first and starred after switching tabs', async ({
   page,

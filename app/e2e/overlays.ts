@@ -3,10 +3,18 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** The overlay elements of the interface toolkit: what opens over a screen and animates in and out. */
 const overlayTags = 'ion-popover, ion-modal, ion-toast, ion-alert, ion-action-sheet, ion-loading, ion-picker';
 
-/** Waits until no transition of the page (an overlay's opening or closing) is running. */
+/**
+ * Waits until no transition of the page (an overlay's opening or closing) is running, and every open
+ * dialog is faded in (the toolkit animates those inside their shadow trees), for a steady screenshot.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => animation.playState !== 'running') &&
+      [...document.querySelectorAll('ion-modal.show-modal')].every((modal) => {
+        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+        return !wrapper || getComputedStyle(wrapper).opacity === '1';
+      }),
   );
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './test';
+import { settled } from './overlays';
 import { allPartsFetched } from './parts';
 
 // Frames are timed by the page's clock: the scenarios run one at a time so that none is starved.
@@ -30,10 +31,6 @@ async function drawnFrames(page: Page, testId: string, ms: number): Promise<{ at
       }),
     [testId, ms] as const,
   );
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 test('the radar animates on schedule with the marker on the first favourite; the controls and selectors work', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from './test';
+import { settled } from './overlays';
 
 // A setting the service did not save never looks saved: with no connection, an error status or a
 // slow answer cut by a reload, the control shows what the service holds. Each scenario has its own
@@ -49,17 +50,6 @@ async function openApp(
   const page = await context.newPage();
   await page.goto('/');
   return { context, page };
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
-      [...document.querySelectorAll('ion-modal.show-modal')].every((modal) => {
-        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
-        return !wrapper || getComputedStyle(wrapper).opacity === '1';
-      }),
-  );
 }
 
 async function openHub(page: Page, lang: Lang): Promise<void> {

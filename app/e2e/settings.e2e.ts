@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from './test';
+import { settled } from './overlays';
 
 const SERVICE = '/pushNotification/service.php';
 
@@ -43,21 +44,6 @@ async function openApp(
   const page = await context.newPage();
   await page.goto('/');
   return page;
-}
-
-/**
- * Waits until the page's transitions are over, for a steady screenshot: the document's animations,
- * and the fade of every open dialog (Ionic animates those inside their shadow trees).
- */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
-      [...document.querySelectorAll('ion-modal.show-modal')].every((modal) => {
-        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
-        return !wrapper || getComputedStyle(wrapper).opacity === '1';
-      }),
-  );
 }
 
 /** The hub, from the hourly tab's menu. */

@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from './test';
+import { settled } from './overlays';
 
 const SERVICE = '/pushNotification/service.php';
 
@@ -34,17 +35,6 @@ async function openApp(
   const page = await context.newPage();
   await page.goto('/');
   return page;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
-      [...document.querySelectorAll('ion-modal.show-modal')].every((modal) => {
-        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
-        return !wrapper || getComputedStyle(wrapper).opacity === '1';
-      }),
-  );
 }
 
 async function openHub(page: Page, lang: Lang): Promise<void> {

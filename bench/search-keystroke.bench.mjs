@@ -4,8 +4,9 @@
 //    (the frame after the list changed, or after the input when the list stays as it was), against
 //    the same keystrokes in a plain text field added to the same page, timed the same way;
 //  - the suggestion computation over the whole city list (the app times it on the performance
-//    timeline, entry "nimbora:search-suggestions"), against the same suggestions computed by
-//    normalising every name at every keystroke, in the same page.
+//    timeline, entry "nimbora:search-suggestions"; French and Dutch names and postal codes, ranked),
+//    against the same matches, unranked, computed by normalising both names of every city at every
+//    keystroke, in the same page; its target is one frame.
 // Settings: BENCH_ROUNDS (default 3).
 import { devices } from 'playwright-core';
 import { median, row } from './lib.mjs';
@@ -20,6 +21,8 @@ const queries = [
   'marche en famenne',
   '4000',
   '900',
+  'antwerpen',
+  'sint-niklaas',
   'zz',
 ];
 const measureName = 'nimbora:search-suggestions';
@@ -145,7 +148,10 @@ export default async function searchKeystroke(bench) {
               query === ''
                 ? cities.slice()
                 : cities.filter(
-                    (c) => removeChar(c.locality_fr).includes(wanted) || String(c.cpost).includes(query),
+                    (c) =>
+                      removeChar(c.locality_fr ?? '').includes(wanted) ||
+                      removeChar(c.locality_nl ?? '').includes(wanted) ||
+                      String(c.cpost).includes(query.trim()),
                   );
             if (found.length < 0) throw new Error('unreachable');
             if (r > 0) times.push(performance.now() - start);
@@ -160,8 +166,11 @@ export default async function searchKeystroke(bench) {
         baseline: { label: 'plain field', value: median(bare) },
         note: `${app.length} keystrokes, every one counted`,
       }),
-      row('search suggestions over the city list', median(suggestions), 'ms', {
-        baseline: { label: 'names normalised per key', value: median(naive) },
+      row('search suggestions over the city list, both languages, ranked', median(suggestions), 'ms', {
+        baseline: { label: 'both names normalised per key, unranked', value: median(naive) },
+        // Within one frame of a 60 Hz screen.
+        target: { value: 16.7 },
+        note: `slowest ${Math.max(...suggestions).toFixed(2)} ms of ${suggestions.length}`,
       }),
     ];
   } finally {

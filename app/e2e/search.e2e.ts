@@ -182,3 +182,53 @@ test.describe('the drop-down of favourites', () => {
     });
   }
 });
+
+test.describe('both languages searched', () => {
+  for (const { lang, width, theme } of [
+    { lang: 'fr', width: 360, theme: 'light' },
+    { lang: 'fr', width: 412, theme: 'dark' },
+    { lang: 'nl', width: 360, theme: 'dark' },
+    { lang: 'nl', width: 412, theme: 'light' },
+  ] as const) {
+    test(`finds a place by its name in the other language, ranked, with both names shown (${lang}, ${width} px, ${theme})`, async ({
+      page,
+    }) => {
+      await openApp(page, lang, width, theme);
+      const field = await openSearch(page, lang);
+      const choices = page.locator('.city-search-choice');
+
+      // The other language's name finds the place; the interface language's name leads.
+      await field.fill(lang === 'fr' ? 'Antwerpen' : 'Anvers');
+      await expect(choices.first()).toHaveAccessibleName(
+        lang === 'fr' ? '2000 Anvers · Antwerpen' : '2000 Antwerpen · Anvers',
+      );
+      if (lang === 'fr') {
+        await field.fill(' Sint-Nik ');
+        await expect(choices.first()).toHaveAccessibleName('9100 Saint-Nicolas · Sint-Niklaas');
+      } else {
+        // Two places have the French name exactly: by postal code.
+        await field.fill('saint-nicolas');
+        await expect(choices.nth(0)).toHaveAccessibleName('4420 Saint-Nicolas');
+        await expect(choices.nth(1)).toHaveAccessibleName('9100 Sint-Niklaas · Saint-Nicolas');
+      }
+
+      // The exact name first, then the names starting with it, then those holding it.
+      await field.fill('gent');
+      await expect(choices.nth(0)).toHaveAccessibleName(
+        lang === 'fr' ? '9000 Gand · Gent' : '9000 Gent · Gand',
+      );
+      await expect(choices.nth(1)).toHaveAccessibleName('1450 Gentinnes');
+      await expect(choices.nth(2)).toHaveAccessibleName('9050 Gentbrugge');
+      await expect(choices.nth(3)).toHaveAccessibleName('4601 Argenteau');
+      await settled(page);
+      await page.screenshot({ path: `e2e-artifacts/search-both-${lang}-${theme}-${width}.png` });
+
+      // A chosen place is shown in the interface language.
+      await choices.nth(0).click();
+      await expect(field).toBeHidden();
+      await expect(page.getByRole('button', { name: words[lang].shown })).toContainText(
+        lang === 'fr' ? 'Gand' : 'Gent',
+      );
+    });
+  }
+});

@@ -20,42 +20,105 @@ export function removeChar(text: string): string {
 }
 
 /**
- * The city list prepared for searching in one language: each name is normalised once, when the
- * index is made, so a keystroke costs one pass of substring tests.
+ * How well a city matches, best first: its name is the query, starts with it, has a word starting
+ * with it, contains it; or only its postal code holds the query.
+ */
+export const MatchRank = {
+  Exact: 0,
+  NameStart: 1,
+  WordStart: 2,
+  Contains: 3,
+  PostalCode: 4,
+  None: 5,
+} as const;
+export type MatchRank = (typeof MatchRank)[keyof typeof MatchRank];
+
+/** One name prepared for matching: its matching form and the matching forms from each later word on. */
+interface NameKey {
+  whole: string;
+  /** "Sint-Martens-Latem" → ["martenslatem", "latem"]. */
+  laterWords: string[];
+}
+
+function nameKey(name: string | null): NameKey | null {
+  if (name === null) return null;
+  const whole = removeChar(name);
+  if (whole === '') return null;
+  const words = name.split(/[\s\-'’()/.,]+/).map(removeChar);
+  const laterWords: string[] = [];
+  for (let i = words.length - 1; i > 0; i--) {
+    const rest = words.slice(i).join('');
+    if (rest !== '' && rest !== whole) laterWords.unshift(rest);
+  }
+  return { whole, laterWords };
+}
+
+function rankName(key: NameKey | null, wanted: string): MatchRank {
+  if (key === null) return MatchRank.None;
+  const { whole } = key;
+  if (whole === wanted) return MatchRank.Exact;
+  if (whole.startsWith(wanted)) return MatchRank.NameStart;
+  for (const later of key.laterWords) if (later.startsWith(wanted)) return MatchRank.WordStart;
+  return whole.includes(wanted) ? MatchRank.Contains : MatchRank.None;
+}
+
+/**
+ * The city list prepared for searching: both names of each city are normalised once, when the index
+ * is made, so a keystroke costs one pass of prefix and substring tests and one sort of the matches.
  */
 export class CitySearchIndex {
-  private readonly keys: (string | null)[];
-  private warned = false;
+  private readonly fr: (NameKey | null)[];
+  private readonly nl: (NameKey | null)[];
 
-  constructor(
-    readonly cities: readonly Ville[],
-    readonly isDutch: boolean,
-  ) {
-    this.keys = cities.map((ville) => {
-      const name = isDutch ? ville.nomNL : ville.nomFR;
-      return name === null ? null : removeChar(name);
-    });
+  constructor(readonly cities: readonly Ville[]) {
+    this.fr = cities.map((ville) => nameKey(ville.nomFR));
+    this.nl = cities.map((ville) => nameKey(ville.nomNL));
+    const nameless = cities.find((_ville, i) => this.fr[i] === null && this.nl[i] === null);
+    if (nameless) platform().log.warn(`[recherche] la ville ${nameless.cpost} n'a aucun nom`);
+  }
+
+  /** How city `i` of the list matches: the best of its two names, or its postal code. */
+  private rank(i: number, wanted: string, code: string): MatchRank {
+    const byName =
+      wanted === ''
+        ? MatchRank.None
+        : (Math.min(rankName(this.fr[i] ?? null, wanted), rankName(this.nl[i] ?? null, wanted)) as MatchRank);
+    if (byName !== MatchRank.None) return byName;
+    return code !== '' && (this.cities[i] as Ville).cpost.includes(code)
+      ? MatchRank.PostalCode
+      : MatchRank.None;
   }
 
   /**
-   * The cities matching `query`, in list order: every city for an empty query; otherwise those whose
-   * normalised name contains the normalised query, or whose postal code contains the query as typed
-   * less the spaces after it ("1000 " finds 1000; " 1000" finds no postal code).
+   * The cities matching `query`: every city, in list order, for an empty or blank query; otherwise
+   * those one of whose names (French or Dutch, normalised) contains the normalised query, or whose
+   * postal code contains the query less the spaces around it. Ranked: exact name, name start, word
+   * start, containment, postal code only; within a rank by postal code, then in list order.
    */
   suggestions(query: string): Ville[] {
-    if (query === '') return [...this.cities];
+    const code = query.trim();
+    if (code === '') return [...this.cities];
     const wanted = removeChar(query);
-    const code = query.trimEnd();
-    const found: Ville[] = [];
+    const found: { i: number; rank: MatchRank }[] = [];
     for (let i = 0; i < this.cities.length; i++) {
-      const ville = this.cities[i] as Ville;
-      const key = this.keys[i] ?? null;
-      if (key === null && !this.warned) {
-        this.warned = true;
-        platform().log.warn(`[recherche] la ville ${ville.cpost} n'a pas de nom dans cette langue`);
-      }
-      if ((key !== null && key.includes(wanted)) || ville.cpost.includes(code)) found.push(ville);
+      const rank = this.rank(i, wanted, code);
+      if (rank !== MatchRank.None) found.push({ i, rank });
     }
-    return found;
+    found.sort((a, b) => {
+      if (a.rank !== b.rank) return a.rank - b.rank;
+      const ca = (this.cities[a.i] as Ville).cpost;
+      const cb = (this.cities[b.i] as Ville).cpost;
+      if (ca !== cb) return ca.length !== cb.length ? ca.length - cb.length : ca < cb ? -1 : 1;
+      return a.i - b.i;
+    });
+    return found.map(({ i }) => this.cities[i] as Ville);
   }
+}
+
+/** The name shown in the interface language, and the other language's name when it differs. */
+export function shownNames(ville: Ville, isDutch: boolean): { name: string; other: string | null } {
+  const own = isDutch ? ville.nomNL : ville.nomFR;
+  const other = isDutch ? ville.nomFR : ville.nomNL;
+  if (own === null || own === '') return { name: other ?? '', other: null };
+  return { name: own, other: other !== null && other !== '' && other !== own ? other : null };
 }

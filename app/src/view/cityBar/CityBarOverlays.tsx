@@ -1,5 +1,5 @@
 import { IonItem, IonList, IonModal, IonPopover, IonRippleEffect, IonToast } from '@ionic/react';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { Ville } from '../../models/Ville';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { WhileOpen } from '../common/WhileOpen';
@@ -10,6 +10,8 @@ import { accessibleTexts } from '../common/accessibleTexts';
 
 import { DataShearchCity } from '../search/searchs';
 import HomeSettings from '../settings/HomeSettings';
+import NotificationHistory from '../history/NotificationHistory';
+import { openFromHistory } from '../nav/notificationHooks';
 
 /** The open pop-up of the bar (drop-down list or menu) and the tap that opened it, which places it. */
 export interface BarPopup {
@@ -69,6 +71,10 @@ export default function CityBarOverlays({
   const settingsModal = useRef<HTMLIonModalElement>(null);
   const listOpen = popup?.which === 'list';
   const menuOpen = popup?.which === 'menu';
+  const historyModal = useRef<HTMLIonModalElement>(null);
+  const [historyOpen, setHistoryOpen] = useState(false);
+  // The payload of the history entry tapped, opened once the page has closed.
+  const historyChoice = useRef<string | null>(null);
 
   return (
     <>
@@ -120,6 +126,19 @@ export default function CityBarOverlays({
                 {t('settings_pref')}
                 <IonRippleEffect />
               </button>
+              <button
+                type="button"
+                role="menuitem"
+                className="city-bar-menu-item ion-activatable"
+                onClick={() => {
+                  setPopup(() => null);
+                  historyChoice.current = null;
+                  setHistoryOpen(true);
+                }}
+              >
+                {accessibleTexts[language].history.title}
+                <IonRippleEffect />
+              </button>
             </div>
           </IonPopover>
         )}
@@ -150,6 +169,35 @@ export default function CityBarOverlays({
             }}
           >
             <HomeSettings onClose={() => void settingsModal.current?.dismiss()} />
+          </IonModal>
+        )}
+      </WhileOpen>
+
+      <WhileOpen
+        open={historyOpen}
+        onGone={() => {
+          // Once the page has left the document: the tab it opens replaces this screen.
+          const payload = historyChoice.current;
+          historyChoice.current = null;
+          if (payload !== null) void openFromHistory(payload);
+        }}
+      >
+        {(gone) => (
+          <IonModal
+            ref={historyModal}
+            isOpen={historyOpen}
+            onDidDismiss={() => {
+              setHistoryOpen(false);
+              gone();
+            }}
+          >
+            <NotificationHistory
+              onClose={() => void historyModal.current?.dismiss()}
+              onOpen={(payload) => {
+                historyChoice.current = payload;
+                void historyModal.current?.dismiss();
+              }}
+            />
           </IonModal>
         )}
       </WhileOpen>

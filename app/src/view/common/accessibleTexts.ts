@@ -109,7 +109,32 @@ export interface AccessibleTexts {
   };
   /** The notice of a screen not built yet. */
   comingSoon: string;
+  /** The notifications received, from the menu. */
+  history: {
+    /** The menu entry and the page's title. */
+    title: string;
+    back: string;
+    /** The line shown when no notification is kept. */
+    empty: string;
+    /** The line under the list: how long and how many are kept. */
+    kept: string;
+    /** When an entry came. */
+    time: (at: number) => string;
+    /** Where a tap on an entry leads. */
+    leadsTo: { Meteo: string; Radar: string; Alert: string; news: string; none: string };
+  };
 }
+
+const historyTime = (locale: string) => {
+  const format = new Intl.DateTimeFormat(locale, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+  return (at: number) => format.format(new Date(at));
+};
 
 export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts>> = {
   fr: {
@@ -205,6 +230,20 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       timePicker: { done: 'OK', cancel: 'Annuler', title: 'Heure du bulletin' },
     },
     comingSoon: 'Bientôt disponible.',
+    history: {
+      title: 'Notifications reçues',
+      back: 'Retour',
+      empty: 'Aucune notification reçue ces 7 derniers jours',
+      kept: 'Les 30 dernières notifications des 7 derniers jours',
+      time: historyTime('fr-BE'),
+      leadsTo: {
+        Meteo: 'Ouvre la météo',
+        Radar: 'Ouvre le radar',
+        Alert: 'Ouvre les avertissements',
+        news: 'Ouvre la page de l’actualité',
+        none: 'Sans destination',
+      },
+    },
   },
   nl: {
     named: (label, value) => `${label}: ${value}`,
@@ -299,6 +338,20 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       timePicker: { done: 'OK', cancel: 'Annuleren', title: 'Uur van het bericht' },
     },
     comingSoon: 'Binnenkort beschikbaar.',
+    history: {
+      title: 'Ontvangen meldingen',
+      back: 'Terug',
+      empty: 'Geen meldingen ontvangen in de laatste 7 dagen',
+      kept: 'De laatste 30 meldingen van de laatste 7 dagen',
+      time: historyTime('nl-BE'),
+      leadsTo: {
+        Meteo: 'Opent het weer',
+        Radar: 'Opent de radar',
+        Alert: 'Opent de waarschuwingen',
+        news: 'Opent de nieuwspagina',
+        none: 'Zonder bestemming',
+      },
+    },
   },
 };
 

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { AdState } from '../../shared/adState';
 import { NavState } from './NavState';
-import { backgroundMessageHandler, selectNotification } from './notificationHooks';
+import { readNotificationHistory } from '../../shared/notificationHistory';
+import {
+  backgroundMessageHandler,
+  destinationOf,
+  openFromHistory,
+  selectNotification,
+} from './notificationHooks';
 import { tabIndex } from './tabs';
 
 let fake: FakePlatform;
@@ -194,5 +200,46 @@ describe('the notice inside the app', () => {
     nav.closeNotice(1);
     nav.noticeGone();
     expect(nav.snapshot()).toMatchObject({ notice: { title: 'B' }, noticeOpen: true });
+  });
+});
+
+describe('the notification history', () => {
+  it('keeps the messages received and the system notifications opened, with where a tap leads', async () => {
+    nav.start();
+    await settle();
+    fake.push.token = 'secret-device-token';
+    fake.push.receive(message('rain_2', 'Précipitations imminentes', 'Bientôt'));
+    await settle();
+    fake.clock.set(fake.clock.now() + 10 * 60_000);
+    fake.push.open({ ...message('other', 'Code rouge', 'Neige'), payload: 'warn_snow_3' });
+    await settle();
+    const entries = await readNotificationHistory();
+    expect(entries.map(({ title, body, payload }) => ({ title, body, payload }))).toEqual([
+      { title: 'Code rouge', body: 'Neige', payload: 'warn_snow_3' },
+      { title: 'Précipitations imminentes', body: 'Bientôt', payload: 'rain_2' },
+    ]);
+    expect([...fake.documents.files.values()].join()).not.toContain('secret-device-token');
+  });
+
+  it.each([
+    ['rain_2', 'Radar', tabIndex('Radar')],
+    ['warn_wind_1', 'Alert', tabIndex('Alert')],
+    ['forecast_5000', 'Meteo', tabIndex('Meteo')],
+  ] as const)('an entry %j leads to %s, and opens it as its notice would', async (payload, name, tab) => {
+    expect(destinationOf(payload)).toBe(name);
+    nav.select(3);
+    nav.start();
+    await settle();
+    await openFromHistory(payload);
+    expect(nav.snapshot().selectedIndex).toBe(tab);
+  });
+
+  it('an entry of news leads to its page, and one without payload leads nowhere', async () => {
+    expect(destinationOf('news_https://example.org/x')).toBe('news');
+    expect(destinationOf('')).toBeNull();
+    nav.start();
+    await settle();
+    await openFromHistory('news_https://example.org/x');
+    expect(fake.urlOpener.opened).toEqual(['https://example.org/x']);
   });
 });

@@ -1,6 +1,7 @@
 import { PAYLOAD_WORDS, payloadRest, payloadWord } from '../../../../contract';
 import { PushNotification } from '../../models/PushNotification';
 import { platform } from '../../platform';
+import { recordNotification } from '../../shared/notificationHistory';
 import type { MessageData, Notice } from '../../platform/notifications';
 import { notifiedTab, type ScreenName } from './tabs';
 
@@ -19,6 +20,7 @@ export interface NotificationShell {
  * `registerNotification` without waiting for it. Runs at every start of the shell.
  */
 export async function initNotification(shell: NotificationShell): Promise<void> {
+  shellInUse = shell;
   await platform().notifications.initialize(
     (payload) => void selectNotification(shell, payload).catch(logRoutingFailure),
     (notice) => shell.showNotice(notice),
@@ -39,12 +41,16 @@ export async function registerNotification(shell: NotificationShell): Promise<vo
   await push.onMessage((data) => {
     // The data members only: the token is never part of them, and is never logged.
     platform().log.info('[notifications] message reçu', data.type ?? '');
+    keep(data);
     if (device.os === 'ios') return;
     void displayNotification(data).catch((error: unknown) =>
       platform().log.warn('[notifications] affichage', error instanceof Error ? error.message : 'erreur'),
     );
   });
-  await push.onOpened((data) => void selectNotification(shell, data.payload).catch(logRoutingFailure));
+  await push.onOpened((data) => {
+    keep(data, data.payload);
+    void selectNotification(shell, data.payload).catch(logRoutingFailure);
+  });
   const launch = await notifications.launchPayload();
   if (launch !== undefined) await selectNotification(shell, launch).catch(logRoutingFailure);
 }
@@ -61,6 +67,7 @@ export async function displayNotification(data: MessageData): Promise<void> {
  */
 export async function backgroundMessageHandler(data: MessageData): Promise<void> {
   await platform().firebase.initialize();
+  keep(data);
   await platform().notifications.show(noticeOf(data, 'background'));
 }
 
@@ -95,6 +102,38 @@ export async function selectNotification(
 function noticeOf(data: MessageData, context: Notice['context']): Notice {
   const message = PushNotification.fromJson(data);
   return { title: message.title ?? '', body: message.content ?? '', payload: data.type ?? '', context };
+}
+
+/**
+ * Keeps a received message in the notification history: its title, text and payload only. The
+ * message is shown whether or not it could be kept.
+ */
+function keep(data: MessageData, tapPayload?: string): void {
+  try {
+    const { title, body, payload } = noticeOf(data, 'foreground');
+    void recordNotification({ title, body, payload: tapPayload ?? payload });
+  } catch (error) {
+    platform().log.warn('[notifications] historique', error instanceof Error ? error.message : 'erreur');
+  }
+}
+
+/** The shell of the running app, which the notification history routes its entries through. */
+let shellInUse: NotificationShell | null = null;
+
+/** Opens where a notice of this payload would: its tab, or the news page (logged when it cannot). */
+export async function openFromHistory(payload: string): Promise<void> {
+  if (shellInUse === null) {
+    platform().log.warn('[notifications] historique : pas de navigation');
+    return;
+  }
+  await selectNotification(shellInUse, payload).catch(logRoutingFailure);
+}
+
+/** Where a tap on a notice of this payload leads: a tab, the news page, or nowhere. */
+export function destinationOf(payload: string): NotifiedScreen | 'news' | null {
+  if (payload === '') return null;
+  if (payloadWord(payload) === PAYLOAD_WORDS.news) return 'news';
+  return notifiedTab(payload) as NotifiedScreen;
 }
 
 function logRoutingFailure(error: unknown): void {

@@ -26,7 +26,7 @@ import type { Ville } from '../../models/Ville';
 import { useInterfaceLanguage } from '../common/i18n';
 import { runAccessCode } from '../../utils/search/accessCodes';
 import { accessibleTexts } from '../common/accessibleTexts';
-import { CitySearchIndex } from '../../utils/search/matching';
+import { CitySearchIndex, shownNames } from '../../utils/search/matching';
 import './searchs.css';
 import { reportPageView } from '../common/usePageView';
 import { ToastQueue } from '../common/ToastQueue';
@@ -46,7 +46,7 @@ export interface DataShearchCityProps {
   isOpen: boolean;
   /** The city list, in its own order. */
   cities: readonly Ville[];
-  /** Names shown and matched in Dutch. */
+  /** Names shown in Dutch first (both languages are matched). */
   isDutch: boolean;
   /** The page closed: a copy of the chosen city, or null (back arrow, system back). */
   onClose: (city: Ville | null) => void;
@@ -91,10 +91,7 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
 
   // The page stays mounted while closed: its index of normalised names is built when it opens,
   // not while the screen underneath is starting.
-  const index = useMemo(
-    () => (isOpen ? new CitySearchIndex(cities, isDutch) : null),
-    [cities, isDutch, isOpen],
-  );
+  const index = useMemo(() => (isOpen ? new CitySearchIndex(cities) : null), [cities, isOpen]);
   const suggestions = useMemo(() => (index ? timedSuggestions(index, query) : []), [index, query]);
 
   const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
@@ -184,23 +181,31 @@ export function DataShearchCity({ isOpen, cities, isDutch, onClose }: DataShearc
             style={{ height: suggestions.length * rowHeight }}
             aria-label={labels.field}
           >
-            {rows.map((ville, i) => (
-              <li
-                key={`${ville.cpost}|${ville.nomFR ?? ''}|${ville.nomNL ?? ''}|${first + i}`}
-                className="city-search-row"
-                style={{ top: (first + i) * rowHeight, height: rowHeight }}
-                aria-setsize={suggestions.length}
-                aria-posinset={first + i + 1}
-              >
-                <button type="button" className="city-search-choice" onClick={() => choose(ville)}>
-                  <span className="city-search-icon" aria-hidden="true" />
-                  <span className="city-search-texts">
-                    <span className="city-search-cpost">{ville.cpost}</span>
-                    <span className="city-search-name">{`${ville.nom(isDutch)} `}</span>
-                  </span>
-                </button>
-              </li>
-            ))}
+            {rows.map((ville, i) => {
+              const names = shownNames(ville, isDutch);
+              return (
+                <li
+                  key={`${ville.cpost}|${ville.nomFR ?? ''}|${ville.nomNL ?? ''}|${first + i}`}
+                  className="city-search-row"
+                  style={{ top: (first + i) * rowHeight, height: rowHeight }}
+                  aria-setsize={suggestions.length}
+                  aria-posinset={first + i + 1}
+                >
+                  <button type="button" className="city-search-choice" onClick={() => choose(ville)}>
+                    <span className="city-search-icon" aria-hidden="true" />
+                    <span className="city-search-texts">
+                      <span className="city-search-cpost">{ville.cpost}</span>
+                      <span className="city-search-name">
+                        {`${names.name} `}
+                        {names.other !== null && (
+                          <span className="city-search-other">{`· ${names.other} `}</span>
+                        )}
+                      </span>
+                    </span>
+                  </button>
+                </li>
+              );
+            })}
           </ul>
         </div>
       </IonContent>

@@ -1,5 +1,6 @@
 import type { InterfaceLanguage } from '../../app_localizations';
 import { useInterfaceLanguage } from './i18n';
+import { rainLeadText, type RainLead } from '../../../../contract/rainLead';
 
 /**
  * The accessible names, alternative texts and short notices that the translation files do not carry,
@@ -42,6 +43,8 @@ export interface AccessibleTexts {
     allergy: string;
     chart: string;
     rainChart: string;
+    /** The line above the rain chart: "Pluie faible dans 25 min, jusqu'à 10 h 40". */
+    rainLead: (lead: RainLead) => string;
   };
   hourly: {
     table: string;
@@ -148,6 +151,7 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       allergy: 'Pollens',
       chart: 'Graphique des prochains jours',
       rainChart: 'Graphique de la pluie dans l’heure',
+      rainLead: (lead) => rainLeadText(lead, 'fr'),
     },
     hourly: {
       table: 'Prévisions heure par heure',
@@ -242,6 +246,7 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       allergy: 'Pollen',
       chart: 'Grafiek van de komende dagen',
       rainChart: 'Grafiek van de regen het komende uur',
+      rainLead: (lead) => rainLeadText(lead, 'nl'),
     },
     hourly: {
       table: 'Verwachting per uur',

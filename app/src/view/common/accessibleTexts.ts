@@ -83,6 +83,8 @@ export interface AccessibleTexts {
     date: string;
     radarImage: string;
     satImage: string;
+    /** A radar frame's time as its time line says it: "demain 00:05 · prévision", "09:00 · maintenant". */
+    frameTime: (date: string, frame: { ahead: boolean; day: -1 | 0 | 1 }, isNow: boolean) => string;
     marker: string;
     legend: string;
     noImage: string;
@@ -187,6 +189,8 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       controls: 'Commandes',
       date: 'Heure de l’image',
       radarImage: 'Radar des précipitations',
+      frameTime: (date, frame, isNow) =>
+        `${frame.day === -1 ? 'hier ' : frame.day === 1 ? 'demain ' : ''}${date}${isNow ? ' · maintenant' : frame.ahead ? ' · prévision' : ''}`,
       satImage: 'Image satellite',
       marker: 'Votre localité',
       legend: 'Légende du radar\u00a0: intensité des précipitations en mm/h',
@@ -282,6 +286,8 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       controls: 'Bediening',
       date: 'Tijdstip van het beeld',
       radarImage: 'Neerslagradar',
+      frameTime: (date, frame, isNow) =>
+        `${frame.day === -1 ? 'gisteren ' : frame.day === 1 ? 'morgen ' : ''}${date}${isNow ? ' · nu' : frame.ahead ? ' · verwachting' : ''}`,
       satImage: 'Satellietbeeld',
       marker: 'Je gemeente',
       legend: 'Legende van de radar: neerslagintensiteit in mm/u',

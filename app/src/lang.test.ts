@@ -178,12 +178,19 @@ const NOTIONS: ReadonlyArray<{
   },
 ];
 
+/** Sample arguments of the accessible texts that take more than a number. */
+const accessibleSamples: Record<string, unknown[]> = {
+  'accessible.meteo.rainLead': [{ kind: 'soon', word: 'light', inMinutes: 25, end: 640 }],
+  'accessible.radar.frameTime': ['00:05', { ahead: true, day: 1 }, false],
+};
+
 /** Every text of the accessible-texts table of a language, functions called with a sample value. */
 function accessibleEntries(language: 'fr' | 'nl'): [string, string][] {
   const out: [string, string][] = [];
   const walk = (value: unknown, path: string): void => {
     if (typeof value === 'string') out.push([path, value]);
-    else if (typeof value === 'function') out.push([path, String((value as (v: number) => unknown)(2))]);
+    else if (typeof value === 'function')
+      out.push([path, String((value as (...v: unknown[]) => unknown)(...(accessibleSamples[path] ?? [2])))]);
     else if (value && typeof value === 'object')
       for (const [k, v] of Object.entries(value)) walk(v, path ? `${path}.${k}` : k);
   };

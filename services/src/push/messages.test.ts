@@ -4,6 +4,7 @@ import { placeTable } from '../weather/places.js';
 import { dayParts } from '../weather/summary.js';
 import { localToUtc } from '../weather/time.js';
 import type { Warning } from '../weather/warnings.js';
+import { rainLeadText } from '../../../contract/rainLead.js';
 import { bulletinOf, extremesSentence, rainMessage, thunderMessage, warningMessage } from './messages.js';
 
 const HOUR = 3_600_000;
@@ -75,16 +76,16 @@ describe('lightning and precipitation pushes', () => {
 
   it.each([
     [0, 'fr', 'Précipitations en cours', 'Précipitations modérées à votre position.'],
-    [
-      15,
-      'fr',
-      'Précipitations imminentes',
-      'Précipitations modérées attendues à votre position dans 15 min.',
-    ],
+    [15, 'fr', 'Précipitations imminentes', `Pluie modérée dans 15${NB}min à votre position.`],
     [0, 'nl', 'Neerslag nu', 'Er valt nu matige neerslag op je locatie.'],
-    [15, 'nl', 'Neerslag op komst', 'Binnen 15 min wordt matige neerslag verwacht op je locatie.'],
+    [15, 'nl', 'Neerslag op komst', `Matige regen over 15${NB}min op je locatie.`],
   ] as const)('in %i min in %s', (minutes, lang, title, content) => {
     expect(rainMessage(2, minutes, lang)).toMatchObject({ title, content });
+  });
+
+  it('says the lead time as the weather screen does', () => {
+    const screen = rainLeadText({ kind: 'soon', word: 'heavy', inMinutes: 25, end: null }, 'fr');
+    expect(rainMessage(3, 25, 'fr').content).toBe(`${screen} à votre position.`);
   });
 });
 

@@ -1,5 +1,6 @@
 /** The push messages the sender writes, in French or in Dutch. */
 import { PAYLOAD_WORDS, payloadOf } from '../../../contract/index.js';
+import { rainLeadText, type RainWord } from '../../../contract/rainLead.js';
 import { todayCommentOf } from '../weather/forecast.js';
 import type { Place } from '../weather/places.js';
 import { hashText } from '../weather/random.js';
@@ -85,23 +86,35 @@ const INTENSITY: Record<Lang, readonly string[]> = {
   nl: ['', 'lichte', 'matige', 'zware'],
 };
 
-/** `inMinutes`: when the precipitation reaches the point (0: it is there now). */
+/** A subscription's intensity (1 light, 2 moderate, 3 heavy) as the rain chart's legend words it. */
+const LEAD_WORD: readonly (RainWord | undefined)[] = [undefined, 'light', 'moderate', 'heavy'];
+
+/**
+ * `inMinutes`: when the precipitation reaches the point (0: it is there now). Rain still to come is
+ * said with the weather screen's lead time: "Pluie faible dans 25 min à votre position."
+ */
 export function rainMessage(intensity: number, inMinutes: number, lang: Lang): PushMessage {
   const kind = INTENSITY[lang][intensity] ?? '';
   const now = inMinutes === 0;
+  const word = LEAD_WORD[intensity];
+  const lead = word && rainLeadText({ kind: 'soon', word, inMinutes, end: null }, lang);
   if (lang === 'fr')
     return message(
       now ? 'Précipitations en cours' : 'Précipitations imminentes',
       now
         ? `Précipitations ${kind} à votre position.`
-        : `Précipitations ${kind} attendues à votre position dans ${inMinutes} min.`,
+        : lead
+          ? `${lead} à votre position.`
+          : `Précipitations attendues à votre position dans ${inMinutes}${NBSP}min.`,
       payloadOf(PAYLOAD_WORDS.rain, intensity),
     );
   return message(
     now ? 'Neerslag nu' : 'Neerslag op komst',
     now
       ? `Er valt nu ${kind} neerslag op je locatie.`
-      : `Binnen ${inMinutes} min wordt ${kind} neerslag verwacht op je locatie.`,
+      : lead
+        ? `${lead} op je locatie.`
+        : `Binnen ${inMinutes}${NBSP}min wordt neerslag verwacht op je locatie.`,
     payloadOf(PAYLOAD_WORDS.rain, intensity),
   );
 }

@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { accessibleTexts } from './accessibleTexts';
 
+/** Sample arguments of the texts that take more than a number. */
+const samples: Record<string, unknown[]> = {
+  'meteo.rainLead': [{ kind: 'soon', word: 'light', inMinutes: 25, end: 640 }],
+  'radar.frameTime': ['00:05', { ahead: true, day: 1 }, false],
+};
+
 /** Every text of a group as [path, text], functions called with a sample value. */
 function texts(group: unknown, path = ''): [string, string][] {
   if (typeof group === 'string') return [[path, group]];
-  if (typeof group === 'function') return [[`${path}()`, String((group as (v: number) => string)(2))]];
+  if (typeof group === 'function')
+    return [[`${path}()`, String((group as (...v: unknown[]) => string)(...(samples[path] ?? [2])))]];
   return Object.entries(group as object).flatMap(([key, value]) =>
     texts(value, path ? `${path}.${key}` : key),
   );

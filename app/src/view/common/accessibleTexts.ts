@@ -1,5 +1,6 @@
 import type { InterfaceLanguage } from '../../app_localizations';
 import { useInterfaceLanguage } from './i18n';
+import { rainLeadText, type RainLead } from '../../../../contract/rainLead';
 
 /**
  * The accessible names, alternative texts and short notices that the translation files do not carry,
@@ -42,6 +43,8 @@ export interface AccessibleTexts {
     allergy: string;
     chart: string;
     rainChart: string;
+    /** The line above the rain chart: "Pluie faible dans 25 min, jusqu'à 10 h 40". */
+    rainLead: (lead: RainLead) => string;
   };
   hourly: {
     table: string;
@@ -80,6 +83,8 @@ export interface AccessibleTexts {
     date: string;
     radarImage: string;
     satImage: string;
+    /** A radar frame's time as its time line says it: "demain 00:05 · prévision", "09:00 · maintenant". */
+    frameTime: (date: string, frame: { ahead: boolean; day: -1 | 0 | 1 }, isNow: boolean) => string;
     marker: string;
     legend: string;
     noImage: string;
@@ -173,6 +178,7 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       allergy: 'Pollens',
       chart: 'Graphique des prochains jours',
       rainChart: 'Graphique de la pluie dans l’heure',
+      rainLead: (lead) => rainLeadText(lead, 'fr'),
     },
     hourly: {
       table: 'Prévisions heure par heure',
@@ -208,6 +214,8 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       controls: 'Commandes',
       date: 'Heure de l’image',
       radarImage: 'Radar des précipitations',
+      frameTime: (date, frame, isNow) =>
+        `${frame.day === -1 ? 'hier ' : frame.day === 1 ? 'demain ' : ''}${date}${isNow ? ' · maintenant' : frame.ahead ? ' · prévision' : ''}`,
       satImage: 'Image satellite',
       marker: 'Votre localité',
       legend: 'Légende du radar\u00a0: intensité des précipitations en mm/h',
@@ -281,6 +289,7 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       allergy: 'Pollen',
       chart: 'Grafiek van de komende dagen',
       rainChart: 'Grafiek van de regen het komende uur',
+      rainLead: (lead) => rainLeadText(lead, 'nl'),
     },
     hourly: {
       table: 'Verwachting per uur',
@@ -316,6 +325,8 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       controls: 'Bediening',
       date: 'Tijdstip van het beeld',
       radarImage: 'Neerslagradar',
+      frameTime: (date, frame, isNow) =>
+        `${frame.day === -1 ? 'gisteren ' : frame.day === 1 ? 'morgen ' : ''}${date}${isNow ? ' · nu' : frame.ahead ? ' · verwachting' : ''}`,
       satImage: 'Satellietbeeld',
       marker: 'Je gemeente',
       legend: 'Legende van de radar: neerslagintensiteit in mm/u',

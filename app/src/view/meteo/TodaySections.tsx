@@ -5,6 +5,7 @@ import type { Prevision } from '../../models/Prevision';
 import type { RainData } from '../../models/Rain';
 import type { Zone } from '../../models/Zone';
 import { createRainChart } from '../../utils/Charts/MeteoRainCharts';
+import { rainLead } from '../../../../contract/rainLead';
 import { ChartCanvas } from '../common/ChartCanvas';
 import { FitText } from '../common/FitText';
 import { meteoIcon, proxiLabel, proxiShowsLine, rainExpected, weatherGlyphs } from './format';
@@ -107,20 +108,56 @@ function ToggleBar({ snap, meteo, labels }: SectionProps) {
   );
 }
 
+const brusselsClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Brussels',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** Minutes of the day, Brussels time (the rain series' clock), of an instant. */
+export function brusselsMinutes(ms: number): number {
+  const parts = brusselsClock.formatToParts(ms);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return part('hour') * 60 + part('minute');
+}
+
+/** A series older than this says nothing: it no longer covers now. */
+const LEAD_MAX_AGE_MS = 100 * 60_000;
+
+/** The rain lead time over the series, or null when it says nothing (gaps, an old copy, now outside). */
+export function rainLeadLine(
+  datas: readonly RainData[],
+  shownAt: number | null,
+  nowMs: number,
+  labels: Pick<MeteoLabels, 'rainLead'>,
+): string | null {
+  if (shownAt !== null && nowMs - shownAt > LEAD_MAX_AGE_MS) return null;
+  const lead = rainLead(datas, brusselsMinutes(nowMs));
+  return lead && labels.rainLead(lead);
+}
+
 function RainChart({
   datas,
+  shownAt,
   t,
   labels,
 }: {
   datas: readonly RainData[];
+  shownAt: number | null;
   t: SectionProps['t'];
   labels: MeteoLabels;
 }) {
   const config = useMemo(() => createRainChart(datas, t), [datas, t]);
+  const lead = rainLeadLine(datas, shownAt, Date.now(), labels);
   return (
     <div className="meteo-rain">
       <div className="meteo-rain-title">{t('meteo_body_pluieDansHeure')}</div>
-      {!rainExpected(datas) && <p className="meteo-rain-none">{t('meteo_body_pluieDansHeure_aucune')}</p>}
+      {lead ? (
+        <p className="meteo-rain-lead">{lead}</p>
+      ) : (
+        !rainExpected(datas) && <p className="meteo-rain-none">{t('meteo_body_pluieDansHeure_aucune')}</p>
+      )}
       <ChartCanvas config={config} label={labels.rainChart} height={100} className="meteo-rain-chart" />
     </div>
   );
@@ -219,7 +256,7 @@ export function _buildTodayMeteo(props: SectionProps) {
       <CurrentWeather p={p} t={props.t} />
       <NextHours {...props} />
       <ToggleBar {...props} />
-      {datas && <RainChart datas={datas} t={props.t} labels={props.labels} />}
+      {datas && <RainChart datas={datas} shownAt={props.snap.shownAt} t={props.t} labels={props.labels} />}
       {_buildEphemerides(props)}
     </section>
   );

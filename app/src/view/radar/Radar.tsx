@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { FrameCanvas } from './FrameCanvas';
+import { radarTimeline } from './radarNow';
 import { keptPicture } from '../common/keptPicture';
 import { decodeConcurrency, decodeImage, FramePool, keptFrames } from './framePool';
 import { accessibleTexts } from '../common/accessibleTexts';
@@ -12,6 +13,7 @@ import {
   _buildBtnControlSatImage,
   _buildBtnControlSatImageSat,
   DateSelector,
+  RadarTimelineBar,
   NoConnectionBanner,
   SectionPlaceholder,
 } from './RadarParts';
@@ -107,7 +109,15 @@ export default function Radar() {
 
   const radarDates = snap.radar?.datePictures ?? [];
   const satDates = snap.satellite?.dates ?? [];
-  const radarDate = radarDates[snap.radarAnimation.index] ?? '';
+  const timeline = radarTimeline(radarDates, Date.now());
+  const shownFrame = timeline.frames[snap.radarAnimation.index];
+  const radarDate = shownFrame
+    ? labels.frameTime(
+        radarDates[snap.radarAnimation.index] ?? '',
+        shownFrame,
+        snap.radarAnimation.index === timeline.nowIndex,
+      )
+    : '';
   const satDate = satDates[snap.satAnimation.index] ?? '';
 
   return (
@@ -123,6 +133,7 @@ export default function Radar() {
                 index={snap.radarAnimation.index}
                 radar={radar}
                 labels={labels}
+                timeline={timeline}
               />
             ) : null}
           </div>
@@ -152,6 +163,7 @@ export default function Radar() {
                   />
                 ) : null}
               </div>
+              <RadarTimelineBar timeline={timeline} index={snap.radarAnimation.index} width={box.width} />
               {snap.legend ? (
                 <img
                   className="radar-legend"

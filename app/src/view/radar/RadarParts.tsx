@@ -5,6 +5,7 @@ import type { AnimationKind, AnimationSnapshot, RadarState, SectionView } from '
 import type { RadarLabels } from '../common/accessibleTexts';
 import { ofAnimation } from './animationNames';
 import type { Box } from './radarBox';
+import type { RadarTimeline } from './radarNow';
 
 interface ControlRowProps {
   kind: AnimationKind;
@@ -56,6 +57,40 @@ export function _buildBtnControlSatImageSat(props: Omit<ControlRowProps, 'kind'>
   return <ControlRow kind="satellite" {...props} />;
 }
 
+/**
+ * The radar's time line under the picture, one mark per frame: the frame shown, the frame of now and
+ * the frames ahead (forecast) told apart. The same is said in words by the date selector and the
+ * picture's name, so the line itself is hidden from screen readers.
+ */
+export function RadarTimelineBar({
+  timeline,
+  index,
+  width,
+}: {
+  timeline: RadarTimeline;
+  index: number;
+  width: number;
+}) {
+  if (timeline.frames.length === 0) return null;
+  return (
+    <div className="radar-timeline" aria-hidden="true" style={{ width }} data-testid="radar-timeline">
+      {timeline.frames.map((frame, i) => (
+        <span
+          key={i}
+          className={[
+            'radar-timeline-frame',
+            frame.ahead ? 'radar-timeline-ahead' : '',
+            i === timeline.nowIndex ? 'radar-timeline-now' : '',
+            i === index ? 'radar-timeline-shown' : '',
+          ]
+            .filter(Boolean)
+            .join(' ')}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** The drop-down of an animation's dates, in its title bar; choosing one stops that animation there. */
 export function DateSelector({
   kind,
@@ -63,12 +98,15 @@ export function DateSelector({
   index,
   radar,
   labels,
+  timeline,
 }: {
   kind: AnimationKind;
   dates: readonly string[];
   index: number;
   radar: RadarState;
   labels: RadarLabels;
+  /** The radar's time line: each entry then says its day, now and forecast. */
+  timeline?: RadarTimeline;
 }) {
   const popoverClass = `radar-date-popover-${kind}`;
   // The select sends no change when the ticked entry is chosen again, which still has to stop the
@@ -106,7 +144,7 @@ export function DateSelector({
       {dates.map((date, i) => (
         // Equal labels share a value: choosing one goes to the first frame with that date.
         <IonSelectOption key={i} value={date}>
-          {date}
+          {timeline?.frames[i] ? labels.frameTime(date, timeline.frames[i], i === timeline.nowIndex) : date}
         </IonSelectOption>
       ))}
     </IonSelect>

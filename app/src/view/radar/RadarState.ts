@@ -8,6 +8,7 @@ import { Serialization } from '../../shared/Serialization';
 import { CheckConnection } from '../../utils/CheckConnection';
 import { Utils } from '../../utils/Utils';
 import { ScreenState } from '../common/ScreenState';
+import { radarTimeline, startIndex } from './radarNow';
 import {
   frameSteps,
   startPosition,
@@ -229,6 +230,19 @@ export class RadarState extends ScreenState<RadarSnapshot> {
     if (this.options.reducedMotion) {
       if (loaded) this.move(kind, (p, n) => frameSteps.last(p, n));
     } else {
+      // The radar starts a few frames before now, so that now comes within the first seconds.
+      if (kind === 'radar' && this.state.radar)
+        this.move(kind, (p, n) =>
+          n > 0
+            ? {
+                ...p,
+                index: Math.min(
+                  n - 1,
+                  startIndex(radarTimeline(this.state.radar!.datePictures, platform().clock.now())),
+                ),
+              }
+            : null,
+        );
       this.startTimer(kind, tickWithHold);
     }
     if (kind === 'radar') this.later(noConnectionDelayMs, () => this.set({ radarNoConnection: true }));

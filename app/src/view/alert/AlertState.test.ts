@@ -202,13 +202,30 @@ describe('the favourites’ warnings', () => {
   it.each([
     {
       name: 'a favourite in Namur: its warnings first, marked',
-      villes: [{ cpost: '5000', locality_fr: 'Namur', locality_nl: 'Namen', statut: 'DEFAULT' }],
+      villes: [
+        {
+          cpost: '2000',
+          locality_fr: 'Anvers',
+          locality_nl: 'Antwerpen',
+          statut: 'Statut.derniereRecherche',
+        },
+        { cpost: '5000', locality_fr: 'Namur', locality_nl: 'Namen', statut: 'Statut.favorite' },
+      ],
       order: ['Namur', 'Partout', 'Anvers'],
       marks: [['Namur\u00a0: jaune'], ['Namur\u00a0: orange'], []],
     },
     {
       name: 'no favourite: the document’s order',
       villes: null,
+      order: ['Anvers', 'Namur', 'Partout'],
+      marks: [[], [], []],
+    },
+    {
+      name: 'a position and a last search are not favourites',
+      villes: [
+        { cpost: '2000', locality_fr: 'Anvers', locality_nl: 'Antwerpen', statut: 'Statut.geoloc' },
+        { cpost: '5000', locality_fr: 'Namur', locality_nl: 'Namen', statut: 'Statut.derniereRecherche' },
+      ],
       order: ['Anvers', 'Namur', 'Partout'],
       marks: [[], [], []],
     },

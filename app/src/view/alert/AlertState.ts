@@ -1,3 +1,4 @@
+import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
 import { Warn } from '../../models/Warn';
 import { platform } from '../../platform';
@@ -39,7 +40,7 @@ export interface AlertSnapshot {
   loading: boolean;
   /** The running load has had no answer for `slowLoadMs`: the body says the service does not answer. */
   slow: boolean;
-  /** The favourites as read at the load: their warnings come first. */
+  /** The starred cities as read at the load: their warnings come first. */
   favourites: readonly Ville[];
   /** The interface language of the load. */
   lang: Lang;
@@ -187,7 +188,8 @@ export class AlertState extends ScreenState<AlertSnapshot> {
       const warns = found.length === 0 ? this.state.warns : [...this.state.warns, ...found];
       this.set({
         warns,
-        favourites: favourites?.villes ?? [],
+        // Only the starred cities: not the last search nor the position.
+        favourites: (favourites?.villes ?? []).filter((ville) => ville.statut === Statut.favorite),
         lang,
         loaded: true,
         failure: null,

@@ -112,3 +112,115 @@ for (const { lang, theme, width } of [
     await page.screenshot({ path: `e2e-artifacts/myplaces-alert-${lang}-${theme}-${width}.png` });
   });
 }
+
+const SERVICE = '/pushNotification/service.php';
+
+const hubWords = {
+  fr: {
+    menu: 'Paramètres',
+    back: 'Retour',
+    option: /^Avertissements pour mes localités/,
+    alerts: /^Avertissements météo/,
+    activate: "Activer les notifications d'avertissement",
+    zones: 'Provinces',
+    liege: 'Liège (depuis mes favoris)',
+    ok: 'Valider',
+  },
+  nl: {
+    menu: 'Instellingen',
+    back: 'Terug',
+    option: /^Waarschuwingen voor mijn gemeenten/,
+    alerts: /^Weerwaarschuwingen/,
+    activate: 'Waarschuwingsmeldingen inschakelen',
+    zones: 'Provincies',
+    liege: 'Luik (uit mijn favorieten)',
+    ok: 'Bevestigen',
+  },
+} as const;
+
+/** The zones the service holds for the page's device. */
+async function heldZones(page: Page): Promise<number[]> {
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+  const token = (JSON.parse(stored ?? '{}') as { v?: string }).v ?? '';
+  expect(token).not.toBe('');
+  const answer = await page.request.get(`${SERVICE}?fetch&device=${encodeURIComponent(token)}&type=2`);
+  const body = (await answer.json()) as { zones?: number[] } | null;
+  return body?.zones ?? [];
+}
+
+async function settledModals(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      [...document.querySelectorAll('ion-modal.show-modal')].every((modal) => {
+        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+        return !wrapper || getComputedStyle(wrapper).opacity === '1';
+      }),
+  );
+}
+
+for (const { lang, theme, width } of [
+  { lang: 'fr', theme: 'light', width: 360 },
+  { lang: 'fr', theme: 'dark', width: 412 },
+  { lang: 'nl', theme: 'dark', width: 360 },
+  { lang: 'nl', theme: 'light', width: 412 },
+] as const) {
+  test(`"my places" on: the warning zones follow the starred cities, added and removed (${lang}, ${theme}, ${width} px)`, async ({
+    page,
+  }) => {
+    const w = words[lang];
+    const h = hubWords[lang];
+    await page.emulateMedia({ colorScheme: theme });
+    await page.setViewportSize({ width, height: 800 });
+    await page.addInitScript((language) => {
+      if (localStorage.getItem('e2e-seeded') !== null) return;
+      localStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem('CapacitorStorage.languagePref', JSON.stringify({ t: 's', v: language }));
+    }, lang);
+    await page.goto('/');
+    await page.getByRole('tab', { name: w.hourly }).click();
+    await page.getByRole('button', { name: w.search }).click();
+    const field = page.getByRole('searchbox', { name: w.field });
+    await expect(field).toBeVisible();
+    await field.pressSequentially('4000');
+    await page.getByRole('button', { name: w.city }).click();
+    await page.getByRole('button', { name: w.star }).click();
+    await expect(page.getByRole('button', { name: w.unstar })).toBeVisible();
+
+    // The hub: the option switched on; the service then holds Liège's province (8).
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: h.menu }).click();
+    await expect(page.getByRole('heading', { name: /^Nimbora \d/ })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeTruthy();
+    const option = page.getByRole('checkbox', { name: h.option });
+    await expect(option).not.toBeChecked();
+    const update = page.waitForRequest((r) => r.url().includes(`${SERVICE}?update&`));
+    await option.click();
+    expect(JSON.parse((await update).postDataJSON().json as string)).toMatchObject({ zones: [8] });
+    await expect(option).toBeChecked();
+    await expect.poll(() => heldZones(page)).toEqual([8]);
+    await settledModals(page);
+    await page.screenshot({ path: `e2e-artifacts/myplaces-hub-${lang}-${theme}-${width}.png` });
+
+    // The zone dialog says which province came from the favourites.
+    await page.getByRole('checkbox', { name: h.alerts }).click();
+    await page.getByRole('checkbox', { name: h.activate }).click();
+    await expect(page.getByRole('checkbox', { name: h.activate })).toBeChecked();
+    await page.getByRole('button', { name: new RegExp(`^${h.zones}`) }).click();
+    const dialog = page.getByRole('dialog', { name: h.zones });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('checkbox', { name: h.liege })).toBeChecked();
+    await settledModals(page);
+    await page.screenshot({ path: `e2e-artifacts/myplaces-zones-${lang}-${theme}-${width}.png` });
+    await dialog.getByRole('button', { name: h.ok }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: h.back }).last().click();
+    await page.getByRole('button', { name: h.back }).last().click();
+    await expect(page.getByRole('heading', { name: /^Nimbora \d/ })).toBeHidden();
+
+    // Liège unstarred: its province goes from the subscription.
+    await page.getByRole('button', { name: w.unstar }).click();
+    await expect(page.getByRole('button', { name: w.star })).toBeVisible();
+    await expect.poll(() => heldZones(page)).toEqual([]);
+  });
+}

@@ -174,6 +174,9 @@ export const translationKeys = [
   'settings_alert_noZone',
   'geolocalisation_refusee',
   'geolocalisation_horsBelgique',
+  'settings_myPlaces_title',
+  'settings_myPlaces_subtitle',
+  'settings_alert_zone_fromFavourites',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -5,6 +5,7 @@ import { AdState } from './shared/adState';
 import { cityListAsset, favCityFile, removeLeftoverTemporaries } from './shared/Serialization';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
 import { callbackDispatcher } from './background/callbackDispatcher';
+import { followFavouriteChanges } from './controller/MyPlacesZones';
 
 export const backgroundTask = {
   uniqueName: '1',
@@ -84,6 +85,8 @@ export async function startUp(): Promise<AdState> {
     device.os === 'ios' ? settings.bannerAdUnitIos : settings.bannerAdUnitAndroid,
   );
   await SharedPreferencesSerialization.saveLaunchBool(true);
+  // The warning-alert zones follow the favourites' provinces when "my places" is on.
+  followFavouriteChanges();
   void scheduleBackgroundRefresh().catch((error: unknown) =>
     platform().log.warn('[arrière-plan] planification impossible', error),
   );

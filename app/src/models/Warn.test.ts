@@ -17,8 +17,22 @@ describe('warnings', () => {
         comment: 'Orages locaux possibles avec grêle.',
         url: 'http://127.0.0.1:8797/img/warn/namur.png',
         keyMap: 'BE_NAM',
+        level: null,
+        zones: null,
       },
     ]);
+  });
+
+  it.each([
+    ['a level and zones', { level: 2, zones: [11, 8] }, 2, [11, 8]],
+    ['a level outside 1–3', { level: 4, zones: [11] }, null, [11]],
+    ['a level as text', { level: '2', zones: [] }, null, []],
+    ['zones that are not all ids', { level: 1, zones: [11, '8'] }, 1, null],
+    ['zones that are not a list', { level: 3, zones: '11' }, 3, null],
+  ])('reads %s leniently: the warning stays listed', (_case, extra, level, zones) => {
+    const warn = Warn.fromJson({ ...warnDocument().warn[0], ...extra });
+    expect(warn.level).toBe(level);
+    expect(warn.zones).toEqual(zones);
   });
 
   it.each([

@@ -13,6 +13,22 @@ export interface WarnFields {
   /** Address of the warning map image. */
   url: string;
   keyMap: string;
+  /** 1 yellow, 2 orange, 3 red, from "level"; null when the member is absent or is not one of them. */
+  level: 1 | 2 | 3 | null;
+  /** The warning-zone ids of "zones"; null when the member is absent or is not a list of ids. */
+  zones: readonly number[] | null;
+}
+
+/** The colour level of "level", as the service sends it: read only when it is 1, 2 or 3. */
+function levelOf(value: unknown): 1 | 2 | 3 | null {
+  return value === 1 || value === 2 || value === 3 ? value : null;
+}
+
+/** The zone ids of "zones": read only when every element is a whole number. */
+function zonesOf(value: unknown): readonly number[] | null {
+  if (!Array.isArray(value)) return null;
+  const ids: unknown[] = value;
+  return ids.every((id): id is number => Number.isInteger(id)) ? (ids as number[]) : null;
 }
 
 /** One official weather warning in force. */
@@ -28,6 +44,9 @@ export class Warn extends record<WarnFields>() {
       comment: readText(o, 'comment'),
       url: readText(o, 'url'),
       keyMap: readText(o, 'key_map'),
+      // Extra members: a warning without them is still listed, only not matched with the favourites.
+      level: levelOf(lookup(o, 'level')),
+      zones: zonesOf(lookup(o, 'zones')),
     });
   }
 

@@ -181,6 +181,18 @@ export const Serialization = {
   },
 };
 
+const favouritesListeners = new Set<() => void>();
+
+/** Calls `listener` after each change of the favourites (written or deleted); answers its removal. */
+export function onFavouritesChanged(listener: () => void): () => void {
+  favouritesListeners.add(listener);
+  return () => favouritesListeners.delete(listener);
+}
+
+function favouritesChanged(): void {
+  for (const listener of favouritesListeners) listener();
+}
+
 /**
  * The favourites while the app runs, their one owner: every reader and writer of the list goes
  * through it. The file is read once; from then on the list is answered from memory. A change
@@ -224,6 +236,7 @@ export class FavoriteCities {
       await replaceFile(favCityFile, text);
       // The page's start shell reads the first city synchronously at the next start.
       platform().startShell.rememberFirstCity(first);
+      favouritesChanged();
       return favCityFile;
     });
   }
@@ -236,6 +249,7 @@ export class FavoriteCities {
         const folder = documents();
         if (!(await folder.exists(favCityFile))) throw new Error(`le fichier ${favCityFile} n'existe pas`);
         await folder.delete(favCityFile);
+        favouritesChanged();
         return null;
       } catch (error) {
         platform().log.warn(

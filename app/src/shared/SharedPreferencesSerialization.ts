@@ -22,6 +22,8 @@ export const PreferenceKeys = {
   alertBool: 'alertesBoolAlertesSettings',
   niveaux: 'niveauxAlertesSettings',
   jsonRegion: 'jsonRegionAlertesSettings',
+  myPlacesWarnings: 'myPlacesWarnings',
+  myPlacesZones: 'myPlacesZones',
 } as const;
 
 /** The widget's background colour when none was chosen (0xAARRGGBB, alpha byte 0). */
@@ -123,6 +125,21 @@ export const SharedPreferencesSerialization = {
   saveAlertBool: (value: boolean) => store().setBool(K.alertBool, value),
   saveNiveaux: (level: number) => store().setInt(K.niveaux, level),
   saveJsonRegion: (json: string) => store().setString(K.jsonRegion, json),
+
+  /** Whether the warning-alert zones follow the favourites' provinces. */
+  saveMyPlacesWarnings: (on: boolean) => store().setBool(K.myPlacesWarnings, on),
+  getMyPlacesWarnings: async () => (await store().getBool(K.myPlacesWarnings)) === true,
+  /** The zone ids the favourites added to the warning-alert subscription, as "[1, 8]". */
+  saveMyPlacesZones: (zones: readonly number[]) => store().setString(K.myPlacesZones, JSON.stringify(zones)),
+  async getMyPlacesZones(): Promise<number[]> {
+    const text = await store().getString(K.myPlacesZones);
+    try {
+      const value: unknown = text === null ? [] : JSON.parse(text);
+      return Array.isArray(value) ? value.filter((id): id is number => Number.isInteger(id)) : [];
+    } catch {
+      return [];
+    }
+  },
 
   /** Removes every key of the application; answers true once done. */
   async reinitialisation(): Promise<boolean> {

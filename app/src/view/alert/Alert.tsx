@@ -20,6 +20,7 @@ import HomeSettings from '../settings/HomeSettings';
 import { AlertState, type AlertSnapshot } from './AlertState';
 import { accessibleTexts, type AlertLabels } from '../common/accessibleTexts';
 import { WarningMap } from './WarningMap';
+import { myPlacesTexts } from './myPlaces';
 import { NoNetworkDialog } from '../common/NoNetworkDialog';
 import { FailedLoadView } from '../common/FailedLoad';
 import { followReturns } from '../common/ScreenConnection';
@@ -47,11 +48,25 @@ function useScreenWidth(): number {
 function _buildList({ snap, width, labels }: { snap: AlertSnapshot; width: number; labels: AlertLabels }) {
   return (
     <ul className="alert-list" aria-label={labels.warnings}>
-      {snap.entries.map(({ warn, map }, i) => (
+      {snap.entries.map(({ warn, map, places, spoken }, i) => (
         <Fragment key={i}>
           <li className="alert-entry">
             <h2 className="ts-headline-small alert-label">{warn.label}</h2>
-            <p className="alert-period">{`${warn.startdate} - ${warn.enddate}`}</p>
+            {places.length > 0 ? (
+              <ul className="alert-places" aria-label={myPlacesTexts[snap.lang].places}>
+                {places.map((mark) => (
+                  <li key={mark} className={`alert-place alert-place-${warn.level ?? 0}`}>
+                    {mark}
+                  </li>
+                ))}
+              </ul>
+            ) : null}
+            <p className="alert-period">
+              {spoken ? <span className="alert-period-spoken">{spoken}</span> : null}
+              <span className={spoken ? 'alert-period-exact' : undefined}>
+                {`${warn.startdate} - ${warn.enddate}`}
+              </span>
+            </p>
             {map ? (
               <WarningMap
                 address={map}

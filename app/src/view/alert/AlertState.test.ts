@@ -185,3 +185,62 @@ describe('the warnings screen', () => {
     expect(alert.snapshot()).toBe(before);
   });
 });
+
+describe('the favourites’ warnings', () => {
+  const namurWarning = {
+    ...one,
+    label: 'Namur',
+    level: 1,
+    zones: [11],
+    startdate: '16/06/2026 00:00',
+    enddate: '16/06/2026 22:00',
+  };
+  const antwerpWarning = { ...one, label: 'Anvers', level: 3, zones: [1] };
+  const everywhere = { ...one, label: 'Partout', level: 2, zones: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] };
+  const favourites = (villes: object[]) => fake.documents.files.set('favCity.json', JSON.stringify(villes));
+
+  it.each([
+    {
+      name: 'a favourite in Namur: its warnings first, marked',
+      villes: [
+        {
+          cpost: '2000',
+          locality_fr: 'Anvers',
+          locality_nl: 'Antwerpen',
+          statut: 'Statut.derniereRecherche',
+        },
+        { cpost: '5000', locality_fr: 'Namur', locality_nl: 'Namen', statut: 'Statut.favorite' },
+      ],
+      order: ['Namur', 'Partout', 'Anvers'],
+      marks: [['Namur\u00a0: jaune'], ['Namur\u00a0: orange'], []],
+    },
+    {
+      name: 'no favourite: the document’s order',
+      villes: null,
+      order: ['Anvers', 'Namur', 'Partout'],
+      marks: [[], [], []],
+    },
+    {
+      name: 'a position and a last search are not favourites',
+      villes: [
+        { cpost: '2000', locality_fr: 'Anvers', locality_nl: 'Antwerpen', statut: 'Statut.geoloc' },
+        { cpost: '5000', locality_fr: 'Namur', locality_nl: 'Namen', statut: 'Statut.derniereRecherche' },
+      ],
+      order: ['Anvers', 'Namur', 'Partout'],
+      marks: [[], [], []],
+    },
+  ])('$name', async ({ villes, order, marks }) => {
+    if (villes) favourites(villes);
+    const alert = await opened({
+      text: JSON.stringify({ warn: [antwerpWarning, namurWarning, everywhere] }),
+    });
+    const entries = alert.snapshot().entries;
+    expect(entries.map((e) => e.warn.label)).toEqual(order);
+    expect(entries.map((e) => e.places)).toEqual(marks);
+  });
+
+  it('says the period as people do, by the clock of the device', async () => {
+    const alert = await opened({ text: JSON.stringify({ warn: [namurWarning] }) });
+    expect(alert.snapshot().entries[0]?.spoken).toBe('demain de 0\u00a0h à 22\u00a0h');
+  });
+});

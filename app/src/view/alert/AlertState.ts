@@ -1,3 +1,5 @@
+import { Statut } from '../../models/Enums';
+import type { Ville } from '../../models/Ville';
 import { Warn } from '../../models/Warn';
 import { platform } from '../../platform';
 import { DocumentFetch } from '../../shared/DocumentSource';
@@ -5,7 +7,9 @@ import { loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
 import { isWebAddress } from '../../platform/urlOpener';
 import { CheckConnection } from '../../utils/CheckConnection';
 import { Utils } from '../../utils/Utils';
+import { favoriteCities } from '../../shared/Serialization';
 import { ScreenState } from '../common/ScreenState';
+import { favouritesFirst, placeMark, placesOf, spokenPeriod, type Lang } from './myPlaces';
 
 /**
  * What the body shows: the no-connection view while offline, the loading view (`empty`) while the
@@ -13,10 +17,16 @@ import { ScreenState } from '../common/ScreenState';
  */
 export type AlertBody = 'noConnection' | 'empty' | 'failed' | 'notFound' | 'list';
 
-/** One entry of the list: the warning and its map, when the map's address is a web address. */
+/**
+ * One entry of the list: the warning, its map when the map's address is a web address, the marks of
+ * the favourites in its zones ("Namur : jaune") and its period as people say it (null when it is not
+ * today or tomorrow).
+ */
 export interface AlertEntry {
   warn: Warn;
   map: string | null;
+  places: readonly string[];
+  spoken: string | null;
 }
 
 export interface AlertSnapshot {
@@ -30,7 +40,11 @@ export interface AlertSnapshot {
   loading: boolean;
   /** The running load has had no answer for `slowLoadMs`: the body says the service does not answer. */
   slow: boolean;
-  /** Derived. */
+  /** The starred cities as read at the load: their warnings come first. */
+  favourites: readonly Ville[];
+  /** The interface language of the load. */
+  lang: Lang;
+  /** Derived: the favourites' warnings first. */
   body: AlertBody;
   entries: readonly AlertEntry[];
 }
@@ -60,6 +74,8 @@ export class AlertState extends ScreenState<AlertSnapshot> {
       failure: null,
       loading: false,
       slow: false,
+      favourites: [],
+      lang: 'fr',
       body: 'empty',
       entries: [],
     });
@@ -83,10 +99,24 @@ export class AlertState extends ScreenState<AlertSnapshot> {
   }
 
   protected override derive(next: AlertSnapshot): AlertSnapshot {
-    const entries =
-      next.warns === this.state.warns && this.state.entries.length === next.warns.length
-        ? this.state.entries
-        : next.warns.map((warn) => ({ warn, map: isWebAddress(warn.url) ? warn.url : null }));
+    const same =
+      next.warns === this.state.warns &&
+      next.favourites === this.state.favourites &&
+      next.lang === this.state.lang &&
+      this.state.entries.length === next.warns.length;
+    const now = platform().clock.now();
+    const entries = same
+      ? this.state.entries
+      : favouritesFirst(
+          next.warns.map((warn) => ({
+            warn,
+            map: isWebAddress(warn.url) ? warn.url : null,
+            places: placesOf(warn, next.favourites, next.lang).map((name) =>
+              placeMark(name, warn.level, next.lang),
+            ),
+            spoken: spokenPeriod(warn.startdate, warn.enddate, now, next.lang),
+          })),
+        );
     return { ...next, entries, body: bodyOf(next) };
   }
 
@@ -143,12 +173,29 @@ export class AlertState extends ScreenState<AlertSnapshot> {
     if (!this.disposed)
       this.slowTimer = platform().clock.setTimeout(() => this.set({ slow: true }), slowLoadMs);
     try {
-      const loaded = await this.road.load(await Utils.getLangue());
+      const lang = (await Utils.getLangue()) === 'nl' ? 'nl' : 'fr';
+      // The favourites only order and mark the list: without them it is listed as sent.
+      const favourites = await favoriteCities()
+        .read()
+        .catch((error: unknown) => {
+          platform().log.warn('[alertes] favoris illisibles', error);
+          return null;
+        });
+      const loaded = await this.road.load(lang);
       // A load replaced by a retry hands on nothing: its warnings would be listed twice.
       if (number !== this.started || loaded.kind === 'superseded') return this.state.warns;
       const found = loaded.value;
       const warns = found.length === 0 ? this.state.warns : [...this.state.warns, ...found];
-      this.set({ warns, loaded: true, failure: null, loading: false, slow: false });
+      this.set({
+        warns,
+        // Only the starred cities: not the last search nor the position.
+        favourites: (favourites?.villes ?? []).filter((ville) => ville.statut === Statut.favorite),
+        lang,
+        loaded: true,
+        failure: null,
+        loading: false,
+        slow: false,
+      });
       return warns;
     } catch (error) {
       const online = connection ? await connection : this.state.connected;

@@ -184,6 +184,11 @@ export default function AlertesSettings({ onClose }: { onClose: () => void }) {
                   onIonChange={() => void screen.toggleRegion(region)}
                 >
                   <span className="settings-zone-name">{region.nom(snap.dutchNames)}</span>
+                  {snap.fromFavourites.has(region.id) ? (
+                    <span className="settings-zone-favourite">
+                      {` (${t('settings_alert_zone_fromFavourites')})`}
+                    </span>
+                  ) : null}
                 </IonCheckbox>
               </IonItem>
             ))}

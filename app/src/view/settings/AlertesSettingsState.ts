@@ -23,6 +23,8 @@ export interface AlertesSettingsSnapshot {
   dialogOpen: boolean;
   /** Why the last change was not saved (the controls then show what the service holds); null when it was. */
   saveFailure: SaveFailure | null;
+  /** The ids of the zones the favourites' provinces added ("my places"); empty while that option is off. */
+  fromFavourites: ReadonlySet<number>;
 }
 
 /** What the service holds of the subscription: as read at the opening, then as last saved. */
@@ -42,6 +44,7 @@ const initial: AlertesSettingsSnapshot = {
   selection: new Set(),
   dialogOpen: false,
   saveFailure: null,
+  fromFavourites: new Set(),
 };
 
 /** Warning alerts that are on without any region selected: the service can never notify them. */
@@ -86,6 +89,10 @@ export class AlertesSettingsState extends ScreenState<AlertesSettingsSnapshot> {
     const deviceDutch = (await Utils.defaultLocale()) === 'nl';
     const token = await SharedPreferencesSerialization.getToken();
     this.set({ token, deviceDutch, dutchNames: deviceDutch });
+    const fromFavourites = (await SharedPreferencesSerialization.getMyPlacesWarnings())
+      ? new Set(await SharedPreferencesSerialization.getMyPlacesZones())
+      : new Set<number>();
+    this.set({ fromFavourites });
     const { regions, selection } = await this.loadJson();
     this.set({ regions, selection });
   }

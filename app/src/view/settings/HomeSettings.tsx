@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import DOMPurify from 'dompurify';
-import { arrowBack, cloud, earth, settings, warning } from 'ionicons/icons';
+import { arrowBack, cloud, earth, location, settings, warning } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
@@ -122,6 +122,25 @@ export default function HomeSettings({ onClose }: { onClose: () => void }) {
           )}
           <RowNotice
             text={saveFailureKey(snap.newsFailure) ? t(saveFailureKey(snap.newsFailure) ?? '') : null}
+            tone="failure"
+          />
+          <IonItem lines="none" className="settings-row">
+            <span slot="start" className="settings-row-icon">
+              <IonIcon icon={location} aria-hidden="true" />
+            </span>
+            <IonCheckbox
+              checked={snap.myPlaces}
+              justify="space-between"
+              labelPlacement="start"
+              className="settings-row-check"
+              onIonChange={() => void hub.toggleMyPlaces()}
+            >
+              <span className="settings-row-title">{t('settings_myPlaces_title')}</span>
+              <span className="settings-row-subtitle">{t('settings_myPlaces_subtitle')}</span>
+            </IonCheckbox>
+          </IonItem>
+          <RowNotice
+            text={saveFailureKey(snap.myPlacesFailure) ? t(saveFailureKey(snap.myPlacesFailure) ?? '') : null}
             tone="failure"
           />
         </IonList>

@@ -4,6 +4,7 @@ import { OragesController } from '../../controller/OragesController';
 import { PrecipitationController } from '../../controller/PrecipitationController';
 import { PrevisionController } from '../../controller/PrevisionController';
 import { saveFailureOf, writesSettled, type SaveFailure } from '../../controller/notificationService';
+import { followFavourites } from '../../controller/MyPlacesZones';
 import { platform } from '../../platform';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { ScreenState } from '../common/ScreenState';
@@ -28,6 +29,10 @@ export interface HomeSettingsSnapshot {
   unread: readonly Flag[];
   /** Why the last news switch was not saved (the box then shows what the service holds); null when it was. */
   newsFailure: SaveFailure | null;
+  /** The warning-alert zones follow the favourites' provinces. */
+  myPlaces: boolean;
+  /** Why the last switch of `myPlaces` was not saved (the box then went back); null when it was. */
+  myPlacesFailure: SaveFailure | null;
 }
 
 const initial: HomeSettingsSnapshot = {
@@ -42,6 +47,8 @@ const initial: HomeSettingsSnapshot = {
   disclaimerOpen: false,
   unread: [],
   newsFailure: null,
+  myPlaces: false,
+  myPlacesFailure: null,
 };
 
 /** The five kinds of subscription, by their internal names. */
@@ -57,6 +64,9 @@ export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
   async start(): Promise<void> {
     const token = await SharedPreferencesSerialization.getToken();
     this.set({ token });
+    void SharedPreferencesSerialization.getMyPlacesWarnings()
+      .then((myPlaces) => this.set({ myPlaces }))
+      .catch((error: unknown) => platform().log.warn('[réglages] mes localités illisible', error));
     void platform()
       .device.versionName()
       .then((version) => this.set({ version }))
@@ -157,6 +167,28 @@ export class HomeSettingsState extends ScreenState<HomeSettingsSnapshot> {
     const on = !this.state.news;
     this.set({ news: on });
     void this.sendNewsPrameters(on);
+  }
+
+  /**
+   * "My places" on or off: the warning-alert zones brought in line with the favourites (on) or rid of
+   * the zones they added (off), then the choice stored. Not saved: the box goes back and says why.
+   */
+  async toggleMyPlaces(): Promise<void> {
+    const on = !this.state.myPlaces;
+    this.set({ myPlaces: on, myPlacesFailure: null });
+    let failure: SaveFailure | null;
+    try {
+      failure = (await followFavourites(on)) ? null : 'service';
+    } catch (error) {
+      platform().log.warn('[réglages] mes localités: échec', error);
+      failure = saveFailureOf(error);
+    }
+    if (failure !== null) {
+      this.set({ myPlaces: !on, myPlacesFailure: failure });
+      return;
+    }
+    await SharedPreferencesSerialization.saveMyPlacesWarnings(on);
+    this.checkAlert();
   }
 
   open(page: SettingsPage): void {

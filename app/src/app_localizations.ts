@@ -174,6 +174,9 @@ export const translationKeys = [
   'settings_alert_noZone',
   'geolocalisation_refusee',
   'geolocalisation_horsBelgique',
+  'meteo_vsHier_plusChaud',
+  'meteo_vsHier_plusFroid',
+  'meteo_vsHier_pareil',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

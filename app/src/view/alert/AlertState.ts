@@ -24,6 +24,8 @@ export interface AlertSnapshot {
   warns: readonly Warn[];
   /** The document was fetched and read. */
   loaded: boolean;
+  /** When the last document read was fetched; null before any. */
+  fetchedAt: number | null;
   /** Why the last load failed; null while none has. */
   failure: LoadFailure | null;
   /** A load runs. */
@@ -57,6 +59,7 @@ export class AlertState extends ScreenState<AlertSnapshot> {
       connected: true,
       warns: [],
       loaded: false,
+      fetchedAt: null,
       failure: null,
       loading: false,
       slow: false,
@@ -148,7 +151,14 @@ export class AlertState extends ScreenState<AlertSnapshot> {
       if (number !== this.started || loaded.kind === 'superseded') return this.state.warns;
       const found = loaded.value;
       const warns = found.length === 0 ? this.state.warns : [...this.state.warns, ...found];
-      this.set({ warns, loaded: true, failure: null, loading: false, slow: false });
+      this.set({
+        warns,
+        loaded: true,
+        fetchedAt: platform().clock.now(),
+        failure: null,
+        loading: false,
+        slow: false,
+      });
       return warns;
     } catch (error) {
       const online = connection ? await connection : this.state.connected;

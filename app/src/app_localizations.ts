@@ -177,6 +177,9 @@ export const translationKeys = [
   'settings_myPlaces_title',
   'settings_myPlaces_subtitle',
   'settings_alert_zone_fromFavourites',
+  'meteo_vsHier_plusChaud',
+  'meteo_vsHier_plusFroid',
+  'meteo_vsHier_pareil',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -40,8 +40,8 @@ function keysNamedInSources(): Map<string, string> {
 }
 
 describe('language assets', () => {
-  it('the key list has 156 distinct keys', () => {
-    expect(new Set(translationKeys).size).toBe(156);
+  it('the key list has 159 distinct keys', () => {
+    expect(new Set(translationKeys).size).toBe(159);
   });
 
   it.each(['fr', 'nl'])('lang/%s.json defines exactly the keys, each with a non-empty text', (language) => {

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../app_localizations';
 import type { VilleList } from '../models/VilleList';
 import type { KeptDocument } from './DocumentSource';
+import { DayHistory } from './dayHistory';
 import { FavoriteCities } from './Serialization';
 
 /**
@@ -24,6 +25,8 @@ export class AppRun {
   readonly keptDocuments = new Map<string, KeptDocument<unknown, unknown>>();
   /** The favourites' one owner. */
   readonly favourites = new FavoriteCities();
+  /** The days' highs and lows per place, read from their file once. */
+  readonly dayHistory = new DayHistory();
   /** The last city list parsed, with the text it came from. */
   parsedCities: { readonly text: string; readonly list: VilleList } | null = null;
   /** The first two characters of the device's locale name, once read. */

@@ -23,6 +23,7 @@ import { WarningMap } from './WarningMap';
 import { myPlacesTexts } from './myPlaces';
 import { NoNetworkDialog } from '../common/NoNetworkDialog';
 import { FailedLoadView } from '../common/FailedLoad';
+import { FetchedAge } from '../common/FetchedAge';
 import { followReturns } from '../common/ScreenConnection';
 import './Alert.css';
 import { useScreenState } from '../common/useScreenState';
@@ -146,7 +147,8 @@ function _buildBody({
  */
 export default function Alert({ onClose, closeLabel }: { onClose?: () => void; closeLabel?: string } = {}) {
   const t = useTranslate();
-  const labels = accessibleTexts[useInterfaceLanguage()].alert;
+  const language = useInterfaceLanguage();
+  const labels = accessibleTexts[language].alert;
   const alert = useAlertState();
   const snap = useSyncExternalStore(alert.subscribe, alert.snapshot);
   // The link back, or the app back in the foreground: the list comes when it could not be had.
@@ -193,6 +195,9 @@ export default function Alert({ onClose, closeLabel }: { onClose?: () => void; c
       </IonHeader>
       <IonContent className="alert-content">
         <div className="alert-body">
+          {(snap.body === 'list' || snap.body === 'notFound') && (
+            <FetchedAge fetchedAt={snap.fetchedAt} language={language} />
+          )}
           {_buildBody({ snap, t, width, labels, onRetry: () => void alert.retry() })}
         </div>
       </IonContent>

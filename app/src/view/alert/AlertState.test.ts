@@ -75,7 +75,7 @@ describe('the warnings screen', () => {
     const alert = new AlertState();
     expect(alert.snapshot().body).toBe('empty');
     await flushPromises();
-    expect(alert.snapshot()).toMatchObject({ body: 'failed', failure: 'unreachable' });
+    expect(alert.snapshot()).toMatchObject({ body: 'failed', failure: 'unreachable', fetchedAt: null });
     fake.http.routes = [];
     fake.http.on(warnPath, { text: JSON.stringify({ warn: [one] }), delayMs: 100 });
     const retry = alert.retry();
@@ -84,6 +84,8 @@ describe('the warnings screen', () => {
     await fake.clock.advance(100);
     await retry;
     expect(alert.snapshot()).toMatchObject({ body: 'list', failure: null, loading: false });
+    // Its age is that of the answer, not of the load's start.
+    expect(alert.snapshot().fetchedAt).toBe(fake.clock.now());
     expect(alert.snapshot().warns).toHaveLength(1);
   });
 

@@ -34,6 +34,8 @@ export interface AlertSnapshot {
   warns: readonly Warn[];
   /** The document was fetched and read. */
   loaded: boolean;
+  /** When the last document read was fetched; null before any. */
+  fetchedAt: number | null;
   /** Why the last load failed; null while none has. */
   failure: LoadFailure | null;
   /** A load runs. */
@@ -71,6 +73,7 @@ export class AlertState extends ScreenState<AlertSnapshot> {
       connected: true,
       warns: [],
       loaded: false,
+      fetchedAt: null,
       failure: null,
       loading: false,
       slow: false,
@@ -192,6 +195,7 @@ export class AlertState extends ScreenState<AlertSnapshot> {
         favourites: (favourites?.villes ?? []).filter((ville) => ville.statut === Statut.favorite),
         lang,
         loaded: true,
+        fetchedAt: platform().clock.now(),
         failure: null,
         loading: false,
         slow: false,

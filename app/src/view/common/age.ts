@@ -7,3 +7,45 @@ export function ageText(ageMs: number, language: 'fr' | 'nl'): string {
   if (hours < 48) return format.format(-hours, 'hour');
   return format.format(-Math.floor(hours / 24), 'day');
 }
+
+const brusselsParts = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Brussels',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+function partsAt(ms: number): { day: string; hour: number; minute: string } {
+  const parts = Object.fromEntries(brusselsParts.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
+  return {
+    day: `${parts.year}-${parts.month}-${parts.day}`,
+    hour: Number(parts.hour),
+    minute: parts.minute ?? '00',
+  };
+}
+
+/**
+ * When a screen's data was fetched, as people say it: "Mis à jour il y a 12 min" / "12 min geleden
+ * bijgewerkt" within the hour (a minute-old document is "à l'instant" / "zojuist"), "à 8 h 40" /
+ * "om 8.40 uur" later the same day in Brussels, the date ("le 14 juin" / "op 14 juni") after that.
+ */
+export function fetchedText(fetchedAt: number, now: number, language: 'fr' | 'nl'): string {
+  const fr = language === 'fr';
+  const ageMs = Math.max(0, now - fetchedAt);
+  const minutes = Math.floor(ageMs / 60_000);
+  if (minutes < 1) return fr ? 'Mis à jour à l’instant' : 'Zojuist bijgewerkt';
+  if (minutes < 60) return fr ? `Mis à jour il y a ${minutes} min` : `${minutes} min geleden bijgewerkt`;
+  const at = partsAt(fetchedAt);
+  if (at.day === partsAt(now).day) {
+    return fr ? `Mis à jour à ${at.hour} h ${at.minute}` : `Bijgewerkt om ${at.hour}.${at.minute} uur`;
+  }
+  const date = new Date(fetchedAt).toLocaleDateString(fr ? 'fr-BE' : 'nl-BE', {
+    timeZone: 'Europe/Brussels',
+    day: 'numeric',
+    month: 'long',
+  });
+  return fr ? `Mis à jour le ${date}` : `Bijgewerkt op ${date}`;
+}

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonModal, IonPage, IonSpinner, IonToast } from '
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
 import { FailedLoadView, StoredCopyBand } from '../common/FailedLoad';
+import { FetchedAge } from '../common/FetchedAge';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { Refresher } from '../common/Refresher';
 import { followReturns, ScreenConnection } from '../common/ScreenConnection';
@@ -61,6 +62,9 @@ export default function Satellite() {
           <>
             <Refresher onRefresh={() => satellite.refresh()} />
             <div className="hourly-page" data-testid="hourly-page">
+              {!snap.fromCache && !snap.updateFailed && (
+                <FetchedAge fetchedAt={snap.shownAt} language={language} />
+              )}
               {(snap.fromCache || snap.updateFailed) && (
                 <StoredCopyBand
                   t={t}

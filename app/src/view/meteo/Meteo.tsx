@@ -24,6 +24,7 @@ import { markForecastShown } from './marks';
 import { _buildTodayMeteo, type SectionProps } from './TodaySections';
 import { meteoIcon, warningBanner } from './format';
 import { FailedLoadView, StoredCopyBand } from '../common/FailedLoad';
+import { FetchedAge } from '../common/FetchedAge';
 import type { ScreenProps } from '../common/screenProps';
 import { WifiOff } from '../common/WifiOff';
 import '../common/weatherIcons.css';
@@ -241,6 +242,9 @@ export default function Meteo({ warnCount }: ScreenProps) {
             <div className="meteo-page" data-testid="meteo-page">
               {_buildNoConnection({ connected: snap.connected, t })}
               {_buildStoredCopy({ snap, t, language, now: Date.now(), onRetry: () => void meteo.retry() })}
+              {!snap.updateFailed && !snap.zoneFromCache && (
+                <FetchedAge fetchedAt={snap.shownAt} language={language} />
+              )}
               {_buildAlert({
                 snap,
                 name: (text) => accessibleTexts[language].named(labels.openWarnings, text),

@@ -10,7 +10,7 @@ import {
   type FakeAnswer,
   type FakePlatform,
 } from '../../platform/testing';
-import { MeteoState, type MeteoCity } from './MeteoState';
+import { historyDelayMs, MeteoState, type MeteoCity } from './MeteoState';
 
 const forecastPath = '/jsonservice/forecast_v11.json.php';
 
@@ -633,5 +633,33 @@ describe('the tab opened again', () => {
     await flushPromises();
     expect(state.snapshot().body).toBe(after);
     expect(fake.http.requests.map((r) => new URL(r.url).searchParams.get('cp'))).toEqual(['5000', cpost]);
+  });
+});
+
+describe('today against yesterday', () => {
+  const yesterday = (max: number) =>
+    JSON.stringify([{ cpost: '5000', days: [{ date: '2026-06-14', min: 9, max }] }]);
+  it.each<[string, string | undefined, number | null]>([
+    ['the first day: nothing shown', undefined, null],
+    ["yesterday's high known: the difference", yesterday(19), 2],
+    ['yesterday at another place only', yesterday(19).replace('5000', '1000'), null],
+  ])('%s', async (_, history, expected) => {
+    fake.connectivity.type = 'wifi';
+    if (history !== undefined) fake.documents.files.set('historique.json', history);
+    fake.http.on(forecastPath, { text: namur });
+    const state = meteo();
+    await state.loadJson();
+    await flushPromises();
+    // Not read with the first frame: only a moment later.
+    expect(state.snapshot().vsYesterday).toBeNull();
+    expect(fake.documents.files.has('historique.json')).toBe(history !== undefined);
+    await fake.clock.advance(historyDelayMs);
+    await flushPromises();
+    expect(state.snapshot().vsYesterday).toBe(expected);
+    const written = JSON.parse(fake.documents.files.get('historique.json') ?? '[]') as { cpost: string }[];
+    expect(written[0]).toEqual({
+      cpost: '5000',
+      days: expect.arrayContaining([{ date: '2026-06-15', min: 11, max: 21 }]),
+    });
   });
 });

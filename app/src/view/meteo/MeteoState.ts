@@ -9,11 +9,15 @@ import { CityDocumentLoader, type LoaderView } from '../common/CityDocumentLoade
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
 import { platform } from '../../platform';
+import { dayHistory, highAgainstYesterday } from '../../shared/dayHistory';
 
 export { forecastTimeoutMs };
 
 /** The strip of the next hours: collapsed and expanded heights, in pixels. */
 export const proxiHeights = { collapsed: 100, expanded: 132 } as const;
+
+/** The history of the days is read this long after a forecast is shown, off the first frame's path. */
+export const historyDelayMs = 300;
 
 /** What the bar hands the loader about the city to show. */
 export type MeteoCity = SettledCity;
@@ -60,6 +64,8 @@ export interface MeteoSnapshot {
   /** Index of the open tile; null before any was opened, −1 after one was closed. */
   expandedAmPm: number | null;
   expandedDay: number | null;
+  /** Today's high minus yesterday's at the shown place, in degrees; null until yesterday's is known. */
+  vsYesterday: number | null;
 }
 
 /**
@@ -75,6 +81,8 @@ export interface MeteoSnapshot {
 export class MeteoState extends ScreenState<MeteoSnapshot> {
   private readonly loader: CityDocumentLoader<ForecastRequest, ForecastDocument>;
   private readonly connection: ScreenConnection;
+  /** The place and day last given to the history ("5000 2026-06-15 14 22"). */
+  private recordedDay: string | null = null;
 
   constructor(private readonly options: MeteoStateOptions) {
     super({
@@ -97,6 +105,7 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       moreInfo: false,
       expandedAmPm: null,
       expandedDay: null,
+      vsYesterday: null,
     });
     this.connection = options.connection ?? new ScreenConnection();
     this.loader = new CityDocumentLoader({
@@ -154,6 +163,29 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
       loadTimedOut: view.loadTimedOut,
       geolocErrorNotice: view.geolocErrorNotice,
     });
+    if (zone) this.compareWithYesterday(zone);
+  }
+
+  /**
+   * Records the shown forecast's day in the history and says how its high compares with
+   * yesterday's, a moment after it is shown; another place or day hides the comparison meanwhile.
+   */
+  private compareWithYesterday(zone: Zone): void {
+    const { date, min, max } = zone.prevision;
+    const key = `${zone.cpost} ${date} ${min} ${max}`;
+    if (key === this.recordedDay) return;
+    this.recordedDay = key;
+    this.set({ vsYesterday: null });
+    const clock = platform().clock;
+    clock.setTimeout(() => {
+      if (this.disposed || this.recordedDay !== key) return;
+      void dayHistory()
+        .record(zone.cpost, { date, min, max })
+        .then((days) => {
+          if (this.disposed || this.recordedDay !== key) return;
+          this.set({ vsYesterday: highAgainstYesterday(days, { date, min, max }, clock.now()) });
+        });
+    }, historyDelayMs);
   }
 
   /** The load whose outcome the body shows, or null before the first. */

@@ -45,7 +45,22 @@ function Header({ p }: { p: Prevision }) {
   );
 }
 
-function CurrentWeather({ p, t }: { p: Prevision; t: SectionProps['t'] }) {
+/** Today's high against yesterday's: "2° plus chaud qu'hier", "Comme hier" within a degree. */
+export function vsYesterdayText(difference: number, t: SectionProps['t']): string {
+  if (Math.abs(difference) <= 1) return t('meteo_vsHier_pareil');
+  const key = difference > 0 ? 'meteo_vsHier_plusChaud' : 'meteo_vsHier_plusFroid';
+  return t(key).replace('{n}', String(Math.abs(difference)));
+}
+
+function CurrentWeather({
+  p,
+  t,
+  vsYesterday,
+}: {
+  p: Prevision;
+  t: SectionProps['t'];
+  vsYesterday: number | null;
+}) {
   return (
     <div className="meteo-current">
       <div className="meteo-current-icon">
@@ -55,6 +70,11 @@ function CurrentWeather({ p, t }: { p: Prevision; t: SectionProps['t'] }) {
         <FitText size={18}>{`${t('meteo_meteoday_ressenti')} : ${p.tempFeelNow}°C`}</FitText>
         <FitText size={18}>{`${p.windSpeedTo} ${t('all_kmH')} | ${p.windDirectionLong}`}</FitText>
         <FitText size={18}>{p.symbolLabelNow}</FitText>
+        {vsYesterday !== null && (
+          <FitText size={16} className="meteo-vs-yesterday">
+            {vsYesterdayText(vsYesterday, t)}
+          </FitText>
+        )}
       </div>
     </div>
   );
@@ -253,7 +273,7 @@ export function _buildTodayMeteo(props: SectionProps) {
   return (
     <section className="meteo-today">
       <Header p={p} />
-      <CurrentWeather p={p} t={props.t} />
+      <CurrentWeather p={p} t={props.t} vsYesterday={props.snap.vsYesterday} />
       <NextHours {...props} />
       <ToggleBar {...props} />
       {datas && <RainChart datas={datas} shownAt={props.snap.shownAt} t={props.t} labels={props.labels} />}

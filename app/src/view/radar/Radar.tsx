@@ -3,6 +3,7 @@ import { locate } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import { FetchedAge } from '../common/FetchedAge';
 import { FrameCanvas } from './FrameCanvas';
 import { radarTimeline } from './radarNow';
 import { keptPicture } from '../common/keptPicture';
@@ -93,7 +94,8 @@ function useRadarState(pools: { current: Record<AnimationKind, FramePool | null>
 /** The radar and satellite tab: the animated radar with the city marker, then the zoomable satellite. */
 export default function Radar() {
   const t = useTranslate();
-  const labels = accessibleTexts[useInterfaceLanguage()].radar;
+  const language = useInterfaceLanguage();
+  const labels = accessibleTexts[language].radar;
   const pools = useRef<Record<AnimationKind, FramePool | null>>({ radar: null, satellite: null });
   const radar = useRadarState(pools);
   const snap = useSyncExternalStore(radar.subscribe, radar.snapshot);
@@ -144,6 +146,7 @@ export default function Radar() {
           {snap.radarView === 'frames' ? (
             <>
               <NoConnectionBanner connected={snap.connected} t={t} />
+              <FetchedAge fetchedAt={snap.radarFetchedAt} language={language} />
               <div className="radar-box" style={{ width: box.width, height: box.height }}>
                 <FrameCanvas
                   pool={radarPool}

@@ -54,6 +54,7 @@ describe('opening the radar tab', () => {
     expect(urls.some((u) => u.includes(satPath))).toBe(true);
     const snap = radar.snapshot();
     expect(snap.radarView).toBe('frames');
+    expect(snap.radarFetchedAt).toBe(fake.clock.now());
     expect(snap.satView).toBe('frames');
     expect(snap.connected).toBe(true);
     expect(snap.radarAnimation.running).toBe(true);

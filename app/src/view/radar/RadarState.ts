@@ -37,6 +37,8 @@ export interface RadarSnapshot {
   radarNoConnection: boolean;
   satNoConnection: boolean;
   radar: RadarCloud | null;
+  /** When the radar document shown was fetched; null before it. */
+  radarFetchedAt: number | null;
   satellite: Satellites | null;
   radarAnimation: AnimationSnapshot;
   satAnimation: AnimationSnapshot;
@@ -101,6 +103,7 @@ export class RadarState extends ScreenState<RadarSnapshot> {
       radarNoConnection: false,
       satNoConnection: false,
       radar: null,
+      radarFetchedAt: null,
       satellite: null,
       radarAnimation: { ...startPosition, running: false },
       satAnimation: { ...startPosition, running: false },
@@ -214,7 +217,7 @@ export class RadarState extends ScreenState<RadarSnapshot> {
     const favourites = await Serialization.readFavoriteCities();
     const cpost = favourites?.villes[0]?.cpost ?? defaultCpost(isDutch);
     const radar = await this.radarRoad.value(cpost);
-    this.set({ radar });
+    this.set({ radar, radarFetchedAt: platform().clock.now() });
     return radar;
   }
 

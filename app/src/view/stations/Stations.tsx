@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarSnapshot, useCityBarState } from '../cityBar/CityBar';
 import { FailedLoadView, StoredCopyBand } from '../common/FailedLoad';
+import { FetchedAge } from '../common/FetchedAge';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { Refresher } from '../common/Refresher';
 import { followReturns, ScreenConnection } from '../common/ScreenConnection';
@@ -54,6 +55,9 @@ export default function Stations() {
         {station ? (
           <div className="station-page" data-testid="station-page">
             {_buildNoConnection({ connected: snap.connected, t })}
+            {!snap.fromCache && !snap.updateFailed && (
+              <FetchedAge fetchedAt={snap.shownAt} language={language} />
+            )}
             {(snap.fromCache || snap.updateFailed) && (
               <StoredCopyBand
                 t={t}

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { refresh as refreshIcon, timeOutline, warning } from 'ionicons/icons';
 import { loadFailureKeys, type LoadFailure } from '../../shared/loadFailure';
 import { ageText } from './age';
+import { FetchedAge } from './FetchedAge';
 import './FailedLoad.css';
 
 type Translate = (key: string) => string;
@@ -93,5 +94,27 @@ export function StoredCopyBand(props: StoredCopyBandProps) {
         </IonButton>
       )}
     </div>
+  );
+}
+
+/** What a screen over a fetched document says of its age, as `DocumentAge` reads it. */
+export interface DocumentAgeProps extends Omit<StoredCopyBandProps, 'now' | 'canRetry' | 'retrying'> {
+  /** The document shown is the stored copy (offline, or after a failed load). */
+  fromCache: boolean;
+  /** The last load failed. */
+  updateFailed: boolean;
+  connected: boolean;
+  refreshing: boolean;
+}
+
+/**
+ * When the document shown was fetched, counting on; over a stored copy or after a failed refresh,
+ * the band that says it could not be updated, with the copy's age and a retry.
+ */
+export function DocumentAge(props: DocumentAgeProps) {
+  const { fromCache, updateFailed, connected, refreshing, ...band } = props;
+  if (!fromCache && !updateFailed) return <FetchedAge fetchedAt={props.shownAt} language={props.language} />;
+  return (
+    <StoredCopyBand {...band} now={Date.now()} canRetry={updateFailed && connected} retrying={refreshing} />
   );
 }

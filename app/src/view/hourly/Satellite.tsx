@@ -1,8 +1,7 @@
 import { IonButton, IonContent, IonModal, IonPage, IonSpinner, IonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
-import { FailedLoadView, StoredCopyBand } from '../common/FailedLoad';
-import { FetchedAge } from '../common/FetchedAge';
+import { DocumentAge, FailedLoadView } from '../common/FailedLoad';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { Refresher } from '../common/Refresher';
 import { followReturns, ScreenConnection } from '../common/ScreenConnection';
@@ -62,24 +61,20 @@ export default function Satellite() {
           <>
             <Refresher onRefresh={() => satellite.refresh()} />
             <div className="hourly-page" data-testid="hourly-page">
-              {!snap.fromCache && !snap.updateFailed && (
-                <FetchedAge fetchedAt={snap.shownAt} language={language} />
-              )}
-              {(snap.fromCache || snap.updateFailed) && (
-                <StoredCopyBand
-                  t={t}
-                  language={language}
-                  notUpdated={snap.updateFailed ? t('heureparheure_copie_nonMiseAJour') : null}
-                  failure={snap.failure}
-                  note={snap.connected ? null : t('all_noNetwork')}
-                  shownAt={snap.shownAt}
-                  now={Date.now()}
-                  canRetry={snap.updateFailed && snap.connected}
-                  retrying={snap.refreshing}
-                  onRetry={() => void satellite.retry()}
-                  testId="hourly-stored"
-                />
-              )}
+              <DocumentAge
+                t={t}
+                language={language}
+                fromCache={snap.fromCache}
+                updateFailed={snap.updateFailed}
+                connected={snap.connected}
+                refreshing={snap.refreshing}
+                notUpdated={snap.updateFailed ? t('heureparheure_copie_nonMiseAJour') : null}
+                failure={snap.failure}
+                note={snap.connected ? null : t('all_noNetwork')}
+                shownAt={snap.shownAt}
+                onRetry={() => void satellite.retry()}
+                testId="hourly-stored"
+              />
               <HourTable hourly={snap.hourly} t={t} labels={labels} />
               <div className="hourly-more">
                 <IonButton

@@ -23,8 +23,7 @@ import { forecastTimeoutMs, MeteoState, type MeteoSnapshot } from './MeteoState'
 import { markForecastShown } from './marks';
 import { _buildTodayMeteo, type SectionProps } from './TodaySections';
 import { meteoIcon, warningBanner } from './format';
-import { FailedLoadView, StoredCopyBand } from '../common/FailedLoad';
-import { FetchedAge } from '../common/FetchedAge';
+import { DocumentAge, FailedLoadView } from '../common/FailedLoad';
 import type { ScreenProps } from '../common/screenProps';
 import { WifiOff } from '../common/WifiOff';
 import '../common/weatherIcons.css';
@@ -49,28 +48,29 @@ function _buildNoConnection({ connected, t }: { connected: boolean; t: (key: str
 }
 
 /**
- * Under the page's first banners, when the page shows a stored copy: that the forecast could not be
- * updated and why (after a failed load), the town the copy is for when it is not the one asked for,
- * and the copy's age.
+ * Under the page's first banners: when the forecast was fetched, or, over a stored copy, that it could
+ * not be updated and why (after a failed load), the town the copy is for when it is not the one asked
+ * for, and the copy's age.
  */
 function _buildStoredCopy({
   snap,
   t,
   language,
-  now,
   onRetry,
 }: {
   snap: MeteoSnapshot;
   t: (key: string) => string;
   language: 'fr' | 'nl';
-  now: number;
   onRetry: () => void;
 }) {
-  if (!snap.updateFailed && !snap.zoneFromCache) return null;
   return (
-    <StoredCopyBand
+    <DocumentAge
       t={t}
       language={language}
+      fromCache={snap.zoneFromCache}
+      updateFailed={snap.updateFailed}
+      connected={snap.connected}
+      refreshing={snap.refreshing}
       notUpdated={snap.updateFailed ? t('meteo_copie_nonMiseAJour') : null}
       failure={snap.failure}
       note={
@@ -79,9 +79,6 @@ function _buildStoredCopy({
           : t('meteo_copie_autreLocalite').replace('{localite}', snap.storedTown)
       }
       shownAt={snap.shownAt}
-      now={now}
-      canRetry={snap.updateFailed && snap.connected}
-      retrying={snap.refreshing}
       onRetry={onRetry}
       testId="meteo-stored"
     />
@@ -241,10 +238,7 @@ export default function Meteo({ warnCount }: ScreenProps) {
           <>
             <div className="meteo-page" data-testid="meteo-page">
               {_buildNoConnection({ connected: snap.connected, t })}
-              {_buildStoredCopy({ snap, t, language, now: Date.now(), onRetry: () => void meteo.retry() })}
-              {!snap.updateFailed && !snap.zoneFromCache && (
-                <FetchedAge fetchedAt={snap.shownAt} language={language} />
-              )}
+              {_buildStoredCopy({ snap, t, language, onRetry: () => void meteo.retry() })}
               {_buildAlert({
                 snap,
                 name: (text) => accessibleTexts[language].named(labels.openWarnings, text),

@@ -1,8 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarSnapshot, useCityBarState } from '../cityBar/CityBar';
-import { FailedLoadView, StoredCopyBand } from '../common/FailedLoad';
-import { FetchedAge } from '../common/FetchedAge';
+import { DocumentAge, FailedLoadView } from '../common/FailedLoad';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { Refresher } from '../common/Refresher';
 import { followReturns, ScreenConnection } from '../common/ScreenConnection';
@@ -55,23 +54,19 @@ export default function Stations() {
         {station ? (
           <div className="station-page" data-testid="station-page">
             {_buildNoConnection({ connected: snap.connected, t })}
-            {!snap.fromCache && !snap.updateFailed && (
-              <FetchedAge fetchedAt={snap.shownAt} language={language} />
-            )}
-            {(snap.fromCache || snap.updateFailed) && (
-              <StoredCopyBand
-                t={t}
-                language={language}
-                notUpdated={snap.updateFailed ? t('station_copie_nonMiseAJour') : null}
-                failure={snap.failure}
-                shownAt={snap.shownAt}
-                now={Date.now()}
-                canRetry={snap.updateFailed && snap.connected}
-                retrying={snap.refreshing}
-                onRetry={() => void stations.retry()}
-                testId="station-stored"
-              />
-            )}
+            <DocumentAge
+              t={t}
+              language={language}
+              fromCache={snap.fromCache}
+              updateFailed={snap.updateFailed}
+              connected={snap.connected}
+              refreshing={snap.refreshing}
+              notUpdated={snap.updateFailed ? t('station_copie_nonMiseAJour') : null}
+              failure={snap.failure}
+              shownAt={snap.shownAt}
+              onRetry={() => void stations.retry()}
+              testId="station-stored"
+            />
             {_buildHeader({ station, timeShort: snap.timeShort, turn: stations.getRotateIcon(), t, labels })}
             <Webcam
               station={station}

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
+import { openWithPushChannel } from './parts';
 
 /**
  * The notifications received, from the menu: a notice that came is listed with its text, time and
@@ -30,21 +31,6 @@ const words = {
     empty: 'Geen meldingen ontvangen in de laatste 7 dagen',
   },
 } as const;
-
-async function openApp(
-  page: Page,
-  options: { token: string; lang: Lang; theme: 'light' | 'dark'; width: number },
-): Promise<void> {
-  await page.emulateMedia({ colorScheme: options.theme });
-  await page.setViewportSize({ width: options.width, height: 780 });
-  await page.addInitScript(({ token, lang }) => {
-    localStorage.setItem('nimbora.localPushToken', token);
-    localStorage.setItem('CapacitorStorage.languagePref', JSON.stringify({ t: 's', v: lang }));
-  }, options);
-  const stream = page.waitForResponse((r) => r.url().includes('/push/stream?device='), { timeout: 45_000 });
-  await page.goto('/');
-  expect((await stream).status()).toBe(200);
-}
 
 async function sendRain(request: APIRequestContext, token: string, lang: Lang): Promise<void> {
   const subscribed = await request.post(
@@ -95,7 +81,7 @@ test.describe('the notifications received', () => {
       const device = token(`${lang}-${width}`);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await openApp(page, { token: device, lang, theme, width });
+      await openWithPushChannel(page, { token: device, lang, theme, width });
 
       // Nothing received yet.
       await openHistory(page, lang);

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
+import { openWithPushChannel } from './parts';
 
 /**
  * The notices shown inside the app (a browser page without the notification permission): each way
@@ -36,15 +37,7 @@ async function openApp(
 ): Promise<Error[]> {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.emulateMedia({ colorScheme: options.theme });
-  await page.setViewportSize({ width: options.width, height: 780 });
-  await page.addInitScript(({ token, lang }) => {
-    localStorage.setItem('nimbora.localPushToken', token);
-    localStorage.setItem('CapacitorStorage.languagePref', JSON.stringify({ t: 's', v: lang }));
-  }, options);
-  const stream = page.waitForResponse((r) => r.url().includes('/push/stream?device='), { timeout: 45_000 });
-  await page.goto('/');
-  expect((await stream).status()).toBe(200);
+  await openWithPushChannel(page, options);
   return errors;
 }
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Waits until the app has fetched the parts it loads after the start (the other tabs, what the
@@ -11,4 +11,23 @@ export async function allPartsFetched(page: Page): Promise<void> {
     null,
     { timeout: 15_000 },
   );
+}
+
+/**
+ * Opens the app with a known token of this browser's push channel, in a language, theme and width,
+ * and waits until the channel's stream is open, so that a message sent next reaches the page.
+ */
+export async function openWithPushChannel(
+  page: Page,
+  options: { token: string; lang: 'fr' | 'nl'; theme: 'light' | 'dark'; width: number },
+): Promise<void> {
+  await page.emulateMedia({ colorScheme: options.theme });
+  await page.setViewportSize({ width: options.width, height: 780 });
+  await page.addInitScript(({ token, lang }) => {
+    localStorage.setItem('nimbora.localPushToken', token);
+    localStorage.setItem('CapacitorStorage.languagePref', JSON.stringify({ t: 's', v: lang }));
+  }, options);
+  const stream = page.waitForResponse((r) => r.url().includes('/push/stream?device='), { timeout: 45_000 });
+  await page.goto('/');
+  expect((await stream).status()).toBe(200);
 }

@@ -1,28 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from './test';
+import { expect, test, type APIRequestContext } from './test';
+import { openWithPushChannel } from './parts';
 
 const SERVICE = '/pushNotification/service.php';
 /** Namur, where the weather model rains on the morning of 18 December 2026. */
 const NAMUR = { lat: '50.4669', lon: '4.8675' };
 const RAIN_AT_NAMUR = '2026-12-18T08:30:00+01:00';
-
-/**
- * Opens the app with a known token of this browser's push channel, in a language and a look, and
- * waits for the channel's stream to be open.
- */
-async function openApp(
-  page: Page,
-  options: { token: string; lang: 'fr' | 'nl'; theme: 'light' | 'dark'; width: number },
-): Promise<void> {
-  await page.emulateMedia({ colorScheme: options.theme });
-  await page.setViewportSize({ width: options.width, height: 780 });
-  await page.addInitScript(({ token, lang }) => {
-    localStorage.setItem('nimbora.localPushToken', token);
-    localStorage.setItem('CapacitorStorage.languagePref', JSON.stringify({ t: 's', v: lang }));
-  }, options);
-  const stream = page.waitForResponse((r) => r.url().includes('/push/stream?device='), { timeout: 45_000 });
-  await page.goto('/');
-  expect((await stream).status()).toBe(200);
-}
 
 async function step(request: APIRequestContext, body: Record<string, string>): Promise<string[]> {
   const answer = await request.post('/_push/step', { data: body });
@@ -37,7 +19,7 @@ test('rain at the point shows a notice that opens the radar tab (fr, light, 360 
 }) => {
   test.setTimeout(120_000);
   const token = `web-e2e-rain-${Date.now().toString(36)}`;
-  await openApp(page, { token, lang: 'fr', theme: 'light', width: 360 });
+  await openWithPushChannel(page, { token, lang: 'fr', theme: 'light', width: 360 });
   const subscribed = await request.post(
     `${SERVICE}?rain-set&device=${token}&lon=${NAMUR.lon}&lat=${NAMUR.lat}&intensity=1&enabled=1&cooldown=3600&delay=600&lang=fr&type=2`,
   );
@@ -68,7 +50,7 @@ test('a red warning over the chosen province opens the warnings tab (nl, dark, 4
   test.setTimeout(120_000);
   const token = `web-e2e-warn-${Date.now().toString(36)}`;
   const scope = `push-${Date.now().toString(36)}`;
-  await openApp(page, { token, lang: 'nl', theme: 'dark', width: 412 });
+  await openWithPushChannel(page, { token, lang: 'nl', theme: 'dark', width: 412 });
   // Orange and above over the province of Namur (zone 11).
   const subscribed = await request.post(`${SERVICE}?update&device=${token}&type=2`, {
     form: {
@@ -101,7 +83,7 @@ test('back on the weather tab after a notice’s “Ouvrir”, no fitted line is
 }) => {
   test.setTimeout(120_000);
   const token = `web-e2e-fit-${Date.now().toString(36)}`;
-  await openApp(page, { token, lang: 'fr', theme: 'light', width: 360 });
+  await openWithPushChannel(page, { token, lang: 'fr', theme: 'light', width: 360 });
   const subscribed = await request.post(
     `${SERVICE}?rain-set&device=${token}&lon=${NAMUR.lon}&lat=${NAMUR.lat}&intensity=1&enabled=1&cooldown=3600&delay=600&lang=fr&type=2`,
   );

@@ -40,6 +40,12 @@ export function isTimeout(error: unknown): error is HttpTimeoutError {
 export interface DocumentFetchOptions<Q, T> {
   /** The address of one request, built when the load starts (a fresh request key each time). */
   address: (request: Q) => string;
+  /**
+   * The name the last document handed on is kept under while the app runs (see `kept`); none is
+   * kept without it. It shares the run's kept documents with the stored copies' names ("meteo",
+   * "satellite", "stations"), so it holds a space that no file name has ("radar pictures").
+   */
+  keptName?: string;
   /** Reads a decoded answer (or stored copy); throws a `DocumentError` when it rejects the document. */
   parse: (decoded: unknown, request: Q) => T;
   /** Time limit of the request; none when absent. */
@@ -102,9 +108,37 @@ export interface KeptDocument<Q, T> {
 
 /**
  * The last document fetched and handed on by each road (by the name of its stored copy), held by the
- * app's run: the screen opened again shows it in its first frame while its own load runs.
+ * app's run: the screen opened again shows it in its first frame, and asks the service again only
+ * when it is older than `freshForMs`.
  */
 const keptHere = (): Map<string, KeptDocument<unknown, unknown>> => appRun().keptDocuments;
+
+/**
+ * How long a kept document is shown as it is when its screen opens again, without asking the
+ * service: the documents change every few minutes at most, and the radar's decoded pictures are kept
+ * as long (three minutes).
+ */
+export const freshForMs = 3 * 60_000;
+
+/** Whether a document kept at `at` is still shown without asking the service (the clock's now). */
+export function isFresh(kept: { readonly at: number }): boolean {
+  const age = platform().clock.now() - kept.at;
+  return age >= 0 && age < freshForMs;
+}
+
+/** Whether two requests of a road ask for the same document (their fields are plain values). */
+export function sameRequest(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function keptUnder<Q, T>(name: string, matches: (request: Q) => boolean): KeptDocument<Q, T> | null {
+  const kept = keptHere().get(name) as KeptDocument<Q, T> | undefined;
+  return kept && matches(kept.request) ? kept : null;
+}
+
+function keepUnder<Q, T>(name: string, request: Q, value: T): void {
+  keptHere().set(name, { request, value, at: platform().clock.now() });
+}
 
 /** Forgets every kept document (a setting changed what the documents hold). */
 export function forgetKeptDocuments(): void {
@@ -156,12 +190,27 @@ export class DocumentFetch<Q, T> {
 
   constructor(private readonly options: DocumentFetchOptions<Q, T>) {}
 
+  /**
+   * The last document a road of the same `keptName` fetched and handed on during the app's run, for
+   * a request that `matches` accepts; null otherwise, and always without a `keptName`.
+   */
+  kept(matches: (request: Q) => boolean): KeptDocument<Q, T> | null {
+    return this.options.keptName === undefined ? null : keptUnder(this.options.keptName, matches);
+  }
+
+  /** The kept document of `request` when it is still fresh (`isFresh`), else null. */
+  freshKept(request: Q): KeptDocument<Q, T> | null {
+    const kept = this.kept((asked) => sameRequest(asked, request));
+    return kept && isFresh(kept) ? kept : null;
+  }
+
   async load(request: Q): Promise<FetchedDocument<T> | SupersededLoad> {
     const number = this.order.start();
     const { decoded } = await fetchDecoded(this.options.address(request), this.options.timeoutMs);
     const value = this.options.parse(decoded, request);
     if (this.order.overtaken(number)) return { kind: 'superseded' };
     this.order.handedOn(number);
+    if (this.options.keptName !== undefined) keepUnder(this.options.keptName, request, value);
     return { kind: 'fresh', value };
   }
 
@@ -193,15 +242,15 @@ export class DocumentSource<Q, T> {
 
   /**
    * The last document this road fetched and handed on during the app's run, when `matches` accepts
-   * the request it answered; null otherwise. Loads go on as before: this is only what the screen may show meanwhile.
+   * the request it answered; null otherwise. A screen shows it while its own load runs, or instead of
+   * that load while it is fresh (`isFresh`).
    */
   kept(matches: (request: Q) => boolean): KeptDocument<Q, T> | null {
-    const kept = keptHere().get(this.options.cacheName) as KeptDocument<Q, T> | undefined;
-    return kept && matches(kept.request) ? kept : null;
+    return keptUnder(this.options.cacheName, matches);
   }
 
   private keep(request: Q, value: T): void {
-    keptHere().set(this.options.cacheName, { request, value, at: platform().clock.now() });
+    keepUnder(this.options.cacheName, request, value);
   }
 
   /** Loads the document of `request`: from the service when `online`, else the stored copy. */

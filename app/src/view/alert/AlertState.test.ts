@@ -8,6 +8,7 @@ import {
   type FakePlatform,
 } from '../../platform/testing';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
+import { freshForMs } from '../../shared/DocumentSource';
 import { AlertState } from './AlertState';
 
 const warnPath = '/jsonservice/warn.json.php';
@@ -87,6 +88,24 @@ describe('the warnings screen', () => {
     // Its age is that of the answer, not of the load's start.
     expect(alert.snapshot().fetchedAt).toBe(fake.clock.now());
     expect(alert.snapshot().warns).toHaveLength(1);
+  });
+
+  it.each([
+    ['a minute later: the warnings fetched then, the service not asked', 60_000, 0],
+    ['past the time a document is taken again: asked again', freshForMs, 1],
+  ])('opened again %s; a retry asks the service', async (_case, age, asked) => {
+    const first = await opened({ text: JSON.stringify({ warn: [one] }) });
+    const fetchedAt = first.snapshot().fetchedAt;
+    first.dispose();
+    await fake.clock.advance(age);
+    fake.http.requests.length = 0;
+    const alert = new AlertState();
+    await flushPromises();
+    expect(fake.http.requests).toHaveLength(asked);
+    expect(alert.snapshot().entries.map((e) => e.warn.label)).toEqual(['Orages - Province de Namur']);
+    expect(alert.snapshot().fetchedAt).toBe(asked === 0 ? fetchedAt : fake.clock.now());
+    await alert.retry();
+    expect(fake.http.requests).toHaveLength(asked + 1);
   });
 
   it('"prealert" sent as the JSON boolean true reads as false; the text "true" as true', async () => {

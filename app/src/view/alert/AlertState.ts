@@ -83,7 +83,7 @@ export class AlertState extends ScreenState<AlertSnapshot> {
       entries: [],
     });
     const connection = this._checkConnection();
-    this.load = this.loadData(connection);
+    this.load = this.loadData(connection, true);
     this.load.catch((error: unknown) => platform().log.warn('[alertes] échec du chargement', error));
   }
 
@@ -128,10 +128,14 @@ export class AlertState extends ScreenState<AlertSnapshot> {
     this.close();
   }
 
-  /** The warning document of a language: fetched, never stored. */
+  /**
+   * The warning document of a language: fetched, never stored; the last one is kept while the app
+   * runs, and a fresh one is listed again instead of asking the service.
+   */
   private readonly road = new DocumentFetch({
     address: (lang: string) => Utils.getWarnUrl(lang),
     parse: (decoded) => Warn.listFromDocument(decoded),
+    keptName: 'warnings list',
   });
 
   /** Loads started, numbered: only the last one started changes the screen. */
@@ -168,8 +172,9 @@ export class AlertState extends ScreenState<AlertSnapshot> {
    * Fetches the warning document of the interface language and appends its warnings to the list.
    * An answer with a status outside 200–299 is never read as the document; any failure is kept in
    * `failure`, classified with the connectivity test's answer (`connection`, the flag when absent).
+   * With `reuseFresh` (the opening's load), a fresh kept document of the language is listed instead.
    */
-  async loadData(connection?: Promise<boolean>): Promise<readonly Warn[]> {
+  async loadData(connection?: Promise<boolean>, reuseFresh = false): Promise<readonly Warn[]> {
     const number = ++this.started;
     this.stopSlowTimer();
     this.set({ loading: true, slow: false });
@@ -184,7 +189,9 @@ export class AlertState extends ScreenState<AlertSnapshot> {
           platform().log.warn('[alertes] favoris illisibles', error);
           return null;
         });
-      const loaded = await this.road.load(lang);
+      // The tab opened again moments after a visit: the warnings then fetched, as they were.
+      const kept = reuseFresh ? this.road.freshKept(lang) : null;
+      const loaded = kept ? { kind: 'fresh' as const, value: kept.value } : await this.road.load(lang);
       // A load replaced by a retry hands on nothing: its warnings would be listed twice.
       if (number !== this.started || loaded.kind === 'superseded') return this.state.warns;
       const found = loaded.value;
@@ -195,7 +202,7 @@ export class AlertState extends ScreenState<AlertSnapshot> {
         favourites: (favourites?.villes ?? []).filter((ville) => ville.statut === Statut.favorite),
         lang,
         loaded: true,
-        fetchedAt: platform().clock.now(),
+        fetchedAt: kept ? kept.at : platform().clock.now(),
         failure: null,
         loading: false,
         slow: false,

@@ -1,6 +1,12 @@
 import { Statut } from '../../models/Enums';
 import { platform } from '../../platform';
-import { isTimeout, type DocumentSource, type FreshDocument } from '../../shared/DocumentSource';
+import {
+  isFresh,
+  isTimeout,
+  sameRequest,
+  type DocumentSource,
+  type FreshDocument,
+} from '../../shared/DocumentSource';
 import { afterFailedLoad, loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
 import { asksSameCity, cityRequest, type CityRequest, type SettledCity } from './cityRequest';
 
@@ -58,8 +64,11 @@ export interface CityDocumentLoaderOptions<Q extends CityRequest, T> {
   disposed: () => boolean;
   /** The screen's name in the log, such as "météo". */
   logName: string;
-  /** A fetched document was shown (its stored copy is being written). */
-  onFresh?: (document: FreshDocument<T>) => void;
+  /**
+   * A fetched document was shown (its stored copy is being written), or one the road fetched moments
+   * ago was shown again without asking the service (`reused`).
+   */
+  onFresh?: (document: FreshDocument<T> | { readonly kind: 'reused'; readonly value: T }) => void;
   /** The fetched document's text replaced the stored copy. */
   onStored?: () => void;
 }
@@ -139,12 +148,17 @@ export class CityDocumentLoader<Q extends CityRequest, T> {
   /**
    * The bar settled a city: it is kept for every later load, and a load starts that the body follows.
    * Before it answers, the document the road last fetched for the same postal code and language (the
-   * tab opened again) is shown at once, with `keptChange` merged into what is shown.
+   * tab opened again) is shown at once, with `keptChange` merged into what is shown. While that
+   * document is fresh (`isFresh`) and answered the very request of this load, the load takes it
+   * again instead of asking the service when the connectivity test finds a link (offline, the load
+   * reads the stored copy as ever).
    */
   settle(city: SettledCity, keptChange: Partial<LoaderView<T>> = {}): Promise<T> {
     this.setCity(city);
     this.showKept(asksSameCity(cityRequest(city)), keptChange);
-    return this.replaceCity();
+    const load = this.replace(() => this.loadCity(true));
+    load.catch(() => undefined);
+    return load;
   }
 
   /**
@@ -168,8 +182,11 @@ export class CityDocumentLoader<Q extends CityRequest, T> {
     return this.retry(() => this.loadCity());
   }
 
-  /** One load of the settled city (the stored copy when offline), shown and answered. */
-  async loadCity(): Promise<T> {
+  /**
+   * One load of the settled city (the stored copy when offline), shown and answered; with
+   * `reuseFresh`, a fresh kept document of the same request is taken instead of the service's.
+   */
+  async loadCity(reuseFresh = false): Promise<T> {
     const city = this.city;
     if (this.options.warnsGeolocError && city.selectedCity?.statut === Statut.geolocError) {
       // Warned once: the bar keeps the city without status from now on, and so does the loader.
@@ -177,7 +194,7 @@ export class CityDocumentLoader<Q extends CityRequest, T> {
       this.update({ geolocErrorNotice: this.view.geolocErrorNotice + 1 });
     }
     try {
-      return await this.load(() => this.options.request(city));
+      return await this.load(() => this.options.request(city), reuseFresh);
     } catch (error) {
       if (isTimeout(error)) this.update({ loadTimedOut: true });
       throw error;
@@ -207,7 +224,7 @@ export class CityDocumentLoader<Q extends CityRequest, T> {
    * One load: the request, the connectivity test, then the request on the document's road; the document it gives is shown and answered. A load overtaken by a newer one
    * answers the document shown, or fails when there is none.
    */
-  async load(request: () => Q | Promise<Q>): Promise<T> {
+  async load(request: () => Q | Promise<Q>, reuseFresh = false): Promise<T> {
     const asked = await request();
     this.requested = asked;
     let connected: boolean;
@@ -219,6 +236,13 @@ export class CityDocumentLoader<Q extends CityRequest, T> {
       throw error;
     }
     this.update({ connected });
+    const fresh =
+      reuseFresh && connected ? this.options.source.kept((kept) => sameRequest(kept, asked)) : null;
+    if (fresh && isFresh(fresh)) {
+      this.show(fresh.value, { fromCache: false, at: fresh.at, failure: null });
+      this.options.onFresh?.({ kind: 'reused', value: fresh.value });
+      return fresh.value;
+    }
     const loaded = await this.options.source.load(asked, { online: connected });
     if (loaded.kind === 'superseded') {
       const shown = this.view.value;

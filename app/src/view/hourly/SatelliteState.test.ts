@@ -11,6 +11,7 @@ import {
   type FakePlatform,
 } from '../../platform/testing';
 import { SatelliteState, type HourlyCity } from './SatelliteState';
+import { freshForMs } from '../../shared/DocumentSource';
 
 const hourlyPath = '/jsonservice/forecast_hourly.json.php';
 
@@ -346,44 +347,62 @@ describe('the tab opened again', () => {
 
   it.each([
     [
-      'the same city: the hours fetched last, at once, until the new ones arrive',
+      'the same city, fetched a minute ago: taken again, the service not asked',
+      60_000,
+      '4000',
+      'fr',
+      fetchedDoc,
+      'table',
+      'kept',
+    ],
+    [
+      'the same city, older: the hours fetched last, at once, until the new ones arrive',
+      freshForMs,
       '4000',
       'fr',
       fetchedDoc,
       'table',
       'table',
     ],
-    ['another city: the loading view', '6700', 'fr', fetchedDoc, 'loading', 'table'],
-    ['another language: the loading view', '4000', 'nl', fetchedDoc, 'loading', 'table'],
+    ['another city: the loading view', 0, '6700', 'fr', fetchedDoc, 'loading', 'table'],
+    ['another language: the loading view', 0, '4000', 'nl', fetchedDoc, 'loading', 'table'],
     [
-      'the same city, then a load that fails: the stored copy, not updated',
+      'the same city, older, then a load that fails: the stored copy, not updated',
+      freshForMs,
       '4000',
       'fr',
       rejected,
       'table',
       'stored',
     ],
-  ])('%s', async (_case, cpost, language, answer, atOnce, after) => {
+  ])('%s', async (_case, age, cpost, language, answer, atOnce, after) => {
     fake.http.on(hourlyPath, { text: fetchedDoc });
     const before = new SatelliteState();
     before.citySettled(settledOn('4000'));
     await before.current;
+    const fetchedAt = before.snapshot().shownAt;
     before.dispose();
 
+    await fake.clock.advance(age);
     fake.http.routes = [];
+    fake.http.requests.length = 0;
     fake.http.on(hourlyPath, { text: answer.replace('21°', '23°'), delayMs: 300 });
     const s = new SatelliteState();
     s.citySettled(settledOn(cpost, language));
     expect(s.snapshot().body).toBe(atOnce);
-    if (atOnce === 'table') expect(s.snapshot().hourly[0]?.temp).toBe('21°');
+    if (atOnce === 'table') {
+      expect(s.snapshot().hourly[0]?.temp).toBe('21°');
+      expect(s.snapshot().shownAt).toBe(fetchedAt);
+    }
     await fake.clock.advance(300);
     await s.current?.catch(() => undefined);
     await flushPromises();
-    expect(s.snapshot().body).toBe(after === 'stored' ? 'table' : after);
+    expect(s.snapshot().body).toBe(after === 'stored' || after === 'kept' ? 'table' : after);
     expect(s.snapshot().updateFailed).toBe(after === 'stored');
+    expect(fake.http.requests).toHaveLength(after === 'kept' ? 0 : 1);
     if (after === 'table') expect(s.snapshot().hourly[0]?.temp).toBe('23°');
-    if (after === 'stored') expect(s.snapshot().hourly[0]?.temp).toBe('21°');
-    expect(s.snapshot().moreInfoUrl).toBe(after === 'table' ? 'http://127.0.0.1:8797/detail/5000' : null);
+    if (after === 'stored' || after === 'kept') expect(s.snapshot().hourly[0]?.temp).toBe('21°');
+    expect(s.snapshot().moreInfoUrl).toBe(after === 'stored' ? null : 'http://127.0.0.1:8797/detail/5000');
   });
 });
 

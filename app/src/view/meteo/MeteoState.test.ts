@@ -11,6 +11,7 @@ import {
   type FakePlatform,
 } from '../../platform/testing';
 import { historyDelayMs, MeteoState, type MeteoCity } from './MeteoState';
+import { freshForMs } from '../../shared/DocumentSource';
 
 const forecastPath = '/jsonservice/forecast_v11.json.php';
 
@@ -597,42 +598,64 @@ describe('the tab opened again', () => {
     isDutch: false,
   });
 
+  const minute = 60_000;
   it.each([
     [
-      'the same city: the forecast fetched last, at once, until the new one arrives',
+      'the same city, fetched a minute ago: taken again, the service not asked',
+      minute,
       '5000',
       namur,
       'page',
       'page',
+      ['5000'],
     ],
-    ['another city: the loading view', '1000', stored, 'loading', 'page'],
     [
-      'the same city, then a load that fails with no copy: the no-connection view',
+      'the same city, older: the forecast fetched last, at once, until the new one arrives',
+      freshForMs,
+      '5000',
+      namur,
+      'page',
+      'page',
+      ['5000', '5000'],
+    ],
+    ['another city: the loading view', 0, '1000', stored, 'loading', 'page', ['5000', '1000']],
+    [
+      'the same city, older, then a load that fails with no copy: the no-connection view',
+      freshForMs,
       '5000',
       notAForecast,
       'page',
       'noConnection',
+      ['5000', '5000'],
     ],
-  ])('%s', async (_case, cpost, answer, atOnce, after) => {
+  ])('%s', async (_case, age, cpost, answer, atOnce, after, asked) => {
     fake.http.on(forecastPath, { text: namur });
     const before = meteo();
     before.citySettled(settledOn('5000'), 'replace');
     await before.current;
     await before.lastKeep;
+    const fetchedAt = before.snapshot().shownAt;
     before.dispose();
 
+    await fake.clock.advance(age);
     fake.documents.files.delete('meteo.json');
     fake.http.routes = [];
     fake.http.on(forecastPath, { text: answer, delayMs: 300 });
     const state = meteo();
     state.citySettled(settledOn(cpost), 'replace');
     expect(state.snapshot()).toMatchObject({ body: atOnce, zoneFromCache: false, updateFailed: false });
-    if (atOnce === 'page') expect(state.snapshot().zone?.city).toBe('Namur');
+    if (atOnce === 'page')
+      expect(state.snapshot()).toMatchObject({ zone: { city: 'Namur' }, shownAt: fetchedAt });
     await fake.clock.advance(300);
     await state.current?.catch(() => undefined);
     await flushPromises();
     expect(state.snapshot().body).toBe(after);
-    expect(fake.http.requests.map((r) => new URL(r.url).searchParams.get('cp'))).toEqual(['5000', cpost]);
+    expect(fake.http.requests.map((r) => new URL(r.url).searchParams.get('cp'))).toEqual(asked);
+    // A pull always asks the service.
+    const pull = state.refresh();
+    await fake.clock.advance(300);
+    await pull;
+    expect(fake.http.requests).toHaveLength(asked.length + 1);
   });
 });
 

@@ -6,6 +6,7 @@ import { Statut } from '../../models/Enums';
 import { Ville } from '../../models/Ville';
 import { favCityFile, Serialization } from '../../shared/Serialization';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
+import { freshForMs } from '../../shared/DocumentSource';
 import { noConnectionDelayMs, RadarState, type RadarStateOptions } from './RadarState';
 
 const radarPath = '/jsonservice/radar_be_map_v3.json.php';
@@ -60,6 +61,33 @@ describe('opening the radar tab', () => {
     expect(snap.radarAnimation.running).toBe(true);
     expect(snap.satAnimation.running).toBe(true);
     expect(await ticks(radar, 11, radarIndex)).toEqual([1, 2, 3, 4, 5, 5, 5, 5, 5, 0, 1]);
+  });
+
+  it.each([
+    ['a minute later: both documents in the first snapshot, now shown, nothing asked', 60_000, 0],
+    ['past the time a document is taken again: both asked again', freshForMs, 2],
+  ])('opened again %s', async (_case, age, asked) => {
+    const first = await opened();
+    const fetchedAt = first.snapshot().radarFetchedAt;
+    first.dispose();
+    await fake.clock.advance(age);
+    fake.http.requests.length = 0;
+    const radar = new RadarState();
+    screens.push(radar);
+    if (asked === 0) {
+      expect(radar.snapshot()).toMatchObject({
+        radarView: 'frames',
+        satView: 'frames',
+        radarFetchedAt: fetchedAt,
+      });
+      expect(radar.snapshot().radarAnimation).toMatchObject({
+        running: true,
+        index: first.snapshot().radarAnimation.index,
+      });
+    } else expect(radar.snapshot().radarView).toBe('loading');
+    await flushPromises();
+    expect(fake.http.requests).toHaveLength(asked);
+    expect(radar.snapshot()).toMatchObject({ radarView: 'frames', satView: 'frames', connected: true });
   });
 
   it.each([

@@ -4,7 +4,8 @@ import { defaultCpost } from '../../models/VilleList';
 import { platform } from '../../platform';
 import { isWebAddress } from '../../platform/urlOpener';
 import { DocumentFetch } from '../../shared/DocumentSource';
-import { Serialization } from '../../shared/Serialization';
+import { favoriteCities, Serialization } from '../../shared/Serialization';
+import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { CheckConnection } from '../../utils/CheckConnection';
 import { Utils } from '../../utils/Utils';
 import { ScreenState } from '../common/ScreenState';
@@ -82,14 +83,19 @@ type Tick = (position: FramePosition, frameCount: number) => FramePosition;
 export class RadarState extends ScreenState<RadarSnapshot> {
   private readonly timers: Record<AnimationKind, unknown | null> = { radar: null, satellite: null };
   private readonly delays = new Set<unknown>();
-  /** The radar document of a postal code, and the satellite document: fetched, never stored. */
+  /**
+   * The radar document of a postal code, and the satellite document: fetched, never stored; the last
+   * of each is kept while the app runs, and a fresh one is shown again instead of asking the service.
+   */
   private readonly radarRoad = new DocumentFetch({
     address: (cpost: string) => Utils.getRadarUrlWithCP(cpost),
     parse: (decoded) => RadarCloud.fromDocument(decoded),
+    keptName: 'radar pictures',
   });
   private readonly satRoad = new DocumentFetch({
     address: () => Utils.getSatelliteUrl(),
     parse: (decoded) => Satellites.fromDocument(decoded),
+    keptName: 'satellite pictures',
   });
   /** The radar and satellite loads started at creation. */
   readonly radarLoad: Promise<RadarCloud>;
@@ -114,6 +120,25 @@ export class RadarState extends ScreenState<RadarSnapshot> {
       legend: null,
     });
     void this._checkConnection();
+    // The tab opened again moments after a visit: both documents, when the app holds them fresh and
+    // knows which city and language they are for, are shown in the first frame, as they were fetched
+    // (online, as then, until the connectivity test answers).
+    const kept = this.keptNow();
+    if (kept) {
+      this.set({
+        isDutch: kept.isDutch,
+        connected: true,
+        radar: kept.radar.value,
+        radarFetchedAt: kept.radar.at,
+        satellite: kept.satellite.value,
+      });
+      this.radarLoad = Promise.resolve(kept.radar.value);
+      this.satLoad = Promise.resolve(kept.satellite.value);
+      this.afterLoad('radar', true);
+      this.afterLoad('satellite', true);
+      this.later(noConnectionDelayMs, () => this.set({ satNoConnection: true }));
+      return;
+    }
     // 3: the radar load; its timer and its no-connection delay start when it ends.
     this.radarLoad = this.loadData();
     this.radarLoad.then(
@@ -208,22 +233,43 @@ export class RadarState extends ScreenState<RadarSnapshot> {
   }
 
   /**
+   * Both fresh kept documents, when the language and the favourites are already known without
+   * waiting (the first favourite's radar document); null otherwise.
+   */
+  private keptNow() {
+    const stored = SharedPreferencesSerialization.knownLanguage();
+    const language = stored === 'fr' || stored === 'nl' ? stored : Utils.knownDefaultLocale();
+    const favourites = favoriteCities().kept();
+    if (stored === undefined || language === undefined || favourites === undefined) return null;
+    const isDutch = language === 'nl';
+    const radar = this.radarRoad.freshKept(favourites?.villes[0]?.cpost ?? defaultCpost(isDutch));
+    const satellite = this.satRoad.freshKept(undefined);
+    return radar && satellite ? { isDutch, radar, satellite } : null;
+  }
+
+  /**
    * The radar document for the first favourite city (an answer outside 200–299 is never read). Without a favourite the default city of the
-   * interface language stands in, as on the other tabs.
+   * interface language stands in, as on the other tabs. A fresh kept one is taken as it is.
    */
   async loadData(): Promise<RadarCloud> {
     const isDutch = (await Utils.getLangue()) === 'nl';
     this.set({ isDutch });
     const favourites = await Serialization.readFavoriteCities();
     const cpost = favourites?.villes[0]?.cpost ?? defaultCpost(isDutch);
+    const kept = this.state.radar === null ? this.radarRoad.freshKept(cpost) : null;
+    if (kept) {
+      this.set({ radar: kept.value, radarFetchedAt: kept.at });
+      return kept.value;
+    }
     const radar = await this.radarRoad.value(cpost);
     this.set({ radar, radarFetchedAt: platform().clock.now() });
     return radar;
   }
 
-  /** The satellite document. */
+  /** The satellite document; a fresh kept one is taken as it is. */
   async loadJson(): Promise<Satellites> {
-    const satellite = await this.satRoad.value(undefined);
+    const kept = this.state.satellite === null ? this.satRoad.freshKept(undefined) : null;
+    const satellite = kept ? kept.value : await this.satRoad.value(undefined);
     this.set({ satellite });
     return satellite;
   }

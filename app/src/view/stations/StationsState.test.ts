@@ -11,6 +11,7 @@ import {
   type FakePlatform,
 } from '../../platform/testing';
 import { StationsState, type StationsCity } from './StationsState';
+import { freshForMs } from '../../shared/DocumentSource';
 
 const stationsPath = '/jsonservice/realtime_city.json.php';
 
@@ -282,32 +283,51 @@ describe('loads that overlap', () => {
 
 describe('the tab opened again', () => {
   it.each([
-    ['online: the station fetched last, at once and online, then the new one', 'wifi', 'station', 17.3, true],
+    [
+      'online: the station fetched last, at once and online, then the new one',
+      freshForMs,
+      'wifi',
+      18,
+      true,
+      1,
+    ],
+    [
+      'online, a minute later: the station fetched last, the service not asked',
+      60_000,
+      'wifi',
+      17.3,
+      true,
+      0,
+    ],
     [
       'offline: the station fetched last at once, then the stored copy under its banner',
+      60_000,
       'none',
-      'station',
       2,
       false,
+      0,
     ],
-  ] as const)('%s', async (_case, link, body, temp, connected) => {
+  ] as const)('%s', async (_case, age, link, temp, connected, asked) => {
     fake.http.on(stationsPath, { text: fetchedDoc });
     const before = new StationsState();
     before.citySettled(settledOn('4000'));
     await before.current;
     before.dispose();
 
+    await fake.clock.advance(age);
     fake.connectivity.type = link;
     fake.documents.files.set('stations.json', storedDoc);
     fake.http.routes = [];
-    fake.http.on(stationsPath, { text: fetchedDoc, delayMs: 300 });
+    fake.http.requests.length = 0;
+    fake.http.on(stationsPath, { text: documentWith((d) => (d.temp = 18)), delayMs: 300 });
     const s = new StationsState();
     s.citySettled(settledOn('4000'));
     expect(s.snapshot()).toMatchObject({ body: 'station', connected: true });
     await fake.clock.advance(300);
     await s.current;
-    expect(s.snapshot()).toMatchObject({ body, connected });
+    expect(s.snapshot()).toMatchObject({ body: 'station', connected });
     expect(s.snapshot().station?.temp).toBe(temp);
+    expect(fake.http.requests).toHaveLength(asked);
   });
 
   it('another city: the loading view until its own station arrives', async () => {

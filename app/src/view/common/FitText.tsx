@@ -37,8 +37,8 @@ export function fittedSize(
  * A one-line text that shrinks from its style's size down to 12 pixels to fit its width. The text
  * and its box are measured unrounded: whole-pixel widths (`scrollWidth`) hide an overflow of a
  * fraction of a pixel, which the browser still cuts with an ellipsis. The text is measured once, at
- * its own size (a text's width grows with its size), with the other fitted texts of the same change
- * (see `keepFitted`). A text too long even at 12 pixels (a long Dutch moon line on a narrow phone)
+ * its own size (a text's width grows with its size), with the other fitted texts of the same frame,
+ * once it is laid out (see `keepFitted`). A text too long even at 12 pixels (a long Dutch moon line on a narrow phone)
  * wraps onto a second line rather than losing its end.
  */
 export function FitText({
@@ -62,7 +62,7 @@ export function FitText({
     let width = 0;
     return keepFitted(element, {
       reset: () => {
-        element.classList.remove(wrappedClass);
+        if (element.classList.contains(wrappedClass)) element.classList.remove(wrappedClass);
         if (element.style.fontSize !== `${size}px`) element.style.fontSize = `${size}px`;
       },
       measure: () => {

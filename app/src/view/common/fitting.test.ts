@@ -32,12 +32,8 @@ describe('texts fitted together', () => {
 });
 
 describe('a fitted text watched for its width', () => {
-  // One observer serves every fitted text: the one made at the first watch is kept.
-  let report: ((entries: unknown[]) => void) | null = null;
-  it.each([
-    ['the box changed between the fit and the first report: fitted again', 68.58, 64.72, 2],
-    ['the first report shows the box the fit measured: fitted once', 64.72, 64.72, 1],
-  ])('%s', async (_case, measuredWidth, reportedWidth, fits) => {
+  it('is fitted in the first report, not before; again only when its width changes', async () => {
+    let report: ((entries: unknown[]) => void) | null = null;
     vi.stubGlobal(
       'ResizeObserver',
       class {
@@ -49,23 +45,21 @@ describe('a fitted text watched for its width', () => {
       },
     );
     const element = document.createElement('span');
-    element.getBoundingClientRect = () => ({ width: measuredWidth }) as DOMRect;
     const steps: string[] = [];
     const stop = keepFitted(element, recordingFit('line', steps));
     await Promise.resolve();
-    expect(report).not.toBeNull();
-    const entry = {
-      target: element,
-      contentRect: { width: reportedWidth },
-      borderBoxSize: [{ inlineSize: reportedWidth }],
-    };
-    report?.([entry]);
-    await Promise.resolve();
-    // A later report of the same width changes nothing.
-    report?.([entry]);
-    await Promise.resolve();
-    expect(steps.filter((s) => s === 'line apply')).toHaveLength(fits);
+    // Nothing is read before the frame is laid out.
+    expect(steps).toEqual([]);
+    const at = (width: number) => [{ target: element, contentRect: { width } }];
+    report?.(at(64.72));
+    expect(steps).toEqual(['line reset', 'line measure', 'line apply']);
+    report?.(at(64.72));
+    expect(steps.filter((s) => s === 'line apply')).toHaveLength(1);
+    report?.(at(80));
+    expect(steps.filter((s) => s === 'line apply')).toHaveLength(2);
     stop();
+    report?.(at(90));
+    expect(steps.filter((s) => s === 'line apply')).toHaveLength(2);
     vi.unstubAllGlobals();
   });
 });

@@ -5,7 +5,7 @@ const smallest = 12;
 
 /**
  * A tab label at size 13 that takes size 12 when it does not fit its width in `lines` lines; past
- * that it is cut with an ellipsis. The five labels are measured together, once per change (see
+ * that it is cut with an ellipsis. The five labels are measured together, once laid out (see
  * `keepFitted`).
  */
 export function FitLabel({ text, lines }: { text: string; lines: 1 | 2 }) {

@@ -58,14 +58,15 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
     const frame = pool.frame(frameIndex);
     if (!element || !frame) return false;
     const size = canvasPixels(sizing.current.box, sizing.current.ratio, frame);
-    // A new size clears the canvas, which the frame then covers whole.
-    if (element.width !== size.width || element.height !== size.height) {
+    // A new size clears the canvas, which the frame then covers whole; otherwise it is cleared here.
+    const resized = element.width !== size.width || element.height !== size.height;
+    if (resized) {
       element.width = size.width;
       element.height = size.height;
     }
     const context = element.getContext('2d');
     if (!context) return false;
-    context.clearRect(0, 0, element.width, element.height);
+    if (!resized) context.clearRect(0, 0, element.width, element.height);
     context.drawImage(frame.source, 0, 0, element.width, element.height);
     drawn.current = frameIndex;
     element.dataset.frame = String(frameIndex);

@@ -46,6 +46,16 @@ const messages = {
   },
 } as const;
 
+/**
+ * A tab opened again within a few minutes shows the document it fetched then, without asking the
+ * service: the page's clock starts four minutes behind, and `pastKeptTime` moves it on three and a
+ * half, so that the next opening asks again (with a request key the service still takes).
+ */
+async function behindTheClock(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date(Date.now() - 4 * 60_000) });
+}
+const pastKeptTime = (page: Page) => page.clock.fastForward('03:30');
+
 // Each scenario's faults live in a scope of its own (a cookie of its browser context).
 let scope = '';
 
@@ -185,12 +195,14 @@ test.describe('a stored copy: under the band, with what failed, its age and a re
     ['weather', { truncated: true }, 'unreadable', "Les prévisions n'ont pas pu être mises à jour"],
   ] as const) {
     test(`${tab}, ${JSON.stringify(rule)}`, async ({ page, request }) => {
+      await behindTheClock(page);
       await page.goto('/');
       await openTab(page, tab);
       await expect(content(page, tab)).toBeVisible();
       await fault(request, { path: paths[tab], ...rule });
-      // Opened again, the tab's load fails: the copy stored by the first visit shows.
+      // Opened again minutes later, the tab's load fails: the copy stored by the first visit shows.
       await page.getByRole('tab', { name: tab === 'weather' ? 'Par heure' : 'Météo' }).click();
+      await pastKeptTime(page);
       await page.getByRole('tab', { name: tabs.fr[tab], exact: true }).click();
       const band = screen(page, tab).getByRole('status').filter({ hasText: notUpdated });
       await expect(band).toBeVisible();
@@ -311,6 +323,7 @@ test.describe('the failure views, as they look', () => {
       await withLanguage(page, language);
       await page.emulateMedia({ colorScheme: theme });
       await page.setViewportSize({ width, height: 800 });
+      await behindTheClock(page);
       await fault(request, { path: paths.hourly, status: 403 });
       await fault(request, { path: paths.warnings, truncated: true });
       await page.goto('/');
@@ -331,8 +344,10 @@ test.describe('the failure views, as they look', () => {
       await page.screenshot({ path: `e2e-artifacts/failed-load-warnings-${language}-${theme}-${width}.png` });
       await accessible(page, 'the warnings failed-load view');
 
-      // The stored forecast under its band: the weather tab opened again while the service refuses it.
+      // The stored forecast under its band: the weather tab opened again, minutes later, while the
+      // service refuses it.
       await fault(request, { path: paths.weather, status: 500 });
+      await pastKeptTime(page);
       await page.getByRole('tab', { name: tabs[language].weather, exact: true }).click();
       const band = screen(page, 'weather').getByTestId('meteo-stored');
       await expect(band).toContainText(messages[language].unreachable);

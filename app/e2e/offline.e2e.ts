@@ -187,23 +187,27 @@ test('after a visit of the radar and warnings tabs, the worker answers their doc
     await expect(online.getByTestId('satellite-frame')).toHaveAttribute('data-frame', /\d+/);
     await expect(badge(online)).toHaveText(count);
     await online.screenshot({ path: 'e2e-artifacts/offline-radar.png' });
-    const warnings = online.waitForResponse((r) => r.url().includes('/jsonservice/warn.json.php?lang='));
+    // Opened again moments later, the warnings tab takes what the page fetched (the worker's copy is
+    // read by a page that holds none, below).
     await online.getByRole('tab', { name: /^Avertis/ }).click();
     await expect(online.locator('[data-screen="Alert"]')).toBeVisible();
-    // The warnings document answered by the worker's copy.
-    const answer = await warnings;
-    expect([answer.status(), answer.fromServiceWorker()]).toEqual([200, true]);
-    expect(JSON.stringify(await answer.json())).toContain('warn');
     await expect(badge(online)).toHaveText(count);
-    await online.screenshot({ path: 'e2e-artifacts/offline-warnings.png' });
     await online.close();
 
-    // A page opened with no network finds them too.
+    // A page opened with no network finds them in the worker's copies.
     const { offline } = await openOffline(context);
     await expect(offline.getByText(noNetwork)).toBeVisible();
     await offline.getByRole('tab', { name: 'Radar' }).click();
     await expect(offline.getByTestId('radar-frame')).toHaveAttribute('data-frame', /\d+/);
     await expect(offline.getByTestId('satellite-frame')).toHaveAttribute('data-frame', /\d+/);
+    const warnings = offline.waitForResponse((r) => r.url().includes('/jsonservice/warn.json.php?lang='));
+    await offline.getByRole('tab', { name: /^Avertis/ }).click();
+    await expect(offline.locator('[data-screen="Alert"]')).toBeVisible();
+    // The warnings document answered by the worker's copy.
+    const answer = await warnings;
+    expect([answer.status(), answer.fromServiceWorker()]).toEqual([200, true]);
+    expect(JSON.stringify(await answer.json())).toContain('warn');
+    await offline.screenshot({ path: 'e2e-artifacts/offline-warnings.png' });
   } finally {
     await request.delete(`/_faults?scope=${scope}`);
   }

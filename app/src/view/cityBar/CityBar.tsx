@@ -1,4 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { business, caretDown, ellipsisVertical, locate, search, star, starOutline } from 'ionicons/icons';
 import { useCallback, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { Statut } from '../../models/Enums';
@@ -97,7 +98,7 @@ export function CityEntry({
     <span
       className={`city-bar-entry${ville.statut === Statut.derniereRecherche ? ' city-bar-entry-search' : ''}`}
     >
-      <IonIcon
+      <Icon
         icon={statusIcon(ville.statut, snap.variant.geolocErrorShowsStar)}
         className="city-bar-entry-icon"
         style={size === null ? undefined : { fontSize: size }}
@@ -214,7 +215,7 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
               ) : (
                 <span />
               )}
-              <IonIcon icon={caretDown} className="city-bar-arrow" aria-hidden="true" />
+              <Icon icon={caretDown} className="city-bar-arrow" aria-hidden="true" />
             </button>
             {selected && (
               <span id={statusId} className="nimbora-visually-hidden">

@@ -87,7 +87,9 @@ export function ChartCanvas<T extends ChartType>({
       alive = false;
       stopWatching();
       cancelDraw();
-      chart?.destroy();
+      // Undone in a task of its own: the screen that replaces this one is drawn first.
+      const drawn = chart;
+      if (drawn) setTimeout(() => drawn.destroy(), 0);
     };
   }, [config]);
   return (

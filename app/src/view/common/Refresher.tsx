@@ -1,4 +1,5 @@
 import { lazily, LoadingPart, useStartIsOver } from './lazily';
+import { usePainted } from './usePainted';
 
 export interface RefresherProps {
   /** Refreshes the screen; the pull's spinner goes when it settles. */
@@ -9,11 +10,13 @@ const RefresherPart = lazily(() => import('./RefresherPart'));
 
 /**
  * The pull-to-refresh of a screen's content (a direct child of its `IonContent`). Nobody pulls
- * during the first frame: it is drawn once the start is over, with its code fetched then.
+ * during the screen's first frame: it is drawn once the start is over, with its code fetched then,
+ * and, on a screen opened later, once the screen's first frame is painted.
  */
 export function Refresher(props: RefresherProps) {
-  const ready = useStartIsOver();
-  if (!ready) return null;
+  const started = useStartIsOver();
+  const painted = usePainted();
+  if (!started || !painted) return null;
   return (
     <LoadingPart>
       <RefresherPart {...props} />

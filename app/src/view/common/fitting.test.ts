@@ -33,12 +33,12 @@ describe('texts fitted together', () => {
 
 describe('a fitted text watched for its width', () => {
   it('is fitted in the first report, not before; again only when its width changes', async () => {
-    let report: ((entries: unknown[]) => void) | null = null;
+    const observer: { report?: (entries: unknown[]) => void } = {};
     vi.stubGlobal(
       'ResizeObserver',
       class {
         constructor(callback: (entries: unknown[]) => void) {
-          report = callback;
+          observer.report = callback;
         }
         observe() {}
         unobserve() {}
@@ -51,14 +51,14 @@ describe('a fitted text watched for its width', () => {
     // Nothing is read before the frame is laid out.
     expect(steps).toEqual([]);
     const at = (width: number) => [{ target: element, contentRect: { width } }];
-    report?.(at(64.72));
+    observer.report?.(at(64.72));
     expect(steps).toEqual(['line reset', 'line measure', 'line apply']);
-    report?.(at(64.72));
+    observer.report?.(at(64.72));
     expect(steps.filter((s) => s === 'line apply')).toHaveLength(1);
-    report?.(at(80));
+    observer.report?.(at(80));
     expect(steps.filter((s) => s === 'line apply')).toHaveLength(2);
     stop();
-    report?.(at(90));
+    observer.report?.(at(90));
     expect(steps.filter((s) => s === 'line apply')).toHaveLength(2);
     vi.unstubAllGlobals();
   });

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { locate } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
@@ -156,7 +157,7 @@ export default function Radar() {
                   testId="radar-frame"
                 />
                 {marker ? (
-                  <IonIcon
+                  <Icon
                     icon={locate}
                     className="radar-marker"
                     role="img"

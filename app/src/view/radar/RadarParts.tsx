@@ -1,4 +1,6 @@
-import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { Icon } from '../common/Icon';
+import { usePainted } from '../common/usePainted';
 import { useEffect } from 'react';
 import { pause, play, warning } from 'ionicons/icons';
 import type { AnimationKind, AnimationSnapshot, RadarState, SectionView } from './RadarState';
@@ -35,7 +37,7 @@ function ControlRow({ kind, animation, radar, labels }: ControlRowProps) {
         aria-label={name(animation.running ? labels.pause : labels.play)}
         onClick={() => radar.playPause(kind)}
       >
-        <IonIcon icon={animation.running ? pause : play} aria-hidden="true" />
+        <Icon icon={animation.running ? pause : play} aria-hidden="true" />
       </button>
       <button type="button" aria-label={name(labels.next)} onClick={() => radar.next(kind)}>
         {'>'}
@@ -127,6 +129,14 @@ export function DateSelector({
       document.removeEventListener('keyup', chosen, true);
     };
   }, [kind, radar, popoverClass]);
+  // The list's entries (one element each) come once the screen's first frame is painted; that
+  // frame shows the entry of the frame drawn.
+  const painted = usePainted();
+  const optionText = (i: number): string => {
+    const date = dates[i] ?? dates[0] ?? '';
+    const frame = timeline?.frames[i];
+    return frame ? labels.frameTime(date, frame, i === timeline?.nowIndex) : date;
+  };
   if (dates.length === 0) return null;
   return (
     <IonSelect
@@ -135,18 +145,21 @@ export function DateSelector({
       interfaceOptions={{ cssClass: popoverClass }}
       aria-label={ofAnimation(labels, labels.date, kind)}
       value={dates[index] ?? dates[0]}
+      selectedText={optionText(index)}
       onIonChange={(event) => {
         const value: unknown = event.detail.value;
         if (typeof value === 'string') radar.selectDate(kind, value);
       }}
       data-testid={`${kind}-date`}
     >
-      {dates.map((date, i) => (
-        // Equal labels share a value: choosing one goes to the first frame with that date.
-        <IonSelectOption key={i} value={date}>
-          {timeline?.frames[i] ? labels.frameTime(date, timeline.frames[i], i === timeline.nowIndex) : date}
-        </IonSelectOption>
-      ))}
+      {painted
+        ? dates.map((date, i) => (
+            // Equal labels share a value: choosing one goes to the first frame with that date.
+            <IonSelectOption key={i} value={date}>
+              {optionText(i)}
+            </IonSelectOption>
+          ))
+        : null}
     </IonSelect>
   );
 }
@@ -174,7 +187,7 @@ export function SectionPlaceholder({
         </>
       ) : (
         <>
-          <IonIcon icon={warning} className="radar-placeholder-icon" aria-hidden="true" />
+          <Icon icon={warning} className="radar-placeholder-icon" aria-hidden="true" />
           <p className="ts-headline-small">{view === 'noImage' ? labels.noImage : t('all_noConnection')}</p>
         </>
       )}
@@ -187,7 +200,7 @@ export function NoConnectionBanner({ connected, t }: { connected: boolean; t: (k
   if (connected) return null;
   return (
     <div className="radar-offline" role="status">
-      <IonIcon icon={warning} aria-hidden="true" />
+      <Icon icon={warning} aria-hidden="true" />
       <span>{t('all_noConnection')}</span>
     </div>
   );

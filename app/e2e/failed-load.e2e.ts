@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from './test';
-import { allPartsFetched } from './parts';
+import { allPartsFetched, behindTheClock, pastKeptTime } from './parts';
 
 /**
  * What each tab shows when its document cannot be had: the message says what failed (no link, the
@@ -45,16 +45,6 @@ const messages = {
     retry: 'Opnieuw proberen',
   },
 } as const;
-
-/**
- * A tab opened again within a few minutes shows the document it fetched then, without asking the
- * service: the page's clock starts four minutes behind, and `pastKeptTime` moves it on three and a
- * half, so that the next opening asks again (with a request key the service still takes).
- */
-async function behindTheClock(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date(Date.now() - 4 * 60_000) });
-}
-const pastKeptTime = (page: Page) => page.clock.fastForward('03:30');
 
 // Each scenario's faults live in a scope of its own (a cookie of its browser context).
 let scope = '';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './test';
-import { allPartsFetched } from './parts';
+import { allPartsFetched, behindTheClock, pastKeptTime } from './parts';
 
 /**
  * The weather tab when things go wrong or change under it: the language of a device with nothing
@@ -58,6 +58,7 @@ for (const [locale, language, cp, town, dropdown] of [
 test('an error page after a good load: the stored copy, not updated, with its age; a retry replaces it', async ({
   page,
 }) => {
+  await behindTheClock(page);
   await page.goto('/');
   await expect(page$(page)).toBeVisible();
   let failing = true;
@@ -65,8 +66,9 @@ test('an error page after a good load: the stored copy, not updated, with its ag
     if (failing) await route.fulfill({ status: 500, json: { error: 'internal error' } });
     else await route.fallback();
   });
-  // Back on the tab, the new load gets the error page.
+  // Back on the tab minutes later, the new load gets the error page.
   await page.getByRole('tab', { name: 'Par heure' }).click();
+  await pastKeptTime(page);
   await page.getByRole('tab', { name: 'Météo' }).click();
   await expect(page$(page)).toBeVisible();
   const notice = page.getByTestId('meteo-stored');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
-import { allPartsFetched } from './parts';
+import { allPartsFetched, pastKeptTime } from './parts';
 
 // Some scenarios change the service's answers through fault injection: they run one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -177,8 +177,14 @@ test('an error page from the service never replaces the stored forecast', async 
     // An error page that is a JSON object, but no forecast.
     await route.fulfill({ status: 500, json: { error: 'internal error', max_warn_zone: '1' } });
   });
-  // Back on the tab: the new load gets the error page; the page shows the stored forecast, not updated.
+  // Back on the tab minutes later: the new load gets the error page; the page shows the stored
+  // forecast, not updated.
   await page.getByRole('tab', { name: 'Par heure' }).click();
+  // (The page's clock is taken over only now: the parts' marks are read from the real one. The
+  // error page is the route's, whatever the request key.)
+  await allPartsFetched(page);
+  await page.clock.install();
+  await pastKeptTime(page);
   await page.getByRole('tab', { name: 'Météo' }).click();
   await expect.poll(() => answered).toBe(true);
   await expect(page$(page)).toBeVisible();
@@ -187,7 +193,6 @@ test('an error page from the service never replaces the stored forecast', async 
   );
   await expect(page.locator('.meteo-header-day')).toHaveText(shown ?? '');
   // Offline, the tab still has the last good forecast to show.
-  await allPartsFetched(page);
   await page.context().setOffline(true);
   await page.getByRole('tab', { name: 'Par heure' }).click();
   await page.getByRole('tab', { name: 'Météo' }).click();

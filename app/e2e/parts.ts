@@ -14,6 +14,16 @@ export async function allPartsFetched(page: Page): Promise<void> {
 }
 
 /**
+ * A tab opened again within a few minutes shows the document it fetched then, without asking the
+ * service: the page's clock starts four minutes behind, and `pastKeptTime` moves it on three and a
+ * half, so that the next opening asks again (with a request key the service still takes).
+ */
+export async function behindTheClock(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date(Date.now() - 4 * 60_000) });
+}
+export const pastKeptTime = (page: Page) => page.clock.fastForward('03:30');
+
+/**
  * Opens the app with a known token of this browser's push channel, in a language, theme and width,
  * and waits until the channel's stream is open, so that a message sent next reaches the page.
  */

@@ -87,11 +87,16 @@ test.describe('navigation shell', () => {
     await tab(4).click();
     await expect(page.locator('[data-screen="Alert"][data-e2e-old]')).toHaveCount(1);
 
-    // Back to the weather tab: a new weather screen, which fetches its forecast again.
-    const refetch = page.waitForRequest((request) => request.url().includes('/jsonservice/forecast'));
+    // Back to the weather tab: a new weather screen, which shows the forecast fetched moments ago
+    // without asking for it again.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/jsonservice/forecast_v11')) asked.push(request.url());
+    });
     await tab(0).click();
-    await refetch;
     await expect(page.locator('[data-screen="Meteo"]:not([data-e2e-old])')).toBeVisible();
+    await expect(page.locator('[data-screen="Meteo"] .meteo-header-temp')).toHaveText(/\d+°C/);
+    expect(asked).toEqual([]);
   });
 
   test('the keyboard moves along the bar and chooses a tab', async ({ browser }) => {

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { Icon } from '../common/Icon';
 import { business, caretDown, ellipsisVertical, locate, search, star, starOutline } from 'ionicons/icons';
 import { useCallback, useId, useRef, useState, useSyncExternalStore } from 'react';
@@ -129,7 +129,7 @@ function BarButton({ icon, label, onClick, glyphOnly, pressed }: BarButtonProps)
       aria-label={label}
       aria-pressed={pressed}
     >
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      <Icon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
 }
@@ -240,7 +240,7 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
                   void bar.menuOpened();
                 }}
               >
-                <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+                <Icon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </div>

@@ -18,6 +18,7 @@ export function Icon({
   'aria-label': ariaLabel,
   'aria-hidden': ariaHidden,
   'data-testid': testId,
+  slot,
   ...data
 }: {
   icon: string;
@@ -27,6 +28,8 @@ export function Icon({
   'aria-label'?: string;
   'aria-hidden'?: boolean | 'true';
   'data-testid'?: string;
+  /** The slot of the toolkit's element it sits in ("icon-only" in a button). */
+  slot?: string;
   [data: `data-${string}`]: string | undefined;
 }) {
   const common = {
@@ -36,6 +39,7 @@ export function Icon({
     'aria-label': ariaLabel,
     'aria-hidden': ariaHidden,
     'data-testid': testId,
+    slot,
     ...data,
   };
   if (!icon.startsWith(`${svgAddress}<svg`)) {

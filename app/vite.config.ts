@@ -1,5 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -8,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { takeAppEntry } from './src/startShell/appEntry.js';
 import { ionicDefinitions } from './build/ionicDefinitions';
 import { compileHints } from './build/compileHints';
+import { glyphFonts } from './build/glyphFonts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -67,28 +67,11 @@ function startShell(): Plugin {
   };
 }
 
-/**
- * The woff of the stations' glyph font (Weather Icons 2.x), whose style names its woff2 first: a
- * browser with a service worker always takes the woff2, so the woff is not kept ahead. (The weather
- * screen's 1.x font has no woff2: its woff is kept.)
- */
-const unusedFontFiles = [
-  createRequire(import.meta.url).resolve('weathericons/font/weathericons-regular-webfont.woff'),
-].map((file) => readFileSync(file));
-
-/** Whether a file of the build is one of `unusedFontFiles`. */
-function isUnusedFont(url: string): boolean {
-  if (!url.endsWith('.woff')) return false;
-  const built = fileURLToPath(new URL(`./dist/${url}`, import.meta.url));
-  if (!existsSync(built)) return false;
-  const bytes = readFileSync(built);
-  return unusedFontFiles.some((font) => font.equals(bytes));
-}
-
 export default defineConfig({
   plugins: [
     ionicDefinitions(fileURLToPath(new URL('./src/', import.meta.url))),
     react(),
+    glyphFonts(fileURLToPath(new URL('../node_modules/.cache/nimbora-glyph-fonts/', import.meta.url))),
     startShell(),
     compileHints((id) => id === fileURLToPath(new URL('./src/view/common/chartLibrary.ts', import.meta.url))),
     VitePWA({
@@ -116,9 +99,8 @@ export default defineConfig({
       },
       workbox: {
         // The shell, scripts, styles, fonts, icons, city list and translations: everything the
-        // app needs to start with no network. Of each font, the first format its style names
-        // (the one a browser with a service worker takes): woff2, and woff for the weather glyphs.
-        globPatterns: ['**/*.{html,js,css,woff2,png,svg,json}', 'bundle/weathericons-*.woff'],
+        // app needs to start with no network.
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,json}'],
         globIgnores: [
           '**/*.br',
           '**/*.gz',
@@ -128,12 +110,6 @@ export default defineConfig({
           'assets/map/**',
           // Bold italic Roboto: no text of the app is set in it.
           'bundle/roboto-latin-700-italic-*',
-        ],
-        manifestTransforms: [
-          async (entries) => ({
-            manifest: entries.filter((entry) => !isUnusedFont(entry.url)),
-            warnings: [],
-          }),
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -110,6 +110,9 @@ export default defineConfig({
           'assets/map/**',
           // Bold italic Roboto: no text of the app is set in it.
           'bundle/roboto-latin-700-italic-*',
+          // The install icons of the manifest and the home-screen icon: the browser fetches them
+          // itself when it installs the app; no page of the app shows them.
+          'icons/**',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -113,6 +113,15 @@ function whenIdle(): Promise<void> {
 /** Marked once the parts loaded later have all been fetched (for the scenarios that go offline). */
 export const laterPartsMark = 'nimbora:later-parts-fetched';
 
+let laterPartsAreFetched: () => void = () => {};
+/**
+ * Settles once the parts loaded later have all been fetched (or failed to come), after the start:
+ * what downloads after it does not compete with the first screen nor with the tabs' code.
+ */
+export const laterPartsFetched = new Promise<void>((resolve) => {
+  laterPartsAreFetched = resolve;
+});
+
 async function fetchLaterParts(): Promise<void> {
   for (const load of later.splice(0)) {
     await whenIdle();
@@ -121,6 +130,7 @@ async function fetchLaterParts(): Promise<void> {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
     performance.mark(laterPartsMark);
   }
+  laterPartsAreFetched();
 }
 
 /**

@@ -88,6 +88,12 @@ export function startIsOver(): void {
   void fetchLaterParts();
 }
 
+/** Calls `callback` once the start is over: at once when it is, else when it ends. */
+export function whenStartIsOver(callback: () => void): void {
+  if (started) callback();
+  else startWatchers.add(callback);
+}
+
 /** Whether the start is over; components that wait for it re-render once it is. */
 export function useStartIsOver(): boolean {
   const [over, setOver] = useState(started);

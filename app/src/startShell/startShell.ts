@@ -103,35 +103,21 @@ function fetchEarly(path: string): void {
   files[path] = text;
 }
 
-function link(rel: string, href: string): HTMLLinkElement {
-  const element = document.createElement('link');
-  element.rel = rel;
-  element.href = href;
-  element.crossOrigin = '';
-  document.head.append(element);
-  return element;
-}
-
-let modulesRequested = false;
-
-/**
- * Asks for the app's modules, without running them: they come while the forecast is on its way
- * (the styles, which would hold the shell's frame back, wait for `loadApp`).
- */
-function preloadApp(): void {
-  const entry = __APP_ENTRY__;
-  if (modulesRequested || !entry) return;
-  modulesRequested = true;
-  for (const href of [entry.script, ...entry.preloads]) link('modulepreload', href);
-}
-
 /** Loads the app: its modules and styles at once, its entry run once the styles are in. */
 function loadApp(): void {
   const entry = __APP_ENTRY__;
   if (appRequested || !entry) return;
   appRequested = true;
   if (cityListNeeded) fetchEarly(cityListPath);
-  preloadApp();
+  const link = (rel: string, href: string): HTMLLinkElement => {
+    const element = document.createElement('link');
+    element.rel = rel;
+    element.href = href;
+    element.crossOrigin = '';
+    document.head.append(element);
+    return element;
+  };
+  for (const href of [entry.script, ...entry.preloads]) link('modulepreload', href);
   // The app's screens are never painted unstyled; a sheet that fails to load does not stop the app.
   const styled = entry.styles.map(
     (href) =>
@@ -265,7 +251,6 @@ function start(): void {
     bytes: new Uint8Array(await response.arrayBuffer()),
   }));
   window.__nimboraStart = { url, answer };
-  preloadApp();
   answer
     .then((early) => {
       const shown =

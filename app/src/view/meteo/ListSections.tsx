@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { PrevisionAmPm } from '../../models/PrevisionAmPm';
@@ -39,7 +39,7 @@ function Tile({
         onClick={onTitle}
       >
         {title}
-        <IonIcon icon={open ? chevronUp : chevronDown} className="meteo-tile-arrow" aria-hidden="true" />
+        <Icon icon={open ? chevronUp : chevronDown} className="meteo-tile-arrow" aria-hidden="true" />
       </button>
       {open && (
         <div id={id} className="meteo-tile-content" onClick={onContent}>

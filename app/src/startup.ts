@@ -5,8 +5,6 @@ import { AdState } from './shared/adState';
 import { favCityFile, removeLeftoverTemporaries } from './shared/Serialization';
 import { translationPath } from './startShell/contract';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
-import { callbackDispatcher } from './background/callbackDispatcher';
-import { followFavouriteChanges } from './controller/MyPlacesZones';
 
 export const backgroundTask = {
   uniqueName: '1',
@@ -23,6 +21,8 @@ export async function scheduleBackgroundRefresh(): Promise<void> {
   await backgroundWork.cancelAll();
   const hours = (await SharedPreferencesSerialization.getDiversRefreshTime()) ?? 2;
   if (hours === 0) return;
+  // The task's code (the widgets' refresh) is fetched only when a task is registered.
+  const { callbackDispatcher } = await import('./background/callbackDispatcher');
   await backgroundWork.initialize(callbackDispatcher, { isInDebugMode: false });
   await backgroundWork.registerPeriodicTask({
     uniqueName: backgroundTask.uniqueName,
@@ -107,7 +107,9 @@ export function startUp(): StartUp {
     startAds();
     await launchFlag;
     // The warning-alert zones follow the favourites' provinces when "my places" is on.
-    followFavouriteChanges();
+    void import('./controller/MyPlacesZones')
+      .then(({ followFavouriteChanges }) => followFavouriteChanges())
+      .catch((error: unknown) => platform().log.warn('[alertes] zones des localités', error));
     void scheduleBackgroundRefresh().catch((error: unknown) =>
       platform().log.warn('[arrière-plan] planification impossible', error),
     );

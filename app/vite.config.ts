@@ -4,7 +4,7 @@ import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { takeAppEntry } from './src/startShell/appEntry.js';
+import { chunksOf, takeAppEntry } from './src/startShell/appEntry.js';
 import { ionicDefinitions } from './build/ionicDefinitions';
 import { compileHints } from './build/compileHints';
 import { glyphFonts } from './build/glyphFonts';
@@ -18,10 +18,11 @@ const envPrefix = ['VITE_', 'NIMBORA_'];
 /**
  * The start shell (src/startShell/startShell.ts) inlined in index.html where the page marks it, so
  * that it runs before the bundle has even been fetched: built on its own, small, as one script. It
- * loads the app itself (the entry tags are taken out of the page). The development server loads the
- * shell as a module and the app by its own tag instead.
+ * loads the app itself (the entry tags are taken out of the page), with the chunks of `firstScreen`'s
+ * modules that the first screen fetches on demand. The development server loads the shell as a
+ * module and the app by its own tag instead.
  */
-function startShell(): Plugin {
+function startShell(firstScreen: readonly RegExp[]): Plugin {
   const marker = '<!-- start shell -->';
   const entry = 'src/startShell/startShell.ts';
   let serving = false;
@@ -35,9 +36,15 @@ function startShell(): Plugin {
     transformIndexHtml: {
       // After Vite has put the bundle's tags in the page.
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         if (serving) return html.replace(marker, `<script type="module" src="/${entry}"></script>`);
         const taken = takeAppEntry(html);
+        const built = Object.values(context.bundle ?? {}).flatMap((file) =>
+          file.type === 'chunk' ? [file] : [],
+        );
+        for (const file of chunksOf(built, firstScreen).map((name) => `/${name}`))
+          if (file !== taken.entry.script && !taken.entry.preloads.includes(file))
+            taken.entry.preloads.push(file);
         const result = await build({
           configFile: false,
           root: fileURLToPath(new URL('.', import.meta.url)),
@@ -72,7 +79,8 @@ export default defineConfig({
     ionicDefinitions(fileURLToPath(new URL('./src/', import.meta.url))),
     react(),
     glyphFonts(fileURLToPath(new URL('../node_modules/.cache/nimbora-glyph-fonts/', import.meta.url))),
-    startShell(),
+    // What the first screen fetches on demand: the preference store and file store of the browser.
+    startShell([/@capacitor[\\/](preferences|filesystem)[\\/]dist[\\/]esm[\\/]web\.js$/]),
     compileHints((id) => id === fileURLToPath(new URL('./src/view/common/chartLibrary.ts', import.meta.url))),
     VitePWA({
       // The new version waits until the person agrees to reload (the app asks).

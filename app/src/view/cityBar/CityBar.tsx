@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { business, caretDown, ellipsisVertical, locate, search, star, starOutline } from 'ionicons/icons';
 import { useCallback, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { Statut } from '../../models/Enums';
@@ -97,7 +98,7 @@ export function CityEntry({
     <span
       className={`city-bar-entry${ville.statut === Statut.derniereRecherche ? ' city-bar-entry-search' : ''}`}
     >
-      <IonIcon
+      <Icon
         icon={statusIcon(ville.statut, snap.variant.geolocErrorShowsStar)}
         className="city-bar-entry-icon"
         style={size === null ? undefined : { fontSize: size }}
@@ -128,7 +129,7 @@ function BarButton({ icon, label, onClick, glyphOnly, pressed }: BarButtonProps)
       aria-label={label}
       aria-pressed={pressed}
     >
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      <Icon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
 }
@@ -214,7 +215,7 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
               ) : (
                 <span />
               )}
-              <IonIcon icon={caretDown} className="city-bar-arrow" aria-hidden="true" />
+              <Icon icon={caretDown} className="city-bar-arrow" aria-hidden="true" />
             </button>
             {selected && (
               <span id={statusId} className="nimbora-visually-hidden">
@@ -239,7 +240,7 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
                   void bar.menuOpened();
                 }}
               >
-                <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+                <Icon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </div>

@@ -7,8 +7,8 @@ import './AppUpdatePrompt.css';
 const AppUpdateToast = lazily(() => import('./AppUpdateToast'));
 
 /**
- * Keeps the app for starts without a network and, when a newer version has been downloaded, asks
- * whether to reload now; "later" leaves the running version until the next start. Nothing is
+ * Keeps the app for starts without a network and, when a newer version has been downloaded, asks whether
+ * to reload now; "later" leaves the running version until the next start. Nothing is
  * mounted before a version waits. The keeping starts once the first screen is up and the tabs'
  * code has come, so that its downloads compete with neither.
  */

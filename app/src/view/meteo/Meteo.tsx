@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { warning } from 'ionicons/icons';
 import {
   useCallback,
@@ -106,7 +107,7 @@ function _buildAlert({
       aria-label={name(banner.text)}
       onClick={onOpen}
     >
-      <IonIcon icon={warning} className="meteo-alert-icon" aria-hidden="true" />
+      <Icon icon={warning} className="meteo-alert-icon" aria-hidden="true" />
       <span className="ts-headline-small meteo-alert-text">{banner.text}</span>
     </button>
   );

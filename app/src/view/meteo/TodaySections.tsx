@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { chevronDown, chevronUp, personCircle } from 'ionicons/icons';
 import { useMemo } from 'react';
 import type { Prevision } from '../../models/Prevision';
@@ -123,7 +123,7 @@ function ToggleBar({ snap, meteo, labels }: SectionProps) {
       aria-label={snap.proxiExpanded ? labels.hideWind : labels.showWind}
       onClick={() => meteo.toggleProxi()}
     >
-      <IonIcon icon={snap.proxiExpanded ? chevronUp : chevronDown} aria-hidden="true" />
+      <Icon icon={snap.proxiExpanded ? chevronUp : chevronDown} aria-hidden="true" />
     </button>
   );
 }
@@ -254,7 +254,7 @@ export function _buildEphemerides({ zone, snap, meteo, t, labels, onMoreInfoOpen
           </div>
           <div className="meteo-ephem-spacer" />
           <div className="meteo-ephem-saint">
-            <IonIcon icon={personCircle} className="meteo-saint-icon" aria-hidden="true" />
+            <Icon icon={personCircle} className="meteo-saint-icon" aria-hidden="true" />
             <FitText
               size={12}
               className="ts-body-large"

@@ -1,0 +1,22 @@
+import { render } from '@testing-library/react';
+import { chevronDown } from 'ionicons/icons';
+import { expect, it } from 'vitest';
+import { Icon, svgOf } from './Icon';
+
+it.each([
+  ['an icon of the set', chevronDown, true],
+  ['another kind of address', 'https://example.org/icon.svg', false],
+  ['an address whose text is no SVG', 'data:image/svg+xml;utf8,<img src=x onerror=alert(1)>', false],
+  ['an SVG with something after it', "data:image/svg+xml;utf8,<svg></svg><img src='x'>", false],
+])('the SVG of %s: %s', (_case, icon, drawn) => {
+  expect(svgOf(icon) !== null).toBe(drawn);
+});
+
+it('draws the picture in an icon element with the class, attributes and address it is given', () => {
+  const { container } = render(<Icon icon={chevronDown} className="arrow" slot="start" aria-hidden="true" />);
+  const element = container.querySelector('ion-icon');
+  expect(element?.getAttribute('class')).toBe('arrow');
+  expect(element?.getAttribute('slot')).toBe('start');
+  expect(element?.getAttribute('icon')).toBe(chevronDown);
+  expect(element?.querySelector('svg path')).not.toBeNull();
+});

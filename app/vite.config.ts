@@ -1,13 +1,13 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { takeAppEntry } from './src/startShell/appEntry.js';
+import { chunksOf, takeAppEntry } from './src/startShell/appEntry.js';
 import { ionicDefinitions } from './build/ionicDefinitions';
 import { compileHints } from './build/compileHints';
+import { glyphFonts } from './build/glyphFonts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -18,10 +18,11 @@ const envPrefix = ['VITE_', 'NIMBORA_'];
 /**
  * The start shell (src/startShell/startShell.ts) inlined in index.html where the page marks it, so
  * that it runs before the bundle has even been fetched: built on its own, small, as one script. It
- * loads the app itself (the entry tags are taken out of the page). The development server loads the
- * shell as a module and the app by its own tag instead.
+ * loads the app itself (the entry tags are taken out of the page), with the chunks of `firstScreen`'s
+ * modules that the first screen fetches on demand. The development server loads the shell as a
+ * module and the app by its own tag instead.
  */
-function startShell(): Plugin {
+function startShell(firstScreen: readonly RegExp[]): Plugin {
   const marker = '<!-- start shell -->';
   const entry = 'src/startShell/startShell.ts';
   let serving = false;
@@ -35,9 +36,15 @@ function startShell(): Plugin {
     transformIndexHtml: {
       // After Vite has put the bundle's tags in the page.
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         if (serving) return html.replace(marker, `<script type="module" src="/${entry}"></script>`);
         const taken = takeAppEntry(html);
+        const built = Object.values(context.bundle ?? {}).flatMap((file) =>
+          file.type === 'chunk' ? [file] : [],
+        );
+        for (const file of chunksOf(built, firstScreen).map((name) => `/${name}`))
+          if (file !== taken.entry.script && !taken.entry.preloads.includes(file))
+            taken.entry.preloads.push(file);
         const result = await build({
           configFile: false,
           root: fileURLToPath(new URL('.', import.meta.url)),
@@ -67,29 +74,13 @@ function startShell(): Plugin {
   };
 }
 
-/**
- * The woff of the stations' glyph font (Weather Icons 2.x), whose style names its woff2 first: a
- * browser with a service worker always takes the woff2, so the woff is not kept ahead. (The weather
- * screen's 1.x font has no woff2: its woff is kept.)
- */
-const unusedFontFiles = [
-  createRequire(import.meta.url).resolve('weathericons/font/weathericons-regular-webfont.woff'),
-].map((file) => readFileSync(file));
-
-/** Whether a file of the build is one of `unusedFontFiles`. */
-function isUnusedFont(url: string): boolean {
-  if (!url.endsWith('.woff')) return false;
-  const built = fileURLToPath(new URL(`./dist/${url}`, import.meta.url));
-  if (!existsSync(built)) return false;
-  const bytes = readFileSync(built);
-  return unusedFontFiles.some((font) => font.equals(bytes));
-}
-
 export default defineConfig({
   plugins: [
     ionicDefinitions(fileURLToPath(new URL('./src/', import.meta.url))),
     react(),
-    startShell(),
+    glyphFonts(fileURLToPath(new URL('../node_modules/.cache/nimbora-glyph-fonts/', import.meta.url))),
+    // What the first screen fetches on demand: the preference store and file store of the browser.
+    startShell([/@capacitor[\\/](preferences|filesystem)[\\/]dist[\\/]esm[\\/]web\.js$/]),
     compileHints((id) => id === fileURLToPath(new URL('./src/view/common/chartLibrary.ts', import.meta.url))),
     VitePWA({
       // The new version waits until the person agrees to reload (the app asks).
@@ -116,9 +107,8 @@ export default defineConfig({
       },
       workbox: {
         // The shell, scripts, styles, fonts, icons, city list and translations: everything the
-        // app needs to start with no network. Of each font, the first format its style names
-        // (the one a browser with a service worker takes): woff2, and woff for the weather glyphs.
-        globPatterns: ['**/*.{html,js,css,woff2,png,svg,json}', 'bundle/weathericons-*.woff'],
+        // app needs to start with no network.
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,json}'],
         globIgnores: [
           '**/*.br',
           '**/*.gz',
@@ -128,12 +118,9 @@ export default defineConfig({
           'assets/map/**',
           // Bold italic Roboto: no text of the app is set in it.
           'bundle/roboto-latin-700-italic-*',
-        ],
-        manifestTransforms: [
-          async (entries) => ({
-            manifest: entries.filter((entry) => !isUnusedFont(entry.url)),
-            warnings: [],
-          }),
+          // The install icons of the manifest and the home-screen icon: the browser fetches them
+          // itself when it installs the app; no page of the app shows them.
+          'icons/**',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -1,6 +1,7 @@
 // Draws the tab-bar icons and the favicon from the Material Design Icons set (Apache-2.0) into
 // app/public: white shapes on a transparent ground, rasterised with resvg. Run after changing the
-// choice of icons: `node scripts/tab-icons.mjs`; the PNGs are committed.
+// choice of icons: `node scripts/tab-icons.mjs`; the PNGs are committed after a lossless recompression
+// (see the README's artwork section).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

@@ -15,6 +15,9 @@ describe('the Ionic element definitions moved to the modules that render them', 
       "import ReactDOM from 'react-dom';",
       "const IonItem = createRoutingComponent('ion-item', IonItem$1);",
       "const IonAccordion = createReactComponent('ion-accordion', undefined, undefined, defineCustomElement$1);",
+      "const IonPage = createForwardRef(IonPageInternal, 'IonPage');",
+      'const StackContext = React.createContext({',
+      'IonApp.displayName = createForwardRef(x);',
     ].join('\n');
     const out = withoutDefinitions(code);
     expect(out).not.toContain('components/ion-');
@@ -22,7 +25,10 @@ describe('the Ionic element definitions moved to the modules that render them', 
     expect(out).toContain('const defineCustomElement$1l = () => {};');
     expect(out).toContain('const IonItem$1 = undefined;');
     expect(out).toContain("import ReactDOM from 'react-dom';");
-    expect(out).toContain("createReactComponent('ion-accordion'");
+    expect(out).toContain("const IonAccordion = /*#__PURE__*/ createReactComponent('ion-accordion'");
+    expect(out).toContain("const IonPage = /*#__PURE__*/ createForwardRef(IonPageInternal, 'IonPage');");
+    expect(out).toContain('const StackContext = /*#__PURE__*/ React.createContext({');
+    expect(out).toContain('IonApp.displayName = createForwardRef(x);');
   });
 
   it.each([

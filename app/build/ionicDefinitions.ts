@@ -27,11 +27,23 @@ const definitionImport =
 const classImport =
   /import\s*\{\s*Ion\w+\s+as\s+([\w$]+)\s*\}\s*from\s*'@ionic\/core\/components\/ion-[a-z-]+\.js';/g;
 
-/** Ionic React's module with its element definitions replaced by no-ops, and no element class. */
+/**
+ * The top-level wrappers of Ionic React that it builds with a call (a forwarded ref, a memo, a
+ * context, a component of an element): with the definitions gone, such a call only makes a value.
+ */
+const wrapperCall =
+  /^(const [\w$]+ = )((?:React\.createContext|React\.memo|createForwardRef|createReactComponent)\()/gm;
+
+/**
+ * Ionic React's module with its element definitions replaced by no-ops, and no element class; its
+ * top-level wrapper calls are then marked pure, so that the wrappers the app never uses (the router
+ * outlet, the tabs, the navigation…) are left out of the bundle.
+ */
 export function withoutDefinitions(code: string): string {
   return code
     .replace(definitionImport, (_whole, name: string) => `const ${name} = () => {};`)
-    .replace(classImport, (_whole, name: string) => `const ${name} = undefined;`);
+    .replace(classImport, (_whole, name: string) => `const ${name} = undefined;`)
+    .replace(wrapperCall, (_whole, binding: string, call: string) => `${binding}/*#__PURE__*/ ${call}`);
 }
 
 const reactImport = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;

@@ -1,6 +1,7 @@
 import { platform } from './platform';
 import { appRun, type AppRun } from './shared/appRun';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
+import { translationPath } from './startShell/contract';
 
 export type InterfaceLanguage = 'fr' | 'nl';
 
@@ -212,7 +213,7 @@ export class AppLocalizations {
   async load(): Promise<void> {
     const stored = await SharedPreferencesSerialization.getLanguage();
     const language: string = stored === 'fr' || stored === 'nl' ? stored : this.locale;
-    const text = await platform().assets.readText(`lang/${language}.json`);
+    const text = await platform().assets.readText(translationPath(language));
     const parsed: unknown = JSON.parse(text);
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Error(`lang/${language}.json is not a JSON object`);

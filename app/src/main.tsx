@@ -9,6 +9,7 @@ import { AppRun, installAppRun } from './shared/appRun';
 import { createPlatform } from './platform/factory';
 import { startUp, warmUp } from './startup';
 import { nextTask } from './utils/nextTask';
+import { whenStartIsOver } from './view/common/lazily';
 import { AdStateContext } from './view/common/AdStateContext';
 import { AppRunContext } from './view/common/AppRunContext';
 import { RestartContainer } from './view/common/RestartContainer';
@@ -22,7 +23,18 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme/app.css';
 
-/** The start-up sequence: toolkit, platform, consent, Firebase, ads, launch flag, background task, interface. */
+/** Stops a start that went wrong: no interface, and no start shell's forecast to hide it. */
+function stopStart(error: unknown): void {
+  // The start may have failed before the platform (and its log) was installed.
+  // eslint-disable-next-line no-console
+  console.error('[démarrage] arrêt', error);
+  document.getElementById(shellElementId)?.remove();
+}
+
+/**
+ * The start-up sequence: toolkit, platform, launch flag, interface; then, once the first screen
+ * is up, consent, Firebase, ads and the background task (a failure there takes the interface down).
+ */
 async function main(): Promise<void> {
   // Each step in a task of its own: the bundle's evaluation, the start-up steps, the first render.
   await nextTask();
@@ -31,11 +43,12 @@ async function main(): Promise<void> {
   // What the app holds in memory while it runs, made once here and handed down.
   const run = installAppRun(new AppRun());
   warmUp();
-  const adState = await startUp();
+  const { adState, runLater } = startUp();
   await nextTask();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element in the page');
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <StrictMode>
       <AppRunContext.Provider value={run}>
         <AdStateContext.Provider value={adState}>
@@ -46,12 +59,15 @@ async function main(): Promise<void> {
       </AppRunContext.Provider>
     </StrictMode>,
   );
+  // What the first screen does not show starts once it is up, in a task of its own.
+  whenStartIsOver(() => {
+    void nextTask()
+      .then(runLater)
+      .catch((error: unknown) => {
+        root.unmount();
+        stopStart(error);
+      });
+  });
 }
 
-void main().catch((error: unknown) => {
-  // The start may have failed before the platform (and its log) was installed.
-  // eslint-disable-next-line no-console
-  console.error('[démarrage] arrêt', error);
-  // The start shell's forecast must not hide a start that went wrong.
-  document.getElementById(shellElementId)?.remove();
-});
+void main().catch(stopStart);

@@ -55,20 +55,27 @@ describe('background refresh registration', () => {
 });
 
 describe('start-up', () => {
-  it('sets the launch flag, starts the ad service and picks the platform banner unit', async () => {
-    const adState = await startUp();
+  it('sets the launch flag before the interface, the rest once asked, with the platform banner unit', async () => {
+    const { adState, runLater } = startUp();
     await flushPromises();
     expect(await fake.preferences.getBool('launchBoolMain')).toBe(true);
+    expect(fake.ads.calls).toEqual([]);
+    expect(fake.backgroundWork.registered).toHaveLength(0);
+    await runLater();
+    await adState.initialization;
+    await flushPromises();
     expect(fake.ads.calls).toContain('initialize');
     expect(fake.ads.calls).toContain('requestConsent');
     expect(adState.bannerAdUnitId).toBe('ca-app-pub-3940256099942544/6300978111');
     expect(fake.backgroundWork.registered).toHaveLength(1);
   });
 
-  it('stops when Firebase fails, before the launch flag', async () => {
+  it('stops when Firebase fails: no ad service, no background refresh', async () => {
     fake.firebase.failWith = new Error('no project');
-    await expect(startUp()).rejects.toThrow('no project');
-    expect(await fake.preferences.getBool('launchBoolMain')).toBeNull();
+    await expect(startUp().runLater()).rejects.toThrow('no project');
+    await flushPromises();
+    expect(fake.ads.calls).not.toContain('initialize');
+    expect(fake.backgroundWork.calls).toEqual([]);
   });
 
   it.each([
@@ -79,7 +86,7 @@ describe('start-up', () => {
   ] as const)('iOS tracking %s: consent form requested = %s', async (status, asked) => {
     fake.device.os = 'ios';
     fake.ads.tracking = status;
-    await startUp();
+    await startUp().runLater();
     await flushPromises();
     expect(fake.ads.calls.includes('requestConsent')).toBe(asked);
     expect(await fake.preferences.getBool('launchBoolMain')).toBe(true);

@@ -2,10 +2,9 @@ import { resolveLocale } from './app_localizations';
 import { config } from './config';
 import { platform } from './platform';
 import { AdState } from './shared/adState';
-import { cityListAsset, favCityFile, removeLeftoverTemporaries } from './shared/Serialization';
+import { favCityFile, removeLeftoverTemporaries } from './shared/Serialization';
+import { translationPath } from './startShell/contract';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
-import { callbackDispatcher } from './background/callbackDispatcher';
-import { followFavouriteChanges } from './controller/MyPlacesZones';
 
 export const backgroundTask = {
   uniqueName: '1',
@@ -22,6 +21,8 @@ export async function scheduleBackgroundRefresh(): Promise<void> {
   await backgroundWork.cancelAll();
   const hours = (await SharedPreferencesSerialization.getDiversRefreshTime()) ?? 2;
   if (hours === 0) return;
+  // The task's code (the widgets' refresh) is fetched only when a task is registered.
+  const { callbackDispatcher } = await import('./background/callbackDispatcher');
   await backgroundWork.initialize(callbackDispatcher, { isInDebugMode: false });
   await backgroundWork.registerPeriodicTask({
     uniqueName: backgroundTask.uniqueName,
@@ -39,8 +40,9 @@ export async function scheduleBackgroundRefresh(): Promise<void> {
 }
 
 /**
- * Starts, without waiting, the reads every first screen needs (the translation table, the city list,
- * the documents folder), so that they run beside the start-up steps instead of one after another.
+ * Starts, without waiting, the reads every first screen needs (the translation table, the documents
+ * folder), so that they run beside the start-up steps instead of one after another. The city list is
+ * read when first needed (the page's start shell asks for it early when there is no favourite yet).
  */
 export function warmUp(): void {
   const { assets, device, documents } = platform();
@@ -49,9 +51,8 @@ export function warmUp(): void {
   void (async () => {
     const stored = await SharedPreferencesSerialization.getLanguage();
     const language = stored === 'fr' || stored === 'nl' ? stored : resolveLocale(await device.localeName());
-    await assets.readText(`lang/${language}.json`);
+    await assets.readText(translationPath(language));
   })().catch(quiet('des textes'));
-  void assets.readText(cityListAsset).catch(quiet('des villes'));
   void documents.exists(favCityFile).catch(quiet('des fichiers'));
   void removeLeftoverTemporaries();
 }
@@ -69,26 +70,49 @@ async function requestConsent(): Promise<void> {
   await ads.requestConsentIfRequired();
 }
 
+/** What the start-up hands the interface, and the steps it runs once the first screen is up. */
+export interface StartUp {
+  /** The shared advertising state; its initialisation starts with the later steps. */
+  adState: AdState;
+  /**
+   * Runs consent, Firebase, the ad service, the favourites' alert zones and the background refresh.
+   * Rejects when Firebase or the launch flag's write fails: the start stops there.
+   */
+  runLater(): Promise<void>;
+}
+
 /**
- * The start-up steps before the interface: consent, Firebase (a failure stops here), the ad
- * service, the launch flag and the background refresh. Answers the shared advertising state.
+ * The start-up steps. Before the interface, without waiting: the launch flag (known to the screens
+ * at once, written beside them) and the advertising state. The rest (`runLater`) waits for the first
+ * screen: consent, Firebase (a failure stops the start), the ad service, the alert zones of the
+ * favourites and the background refresh.
  */
-export async function startUp(): Promise<AdState> {
+export function startUp(): StartUp {
   const { ads, firebase, device } = platform();
-  void requestConsent().catch((error: unknown) => platform().log.warn('[pub] consentement', error));
-  await firebase.initialize();
-  const initialization = ads.initialize();
+  // The weather screen reads the flag at its start: it is set before the interface exists.
+  const launchFlag = SharedPreferencesSerialization.saveLaunchBool(true);
+  launchFlag.catch(() => {});
+  let startAds: () => void = () => {};
+  const adsStarted = new Promise<void>((resolve) => (startAds = resolve));
+  const initialization = adsStarted.then(() => ads.initialize());
   initialization.catch((error: unknown) => platform().log.warn('[pub] initialisation', error));
   const settings = config();
   const adState = new AdState(
     initialization,
     device.os === 'ios' ? settings.bannerAdUnitIos : settings.bannerAdUnitAndroid,
   );
-  await SharedPreferencesSerialization.saveLaunchBool(true);
-  // The warning-alert zones follow the favourites' provinces when "my places" is on.
-  followFavouriteChanges();
-  void scheduleBackgroundRefresh().catch((error: unknown) =>
-    platform().log.warn('[arrière-plan] planification impossible', error),
-  );
-  return adState;
+  const runLater = async (): Promise<void> => {
+    void requestConsent().catch((error: unknown) => platform().log.warn('[pub] consentement', error));
+    await firebase.initialize();
+    startAds();
+    await launchFlag;
+    // The warning-alert zones follow the favourites' provinces when "my places" is on.
+    void import('./controller/MyPlacesZones')
+      .then(({ followFavouriteChanges }) => followFavouriteChanges())
+      .catch((error: unknown) => platform().log.warn('[alertes] zones des localités', error));
+    void scheduleBackgroundRefresh().catch((error: unknown) =>
+      platform().log.warn('[arrière-plan] planification impossible', error),
+    );
+  };
+  return { adState, runLater };
 }

@@ -1,7 +1,8 @@
 /**
  * Draws the weather icons that the app ships, "app/public/assets/drawable/meteo/i_N.png" (day) and
  * "i_nN.png" (night), for every number of the service's icon table, from the Meteocons artwork
- * (MIT licence, see the README). Run with `npx tsx services/scripts/build-icons.ts`; the PNGs are committed.
+ * (MIT licence, see the README). Run with `npx tsx services/scripts/build-icons.ts`; the PNGs are committed
+ * after a lossless recompression (see the README's artwork section).
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

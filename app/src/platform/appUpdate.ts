@@ -4,12 +4,23 @@
  */
 export interface AppUpdates {
   /**
-   * Starts keeping the app (once the page has loaded, so that it does not compete with the start);
-   * `onReady` is called when a newer version has been downloaded and waits.
+   * Starts keeping the app, once the page has loaded and its main thread is idle (the caller waits
+   * for the first screen); `onReady` is called when a newer version has been downloaded and waits.
    */
   watch(onReady: () => void): void;
   /** Hands over to the waiting version and reloads the page. */
   apply(): Promise<void>;
+}
+
+const idleAtTheLatestMs = 2000;
+
+/** Settles when the main thread is next idle (at the latest after `idleAtTheLatestMs`). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: idleAtTheLatestMs });
+    } else setTimeout(resolve, 0);
+  });
 }
 
 /** In the browser: the service worker of the build, registered through the PWA plugin's helper. */
@@ -18,8 +29,10 @@ export class ServiceWorkerUpdates implements AppUpdates {
 
   watch(onReady: () => void): void {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-    // Loaded on demand: the helper is not needed for the first forecast.
-    void import('virtual:pwa-register')
+    // Loaded on demand: the helper is not needed for the first forecast. It registers the worker
+    // once the page's load event has passed.
+    void whenIdle()
+      .then(() => import('virtual:pwa-register'))
       .then(({ registerSW }) => {
         this.update = registerSW({
           onNeedRefresh: onReady,

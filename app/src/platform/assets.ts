@@ -1,3 +1,5 @@
+import type { StartShell } from './startShell';
+
 /** The files shipped with the app ("lang/fr.json", "assets/cpost.json", …), read as text. */
 export interface Assets {
   readText(path: string): Promise<string>;
@@ -5,17 +7,21 @@ export interface Assets {
 
 /**
  * The app's own files are served beside its page, on a phone as in the browser. They never change
- * while the app runs, so each is fetched once: a read started early (at start-up) serves the
- * screens that ask later. A failed read is forgotten, so the next one tries again.
+ * while the app runs, so each is fetched once: a read started early (by the page's start shell, or
+ * at start-up) serves the screens that ask later. A failed read is forgotten, so the next one tries
+ * again; a failed early read of the shell is followed by the app's own.
  */
 export class BundledAssets implements Assets {
   private readonly reads = new Map<string, Promise<string>>();
+
+  constructor(private readonly startShell?: Pick<StartShell, 'takeEarlyFile'>) {}
 
   readText(path: string): Promise<string> {
     const name = path.replace(/^\/+/, '');
     let read = this.reads.get(name);
     if (!read) {
-      read = this.fetchText(name);
+      const early = this.startShell?.takeEarlyFile(name);
+      read = early ? early.catch(() => this.fetchText(name)) : this.fetchText(name);
       this.reads.set(name, read);
       read.catch(() => this.reads.delete(name));
     }

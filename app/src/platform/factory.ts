@@ -29,7 +29,7 @@ export function createPlatform(settings: AppConfig): Platform {
   const native = os === 'android' || os === 'ios';
   const firebase = settings.firebase;
   const startShell = new PageStartShell();
-  const assets = new BundledAssets();
+  const assets = new BundledAssets(startShell);
   const position = native ? new CapacitorPosition(os) : new BrowserPosition();
   return {
     device: native ? new NativeDevice(os) : new BrowserDevice(),

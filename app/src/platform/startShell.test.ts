@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseStartSnapshot, startSnapshotKey, type ShownForecast } from '../startShell/contract';
+import { BundledAssets } from './assets';
 import { FetchHttp, HttpTimeoutError } from './http';
 import { PageStartShell } from './startShell';
 
@@ -140,5 +141,28 @@ describe('the browser HTTP layer takes the start request over', () => {
     const failed = expect(answer).rejects.toBeInstanceOf(HttpTimeoutError);
     await vi.advanceTimersByTimeAsync(4000);
     await failed;
+  });
+});
+
+describe('the app files the shell asked for', () => {
+  afterEach(() => delete window.__nimboraStartFiles);
+
+  it.each([
+    ['the early read, once, then its own', () => Promise.resolve('{"early":1}'), ['{"early":1}', 'own']],
+    ['its own read when the early one failed', () => Promise.reject(new Error('offline')), ['own', 'own']],
+  ])('an asset read takes %s', async (_case, early, texts) => {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (address: URL) => {
+        fetched.push(String(address));
+        return new Response('own');
+      }),
+    );
+    window.__nimboraStartFiles = { 'lang/fr.json': early() };
+    const first = new BundledAssets(new PageStartShell());
+    const second = new BundledAssets(new PageStartShell());
+    expect([await first.readText('lang/fr.json'), await second.readText('lang/fr.json')]).toEqual(texts);
+    expect(fetched).toHaveLength(texts.filter((text) => text === 'own').length);
   });
 });

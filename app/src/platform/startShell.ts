@@ -14,6 +14,8 @@ import {
 export interface StartShell {
   /** The answer the shell already asked for at exactly `url`, handed over once; null otherwise. */
   takeEarlyAnswer(url: string): Promise<EarlyAnswer> | null;
+  /** The text of an app file (`lang/fr.json`) the shell already asked for, handed over once; null otherwise. */
+  takeEarlyFile(path: string): Promise<string> | null;
   /** Whether the shell's paint is on screen. */
   showing(): boolean;
   /** Removes the shell's paint: the app's own screen is in its place. */
@@ -31,6 +33,14 @@ export class PageStartShell implements StartShell {
     if (!early || early.url !== url) return null;
     delete window.__nimboraStart;
     return early.answer;
+  }
+
+  takeEarlyFile(path: string): Promise<string> | null {
+    const files = typeof window === 'undefined' ? undefined : window.__nimboraStartFiles;
+    const early = files?.[path];
+    if (!files || !early) return null;
+    delete files[path];
+    return early;
   }
 
   showing(): boolean {

@@ -4,6 +4,7 @@ import { VilleList } from '../models/VilleList';
 import { Ville } from '../models/Ville';
 import { platform } from '../platform';
 import { appRun } from './appRun';
+import { cityListPath } from '../startShell/contract';
 
 /** The favourites file. */
 export const favCityFile = 'favCity.json';
@@ -12,7 +13,7 @@ export const favCityFile = 'favCity.json';
 export const storedDocumentNames = { forecast: 'meteo', hourly: 'satellite', stations: 'stations' } as const;
 
 /** The shipped list of every city. */
-export const cityListAsset = 'assets/cpost.json';
+export const cityListAsset = cityListPath;
 
 const documents = () => platform().documents;
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { takeAppEntry } from './appEntry';
+import { chunksOf, takeAppEntry } from './appEntry';
 
 const page = (head: string) =>
   `<html><head><link rel="icon" href="/favicon.png" />${head}</head><body><!-- start shell --></body></html>`;
@@ -29,4 +29,26 @@ it.each([
   ],
 ])('refuses a page with %s', (_case, head) => {
   expect(() => takeAppEntry(page(head))).toThrow(/one entry module/);
+});
+
+it('answers the chunks of the wanted modules with the chunks they import, each once, none other', () => {
+  const chunk = (fileName: string, moduleIds: string[], imports: string[] = []) => ({
+    fileName,
+    moduleIds,
+    imports,
+  });
+  const chunks = [
+    chunk('bundle/index.js', ['/src/main.tsx']),
+    chunk('bundle/web-a.js', ['/nm/@x/prefs/web.js'], ['bundle/index.js']),
+    chunk('bundle/chart.js', ['/src/Chart.tsx'], ['bundle/ticks.js', 'bundle/index.js']),
+    chunk('bundle/ticks.js', ['/src/ticks.ts', '/src/more.ts'], ['bundle/index.js']),
+    chunk('bundle/radar.js', ['/src/Radar.tsx'], ['bundle/ticks.js']),
+  ];
+  expect(chunksOf(chunks, [/prefs\/web\.js$/, /\/Chart\.tsx$/, /ticks/])).toEqual([
+    'bundle/index.js',
+    'bundle/web-a.js',
+    'bundle/chart.js',
+    'bundle/ticks.js',
+  ]);
+  expect(chunksOf(chunks, [/nothing/])).toEqual([]);
 });

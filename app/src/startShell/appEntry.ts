@@ -29,3 +29,31 @@ export function takeAppEntry(html: string): { html: string; entry: AppEntry } {
     throw new Error(`the page should load one entry module, not ${scripts.length}`);
   return { html: rest, entry: { script, preloads, styles } };
 }
+
+/** A chunk of the build, as far as the page's loading needs it. */
+export interface BuiltChunk {
+  fileName: string;
+  moduleIds: readonly string[];
+  imports: readonly string[];
+}
+
+/**
+ * The files of the chunks holding any of `modules` (matched against the modules' ids), and of the
+ * chunks they import: code the first screen fetches on demand, for the page to ask for beside the
+ * entry rather than one after another once the entry has run. In the build's order, each once.
+ */
+export function chunksOf(chunks: readonly BuiltChunk[], modules: readonly RegExp[]): string[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const wanted = new Set<string>();
+  const add = (chunk: BuiltChunk): void => {
+    if (wanted.has(chunk.fileName)) return;
+    wanted.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const imported = byName.get(name);
+      if (imported) add(imported);
+    }
+  };
+  for (const chunk of chunks)
+    if (chunk.moduleIds.some((id) => modules.some((module) => module.test(id)))) add(chunk);
+  return chunks.filter((chunk) => wanted.has(chunk.fileName)).map((chunk) => chunk.fileName);
+}

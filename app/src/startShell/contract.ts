@@ -47,6 +47,14 @@ export interface EarlyRequest {
   answer: Promise<EarlyAnswer>;
 }
 
+/** The app's file of the city list, which the shell asks for early when the start needs it (no favourite yet). */
+export const cityListPath = 'assets/cpost.json';
+
+/** The app's translation table of a language ("fr", "nl"), which the shell asks for early. */
+export function translationPath(language: string): string {
+  return `lang/${language}.json`;
+}
+
 /** What the page loads of the app (addresses): the entry module, the modules it imports, its styles. */
 export interface AppEntry {
   script: string;
@@ -58,6 +66,8 @@ declare global {
   interface Window {
     /** The forecast request sent by the start shell, until the app takes it over. */
     __nimboraStart?: EarlyRequest;
+    /** The app's own files the start shell has already asked for, by path, until the app takes them. */
+    __nimboraStartFiles?: Record<string, Promise<string>>;
   }
 }
 

@@ -14,6 +14,8 @@ import { forecastAddress, requestKey } from '../utils/requestKey';
 import {
   asksLanguageFirst,
   calendarDay,
+  cityListPath,
+  translationPath,
   parseStartSnapshot,
   documentLanguage,
   parseStoredLanguage,
@@ -35,6 +37,8 @@ declare const __APP_ENTRY__: AppEntry | null;
 const appWaitLimitMs = 1000;
 
 let appRequested = false;
+/** Whether the app's start will need the city list (no first favourite known): asked with the app. */
+let cityListNeeded = false;
 
 /** The no-connection view's texts, in the language the shell works out (the app's are not loaded yet). */
 const unavailableTexts = {
@@ -84,11 +88,27 @@ function showUnavailable(): void {
   document.documentElement.lang = shellLanguage();
 }
 
+/**
+ * Asks for one of the app's own files now, so that the app finds it on its way instead of asking
+ * after its bundle has run (the app takes the answer over; a failure is left for it to ask again).
+ */
+function fetchEarly(path: string): void {
+  const files = (window.__nimboraStartFiles ??= {});
+  if (files[path]) return;
+  const text = fetch(new URL(path, document.baseURI)).then((response) => {
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    return response.text();
+  });
+  text.catch(() => {});
+  files[path] = text;
+}
+
 /** Loads the app: its modules and styles at once, its entry run once the styles are in. */
 function loadApp(): void {
   const entry = __APP_ENTRY__;
   if (appRequested || !entry) return;
   appRequested = true;
+  if (cityListNeeded) fetchEarly(cityListPath);
   const link = (rel: string, href: string): HTMLLinkElement => {
     const element = document.createElement('link');
     element.rel = rel;
@@ -193,12 +213,15 @@ function decode({ bytes, contentType }: EarlyAnswer): string {
 
 function start(): void {
   const stored = parseStoredLanguage(read(storedLanguageKey));
+  // The app's first frame needs its texts: asked now, beside the forecast.
+  fetchEarly(translationPath(shellLanguage()));
+  const snapshot = parseStartSnapshot(read(startSnapshotKey));
+  cityListNeeded = !snapshot?.cpost;
   // The app opens on the language chooser: no forecast of a city it would not show is painted first.
   if (asksLanguageFirst(stored, navigator.language)) {
     loadApp();
     return;
   }
-  const snapshot = parseStartSnapshot(read(startSnapshotKey));
   const lang = documentLanguage(stored, navigator.language);
   const cp = snapshot?.cpost ?? (lang === 'nl' ? '9000' : '5000');
   // Only today's forecast of the same place and language: an older one would show another day's weather.

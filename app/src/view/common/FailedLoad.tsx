@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { Icon } from './Icon';
 import { refresh as refreshIcon, timeOutline, warning } from 'ionicons/icons';
 import { loadFailureKeys, type LoadFailure } from '../../shared/loadFailure';
 import { ageText } from './age';
@@ -27,12 +28,12 @@ export interface FailedLoadViewProps {
 export function FailedLoadView({ failure, t, retrying, onRetry, className, testId }: FailedLoadViewProps) {
   return (
     <div className={`${className} failed-load`} data-testid={testId} data-failure={failure}>
-      <IonIcon icon={warning} className="failed-load-icon" aria-hidden="true" />
+      <Icon icon={warning} className="failed-load-icon" aria-hidden="true" />
       <p className="failed-load-text" role="status">
         {failureText(failure, t)}
       </p>
       <IonButton className="failed-load-retry" fill="outline" disabled={retrying} onClick={onRetry}>
-        <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
+        <Icon slot="start" icon={refreshIcon} aria-hidden="true" />
         {t('all_reessayer')}
       </IonButton>
     </div>
@@ -73,7 +74,7 @@ export function StoredCopyBand(props: StoredCopyBandProps) {
       data-testid={props.testId}
       data-failure={failure ?? undefined}
     >
-      <IonIcon icon={timeOutline} className="failed-load-band-icon" aria-hidden="true" />
+      <Icon icon={timeOutline} className="failed-load-band-icon" aria-hidden="true" />
       <div className="failed-load-band-lines">
         {notUpdated !== null && <strong>{notUpdated}</strong>}
         {notUpdated !== null && failure !== null && failure !== 'offline' && (

@@ -1,53 +1,37 @@
-import type { AriaRole, CSSProperties } from 'react';
+import type { HTMLAttributes } from 'react';
+import './Icon.css';
 
-/** How the icon set gives an icon: its SVG text behind this prefix. */
 const svgAddress = 'data:image/svg+xml;utf8,';
 
 /**
- * An icon of the app's icon set (`ionicons/icons`, whose exports are SVG data addresses) drawn as
- * inline SVG in the text's colour, one em square like the toolkit's icon element. The toolkit's
- * element is a component of its own (a shadow tree, its own render and icon loading) that costs
- * several times more to mount: the screens' own icons, many per screen, use this one. Only the
- * icon set's constants are drawn this way; any other address is shown as a picture.
+ * The SVG text of an icon of the ionicons set (its data address, shipped with the app: never text from
+ * a document or a service); null for an address of another shape.
+ */
+export function svgOf(icon: string): string | null {
+  if (!icon.startsWith(svgAddress)) return null;
+  const svg = icon.slice(svgAddress.length);
+  return /^<svg[\s>]/.test(svg) && svg.endsWith('</svg>') ? svg : null;
+}
+
+/**
+ * An icon of the ionicons set (an `ionicons/icons` export, shipped with the app) drawn as the SVG it
+ * holds, one em square in the text's colour, as the toolkit's icon element draws it (Icon.css). It is
+ * a plain element, not that one: the toolkit's element is a component of its own (its own runtime, a
+ * shadow root and an SVG parse per icon) that costs several times more to mount, on the first screen
+ * and on every screen opened later. An address of another shape is drawn as a picture.
  */
 export function Icon({
   icon,
   className,
-  style,
-  role,
-  'aria-label': ariaLabel,
-  'aria-hidden': ariaHidden,
-  'data-testid': testId,
-  slot,
-  ...data
-}: {
-  icon: string;
-  className?: string;
-  style?: CSSProperties;
-  role?: AriaRole;
-  'aria-label'?: string;
-  'aria-hidden'?: boolean | 'true';
-  'data-testid'?: string;
-  /** The slot of the toolkit's element it sits in ("icon-only" in a button). */
-  slot?: string;
-  [data: `data-${string}`]: string | undefined;
-}) {
-  const common = {
-    className: `nimbora-icon${className ? ` ${className}` : ''}`,
-    style,
-    role,
-    'aria-label': ariaLabel,
-    'aria-hidden': ariaHidden,
-    'data-testid': testId,
-    slot,
-    ...data,
-  };
-  if (!icon.startsWith(`${svgAddress}<svg`)) {
+  ...attributes
+}: HTMLAttributes<HTMLElement> & { icon: string; slot?: string; 'data-statut'?: string }) {
+  const svg = svgOf(icon);
+  const props = { ...attributes, className: `nimbora-icon${className ? ` ${className}` : ''}` };
+  if (svg === null)
     return (
-      <span {...common}>
+      <span {...props}>
         <img src={icon} alt="" />
       </span>
     );
-  }
-  return <span {...common} dangerouslySetInnerHTML={{ __html: icon.slice(svgAddress.length) }} />;
+  return <span {...props} dangerouslySetInnerHTML={{ __html: svg }} />;
 }

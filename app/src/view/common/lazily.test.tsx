@@ -109,7 +109,7 @@ describe('a part loaded lazily', () => {
     expect(screen.getByText('starting')).toBeTruthy();
     expect(fetch).not.toHaveBeenCalled();
     act(() => startIsOver());
-    expect(screen.getByText('over')).toBeTruthy();
+    await vi.waitFor(() => expect(screen.getByText('over')).toBeTruthy());
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
     await act(async () => answers[0]?.resolve());
     render(<Lazy text="ready" />);

@@ -76,16 +76,34 @@ export function lazily<P extends object>(
   return Lazily;
 }
 
+/** Runs `then` once the frame being prepared has been painted (in a task after it). */
+function afterPaint(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(then, 0);
+  else requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+let ending = false;
+
 /**
- * The start is over (the weather screen has shown what it shows, or another screen is up): the
- * parts loaded later are fetched now, one after another while the page is idle.
+ * The start is over (the weather screen has shown what it shows, or another screen is up): once
+ * that frame is painted, the parts loaded later are fetched, one after another while the page is
+ * idle, and what waited for the end of the start goes on.
  */
 export function startIsOver(): void {
-  if (started) return;
-  started = true;
-  for (const watcher of startWatchers) watcher();
-  startWatchers.clear();
-  void fetchLaterParts();
+  if (started || ending) return;
+  ending = true;
+  afterPaint(() => {
+    started = true;
+    for (const watcher of startWatchers) watcher();
+    startWatchers.clear();
+    void fetchLaterParts();
+  });
+}
+
+/** Calls `callback` once the start is over: at once when it is, else when it ends. */
+export function whenStartIsOver(callback: () => void): void {
+  if (started) callback();
+  else startWatchers.add(callback);
 }
 
 /** Whether the start is over; components that wait for it re-render once it is. */
@@ -113,6 +131,15 @@ function whenIdle(): Promise<void> {
 /** Marked once the parts loaded later have all been fetched (for the scenarios that go offline). */
 export const laterPartsMark = 'nimbora:later-parts-fetched';
 
+let laterPartsAreFetched: () => void = () => {};
+/**
+ * Settles once the parts loaded later have all been fetched (or failed to come), after the start:
+ * what downloads after it does not compete with the first screen nor with the tabs' code.
+ */
+export const laterPartsFetched = new Promise<void>((resolve) => {
+  laterPartsAreFetched = resolve;
+});
+
 async function fetchLaterParts(): Promise<void> {
   for (const load of later.splice(0)) {
     await whenIdle();
@@ -121,6 +148,7 @@ async function fetchLaterParts(): Promise<void> {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
     performance.mark(laterPartsMark);
   }
+  laterPartsAreFetched();
 }
 
 /**

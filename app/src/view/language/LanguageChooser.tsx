@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { language as languageIcon } from 'ionicons/icons';
 import {
   createContext,
@@ -115,7 +116,7 @@ export function LanguageChooserDialog({
         aria-modal="true"
         aria-labelledby="language-chooser-title"
       >
-        <IonIcon icon={languageIcon} className="language-chooser-icon" aria-hidden="true" />
+        <Icon icon={languageIcon} className="language-chooser-icon" aria-hidden="true" />
         <h2 id="language-chooser-title" className="nimbora-headline-small language-chooser-title">
           {chooserTexts.title}
         </h2>

@@ -1,10 +1,9 @@
 import { Icon } from '../common/Icon';
-
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { PrevisionAmPm } from '../../models/PrevisionAmPm';
 import type { PrevisionDay } from '../../models/PrevisionDay';
-import { lazily, LoadingPart } from '../common/lazily';
+import { lazily, LoadingPart, useStartIsOver } from '../common/lazily';
 import { FitText } from '../common/FitText';
 import { dayTitle, meteoIcon, weatherGlyphs } from './format';
 import { Glyph, type SectionProps } from './TodaySections';
@@ -188,7 +187,10 @@ export function _buildNextDaysCharts({ zone, t, labels, isDutch }: SectionProps 
   return <NextDaysChartBlock zone={zone} t={t} chartLabel={labels.chart} isDutch={isDutch} />;
 }
 
-/** The next days' chart, in its own chunk, and the height its frame keeps while the code comes. */
+/**
+ * The next days' chart, in its own chunk, and the height its frame keeps while the code comes: at
+ * the start it comes after the screen's first frame (it sits below the first screenful).
+ */
 const NextDaysChart = lazily(() => import('./NextDaysChart'));
 const nextDaysChartHeight = 230;
 
@@ -203,15 +205,19 @@ function NextDaysChartBlock({
   chartLabel: string;
   isDutch: boolean;
 }) {
+  const startOver = useStartIsOver();
+  const chartFrame = <div className="meteo-nextdays-chart" style={{ height: nextDaysChartHeight }} />;
   return (
     <section className="meteo-nextdays">
       <hr className="meteo-divider" />
       <h2 className="ts-headline-small meteo-nextdays-title">{t('meteo_prochainsJours_title')}</h2>
       <hr className="meteo-divider" />
-      <LoadingPart
-        fallback={<div className="meteo-nextdays-chart" style={{ height: nextDaysChartHeight }} />}
-      >
-        <NextDaysChart zone={zone} isDutch={isDutch} label={chartLabel} height={nextDaysChartHeight} />
+      <LoadingPart fallback={chartFrame}>
+        {startOver ? (
+          <NextDaysChart zone={zone} isDutch={isDutch} label={chartLabel} height={nextDaysChartHeight} />
+        ) : (
+          chartFrame
+        )}
       </LoadingPart>
       <div className="meteo-legend ts-body-medium">
         <span className="meteo-legend-line" style={{ background: '#ff2525' }} />

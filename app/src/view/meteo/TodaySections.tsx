@@ -1,5 +1,4 @@
 import { Icon } from '../common/Icon';
-
 import { chevronDown, chevronUp, personCircle } from 'ionicons/icons';
 import { useMemo } from 'react';
 import type { Prevision } from '../../models/Prevision';

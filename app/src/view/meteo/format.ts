@@ -18,14 +18,7 @@ export function proxiShowsLine(slot: { separator: boolean }, index: number): boo
   return slot.separator && index > 0;
 }
 
-/** The glyphs of the weather icon font the screen uses. */
-export const weatherGlyphs = {
-  sunrise: '\uf051',
-  moon: '\uf02e',
-  sun: '\uf00d',
-  umbrella: '\uf084',
-  strongWind: '\uf050',
-} as const;
+export { weatherGlyphs } from '../common/glyphs';
 
 /**
  * The warning banner: hidden without a wording or below level 2, orange at 2, red above. White on

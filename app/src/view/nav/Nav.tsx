@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import { platform } from '../../platform';
 import { useAdState } from '../common/AdStateContext';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
-import { lazily, LoadingPart, useLaterParts } from '../common/lazily';
+import { lazily, LoadingPart, useLaterParts, whenStartIsOver } from '../common/lazily';
 import type { ScreenProps } from '../common/screenProps';
 import { BannerStrip } from './BannerStrip';
 import { accessibleTexts } from '../common/accessibleTexts';
@@ -34,16 +34,9 @@ export default function Nav() {
 
   useEffect(() => {
     nav.start();
-    // The frame after the first one has been painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => nav.afterFirstFrame(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      nav.dispose();
-    };
+    // Once the first screen's frame has been painted (a disposed shell does nothing then).
+    whenStartIsOver(() => nav.afterFirstFrame());
+    return () => nav.dispose();
   }, [nav]);
 
   useLaterParts(snap.selectedIndex !== 0);

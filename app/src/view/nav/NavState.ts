@@ -95,7 +95,7 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
     });
   }
 
-  /** Step four, once the first frame is on screen: the news check-up, once per shell. */
+  /** Step four, once the first screen is on screen: the news check-up, once per shell. */
   afterFirstFrame(): void {
     if (this.chekupDone || this.disposed) return;
     this.chekupDone = true;

@@ -17,6 +17,7 @@ import { arrowBack, cloud, earth, location, settings, warning } from 'ionicons/i
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
+import { weatherGlyphs } from '../common/glyphs';
 import '../common/weatherIcons.css';
 import AlertesSettings from './AlertesSettings';
 import DiversSettings from './DiversSettings';
@@ -38,10 +39,10 @@ const pages: Record<SettingsPage, (props: { onClose: () => void }) => ReactNode>
   DiversSettings,
 };
 
-function Glyph({ code }: { code: number }) {
+function Glyph({ glyph }: { glyph: string }) {
   return (
     <span className="meteo-glyph settings-row-glyph" aria-hidden="true">
-      {String.fromCharCode(code)}
+      {glyph}
     </span>
   );
 }
@@ -107,10 +108,14 @@ export default function HomeSettings({ onClose }: { onClose: () => void }) {
           {row('bulletin', <IonIcon icon={cloud} aria-hidden="true" />, 'settings_prevision', null, () =>
             hub.open('PrevisionsSettings'),
           )}
-          {row('thunder', <Glyph code={0xf033} />, 'settings_orages', 'settings_oragesDesc', () =>
-            hub.open('OragesSettings'),
+          {row(
+            'thunder',
+            <Glyph glyph={weatherGlyphs.thunder} />,
+            'settings_orages',
+            'settings_oragesDesc',
+            () => hub.open('OragesSettings'),
           )}
-          {row('rain', <Glyph code={0xf019} />, 'settings_precip', 'settings_precipDesc', () =>
+          {row('rain', <Glyph glyph={weatherGlyphs.rain} />, 'settings_precip', 'settings_precipDesc', () =>
             hub.open('PrecipitationsSettings'),
           )}
           {row(

@@ -2,6 +2,7 @@ import { IonContent, IonList, IonModal } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
+import { weatherGlyphs } from '../common/glyphs';
 import '../common/weatherIcons.css';
 import SearchLocation from './searchLocation/SearchLocation';
 import { OragesSettingsState } from './OragesSettingsState';
@@ -40,7 +41,10 @@ export default function OragesSettings({ onClose }: { onClose: () => void }) {
     <>
       <SubscriptionBar title={t('settings_orages_title')} onClose={onClose} />
       <IonContent className="settings-page" data-screen="OragesSettings">
-        <SubscriptionBanner icon={<BannerGlyph code={0xf033} />} text={t('settings_orages_subtitle')} />
+        <SubscriptionBanner
+          icon={<BannerGlyph glyph={weatherGlyphs.thunder} />}
+          text={t('settings_orages_subtitle')}
+        />
         <IonList className="settings-list">
           <EnabledRow
             checked={snap.enabled}

@@ -2,6 +2,7 @@ import { IonContent, IonList, IonModal } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslate } from '../common/i18n';
 import { usePageView } from '../common/usePageView';
+import { weatherGlyphs } from '../common/glyphs';
 import '../common/weatherIcons.css';
 import SearchLocation from './searchLocation/SearchLocation';
 import { intensityKey, PrecipitationsSettingsState } from './PrecipitationsSettingsState';
@@ -40,7 +41,10 @@ export default function PrecipitationsSettings({ onClose }: { onClose: () => voi
     <>
       <SubscriptionBar title={t('settings_precip_title')} onClose={onClose} />
       <IonContent className="settings-page" data-screen="PrecipitationsSettings">
-        <SubscriptionBanner icon={<BannerGlyph code={0xf019} />} text={t('settings_precip_subtitle')} />
+        <SubscriptionBanner
+          icon={<BannerGlyph glyph={weatherGlyphs.rain} />}
+          text={t('settings_precip_subtitle')}
+        />
         <IonList className="settings-list">
           <EnabledRow
             checked={snap.enabled}

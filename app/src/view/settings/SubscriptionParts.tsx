@@ -43,10 +43,10 @@ export function SubscriptionBanner({ icon, text }: { icon: ReactNode; text: stri
 }
 
 /** A weather-icon glyph, large. */
-export function BannerGlyph({ code }: { code: number }) {
+export function BannerGlyph({ glyph }: { glyph: string }) {
   return (
     <span className="meteo-glyph settings-banner-glyph" aria-hidden="true">
-      {String.fromCharCode(code)}
+      {glyph}
     </span>
   );
 }

@@ -7,13 +7,9 @@ import { ChartCanvas } from '../common/ChartCanvas';
 import { FitText } from '../common/FitText';
 import { integerFigure, realFigure } from './format';
 import type { StationsLabels } from '../common/accessibleTexts';
+import { stationGlyphs } from '../common/glyphs';
 
-/** The glyphs of the weather icon font in the header. */
-export const stationGlyphs = {
-  strongWind: '\uf050',
-  humidity: '\uf07a',
-  barometer: '\uf079',
-} as const;
+export { stationGlyphs };
 
 type T = (key: string) => string;
 

@@ -9,10 +9,6 @@ import { LanguageChooserProvider } from './view/language/LanguageChooser';
 import { followDeviceTheme } from './theme/deviceTheme';
 import Nav from './view/nav/Nav';
 
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-700-italic.css';
 import './theme/variables.css';
 import './theme/shell.css';
 

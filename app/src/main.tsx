@@ -1,3 +1,5 @@
+// First of the entry's modules: the text face's download starts as soon as the entry runs.
+import './theme/startFonts';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

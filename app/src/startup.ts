@@ -2,7 +2,7 @@ import { resolveLocale } from './app_localizations';
 import { config } from './config';
 import { platform } from './platform';
 import { AdState } from './shared/adState';
-import { favCityFile, removeLeftoverTemporaries } from './shared/Serialization';
+import { favCityFile, loadAllCity, removeLeftoverTemporaries } from './shared/Serialization';
 import { translationPath } from './startShell/contract';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
 
@@ -42,7 +42,8 @@ export async function scheduleBackgroundRefresh(): Promise<void> {
 /**
  * Starts, without waiting, the reads every first screen needs (the translation table, the documents
  * folder), so that they run beside the start-up steps instead of one after another. The city list is
- * read when first needed (the page's start shell asks for it early when there is no favourite yet).
+ * not among them: no first screen waits for it (a favourite or the default city names itself), it is
+ * read when first needed (a position to name) or once the first screen is up (`runLater`).
  */
 export function warmUp(): void {
   const { assets, device, documents } = platform();
@@ -75,7 +76,8 @@ export interface StartUp {
   /** The shared advertising state; its initialisation starts with the later steps. */
   adState: AdState;
   /**
-   * Runs consent, Firebase, the ad service, the favourites' alert zones and the background refresh.
+   * Reads the city list; runs consent, Firebase, the ad service, the favourites' alert zones and the
+   * background refresh.
    * Rejects when Firebase or the launch flag's write fails: the start stops there.
    */
   runLater(): Promise<void>;
@@ -102,6 +104,10 @@ export function startUp(): StartUp {
     device.os === 'ios' ? settings.bannerAdUnitIos : settings.bannerAdUnitAndroid,
   );
   const runLater = async (): Promise<void> => {
+    // Read and parsed now, so that the search and the position find it in hand.
+    void loadAllCity().catch((error: unknown) =>
+      platform().log.debug('[démarrage] préchargement de la liste des villes', error),
+    );
     void requestConsent().catch((error: unknown) => platform().log.warn('[pub] consentement', error));
     await firebase.initialize();
     startAds();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readConfig, setConfig } from '../config';
 import { flushPromises, installFakePlatform, type FakePlatform } from '../platform/testing';
 import { SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
@@ -19,7 +19,8 @@ describe('the news check-up', () => {
     await SharedPreferencesSerialization.saveLanguage('nl');
     fake.http.on('news-set', { text: '{"status":"success"}' });
     await chekup();
-    await flushPromises();
+    // The subscription's code is fetched first.
+    await vi.waitFor(() => expect(newsSets()).toHaveLength(1));
     expect(newsSets().map((r) => r.url)).toEqual([
       'https://notif.example/pushNotification/service.php?news-set&device=tok:1&type=1&lang=nl',
     ]);
@@ -33,7 +34,7 @@ describe('the news check-up', () => {
     await fake.preferences.setString('token', 'tok:1');
     fake.http.on('news-set', { error: new TypeError('Failed to fetch') });
     await chekup();
-    await flushPromises();
+    await vi.waitFor(() => expect(newsSets()).toHaveLength(1));
     expect(await SharedPreferencesSerialization.getUpdateActu()).toBe(true);
     await chekup();
     expect(newsSets()).toHaveLength(1);

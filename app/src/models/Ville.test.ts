@@ -3,13 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DocumentError } from './DocumentError';
 import { Statut, StatutExtension, statutValues } from './Enums';
 import { Ville, VilleSet } from './Ville';
-import {
-  defaultCity,
-  defaultCpost,
-  backgroundDefaultCpost,
-  MissingDefaultCityError,
-  VilleList,
-} from './VilleList';
+import { defaultCityRecord, defaultCpost, backgroundDefaultCpost, VilleList } from './VilleList';
 
 const gent = new Ville('9000', 'Gand', 'Gent');
 
@@ -189,25 +183,19 @@ describe('VilleList', () => {
 });
 
 describe('default cities', () => {
-  const cities = VilleList.fromJson([
-    { cpost: '1000', locality_fr: 'Bruxelles', locality_nl: 'Brussel' },
-    { cpost: '5000', locality_fr: 'Namur', locality_nl: 'Namen' },
-    { cpost: '5000', locality_fr: 'Namur', locality_nl: 'Namen-bis' },
-    { cpost: '9000', locality_fr: 'Gand', locality_nl: 'Gent' },
-  ]).villes;
-
   it.each([
-    ['French', false, '5000', 'Namen', '5000', '4000'],
-    ['Dutch', true, '9000', 'Gent', '9000', '9000'],
-  ])('%s interface', (_case, isDutch, cpost, nl, screenCpost, backgroundCpost) => {
-    const city = defaultCity(cities, isDutch);
-    expect([city.cpost, city.nomNL]).toEqual([cpost, nl]);
+    ['French', false, '5000 Namur/Namen', '5000', '4000'],
+    ['Dutch', true, '9000 Gand/Gent', '9000', '9000'],
+  ])('%s interface', (_case, isDutch, names, screenCpost, backgroundCpost) => {
+    const city = defaultCityRecord(isDutch);
+    expect([`${city.cpost} ${city.nomFR}/${city.nomNL}`, city.statut]).toEqual([names, null]);
     expect(defaultCpost(isDutch)).toBe(screenCpost);
     expect(backgroundDefaultCpost(isDutch)).toBe(backgroundCpost);
   });
 
-  it('fails when the list lacks the default city', () => {
-    expect(() => defaultCity(cities.slice(0, 1), false)).toThrow(MissingDefaultCityError);
-    expect(() => defaultCity(cities.slice(0, 3), true)).toThrow('Gent');
+  it('hands out a record of its own each time', () => {
+    const first = defaultCityRecord(false);
+    first.statut = Statut.favorite;
+    expect(defaultCityRecord(false).statut).toBeNull();
   });
 });

@@ -23,19 +23,18 @@ export class VilleList {
   }
 }
 
-/** Thrown when the city list lacks the city a default lookup needs. */
-export class MissingDefaultCityError extends Error {
-  constructor(name: string) {
-    super(`no city named ${name} in the city list`);
-    this.name = 'MissingDefaultCityError';
-  }
-}
+/**
+ * The city list's records of the default cities (Namur, Gent): a start with no favourite and no
+ * position shows one without reading the list. A unit test holds them to the shipped list.
+ */
+const defaultCities = {
+  fr: new Ville('5000', 'Namur', 'Namen'),
+  nl: new Ville('9000', 'Gand', 'Gent'),
+} as const;
 
-/** The city shown when a screen starts with no favourites and no position-based city. */
-export function defaultCity(cities: readonly Ville[], isDutch: boolean): Ville {
-  const found = isDutch ? cities.find((v) => v.nomNL === 'Gent') : cities.find((v) => v.nomFR === 'Namur');
-  if (!found) throw new MissingDefaultCityError(isDutch ? 'Gent' : 'Namur');
-  return found;
+/** The default city of the interface language, as the city list holds it: a record of its own, no status. */
+export function defaultCityRecord(isDutch: boolean): Ville {
+  return defaultCities[isDutch ? 'nl' : 'fr'].copy(null);
 }
 
 /** The postal code a screen loads when its city set is empty. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentError } from '../models/DocumentError';
-import { defaultCity } from '../models/VilleList';
+import { defaultCityRecord } from '../models/VilleList';
 import { Statut } from '../models/Enums';
 import { Ville } from '../models/Ville';
 import { VilleList } from '../models/VilleList';
@@ -285,7 +285,10 @@ describe('loadAllCity', () => {
     const { villes } = await loadAllCity();
     expect(villes.length).toBeGreaterThan(1000);
     expect(villes.every((v) => /^\d{4}$/.test(v.cpost) && v.nomFR !== null && v.nomNL !== null)).toBe(true);
-    expect([defaultCity(villes, false).cpost, defaultCity(villes, true).cpost]).toEqual(['5000', '9000']);
+    // The default cities shown without the list are its own first records of those names.
+    const namur = villes.find((v) => v.nomFR === 'Namur');
+    const gent = villes.find((v) => v.nomNL === 'Gent');
+    expect([namur, gent]).toEqual([defaultCityRecord(false), defaultCityRecord(true)]);
   });
 
   it('parses the same text once, and a changed text again', async () => {

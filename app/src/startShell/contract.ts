@@ -47,7 +47,7 @@ export interface EarlyRequest {
   answer: Promise<EarlyAnswer>;
 }
 
-/** The app's file of the city list, which the shell asks for early when the start needs it (no favourite yet). */
+/** The app's file of the city list. */
 export const cityListPath = 'assets/cpost.json';
 
 /** The app's translation table of a language ("fr", "nl"), which the shell asks for early. */

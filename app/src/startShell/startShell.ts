@@ -14,7 +14,6 @@ import { forecastAddress, requestKey } from '../utils/requestKey';
 import {
   asksLanguageFirst,
   calendarDay,
-  cityListPath,
   translationPath,
   parseStartSnapshot,
   documentLanguage,
@@ -37,8 +36,6 @@ declare const __APP_ENTRY__: AppEntry | null;
 const appWaitLimitMs = 1000;
 
 let appRequested = false;
-/** Whether the app's start will need the city list (no first favourite known): asked with the app. */
-let cityListNeeded = false;
 
 /** The no-connection view's texts, in the language the shell works out (the app's are not loaded yet). */
 const unavailableTexts = {
@@ -108,7 +105,6 @@ function loadApp(): void {
   const entry = __APP_ENTRY__;
   if (appRequested || !entry) return;
   appRequested = true;
-  if (cityListNeeded) fetchEarly(cityListPath);
   const link = (rel: string, href: string): HTMLLinkElement => {
     const element = document.createElement('link');
     element.rel = rel;
@@ -216,7 +212,6 @@ function start(): void {
   // The app's first frame needs its texts: asked now, beside the forecast.
   fetchEarly(translationPath(shellLanguage()));
   const snapshot = parseStartSnapshot(read(startSnapshotKey));
-  cityListNeeded = !snapshot?.cpost;
   // The app opens on the language chooser: no forecast of a city it would not show is painted first.
   if (asksLanguageFirst(stored, navigator.language)) {
     loadApp();

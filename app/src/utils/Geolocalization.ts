@@ -90,16 +90,23 @@ async function mayReadPosition(): Promise<boolean> {
   return true;
 }
 
+/** The city list, or how to read it: read only once a point is to be named. */
+export type CitySource = readonly Ville[] | (() => Promise<readonly Ville[]>);
+
 async function cityOfPoint(
-  cities: readonly Ville[],
+  source: CitySource,
   isDutch: boolean,
   latitude: number,
   longitude: number,
   statut: Statut,
 ): Promise<Ville | null> {
   const url = Utils.getForecastUrlWithLocation(latitude, longitude, isDutch ? 'nl' : 'fr');
+  // The list is read beside the service's answer.
+  const list = typeof source === 'function' ? source() : Promise.resolve(source);
+  list.catch(() => {});
   const answer = await platform().http.get(url);
   const name = NearestCity.fromJson(decodeDocument(answer.text)).city;
+  const cities = await list;
   const found = cities.find((ville) => (isDutch ? ville.nomNL : ville.nomFR) === name);
   if (!found) {
     platform().log.warn("[géolocalisation] la ville de la position n'est pas dans la liste des villes");
@@ -163,8 +170,9 @@ export const Geolocalization = {
    * The city of the device: a copy of a record of `cities` with status `geoloc`; when the reading
    * ran out of time, the city of the fallback point with status `geolocError`; otherwise null. A
    * name the city list does not hold also gives null (logged), so the caller takes its default city.
+   * Given how to read the list, it reads it only when there is a point to name.
    */
-  async getVilleGeoLoc(cities: readonly Ville[], isDutch: boolean): Promise<Ville | null> {
+  async getVilleGeoLoc(cities: CitySource, isDutch: boolean): Promise<Ville | null> {
     const position = await Geolocalization.checkLocationAverage();
     if (position && !insideBelgium(position)) {
       platform().log.warn('[géolocalisation] position hors de Belgique');

@@ -299,11 +299,20 @@ describe('loading the favourites', () => {
     expect(favorites(second)).toEqual(['9000:geoloc']); // the file was not written by loading
   });
 
-  it('without a usable city list settles with no city, so the screen loads its default code', async () => {
+  it.each<[string, Start, Short]>([
+    ['no position: the default city, without the list', {}, '5000:-'],
+    ['a position, but no list to name it by: the default city', { position: 'liege' }, '5000:-'],
+  ])('a start with no favourite and no city list: %s', async (_case, start, city) => {
     fake.assets.files.delete('assets/cpost.json');
-    const bar = await startBar({});
-    expect(bar.snapshot().selectedCity).toBeNull();
-    expect(settled).toEqual([['none', 'replace']]);
+    const bar = await startBar(start);
+    expect([short(bar.snapshot().selectedCity), bar.snapshot().selectedCity?.nomNL]).toEqual([city, 'Namen']);
+    expect(settled).toEqual([[city, 'replace']]);
+  });
+
+  it('a start with no favourite and no position reads no city list', async () => {
+    const bar = await startBar({ language: 'nl' });
+    expect(short(bar.snapshot().selectedCity)).toBe('9000:-');
+    expect(fake.assets.reads.filter((path) => path.endsWith('cpost.json'))).toEqual([]);
   });
 });
 
@@ -515,6 +524,7 @@ describe('search', () => {
 
     bar.openSearch();
     expect(bar.snapshot().searchOpen).toBe(true);
+    await bar.cityList();
     await bar.searchClosed(allCity(bar, '4000').copy());
     expect(bar.snapshot().searchOpen).toBe(false);
     expect(favorites(bar)).toEqual(['4000:derniereRecherche']); // the default city went

@@ -1,6 +1,6 @@
 import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
-import { defaultCity, type VilleList } from '../../models/VilleList';
+import { defaultCityRecord, type VilleList } from '../../models/VilleList';
 import { favoriteCities, loadAllCity as readCityList, Serialization } from '../../shared/Serialization';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { platform } from '../../platform';
@@ -213,7 +213,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     this.set({ locating: true });
     let found: Ville | null = null;
     try {
-      found = await Geolocalization.getVilleGeoLoc(await this.cityList(), this.state.isDutch);
+      found = await Geolocalization.getVilleGeoLoc(() => this.cityList(), this.state.isDutch);
     } catch (error) {
       platform().log.warn(`[géolocalisation] échec: ${errorText(error)}`);
     } finally {
@@ -289,9 +289,9 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
   }
 
   /**
-   * The list of every city, read at its first need (a position to name, the default city, the
-   * search) rather than at every start: a start with favourites never reads it. An unreadable list
-   * is an empty one.
+   * The list of every city, read at its first need (a position to name, the search) rather than at
+   * every start: a start with favourites, or with the default city, never waits for it. An
+   * unreadable list is an empty one.
    */
   cityList(): Promise<readonly Ville[]> {
     this.cities ??= readCityList().then(
@@ -336,7 +336,7 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
       // At the start a refusal was just given at the prompt (or long ago): the default city follows
       // without a word; a position abroad is said.
       selected = await this.locate({ startLookup: true });
-      selected ??= await this.defaultCity(isDutch);
+      selected ??= defaultCityRecord(isDutch);
     } else {
       const head = favorites[0];
       if (this.variant.refreshesGeolocOnLaunch && head?.statut === Statut.geoloc) {
@@ -356,16 +356,6 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     if (selected) favorites = addAll(favorites, [selected]);
     this.set({ favoriteCities: favorites, selectedCity: selected, loaded: true });
     this.settle('replace');
-  }
-
-  private async defaultCity(isDutch: boolean): Promise<Ville | null> {
-    const allCities = await this.cityList();
-    try {
-      return defaultCity(allCities, isDutch).copy(null);
-    } catch (error) {
-      platform().log.warn(`[villes] ville par défaut introuvable: ${errorText(error)}`);
-      return null;
-    }
   }
 
   // ---- the list ----

@@ -32,8 +32,9 @@ describe('texts fitted together', () => {
 });
 
 describe('a fitted text watched for its width', () => {
+  // One observer serves every fitted text: its report is the one callback the module gave it.
+  const observer: { report?: (entries: unknown[]) => void } = {};
   it('is fitted in the first report, not before; again only when its width changes', async () => {
-    const observer: { report?: (entries: unknown[]) => void } = {};
     vi.stubGlobal(
       'ResizeObserver',
       class {
@@ -61,5 +62,36 @@ describe('a fitted text watched for its width', () => {
     observer.report?.(at(90));
     expect(steps.filter((s) => s === 'line apply')).toHaveLength(2);
     vi.unstubAllGlobals();
+  });
+
+  it('is fitted again, at the same width, once a font has loaded', () => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: unknown[]) => void) {
+          observer.report = callback;
+        }
+        observe() {}
+        unobserve() {}
+      },
+    );
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      callback(0);
+      return 0;
+    });
+    const fonts = new EventTarget();
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    const element = document.createElement('span');
+    const steps: string[] = [];
+    const stop = keepFitted(element, recordingFit('line', steps));
+    observer.report?.([{ target: element, contentRect: { width: 64 } }]);
+    expect(steps.filter((s) => s === 'line apply')).toHaveLength(1);
+    fonts.dispatchEvent(new Event('loadingdone'));
+    expect(steps.filter((s) => s === 'line apply')).toHaveLength(2);
+    stop();
+    fonts.dispatchEvent(new Event('loadingdone'));
+    expect(steps.filter((s) => s === 'line apply')).toHaveLength(2);
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(document, 'fonts');
   });
 });

@@ -57,12 +57,31 @@ function resized(entries: readonly ResizeObserverEntry[]): void {
   if (waiting.size > 0) fitAll();
 }
 
+let fontsFollowed = false;
+
+/**
+ * The interface font comes after the first frame on a first visit: a text fitted with the fallback
+ * font is fitted again, with the others, in the frame after a font has loaded (its width is the
+ * same, so the observer does not report it).
+ */
+function followFonts(): void {
+  if (fontsFollowed || typeof document === 'undefined' || !document.fonts) return;
+  fontsFollowed = true;
+  document.fonts.addEventListener('loadingdone', () => {
+    requestAnimationFrame(() => {
+      for (const seen of watched.values()) waiting.add(seen.fit);
+      if (waiting.size > 0) fitAll();
+    });
+  });
+}
+
 /**
  * Fits `fit` once `element` is laid out, and again whenever it changes width (one observer for all
  * the fitted texts); answers the call that stops it. Without an observer it is fitted after the
  * commit.
  */
 export function keepFitted(element: Element, fit: Fit): () => void {
+  followFonts();
   if (typeof ResizeObserver === 'undefined') {
     scheduleFit(fit);
     return () => void waiting.delete(fit);

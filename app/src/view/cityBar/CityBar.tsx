@@ -1,4 +1,4 @@
-import { IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { Icon } from '../common/Icon';
 import { business, caretDown, ellipsisVertical, locate, search, star, starOutline } from 'ionicons/icons';
 import { useCallback, useId, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
@@ -202,8 +202,10 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
 
   return (
     <>
-      <IonHeader className="city-bar">
-        <IonToolbar color="primary" className="city-bar-toolbar">
+      {/* The toolkit's header and toolbar as they draw themselves (CityBar.css), as plain elements. */}
+      <header className="city-bar">
+        <div className="city-bar-toolbar">
+          <div className="city-bar-toolbar-background" />
           <div className="city-bar-row">
             <button
               type="button"
@@ -254,8 +256,8 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
               />
             </div>
           </div>
-        </IonToolbar>
-      </IonHeader>
+        </div>
+      </header>
 
       {overlaysNeeded && (
         <LoadingPart>

@@ -129,7 +129,15 @@ interface BarButtonProps {
  * own (a shadow root, its slots and a ripple component) that costs several times more to mount on
  * every screen the bar is on.
  */
-function BarButton({ icon, label, onClick, glyphOnly = false, pressed, className, hasPopup }: BarButtonProps) {
+function BarButton({
+  icon,
+  label,
+  onClick,
+  glyphOnly = false,
+  pressed,
+  className,
+  hasPopup,
+}: BarButtonProps) {
   return (
     <button
       type="button"

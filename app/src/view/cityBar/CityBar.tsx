@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { Icon } from '../common/Icon';
 import { business, caretDown, ellipsisVertical, locate, search, star, starOutline } from 'ionicons/icons';
-import { useCallback, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useId, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { Statut } from '../../models/Enums';
 import type { Ville } from '../../models/Ville';
 import { useInterfaceLanguage } from '../common/i18n';
@@ -116,21 +116,40 @@ export function CityEntry({
 interface BarButtonProps {
   icon: string;
   label: string;
-  onClick: () => void;
-  glyphOnly: boolean;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  glyphOnly?: boolean;
   pressed?: boolean;
+  className?: string;
+  hasPopup?: 'menu';
 }
 
-function BarButton({ icon, label, onClick, glyphOnly, pressed }: BarButtonProps) {
+/**
+ * One of the bar's icon buttons: a plain button drawn as the toolkit's clear icon-only toolbar
+ * button (CityBar.css), with its round ripple. The toolkit's button element is a component of its
+ * own (a shadow root, its slots and a ripple component) that costs several times more to mount on
+ * every screen the bar is on.
+ */
+function BarButton({
+  icon,
+  label,
+  onClick,
+  glyphOnly = false,
+  pressed,
+  className,
+  hasPopup,
+}: BarButtonProps) {
   return (
-    <IonButton
-      className={glyphOnly ? 'city-bar-btn city-bar-btn-glyph' : 'city-bar-btn'}
+    <button
+      type="button"
+      className={`${className ?? 'city-bar-btn'}${glyphOnly ? ' city-bar-btn-glyph' : ''} ion-activatable ion-focusable`}
       onClick={onClick}
       aria-label={label}
       aria-pressed={pressed}
+      aria-haspopup={hasPopup}
     >
-      <Icon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
+      <Icon icon={icon} aria-hidden="true" />
+      <IonRippleEffect type="unbounded" />
+    </button>
   );
 }
 
@@ -191,8 +210,10 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
 
   return (
     <>
-      <IonHeader className="city-bar">
-        <IonToolbar color="primary" className="city-bar-toolbar">
+      {/* The toolkit's header and toolbar as they draw themselves (CityBar.css), as plain elements. */}
+      <header className="city-bar">
+        <div className="city-bar-toolbar">
+          <div className="city-bar-toolbar-background" />
           <div className="city-bar-row">
             <button
               type="button"
@@ -222,7 +243,7 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
                 {statusLabel(selected.statut, language)}
               </span>
             )}
-            <IonButtons className="city-bar-buttons">
+            <div className="city-bar-buttons">
               {_buildFavCityIconBtn(bar, snap, labels)}
               {_buildGeolocBtn(bar, snap, labels)}
               <BarButton
@@ -231,21 +252,20 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
                 glyphOnly={snap.variant.tapsGlyphOnly}
                 onClick={() => bar.openSearch()}
               />
-              <IonButton
+              <BarButton
+                icon={ellipsisVertical}
+                label={labels.menu}
                 className="city-bar-menu"
-                aria-label={labels.menu}
-                aria-haspopup="menu"
+                hasPopup="menu"
                 onClick={(event) => {
                   setPopup({ which: 'menu', event: event.nativeEvent });
                   void bar.menuOpened();
                 }}
-              >
-                <Icon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
+              />
+            </div>
           </div>
-        </IonToolbar>
-      </IonHeader>
+        </div>
+      </header>
 
       {overlaysNeeded && (
         <LoadingPart>

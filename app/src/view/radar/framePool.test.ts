@@ -122,13 +122,17 @@ describe('the frames kept after the tab is left', () => {
     expect(hand.released).toEqual([]);
     expect(keeper.count).toBe(3);
 
-    const second = new FramePool(hand.decode, 6, keeper);
+    const later: (() => void)[] = [];
+    const second = new FramePool(hand.decode, 6, keeper, (run) => later.push(run));
     const told: number[] = [];
     second.subscribe((index) => told.push(index));
     second.load(['b', 'c', 'z'], 0);
     expect(second.settledCount).toBe(2);
     expect([second.status(0), second.status(1), second.status(2)]).toEqual(['ready', 'ready', 'pending']);
     expect(second.pictureSize).toEqual({ width: 500, height: 430 });
+    // The wanted frame is in hand: the others are asked for once its frame is painted.
+    expect(hand.calls.length).toBe(6);
+    later.forEach((run) => run());
     expect(hand.calls.slice(6).map((c) => c.address)).toEqual(['z']);
     // The frame of an address no longer shown stays kept until its time is up; the taken ones are the pool's.
     expect(keeper.count).toBe(1);

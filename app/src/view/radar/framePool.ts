@@ -108,11 +108,21 @@ export type FrameStatus = 'pending' | 'ready' | 'failed';
 /** How many pictures are fetched and decoded at the same time. */
 export const decodeConcurrency = 3;
 
+/** Runs `run` in a task after the next painted frame (a plain task where frames are not drawn). */
+export function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /**
  * The pictures of one animation, fetched and decoded ahead of their turn by a few workers, the
  * wanted frame first and then the ones after it in animation order. A frame is drawn only once it is
  * decoded; a frame that cannot be loaded (or whose address was refused: null) is settled as failed,
- * so the animation does not wait for it. `release` frees every picture and stops the workers; with
+ * so the animation does not wait for it; when the wanted frame is taken back from the keeper, the
+ * others are asked for after the next painted frame. `release` frees every picture and stops the workers; with
  * a keeper, the decoded ones are handed to it instead, and a later pool takes back those of its
  * addresses instead of fetching and decoding them again.
  */
@@ -131,6 +141,7 @@ export class FramePool {
     private readonly decode: FrameDecoder,
     private readonly concurrency = decodeConcurrency,
     private readonly keeper?: KeptFrames,
+    private readonly later: (run: () => void) => void = afterNextPaint,
   ) {}
 
   /** Starts loading an animation's frames (once: a pool holds one animation). */
@@ -145,7 +156,10 @@ export class FramePool {
     );
     this.started = addresses.map((address, i) => address === null || this.frames[i] !== null);
     this.wanted = wanted;
-    this.pump();
+    // With the wanted frame taken back, the frame that shows it does not wait for the others'
+    // requests to be set up: they start once it is painted.
+    if (this.statuses[wanted] === 'ready') this.later(() => this.pump());
+    else this.pump();
     // The frames taken back are settled at once: told as any other.
     this.frames.forEach((frame, index) => {
       if (frame) this.listeners.forEach((listener) => listener(index));

@@ -34,7 +34,7 @@ describe('texts fitted together', () => {
 describe('a fitted text watched for its width', () => {
   // One observer serves every fitted text: its report is the one callback the module gave it.
   const observer: { report?: (entries: unknown[]) => void } = {};
-  it('is fitted in the first report, not before; again only when its width changes', async () => {
+  const stubObserver = () =>
     vi.stubGlobal(
       'ResizeObserver',
       class {
@@ -45,6 +45,8 @@ describe('a fitted text watched for its width', () => {
         unobserve() {}
       },
     );
+  it('is fitted in the first report, not before; again only when its width changes', async () => {
+    stubObserver();
     const element = document.createElement('span');
     const steps: string[] = [];
     const stop = keepFitted(element, recordingFit('line', steps));
@@ -65,16 +67,7 @@ describe('a fitted text watched for its width', () => {
   });
 
   it('is fitted again, at the same width, once a font has loaded', () => {
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: (entries: unknown[]) => void) {
-          observer.report = callback;
-        }
-        observe() {}
-        unobserve() {}
-      },
-    );
+    stubObserver();
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
       callback(0);
       return 0;

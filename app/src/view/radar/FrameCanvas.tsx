@@ -100,7 +100,9 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
   useLayoutEffect(() => {
     pool.prioritise(index);
     if (canvas.current) canvas.current.dataset.wanted = String(index);
-    draw(index);
+    // The frame may be on the canvas already: drawn by the size effect above in this same commit
+    // (a first showing, a new pool), or by a picture settled since the render.
+    if (drawn.current !== index) draw(index);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index, pool]);
 

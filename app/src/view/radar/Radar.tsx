@@ -23,6 +23,7 @@ import { RadarState, type AnimationKind } from './RadarState';
 import './Radar.css';
 import { useScreenState } from '../common/useScreenState';
 import { followReturns } from '../common/ScreenConnection';
+import { usePainted } from '../common/usePainted';
 
 /** The screen's width and orientation, followed as the phone turns. */
 function useViewport(): { width: number; orientation: Orientation } {
@@ -109,6 +110,9 @@ export default function Radar() {
   const marker = snap.radar ? markerPosition(snap.radar.targetX, snap.radar.targetY, box) : null;
   const [zoomed, setZoomed] = useState(false);
   const tapStart = useRef<{ x: number; y: number; at: number } | null>(null);
+  // The satellite picture, below the radar and mostly out of sight, is built and drawn once the
+  // tab's first frame is painted; its box holds its place until then.
+  const painted = usePainted();
 
   const radarDates = snap.radar?.datePictures ?? [];
   const satDates = snap.satellite?.dates ?? [];
@@ -227,26 +231,28 @@ export default function Radar() {
                     radar.satelliteTap();
                 }}
               >
-                <TransformWrapper
-                  minScale={1}
-                  maxScale={5}
-                  limitToBounds
-                  doubleClick={{ disabled: true }}
-                  panning={{ disabled: !zoomed, velocityDisabled: true }}
-                  onTransform={(_ref, state) => setZoomed(state.scale > 1.01)}
-                >
-                  <TransformComponent
-                    wrapperStyle={{ width: satBox.width, height: satBox.height, background: 'transparent' }}
+                {painted ? (
+                  <TransformWrapper
+                    minScale={1}
+                    maxScale={5}
+                    limitToBounds
+                    doubleClick={{ disabled: true }}
+                    panning={{ disabled: !zoomed, velocityDisabled: true }}
+                    onTransform={(_ref, state) => setZoomed(state.scale > 1.01)}
                   >
-                    <FrameCanvas
-                      pool={satPool}
-                      index={snap.satAnimation.index}
-                      box={satBox}
-                      label={`${labels.satImage}, ${satDate}`}
-                      testId="satellite-frame"
-                    />
-                  </TransformComponent>
-                </TransformWrapper>
+                    <TransformComponent
+                      wrapperStyle={{ width: satBox.width, height: satBox.height, background: 'transparent' }}
+                    >
+                      <FrameCanvas
+                        pool={satPool}
+                        index={snap.satAnimation.index}
+                        box={satBox}
+                        label={`${labels.satImage}, ${satDate}`}
+                        testId="satellite-frame"
+                      />
+                    </TransformComponent>
+                  </TransformWrapper>
+                ) : null}
               </div>
               {_buildBtnControlSatImageSat({ animation: snap.satAnimation, radar, labels })}
             </>

@@ -196,7 +196,7 @@ export default function Radar() {
         <IonToolbar color="primary" className="radar-bar radar-bar-sat">
           <div className="radar-bar-column">
             <IonTitle>{t('satellite_appBar_title')}</IonTitle>
-            {snap.satellite ? (
+            {snap.satellite && painted ? (
               <DateSelector
                 kind="satellite"
                 dates={satDates}
@@ -204,6 +204,11 @@ export default function Radar() {
                 radar={radar}
                 labels={labels}
               />
+            ) : snap.satellite ? (
+              // Its select comes with the satellite picture; until then its date stands in its place.
+              <span className="radar-date radar-date-waiting" aria-hidden="true">
+                {satDates[snap.satAnimation.index] ?? satDates[0] ?? ''}
+              </span>
             ) : null}
           </div>
         </IonToolbar>

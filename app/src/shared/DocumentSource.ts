@@ -121,19 +121,25 @@ const keptHere = (): Map<string, KeptDocument<unknown, unknown>> => appRun().kep
 export const freshForMs = 3 * 60_000;
 
 /** Whether a document kept at `at` is still shown without asking the service (the clock's now). */
-export function isFresh(kept: { readonly at: number }): boolean {
+function isFresh(kept: { readonly at: number }): boolean {
   const age = platform().clock.now() - kept.at;
   return age >= 0 && age < freshForMs;
 }
 
 /** Whether two requests of a road ask for the same document (their fields are plain values). */
-export function sameRequest(a: unknown, b: unknown): boolean {
+function sameRequest(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
 function keptUnder<Q, T>(name: string, matches: (request: Q) => boolean): KeptDocument<Q, T> | null {
   const kept = keptHere().get(name) as KeptDocument<Q, T> | undefined;
   return kept && matches(kept.request) ? kept : null;
+}
+
+/** The document kept under `name` for the very `request`, while it is fresh (`isFresh`); else null. */
+function freshUnder<Q, T>(name: string, request: Q): KeptDocument<Q, T> | null {
+  const kept = keptUnder<Q, T>(name, (asked) => sameRequest(asked, request));
+  return kept && isFresh(kept) ? kept : null;
 }
 
 function keepUnder<Q, T>(name: string, request: Q, value: T): void {
@@ -200,8 +206,7 @@ export class DocumentFetch<Q, T> {
 
   /** The kept document of `request` when it is still fresh (`isFresh`), else null. */
   freshKept(request: Q): KeptDocument<Q, T> | null {
-    const kept = this.kept((asked) => sameRequest(asked, request));
-    return kept && isFresh(kept) ? kept : null;
+    return this.options.keptName === undefined ? null : freshUnder(this.options.keptName, request);
   }
 
   async load(request: Q): Promise<FetchedDocument<T> | SupersededLoad> {
@@ -247,6 +252,11 @@ export class DocumentSource<Q, T> {
    */
   kept(matches: (request: Q) => boolean): KeptDocument<Q, T> | null {
     return keptUnder(this.options.cacheName, matches);
+  }
+
+  /** The kept document of `request` when it is still fresh (`isFresh`), else null. */
+  freshKept(request: Q): KeptDocument<Q, T> | null {
+    return freshUnder(this.options.cacheName, request);
   }
 
   private keep(request: Q, value: T): void {

@@ -1,12 +1,6 @@
 import { Statut } from '../../models/Enums';
 import { platform } from '../../platform';
-import {
-  isFresh,
-  isTimeout,
-  sameRequest,
-  type DocumentSource,
-  type FreshDocument,
-} from '../../shared/DocumentSource';
+import { isTimeout, type DocumentSource, type FreshDocument } from '../../shared/DocumentSource';
 import { afterFailedLoad, loadFailureOf, type LoadFailure } from '../../shared/loadFailure';
 import { asksSameCity, cityRequest, type CityRequest, type SettledCity } from './cityRequest';
 
@@ -236,9 +230,8 @@ export class CityDocumentLoader<Q extends CityRequest, T> {
       throw error;
     }
     this.update({ connected });
-    const fresh =
-      reuseFresh && connected ? this.options.source.kept((kept) => sameRequest(kept, asked)) : null;
-    if (fresh && isFresh(fresh)) {
+    const fresh = reuseFresh && connected ? this.options.source.freshKept(asked) : null;
+    if (fresh) {
       this.show(fresh.value, { fromCache: false, at: fresh.at, failure: null });
       this.options.onFresh?.({ kind: 'reused', value: fresh.value });
       return fresh.value;

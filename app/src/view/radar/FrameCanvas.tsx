@@ -10,6 +10,11 @@ interface FrameCanvasProps {
   box: Box;
   label: string;
   testId: string;
+  /**
+   * The wanted frame is among the frames kept from the last showing: the pool takes it back and it
+   * is drawn in the first frame, with no spinner standing in for it meanwhile.
+   */
+  kept?: boolean;
 }
 
 /**
@@ -39,13 +44,17 @@ export function canvasPixels(
  * on screen stays until the next one is ready, and no blank or half-loaded frame is ever shown.
  * `data-frame` names the frame drawn, `data-wanted` the frame asked for.
  */
-export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProps) {
+export function FrameCanvas({ pool, index, box, label, testId, kept = false }: FrameCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<number | null>(null);
+  /** The pool whose frame is on the canvas. */
+  const drawnFrom = useRef<FramePool | null>(null);
   const wanted = useRef(index);
   wanted.current = index;
-  // Until the first frame is decoded a spinner stands in the box, never an empty picture.
+  // Until the first frame is decoded a spinner stands in the box, never an empty picture; a kept
+  // frame is drawn before the first paint, and the spinner comes only if it was not after all.
   const [shown, setShown] = useState(false);
+  const [spinner, setSpinner] = useState(!kept);
 
   const ratio = typeof window === 'undefined' ? 1 : Math.min(window.devicePixelRatio || 1, 3);
   const { width: pixelWidth, height: pixelHeight } = canvasPixels(box, ratio, pool.pictureSize);
@@ -69,6 +78,7 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
     if (!resized) context.clearRect(0, 0, element.width, element.height);
     context.drawImage(frame.source, 0, 0, element.width, element.height);
     drawn.current = frameIndex;
+    drawnFrom.current = pool;
     element.dataset.frame = String(frameIndex);
     setShown(true);
     return true;
@@ -85,14 +95,20 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
     };
   }, []);
 
-  // A new size clears the canvas: the frame on screen is drawn again at once. The size is set here
-  // too, for a canvas emptied by an unmount that React then mounts again (its development mode does).
+  // A new size clears the canvas: the frame on screen is drawn again at once. The size is set only
+  // here and by `draw`, never as an attribute by React (setting one clears the canvas, even to the
+  // same value), also for a canvas emptied by an unmount that React then mounts again (its
+  // development mode does).
+  // A frame of this pool still on a canvas of that size stays as it is.
   useLayoutEffect(() => {
     const element = canvas.current;
+    let cleared = false;
     if (element && (element.width !== pixelWidth || element.height !== pixelHeight)) {
       element.width = pixelWidth;
       element.height = pixelHeight;
+      cleared = true;
     }
+    if (!cleared && drawnFrom.current === pool && drawn.current !== null) return;
     if (!draw(wanted.current) && drawn.current !== null) draw(drawn.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pixelWidth, pixelHeight, pool]);
@@ -111,10 +127,14 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
   const count = () => {
     const element = canvas.current;
     if (!element) return;
-    element.dataset.settled = String(pool.settledCount);
-    element.dataset.frames = String(pool.size);
+    const settled = String(pool.settledCount);
+    const frames = String(pool.size);
+    if (element.dataset.settled !== settled) element.dataset.settled = settled;
+    if (element.dataset.frames !== frames) element.dataset.frames = frames;
   };
-  useEffect(() => {
+  // Followed from the commit on: the frames a pool takes back when it loads (in its owner's layout
+  // effect, after this one) are drawn before the first paint.
+  useLayoutEffect(() => {
     count();
     return pool.subscribe((settled) => {
       count();
@@ -122,15 +142,19 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pool]);
+  // After every layout effect of the commit: a kept frame that did not come has a spinner after all.
+  useEffect(() => {
+    if (drawn.current === null) setSpinner(true);
+  }, []);
 
   return (
     <>
-      {shown ? null : <IonSpinner name="circular" className="radar-canvas-spinner" aria-hidden="true" />}
+      {shown || !spinner ? null : (
+        <IonSpinner name="circular" className="radar-canvas-spinner" aria-hidden="true" />
+      )}
       <canvas
         ref={canvas}
         className="radar-canvas"
-        width={pixelWidth}
-        height={pixelHeight}
         style={{ width: box.width, height: box.height }}
         role="img"
         aria-label={label}

@@ -1,7 +1,7 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Icon } from '../common/Icon';
 import { locate } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
 import { FetchedAge } from '../common/FetchedAge';
@@ -18,6 +18,7 @@ import {
   RadarTimelineBar,
   NoConnectionBanner,
   SectionPlaceholder,
+  TitleBar,
 } from './RadarParts';
 import { RadarState, type AnimationKind } from './RadarState';
 import './Radar.css';
@@ -46,6 +47,8 @@ function useViewport(): { width: number; orientation: Orientation } {
  */
 const newPool = () => new FramePool(decodeImage, decodeConcurrency, keptFrames);
 
+const noAddresses: readonly (string | null)[] = [];
+
 function useFramePool(addresses: readonly (string | null)[]): FramePool {
   const [pool, setPool] = useState(newPool);
   useEffect(() => {
@@ -55,7 +58,9 @@ function useFramePool(addresses: readonly (string | null)[]): FramePool {
     }
     return () => pool.release();
   }, [pool]);
-  useEffect(() => {
+  // In the commit's layout effects: the frames kept from the last showing are taken back, and drawn,
+  // before the frame is painted.
+  useLayoutEffect(() => {
     if (addresses.length > 0 && !pool.isReleased) pool.load(addresses);
   }, [pool, addresses]);
   return pool;
@@ -101,8 +106,11 @@ export default function Radar() {
   const pools = useRef<Record<AnimationKind, FramePool | null>>({ radar: null, satellite: null });
   const radar = useRadarState(pools);
   const snap = useSyncExternalStore(radar.subscribe, radar.snapshot);
+  // The satellite picture, below the radar and mostly out of sight, is built, loaded and drawn once
+  // the tab's first frame is painted; its box holds its place until then.
+  const painted = usePainted();
   const radarPool = useFramePool(snap.radarFrames);
-  const satPool = useFramePool(snap.satFrames);
+  const satPool = useFramePool(painted ? snap.satFrames : noAddresses);
   pools.current = { radar: radarPool, satellite: satPool };
   const { width, orientation } = useViewport();
   const box = radarBox(width, orientation);
@@ -110,9 +118,7 @@ export default function Radar() {
   const marker = snap.radar ? markerPosition(snap.radar.targetX, snap.radar.targetY, box) : null;
   const [zoomed, setZoomed] = useState(false);
   const tapStart = useRef<{ x: number; y: number; at: number } | null>(null);
-  // The satellite picture, below the radar and mostly out of sight, is built and drawn once the
-  // tab's first frame is painted; its box holds its place until then.
-  const painted = usePainted();
+  const wantedRadarFrame = snap.radarFrames[snap.radarAnimation.index] ?? null;
 
   const radarDates = snap.radar?.datePictures ?? [];
   const satDates = snap.satellite?.dates ?? [];
@@ -129,23 +135,21 @@ export default function Radar() {
 
   return (
     <IonPage data-screen="Radar">
-      <IonHeader>
-        <IonToolbar color="primary" className="radar-bar">
-          <div className="radar-bar-column">
-            <IonTitle>{t('radar_appBar_title')}</IonTitle>
-            {snap.radar ? (
-              <DateSelector
-                kind="radar"
-                dates={radarDates}
-                index={snap.radarAnimation.index}
-                radar={radar}
-                labels={labels}
-                timeline={timeline}
-              />
-            ) : null}
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      {/* The toolkit's header as it draws itself (Radar.css), a plain element. */}
+      <header className="radar-header">
+        <TitleBar title={t('radar_appBar_title')}>
+          {snap.radar ? (
+            <DateSelector
+              kind="radar"
+              dates={radarDates}
+              index={snap.radarAnimation.index}
+              radar={radar}
+              labels={labels}
+              timeline={timeline}
+            />
+          ) : null}
+        </TitleBar>
+      </header>
       <IonContent className="radar-content">
         <section className="radar-section" aria-label={labels.radarImage}>
           {snap.radarView === 'frames' ? (
@@ -159,6 +163,7 @@ export default function Radar() {
                   box={box}
                   label={`${labels.radarImage}, ${radarDate}`}
                   testId="radar-frame"
+                  kept={wantedRadarFrame !== null && keptFrames.has(wantedRadarFrame)}
                 />
                 {marker ? (
                   <Icon
@@ -193,25 +198,22 @@ export default function Radar() {
           )}
         </section>
 
-        <IonToolbar color="primary" className="radar-bar radar-bar-sat">
-          <div className="radar-bar-column">
-            <IonTitle>{t('satellite_appBar_title')}</IonTitle>
-            {snap.satellite && painted ? (
-              <DateSelector
-                kind="satellite"
-                dates={satDates}
-                index={snap.satAnimation.index}
-                radar={radar}
-                labels={labels}
-              />
-            ) : snap.satellite ? (
-              // Its select comes with the satellite picture; until then its date stands in its place.
-              <span className="radar-date radar-date-waiting" aria-hidden="true">
-                {satDates[snap.satAnimation.index] ?? satDates[0] ?? ''}
-              </span>
-            ) : null}
-          </div>
-        </IonToolbar>
+        <TitleBar title={t('satellite_appBar_title')} className="radar-bar-sat">
+          {snap.satellite && painted ? (
+            <DateSelector
+              kind="satellite"
+              dates={satDates}
+              index={snap.satAnimation.index}
+              radar={radar}
+              labels={labels}
+            />
+          ) : snap.satellite ? (
+            // Its select comes with the satellite picture; until then its date stands in its place.
+            <span className="radar-date radar-date-waiting" aria-hidden="true">
+              {satDates[snap.satAnimation.index] ?? satDates[0] ?? ''}
+            </span>
+          ) : null}
+        </TitleBar>
 
         <section className="radar-section" aria-label={labels.satImage}>
           {snap.satView === 'frames' ? (

@@ -1,7 +1,7 @@
 import { IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { Icon } from '../common/Icon';
 import { usePainted } from '../common/usePainted';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { pause, play, warning } from 'ionicons/icons';
 import type { AnimationKind, AnimationSnapshot, RadarState, SectionView } from './RadarState';
 import type { RadarLabels } from '../common/accessibleTexts';
@@ -89,6 +89,37 @@ export function RadarTimelineBar({
             .join(' ')}
         />
       ))}
+    </div>
+  );
+}
+
+/**
+ * A title bar of the tab: the title with the date selector under it, on the bar's colour. Plain
+ * elements drawn as the toolkit's toolbar and title draw themselves (Radar.css), not those
+ * components: each costs a component of its own to mount, in the frame a tap on the tab waits for.
+ */
+export function TitleBar({
+  title,
+  className,
+  children,
+}: {
+  title: string;
+  className?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={`radar-bar${className ? ` ${className}` : ''}`}>
+      <div className="radar-bar-background" />
+      <div className="radar-bar-row">
+        <div className="radar-bar-content">
+          <div className="radar-bar-column">
+            <div className="radar-title">
+              <div className="radar-title-text">{title}</div>
+            </div>
+            {children}
+          </div>
+        </div>
+      </div>
     </div>
   );
 }

@@ -58,6 +58,11 @@ export class KeptFrames {
     this.timer = this.timers.setTimeout(() => this.clear(), this.keepMs);
   }
 
+  /** Whether a frame is kept under `address`. */
+  has(address: string): boolean {
+    return this.frames.has(address);
+  }
+
   /** The frame kept under `address`, no longer kept, or null. */
   take(address: string): DecodedFrame | null {
     const frame = this.frames.get(address);
@@ -144,8 +149,11 @@ export class FramePool {
     private readonly later: (run: () => void) => void = afterNextPaint,
   ) {}
 
-  /** Starts loading an animation's frames (once: a pool holds one animation). */
-  load(addresses: readonly (string | null)[], wanted = 0): void {
+  /**
+   * Starts loading an animation's frames (once: a pool holds one animation), `wanted` first: by
+   * default the frame prioritised so far.
+   */
+  load(addresses: readonly (string | null)[], wanted = this.wanted): void {
     if (this.released || this.addresses.length > 0) return;
     this.addresses = addresses;
     this.frames = addresses.map((address) =>

@@ -5,15 +5,30 @@ import { ChartCanvas } from './ChartCanvas';
 
 /** Every chart the library was asked to draw, by its canvas's name. */
 const drawn: string[] = [];
+/** What happened to each chart drawn: whether it still followed its canvas when that left the page, its end. */
+const events: string[] = [];
 
 // The library itself, so that the module registering its parts loads as it is.
 vi.mock('chart.js', () => ({
   Chart: class {
     static register(): void {}
-    constructor(canvas: HTMLCanvasElement) {
+    private following = true;
+    constructor(private readonly canvas: HTMLCanvasElement) {
       drawn.push(canvas.getAttribute('aria-label') ?? '');
+      // As the library's own watcher of a canvas taken out of the page, which then sizes it down.
+      const watcher = new MutationObserver(() => {
+        if (this.following && !this.canvas.isConnected) events.push('resized while detached');
+      });
+      watcher.observe(document, { childList: true, subtree: true });
     }
-    destroy(): void {}
+    unbindEvents(): void {
+      this.following = false;
+      events.push(this.canvas.isConnected ? 'unbound in the page' : 'unbound outside the page');
+    }
+    destroy(): void {
+      this.unbindEvents();
+      events.push('destroyed');
+    }
   },
   BarController: {},
   BarElement: {},
@@ -39,6 +54,7 @@ function show(element: Element): void {
 
 beforeEach(() => {
   drawn.length = 0;
+  events.length = 0;
   observed.clear();
   vi.stubGlobal(
     'IntersectionObserver',
@@ -107,4 +123,19 @@ it('draws nothing for a chart removed before its turn', async () => {
   unmount();
   await nextTask();
   expect(drawn).toEqual([]);
+});
+
+it('a chart stops following its canvas before the screen leaves, and is undone in a later task', async () => {
+  vi.useFakeTimers();
+  const { unmount } = render(<ChartCanvas config={config} label="rain" height={100} />);
+  act(() => show(screen.getByRole('img', { name: 'rain' })));
+  await nextTask();
+  expect(drawn).toEqual(['rain']);
+  unmount();
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(events).toEqual(['unbound in the page']);
+  await nextTask();
+  expect(events).toEqual(['unbound in the page', 'unbound outside the page', 'destroyed']);
 });

@@ -1,5 +1,5 @@
 import type { ChartConfiguration, ChartType } from 'chart.js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { platform } from '../../platform';
 
 /**
@@ -49,6 +49,12 @@ function whenInView(element: Element, onNear: () => void): () => void {
   return () => observer.disconnect();
 }
 
+/** What the screen does with a chart drawn: stop following its canvas, and undo it. */
+interface DrawnChart {
+  unbindEvents(): void;
+  destroy(): void;
+}
+
 /**
  * A canvas drawn by the charting library, which is fetched only when the first chart is shown so
  * that the forecast's first paint never waits for it. The chart is drawn once its canvas comes
@@ -66,11 +72,22 @@ export function ChartCanvas<T extends ChartType>({
   className?: string;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const shown = useRef<DrawnChart | null>(null);
+  // Before the canvas leaves the page, the chart stops following it: the library would otherwise
+  // see it taken out and size it down to nothing in the commit that takes it out, and watch every
+  // change of the page until then (the next screen being built in the same commit).
+  useLayoutEffect(
+    () => () => {
+      shown.current?.unbindEvents();
+      shown.current = null;
+    },
+    [config],
+  );
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
     let alive = true;
-    let chart: { destroy(): void } | undefined;
+    let chart: DrawnChart | undefined;
     let cancelDraw = () => {};
     const stopWatching = whenInView(element, () => {
       import('./chartLibrary')
@@ -78,6 +95,7 @@ export function ChartCanvas<T extends ChartType>({
           if (!alive) return;
           cancelDraw = drawInTurn(() => {
             chart = new Chart(element, config as unknown as ChartConfiguration);
+            shown.current = chart;
             element.dataset.ready = 'true';
           });
         })

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { chevronDown } from 'ionicons/icons';
+import { chevronDown, pause, play } from 'ionicons/icons';
 import { expect, it } from 'vitest';
 import { Icon, svgOf } from './Icon';
 
@@ -26,4 +26,28 @@ it('draws an address of another shape as a picture, never as markup', () => {
   const { container } = render(<Icon icon="data:image/svg+xml;utf8,<img src=x onerror=alert(1)>" />);
   expect(container.querySelectorAll('img')).toHaveLength(1);
   expect(container.querySelector('img')?.getAttribute('onerror')).toBeNull();
+});
+
+it('draws each icon with its own copy of the SVG, and the new one when the icon changes', () => {
+  const markup = (icon: string) => new DOMParser().parseFromString(svgOf(icon) ?? '', 'image/svg+xml');
+  const { container, rerender } = render(
+    <>
+      <Icon icon={play} />
+      <Icon icon={play} />
+    </>,
+  );
+  const [first, second] = [...container.querySelectorAll('.nimbora-icon')];
+  expect(first?.querySelector('svg')).not.toBe(second?.querySelector('svg'));
+  expect(first?.querySelector('svg')?.isEqualNode(markup(play).documentElement)).toBe(true);
+  rerender(
+    <>
+      <Icon icon={pause} />
+      <Icon icon="https://example.org/icon.svg" />
+    </>,
+  );
+  const [paused, picture] = [...container.querySelectorAll('.nimbora-icon')];
+  expect(paused?.querySelectorAll('svg')).toHaveLength(1);
+  expect(paused?.querySelector('svg')?.isEqualNode(markup(pause).documentElement)).toBe(true);
+  expect(picture?.querySelector('svg')).toBeNull();
+  expect(picture?.querySelectorAll('img')).toHaveLength(1);
 });

@@ -1,4 +1,4 @@
-import type { HTMLAttributes } from 'react';
+import { useLayoutEffect, useRef, type HTMLAttributes } from 'react';
 import './Icon.css';
 
 const svgAddress = 'data:image/svg+xml;utf8,';
@@ -11,6 +11,20 @@ export function svgOf(icon: string): string | null {
   if (!icon.startsWith(svgAddress)) return null;
   const svg = icon.slice(svgAddress.length);
   return /^<svg[\s>]/.test(svg) && svg.endsWith('</svg>') ? svg : null;
+}
+
+/** Each icon's SVG, parsed once: an icon drawn is a copy of it, with no markup parsed again. */
+const parsed = new Map<string, Element | null>();
+
+function svgCopy(svg: string): Node | null {
+  let element = parsed.get(svg);
+  if (element === undefined) {
+    const template = document.createElement('template');
+    template.innerHTML = svg;
+    element = template.content.firstElementChild;
+    parsed.set(svg, element);
+  }
+  return element ? element.cloneNode(true) : null;
 }
 
 /**
@@ -26,12 +40,21 @@ export function Icon({
   ...attributes
 }: HTMLAttributes<HTMLElement> & { icon: string; slot?: string; 'data-statut'?: string }) {
   const svg = svgOf(icon);
+  const element = useRef<HTMLSpanElement>(null);
+  // The SVG is a copy of the one parsed at the icon's first drawing, put in before the frame is painted.
+  useLayoutEffect(() => {
+    const holder = element.current;
+    if (!holder || svg === null) return;
+    const copy = svgCopy(svg);
+    if (copy) holder.replaceChildren(copy);
+    else holder.replaceChildren();
+  }, [svg]);
   const props = { ...attributes, className: `nimbora-icon${className ? ` ${className}` : ''}` };
   if (svg === null)
     return (
-      <span {...props}>
+      <span key="picture" {...props}>
         <img src={icon} alt="" />
       </span>
     );
-  return <span {...props} dangerouslySetInnerHTML={{ __html: svg }} />;
+  return <span key="svg" {...props} ref={element} />;
 }

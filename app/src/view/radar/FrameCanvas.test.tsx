@@ -84,9 +84,9 @@ function Shown({ pool, addresses, kept }: { pool: FramePool; addresses: string[]
 it('a frame kept from the last showing is drawn once, in the first commit, with no spinner meanwhile', () => {
   const drawn = drawings();
   const keeper = new KeptFrames();
-  const frames = [picture(), picture()];
-  keeper.keep('a', frames[0]);
-  keeper.keep('b', frames[1]);
+  const [first, second] = [picture(), picture()];
+  keeper.keep('a', first);
+  keeper.keep('b', second);
   const pool = new FramePool(
     () => new Promise(() => {}),
     3,
@@ -100,7 +100,7 @@ it('a frame kept from the last showing is drawn once, in the first commit, with 
   observer.disconnect();
   const canvas = screen.getByTestId('radar-frame') as HTMLCanvasElement;
   expect(drawn).toHaveLength(1);
-  expect(drawn[0]).toBe(frames[1]?.source);
+  expect(drawn[0]).toBe(second.source);
   expect(canvas.dataset.frame).toBe('1');
   // At the size the picture's own resolution justifies on this screen.
   const size = canvasPixels(box, Math.min(window.devicePixelRatio || 1, 3), { width: 500, height: 430 });

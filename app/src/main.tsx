@@ -11,6 +11,7 @@ import { AppRun, installAppRun } from './shared/appRun';
 import { createPlatform } from './platform/factory';
 import { startUp, warmUp } from './startup';
 import { nextTask } from './utils/nextTask';
+import { installRequestKey } from './utils/Utils';
 import { whenStartIsOver } from './view/common/lazily';
 import { toolkitHelpersAfter } from './view/common/toolkitHelpers';
 import { AdStateContext } from './view/common/AdStateContext';
@@ -43,6 +44,8 @@ async function main(): Promise<void> {
   await nextTask();
   setupIonicReact({ mode: 'md' });
   installPlatform(createPlatform(config()));
+  // The start shell's hash, else the app's own copy (a page without the shell).
+  installRequestKey(window.__nimboraRequestKey ?? (await import('./utils/requestKeyHash')).requestKey);
   // The toolkit's helpers (tap highlight, focus ring, keyboard assists…) come after the first screen.
   if (!toolkitHelpersAfter(whenStartIsOver))
     platform().log.warn('[démarrage] aides de la boîte à outils au moment qu’elle choisit');

@@ -8,6 +8,7 @@ import { chunksOf, takeAppEntry } from './src/startShell/appEntry.js';
 import { ionicDefinitions } from './build/ionicDefinitions';
 import { compileHints } from './build/compileHints';
 import { glyphFonts } from './build/glyphFonts';
+import { iconModules } from './build/iconModules';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -77,6 +78,7 @@ function startShell(firstScreen: readonly RegExp[]): Plugin {
 export default defineConfig({
   plugins: [
     ionicDefinitions(fileURLToPath(new URL('./src/', import.meta.url))),
+    iconModules(fileURLToPath(new URL('./src/', import.meta.url))),
     react(),
     glyphFonts(fileURLToPath(new URL('../node_modules/.cache/nimbora-glyph-fonts/', import.meta.url))),
     // What the first screen fetches on demand: the preference store and file store of the browser.
@@ -183,9 +185,11 @@ export default defineConfig({
     rollupOptions: {
       treeshake: {
         // Ionic React names every component of the toolkit; a component's module only defines its
-        // element, so the ones the app never renders are left out of the bundle.
-        moduleSideEffects: (id: string) =>
-          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        // element, so the ones the app never renders are left out of the bundle. The same holds for
+        // the toolkit's shared modules (its index and the parts its components share): their top
+        // level only makes values (the overlays' controllers, the gesture controller…), so a chunk
+        // holds one only when it uses something of it (the overlays' code goes with the overlays).
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id),
       },
     },
   },

@@ -31,6 +31,25 @@ describe('the Ionic element definitions moved to the modules that render them', 
     expect(out).toContain('IonApp.displayName = createForwardRef(x);');
   });
 
+  it('gives Ionic React’s animation component no animation factory, and keeps its other imports', () => {
+    const code = [
+      "import { isPlatform as isPlatform$1, componentOnReady, createAnimation, initialize } from '@ionic/core/components';",
+      "export { IonicSafeString, createAnimation, createGesture } from '@ionic/core/components';",
+      'class CreateAnimation { constructor(props) { this.animation = createAnimation(props.id); } }',
+    ].join('\n');
+    const out = withoutDefinitions(code);
+    const [imports = ''] = out.split('\n');
+    expect(imports).toBe(
+      "import { isPlatform as isPlatform$1, componentOnReady, initialize } from '@ionic/core/components';",
+    );
+    // The re-export of the toolkit's own factory stays, for a module that would import it.
+    expect(out).toContain(
+      "export { IonicSafeString, createAnimation, createGesture } from '@ionic/core/components';",
+    );
+    const factory = new Function(`${out.split('\n')[1]}; return createAnimation;`) as () => () => unknown;
+    expect(() => factory()()).toThrow(/not built in/);
+  });
+
   it.each([
     ['IonSelectOption', 'ion-select-option'],
     ['IonModal', 'ion-modal'],

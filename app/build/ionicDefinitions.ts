@@ -35,12 +35,24 @@ const wrapperCall =
   /^(const [\w$]+ = )((?:React\.createContext|React\.memo|createForwardRef|createReactComponent)\()/gm;
 
 /**
+ * The animation factory as Ionic React imports it for its `CreateAnimation` component. Whatever chunk
+ * holds Ionic React (the entry) would hold the factory too, although only the overlays, in chunks of
+ * their own, animate: the component, which the app does not use, is handed one that says so.
+ */
+const animationImport =
+  /(import\s*\{[^}]*?)\bcreateAnimation,\s*([^}]*\}\s*from\s*'@ionic\/core\/components';)/;
+const noAnimation =
+  "const createAnimation = () => { throw new Error('CreateAnimation of Ionic React is not built in: use createAnimation of @ionic/core/components'); };";
+
+/**
  * Ionic React's module with its element definitions replaced by no-ops, and no element class; its
  * top-level wrapper calls are then marked pure, so that the wrappers the app never uses (the router
- * outlet, the tabs, the navigation…) are left out of the bundle.
+ * outlet, the tabs, the navigation…) are left out of the bundle. Its `CreateAnimation` component has
+ * no animation factory (see `animationImport`).
  */
 export function withoutDefinitions(code: string): string {
   return code
+    .replace(animationImport, (_whole, before: string, after: string) => `${before}${after}\n${noAnimation}`)
     .replace(definitionImport, (_whole, name: string) => `const ${name} = () => {};`)
     .replace(classImport, (_whole, name: string) => `const ${name} = undefined;`)
     .replace(wrapperCall, (_whole, binding: string, call: string) => `${binding}/*#__PURE__*/ ${call}`);

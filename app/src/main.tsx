@@ -6,12 +6,14 @@ import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { shellElementId } from './startShell/contract';
 import MyApp from './MyApp';
-import { installPlatform } from './platform';
+import { installPlatform, platform } from './platform';
 import { AppRun, installAppRun } from './shared/appRun';
 import { createPlatform } from './platform/factory';
 import { startUp, warmUp } from './startup';
 import { nextTask } from './utils/nextTask';
+import { installRequestKey } from './utils/Utils';
 import { whenStartIsOver } from './view/common/lazily';
+import { toolkitHelpersAfter } from './view/common/toolkitHelpers';
 import { AdStateContext } from './view/common/AdStateContext';
 import { AppRunContext } from './view/common/AppRunContext';
 import { RestartContainer } from './view/common/RestartContainer';
@@ -42,6 +44,11 @@ async function main(): Promise<void> {
   await nextTask();
   setupIonicReact({ mode: 'md' });
   installPlatform(createPlatform(config()));
+  // The start shell's hash, else the app's own copy (a page without the shell).
+  installRequestKey(window.__nimboraRequestKey ?? (await import('./utils/requestKeyHash')).requestKey);
+  // The toolkit's helpers (tap highlight, focus ring, keyboard assists…) come after the first screen.
+  if (!toolkitHelpersAfter(whenStartIsOver))
+    platform().log.warn('[démarrage] aides de la boîte à outils au moment qu’elle choisit');
   // What the app holds in memory while it runs, made once here and handed down.
   const run = installAppRun(new AppRun());
   warmUp();

@@ -66,6 +66,8 @@ declare global {
   interface Window {
     /** The forecast request sent by the start shell, until the app takes it over. */
     __nimboraStart?: EarlyRequest;
+    /** The start shell's request key function, for the app to make its own keys with (`installRequestKey`). */
+    __nimboraRequestKey?: (nowMs: number, periodSeconds: number) => string;
     /** The app's own files the start shell has already asked for, by path, until the app takes them. */
     __nimboraStartFiles?: Record<string, Promise<string>>;
   }

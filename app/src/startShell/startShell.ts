@@ -10,7 +10,8 @@
  * otherwise compete with that first frame (the styles hold it back, the script runs before it).
  */
 import { readConfig } from '../config';
-import { forecastAddress, requestKey } from '../utils/requestKey';
+import { forecastAddress } from '../utils/requestKey';
+import { requestKey } from '../utils/requestKeyHash';
 import {
   asksLanguageFirst,
   calendarDay,
@@ -258,6 +259,8 @@ function start(): void {
     .catch(loadApp);
 }
 
+// The app makes its request keys with this copy of the hash (see `installRequestKey`).
+window.__nimboraRequestKey = requestKey;
 // Whatever happens here, the app loads (a background page paints no frames: the limit covers it).
 setTimeout(loadApp, appWaitLimitMs);
 try {

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readConfig, setConfig } from '../config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { requestKey, Utils } from './Utils';
+import { installRequestKey, Utils } from './Utils';
+import { requestKey } from './requestKeyHash';
 
 const base = 'https://weather.example';
 let fake: FakePlatform;
@@ -31,6 +32,21 @@ describe('request key', () => {
     const after = keyOf(Utils.getForecastUrl('1000', 'fr'));
     expect(before).toBe(stillBefore);
     expect(after).not.toBe(before);
+  });
+
+  it('is made by the function installed (the start shell’s copy of the hash), at the clock’s time', () => {
+    const calls: Array<[number, number]> = [];
+    installRequestKey((nowMs, periodSeconds) => {
+      calls.push([nowMs, periodSeconds]);
+      return 'f'.repeat(32);
+    });
+    try {
+      fake.clock.set(1_000_000);
+      expect(keyOf(Utils.getForecastUrl('1000', 'fr'))).toBe('f'.repeat(32));
+      expect(calls).toEqual([[1_000_000, 600]]);
+    } finally {
+      installRequestKey(requestKey);
+    }
   });
 });
 

@@ -3,16 +3,27 @@ import { config } from '../config';
 import { platform } from '../platform';
 import { appRun } from '../shared/appRun';
 import { SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
-import { forecastAddress, queryValue as q, requestKey } from './requestKey';
-
-export { requestKey };
+import { forecastAddress, queryValue as q } from './requestKey';
+import type { RequestKeyFunction } from './requestKeyHash';
 
 function base(): string {
   return config().weatherBaseUrl;
 }
 
+let keyFunction: RequestKeyFunction | null = null;
+
+/**
+ * The function that makes the request keys of the addresses below: the page's start shell carries
+ * one (it asks for the first forecast with it), which the app takes rather than a second copy of the
+ * hash in its first frame's code (`requestKeyHash.ts` otherwise).
+ */
+export function installRequestKey(make: RequestKeyFunction): void {
+  keyFunction = make;
+}
+
 function key(): string {
-  return requestKey(platform().clock.now(), config().keyPeriodSeconds);
+  if (!keyFunction) throw new Error('no request key function: call installRequestKey first');
+  return keyFunction(platform().clock.now(), config().keyPeriodSeconds);
 }
 
 /** The weather service's addresses, each with a fresh request key. */

@@ -1,11 +1,4 @@
-import { DOCUMENT_PATHS, requestKeyText } from '../../../contract';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
-/** MD5 of the decimal text of floor(microseconds since the epoch / period). */
-export function requestKey(nowMs: number, periodSeconds: number): string {
-  return bytesToHex(md5(utf8ToBytes(requestKeyText(nowMs, periodSeconds))));
-}
+import { DOCUMENT_PATHS } from '../../../contract';
 
 /** A query value as the service expects it; digits, language codes, keys and decimals stay as they are. */
 export function queryValue(value: string | number | null | undefined): string {

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from '../common/Ripple';
 import { Icon } from '../common/Icon';
 import { business, caretDown, ellipsisVertical, locate, search, star, starOutline } from 'ionicons/icons';
 import { useCallback, useId, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
@@ -148,7 +148,7 @@ function BarButton({
       aria-haspopup={hasPopup}
     >
       <Icon icon={icon} aria-hidden="true" />
-      <IonRippleEffect type="unbounded" />
+      <Ripple type="unbounded" />
     </button>
   );
 }

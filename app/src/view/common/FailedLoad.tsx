@@ -1,5 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { Icon } from './Icon';
+import { lazily, LoadingPart } from './lazily';
+import type { RetryButtonProps } from './RetryButton';
 import { refresh as refreshIcon, timeOutline, warning } from 'ionicons/icons';
 import { loadFailureKeys, type LoadFailure } from '../../shared/loadFailure';
 import { ageText } from './age';
@@ -7,6 +8,32 @@ import { FetchedAge } from './FetchedAge';
 import './FailedLoad.css';
 
 type Translate = (key: string) => string;
+
+/**
+ * The toolkit's button, in a chunk of its own: a screen that loads well never draws it, and the first
+ * screen does not wait for it (it comes with the parts loaded after the start). Until it comes the
+ * failure is told without it; if it cannot come, a plain button retries.
+ */
+const ToolkitRetryButton = lazily(() => import('./RetryButton'));
+
+function RetryButton(props: RetryButtonProps) {
+  return (
+    <LoadingPart
+      failed={() => (
+        <button
+          type="button"
+          className={`${props.className} failed-load-plain-retry`}
+          disabled={props.disabled}
+          onClick={props.onClick}
+        >
+          {props.children}
+        </button>
+      )}
+    >
+      <ToolkitRetryButton {...props} />
+    </LoadingPart>
+  );
+}
 
 /** The message of a failure: what failed, in the interface language. */
 export function failureText(failure: LoadFailure, t: Translate): string {
@@ -32,10 +59,10 @@ export function FailedLoadView({ failure, t, retrying, onRetry, className, testI
       <p className="failed-load-text" role="status">
         {failureText(failure, t)}
       </p>
-      <IonButton className="failed-load-retry" fill="outline" disabled={retrying} onClick={onRetry}>
+      <RetryButton className="failed-load-retry" fill="outline" disabled={retrying} onClick={onRetry}>
         <Icon slot="start" icon={refreshIcon} aria-hidden="true" />
         {t('all_reessayer')}
-      </IonButton>
+      </RetryButton>
     </div>
   );
 }
@@ -84,7 +111,7 @@ export function StoredCopyBand(props: StoredCopyBandProps) {
         {age !== null && <span>{t('meteo_copie_age').replace('{age}', age)}</span>}
       </div>
       {props.canRetry && (
-        <IonButton
+        <RetryButton
           className="failed-load-band-retry"
           fill="clear"
           size="small"
@@ -92,7 +119,7 @@ export function StoredCopyBand(props: StoredCopyBandProps) {
           onClick={props.onRetry}
         >
           {t('all_reessayer')}
-        </IonButton>
+        </RetryButton>
       )}
     </div>
   );

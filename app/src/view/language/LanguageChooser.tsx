@@ -1,6 +1,3 @@
-import { IonButton } from '@ionic/react';
-import { Icon } from '../common/Icon';
-import { language as languageIcon } from 'ionicons/icons';
 import {
   createContext,
   useCallback,
@@ -15,13 +12,15 @@ import { AppLocalizations, type InterfaceLanguage } from '../../app_localization
 import { platform } from '../../platform';
 import { firstLaunchLanguageCheck } from './firstLaunchLanguage';
 import { useRestart } from '../common/RestartContainer';
+import { lazily, LoadingPart } from '../common/lazily';
 
-/** The chooser's fixed texts: shown before any language is known, so not translated. */
-export const chooserTexts = {
-  title: 'We detected a different language than French or Dutch. Choose the language of the application :',
-  french: 'Français',
-  dutch: 'Nederlands',
-} as const;
+export { chooserTexts } from './chooserTexts';
+
+/**
+ * The chooser itself, in its own chunk: only a first launch on a device in neither French nor Dutch
+ * shows it. Its code is fetched when it opens, not with the parts loaded after the start.
+ */
+const LanguageChooserDialog = lazily(() => import('./LanguageChooserDialog'), { fetchLater: false });
 
 const ChooserContext = createContext<(() => Promise<void>) | null>(null);
 
@@ -91,44 +90,12 @@ export function LanguageChooserProvider({ children }: { children: ReactNode }) {
       <div ref={host} className="language-chooser-host">
         {children}
       </div>
-      {open ? <LanguageChooserDialog busy={busy} onChoose={choose} /> : null}
+      {open ? (
+        // While its code comes, the screen behind is already out of reach (inert).
+        <LoadingPart>
+          <LanguageChooserDialog busy={busy} onChoose={choose} />
+        </LoadingPart>
+      ) : null}
     </ChooserContext.Provider>
-  );
-}
-
-/** The chooser itself: on the primary colour, no elevation; tapping outside it does nothing. */
-export function LanguageChooserDialog({
-  busy,
-  onChoose,
-}: {
-  busy: boolean;
-  onChoose: (language: InterfaceLanguage) => void;
-}) {
-  const first = useRef<HTMLIonButtonElement>(null);
-  useEffect(() => {
-    first.current?.focus();
-  }, []);
-  return (
-    <div className="language-chooser-backdrop">
-      <div
-        className="language-chooser"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="language-chooser-title"
-      >
-        <Icon icon={languageIcon} className="language-chooser-icon" aria-hidden="true" />
-        <h2 id="language-chooser-title" className="nimbora-headline-small language-chooser-title">
-          {chooserTexts.title}
-        </h2>
-        <div className="language-chooser-buttons">
-          <IonButton ref={first} fill="clear" lang="fr" disabled={busy} onClick={() => onChoose('fr')}>
-            {chooserTexts.french}
-          </IonButton>
-          <IonButton fill="clear" lang="nl" disabled={busy} onClick={() => onChoose('nl')}>
-            {chooserTexts.dutch}
-          </IonButton>
-        </div>
-      </div>
-    </div>
   );
 }

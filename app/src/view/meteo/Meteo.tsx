@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Icon } from '../common/Icon';
 import { warning } from 'ionicons/icons';
 import {
@@ -33,6 +33,11 @@ import { useScreenState } from '../common/useScreenState';
 
 /** What the screen opens over itself, in its own chunk. */
 const MeteoOverlays = lazily(() => import('./MeteoOverlays'));
+/**
+ * The loading view's spinner, in its own chunk: at the first start the start shell's forecast covers
+ * that view, so the first screen does not wait for it (it comes with the parts loaded after the start).
+ */
+const MeteoSpinner = lazily(() => import('./MeteoSpinner'));
 
 /** The offset the page scrolls to when the more-info block opens, and how long it takes. */
 const moreInfoScroll = { top: 440, ms: 500 };
@@ -270,7 +275,9 @@ export default function Meteo({ warnCount }: ScreenProps) {
           <div className="meteo-centre" aria-busy="true" />
         ) : (
           <div className="meteo-centre" role="status">
-            <IonSpinner name="circular" />
+            <LoadingPart fallback={<span className="meteo-spinner-space" />}>
+              <MeteoSpinner />
+            </LoadingPart>
             <p>{t('all_chargement')}</p>
           </div>
         )}

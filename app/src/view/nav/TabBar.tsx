@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from '../common/Ripple';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { FitLabel } from './FitLabel';
 
@@ -49,7 +49,7 @@ export function TabBar({
             {item.adornment}
           </span>
           <FitLabel text={item.label} lines={item.lines} />
-          <IonRippleEffect />
+          <Ripple />
         </button>
       ))}
     </nav>

@@ -1,0 +1,20 @@
+import { lazily, LoadingPart, useStartIsOver } from './lazily';
+
+/**
+ * The toolkit's ripple element, in a chunk of its own that comes with the parts loaded later. A ripple
+ * shows only once the toolkit's tap highlight runs, which starts after the start (`toolkitHelpers`):
+ * until then the element would draw nothing, so it is drawn from the end of the start on, and the
+ * first screen neither waits for its code nor fetches it.
+ */
+const ToolkitRipple = lazily(() => import('./ToolkitRipple'));
+
+/** The ripple of a pressed control (an `ion-activatable` element). */
+export function Ripple({ type }: { type?: 'bounded' | 'unbounded' }) {
+  const startIsOver = useStartIsOver();
+  if (!startIsOver) return null;
+  return (
+    <LoadingPart>
+      <ToolkitRipple type={type} />
+    </LoadingPart>
+  );
+}

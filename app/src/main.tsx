@@ -13,6 +13,7 @@ import { startUp, warmUp } from './startup';
 import { nextTask } from './utils/nextTask';
 import { whenStartIsOver } from './view/common/lazily';
 import { AdStateContext } from './view/common/AdStateContext';
+import { hostNestedOverlays } from './view/common/nestedOverlays';
 import { AppRunContext } from './view/common/AppRunContext';
 import { RestartContainer } from './view/common/RestartContainer';
 
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
   // Each step in a task of its own: the bundle's evaluation, the start-up steps, the first render.
   await nextTask();
   setupIonicReact({ mode: 'md' });
+  hostNestedOverlays();
   installPlatform(createPlatform(config()));
   // What the app holds in memory while it runs, made once here and handed down.
   const run = installAppRun(new AppRun());

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './app_localizations';
 import { platform } from './platform';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
@@ -45,9 +45,9 @@ export function AppRoot({ home }: { home: ReactNode }) {
       const locale = resolveLocale(await platform().device.localeName());
       const loaded = await AppLocalizationsDelegate.load(locale, run);
       document.documentElement.lang = loaded.language;
-      // The screens' first render yields to the browser between its pieces (the start shell's
-      // forecast stays on screen meanwhile).
-      if (alive) startTransition(() => setL10n(loaded));
+      // The screens' first render, in one piece (the start shell's forecast stays on screen until
+      // it is committed).
+      if (alive) setL10n(loaded);
     })().catch((error: unknown) => {
       platform().log.error('[langue] traductions indisponibles', error);
       if (alive) setFailure(String(error));

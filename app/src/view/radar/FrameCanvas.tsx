@@ -86,7 +86,7 @@ export function FrameCanvas({ pool, index, box, label, testId }: FrameCanvasProp
   }, []);
 
   // A new size clears the canvas: the frame on screen is drawn again at once. The size is set here
-  // too, for a canvas emptied by an unmount that React then mounts again (its development mode does).
+  // too, for a canvas emptied by an unmount and then mounted again (as React's development mode did).
   useLayoutEffect(() => {
     const element = canvas.current;
     if (element && (element.width !== pixelWidth || element.height !== pixelHeight)) {

@@ -5,7 +5,17 @@ import globals from 'globals';
 
 // The floors of app/src, from the bottom: what each may not import (see the README, "Layout" and "How data flows").
 const noReact = {
-  group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/react', '@ionic/react/*'],
+  // React's names resolve to Preact (app/build/preactAliases.ts), which is held to the same floor.
+  group: [
+    'react',
+    'react-dom',
+    'react/*',
+    'react-dom/*',
+    '@ionic/react',
+    '@ionic/react/*',
+    'preact',
+    'preact/*',
+  ],
   message: 'Only view/ renders: keep this module free of React.',
 };
 const noView = {

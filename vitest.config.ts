@@ -1,4 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { preactAliases } from './app/build/preactAliases';
 
 export default defineConfig({
   define: {
@@ -17,6 +19,31 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
           setupFiles: ['./src/test-setup.ts'],
+          // The app's tests render with the app's runtime: the React libraries are run through the
+          // aliases rather than loaded by Node, which would find React itself.
+          alias: [
+            ...preactAliases,
+            {
+              find: /^react-dom\/test-utils$/,
+              replacement: fileURLToPath(new URL('./app/src/view/testing/act.ts', import.meta.url)),
+            },
+            // The library's module build, whose imports of React DOM go through the aliases (Node
+            // would load its CommonJS build, whose requires do not).
+            {
+              find: /^@testing-library\/react$/,
+              replacement: fileURLToPath(
+                new URL(
+                  './node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+                  import.meta.url,
+                ),
+              ),
+            },
+          ],
+          server: {
+            deps: {
+              inline: [/@ionic[\\/]react/, /@testing-library[\\/]react/, /react-zoom-pan-pinch/, /@uiw[\\/]/],
+            },
+          },
         },
       },
       {

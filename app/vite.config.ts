@@ -9,6 +9,7 @@ import { ionicDefinitions } from './build/ionicDefinitions';
 import { compileHints } from './build/compileHints';
 import { glyphFonts } from './build/glyphFonts';
 import { iconModules } from './build/iconModules';
+import { preactAliases } from './build/preactAliases';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -176,6 +177,7 @@ export default defineConfig({
     // Only the built page's start shell loads the app; the development server's page has its tag.
     __APP_ENTRY__: 'null',
   },
+  resolve: { alias: preactAliases },
   build: {
     outDir: 'dist',
     // Hashed file names only in this folder: the services let browsers keep them for good.

@@ -6,8 +6,8 @@
 //  - first start (a fresh context: empty cache and storage; default city Namur): from navigation start
 //    to the end of the first frame in which the weather screen shows the temperature and its tab bar
 //    is mounted, against a bare page that fetches the same forecast and prints it
-//    (bench/bare-forecast.html). The tab bar is the app's own React tree: its listeners are on the
-//    root from the mount, so a tap from that frame on is handled at the next task; every run then taps
+//    (bench/bare-forecast.html). The tab bar is the app's own rendered tree: its listeners are in
+//    place from the mount, so a tap from that frame on is handled at the next task; every run then taps
 //    the radar tab and checks that it was handled (its screen appears);
 //  - stored start (the same context after one settled visit: the service worker's files and the
 //    stored forecast): against the bare page printing the copy it kept on its earlier load;

@@ -38,7 +38,7 @@ function mapTextAfterOneLine(text: string): string {
 
 /**
  * Puts the compile hint at the top of the chunks whose code the start runs nearly whole: the entry
- * (the toolkit, React and the first screen) and the modules for which `runWhole` answers true (the
+ * (the toolkit, Preact and the first screen) and the modules for which `runWhole` answers true (the
  * chart library, all of which the first chart runs). Answers whether the chunk was hinted.
  */
 export function hintChunk(

@@ -55,7 +55,11 @@ describe('root application', () => {
 
   it('a language changed in the settings shows on the next render, without a restart', async () => {
     renderApp();
-    await waitFor(() => expect(title()).toBe('Météo'));
+    // The home screen shown and its effects run (they follow the painted frame).
+    await waitFor(() => {
+      expect(title()).toBe('Météo');
+      expect(mounts).toBe(1);
+    });
     await act(async () => {
       await SharedPreferencesSerialization.saveLanguage('nl');
       await AppLocalizations.of().load();

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './app_localizations';
 import { platform } from './platform';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
@@ -45,9 +45,9 @@ export function AppRoot({ home }: { home: ReactNode }) {
       const locale = resolveLocale(await platform().device.localeName());
       const loaded = await AppLocalizationsDelegate.load(locale, run);
       document.documentElement.lang = loaded.language;
-      // The screens' first render yields to the browser between its pieces (the start shell's
-      // forecast stays on screen meanwhile).
-      if (alive) startTransition(() => setL10n(loaded));
+      // The screens' first render, in one piece (the start shell's forecast stays on screen until
+      // it is committed).
+      if (alive) setL10n(loaded);
     })().catch((error: unknown) => {
       platform().log.error('[langue] traductions indisponibles', error);
       if (alive) setFailure(String(error));
@@ -58,12 +58,16 @@ export function AppRoot({ home }: { home: ReactNode }) {
     };
   }, [run]);
 
-  // The page's language follows the table in use, also when it changes without a restart.
-  useEffect(() => {
+  // The page's language follows the table in use, also when it changes without a restart: set with
+  // the frame that shows the table (the language decides hyphenation and quotes), and read again
+  // when the subscription starts, so that a change made before it is not missed.
+  useLayoutEffect(() => {
     if (!l10n) return;
-    return l10n.subscribe(() => {
+    const follow = () => {
       document.documentElement.lang = l10n.language;
-    });
+    };
+    follow();
+    return l10n.subscribe(follow);
   }, [l10n]);
 
   if (failure) return <IonApp className="app-failure">{appTitle}</IonApp>;

@@ -86,6 +86,12 @@ describe('the direction of the floors', { timeout: 30_000 }, () => {
       'free of React',
     ],
     [
+      'a model importing the renderer under its own name',
+      'app/src/models/probe.ts',
+      "import { useState } from 'preact/hooks';",
+      'free of React',
+    ],
+    [
       'a controller importing Firebase',
       'app/src/controller/probe.ts',
       "import { getApp } from 'firebase/app';",

@@ -15,6 +15,7 @@ import { installRequestKey } from './utils/Utils';
 import { whenStartIsOver } from './view/common/lazily';
 import { toolkitHelpersAfter } from './view/common/toolkitHelpers';
 import { AdStateContext } from './view/common/AdStateContext';
+import { hostNestedOverlays } from './view/common/nestedOverlays';
 import { AppRunContext } from './view/common/AppRunContext';
 import { RestartContainer } from './view/common/RestartContainer';
 
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   // Each step in a task of its own: the bundle's evaluation, the start-up steps, the first render.
   await nextTask();
   setupIonicReact({ mode: 'md' });
+  hostNestedOverlays();
   installPlatform(createPlatform(config()));
   // The start shell's hash, else the app's own copy (a page without the shell).
   installRequestKey(window.__nimboraRequestKey ?? (await import('./utils/requestKeyHash')).requestKey);

@@ -3,10 +3,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 /**
  * An overlay that exists only from its opening to the end of its closing animation, so that a
  * closed overlay costs the screen's frames nothing. `children` draws the overlay and is handed the
- * call to make from its `onDidDismiss`: a state update of this component, which React renders once
- * the callback and the toolkit's own dismissal steps are over. (A change of a store read through
- * `useSyncExternalStore` is rendered at once, in the callback's microtask: unmounting the overlay
- * that way removed its element while the toolkit was still moving it, `NotFoundError: removeChild`.)
+ * call to make from its `onDidDismiss`, which removes the overlay in a task of its own, once the
+ * toolkit's dismissal steps are over: the toolkit tells of the dismissal, then takes the overlay's
+ * element out of the page and puts it back where it found it, in the microtasks that follow. A
+ * render in between (Preact renders a state change in the next microtask) would remove an element
+ * already out of the page, which the toolkit then puts back, whole, for good.
  * `onGone` is told once the overlay has been removed.
  */
 export function WhileOpen({
@@ -28,6 +29,22 @@ export function WhileOpen({
     if (wasPresent.current && !present) told.current?.();
     wasPresent.current = present;
   }, [present]);
+  // The removal waiting for its task, dropped if the component goes first.
+  const removal = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (removal.current !== null) clearTimeout(removal.current);
+    },
+    [],
+  );
   if (!present && !open) return null;
-  return <>{children(() => setPresent(false))}</>;
+  const gone = () => {
+    if (removal.current !== null) clearTimeout(removal.current);
+    removal.current = setTimeout(() => {
+      removal.current = null;
+      // Opened again meanwhile: the render keeps the overlay (see above).
+      setPresent(false);
+    }, 0);
+  };
+  return <>{children(gone)}</>;
 }

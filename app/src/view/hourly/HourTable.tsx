@@ -24,8 +24,8 @@ interface RowProps {
  * One hour: five cells of plain text in blocks of fixed width, the icon and the arrow of fixed size,
  * so that the rows cost the browser little layout (no cell lays out its content in a flex or grid
  * box of its own) and no picture changes their height when it arrives. The weather icon is its box's
- * background picture: an image element would cost each row a loader of its own, two look-ups of the
- * picture and the load and error listeners React puts on every image.
+ * background picture: an image element would cost each row a loader of its own and two look-ups of
+ * the picture.
  */
 const HourRow = memo(function HourRow({ hour, kmH, labels }: RowProps) {
   const color = rowColor(hour.colorMobile);

@@ -52,7 +52,11 @@ describe('first-launch language chooser in the interface', () => {
     await act(async () => {
       fireEvent.click(screen.getByText(chooserTexts.dutch));
     });
-    await waitFor(() => expect(screen.getByTestId('title').textContent).toBe('Weer'));
+    // The tab built afresh: in Dutch, its effects run (once the new frame is painted).
+    await waitFor(() => {
+      expect(screen.getByTestId('title').textContent).toBe('Weer');
+      expect(mounts).toBe(2);
+    });
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(await fake.preferences.getString('languagePref')).toBe('nl');
     expect(mounts).toBe(2);

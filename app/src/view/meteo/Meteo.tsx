@@ -1,15 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Icon } from '../common/Icon';
 import { warning } from 'ionicons/icons';
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { platform } from '../../platform';
 import { calendarDay } from '../../startShell/contract';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
@@ -155,11 +147,8 @@ export default function Meteo({ warnCount }: ScreenProps) {
       ),
     [meteo],
   );
-  // The page that comes in place of the loading or no-connection view is built in a render that
-  // yields to the browser between its pieces; that view stays meanwhile. A screen that opens with
-  // its page (a tab opened again) and a page that goes are drawn at once.
-  const deferredBody = useDeferredValue(snap.body);
-  const body = snap.body === 'page' && deferredBody !== 'page' ? deferredBody : snap.body;
+  // The page comes in place of the loading or no-connection view in the render that has it.
+  const body = snap.body;
   // Only the bar's fields the screen shows: the bar's other changes (locating, its overlays)
   // re-render the bar alone, not the whole forecast.
   const requestLanguage = useSyncExternalStore(bar.subscribe, () => bar.snapshot().language);

@@ -96,9 +96,8 @@ export function FrameCanvas({ pool, index, box, label, testId, kept = false }: F
   }, []);
 
   // A new size clears the canvas: the frame on screen is drawn again at once. The size is set only
-  // here and by `draw`, never as an attribute by React (setting one clears the canvas, even to the
-  // same value), also for a canvas emptied by an unmount that React then mounts again (its
-  // development mode does).
+  // here and by `draw`, never as an attribute by the renderer (setting one clears the canvas, even
+  // to the same value), also for a canvas emptied by an unmount and then mounted again.
   // A frame of this pool still on a canvas of that size stays as it is.
   useLayoutEffect(() => {
     const element = canvas.current;

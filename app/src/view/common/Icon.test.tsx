@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { chevronDown } from 'ionicons/icons';
+import { chevronDown, star } from 'ionicons/icons';
 import { expect, it } from 'vitest';
 import { Icon, svgOf } from './Icon';
 
@@ -26,4 +26,27 @@ it('draws an address of another shape as a picture, never as markup', () => {
   const { container } = render(<Icon icon="data:image/svg+xml;utf8,<img src=x onerror=alert(1)>" />);
   expect(container.querySelectorAll('img')).toHaveLength(1);
   expect(container.querySelector('img')?.getAttribute('onerror')).toBeNull();
+});
+
+it('draws each icon as a copy of its own, and another icon in its place when it changes', () => {
+  const { container, rerender } = render(
+    <>
+      <Icon icon={chevronDown} />
+      <Icon icon={chevronDown} />
+    </>,
+  );
+  const [first, second] = [...container.querySelectorAll('svg')];
+  expect(second).not.toBe(first);
+  expect(second?.outerHTML).toBe(first?.outerHTML);
+  rerender(
+    <>
+      <Icon icon={star} />
+      <Icon icon="https://example.org/icon.svg" />
+    </>,
+  );
+  const spans = [...container.children];
+  expect(spans[0]?.querySelectorAll('svg')).toHaveLength(1);
+  expect(spans[0]?.innerHTML).not.toBe(first?.outerHTML);
+  expect(spans[1]?.querySelector('svg')).toBeNull();
+  expect(spans[1]?.querySelectorAll('img')).toHaveLength(1);
 });

@@ -1,4 +1,4 @@
-import type { HTMLAttributes } from 'react';
+import { useLayoutEffect, useRef, type HTMLAttributes } from 'react';
 import './Icon.css';
 
 const svgAddress = 'data:image/svg+xml;utf8,';
@@ -13,12 +13,29 @@ export function svgOf(icon: string): string | null {
   return /^<svg[\s>]/.test(svg) && svg.endsWith('</svg>') ? svg : null;
 }
 
+/** Each icon's SVG, parsed once: an icon drawn again is a copy of it. */
+const parsed = new Map<string, Element>();
+
+/** A new copy of the SVG element of `svg` (an SVG text `svgOf` accepted). */
+function svgCopy(svg: string): Node {
+  let element = parsed.get(svg);
+  if (!element) {
+    const template = document.createElement('template');
+    template.innerHTML = svg;
+    element = template.content.firstElementChild as Element;
+    parsed.set(svg, element);
+  }
+  return element.cloneNode(true);
+}
+
 /**
  * An icon of the ionicons set (an `ionicons/icons` export, shipped with the app) drawn as the SVG it
  * holds, one em square in the text's colour, as the toolkit's icon element draws it (Icon.css). It is
  * a plain element, not that one: the toolkit's element is a component of its own (its own runtime, a
  * shadow root and an SVG parse per icon) that costs several times more to mount, on the first screen
- * and on every screen opened later. An address of another shape is drawn as a picture.
+ * and on every screen opened later. Each icon's SVG is parsed once, the first time it is drawn; every
+ * icon drawn is a copy of it (a copy costs far less than parsing the text again, on each screen that
+ * opens). An address of another shape is drawn as a picture.
  */
 export function Icon({
   icon,
@@ -26,12 +43,16 @@ export function Icon({
   ...attributes
 }: HTMLAttributes<HTMLElement> & { icon: string; slot?: string; 'data-statut'?: string }) {
   const svg = svgOf(icon);
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (svg !== null) ref.current?.replaceChildren(svgCopy(svg));
+  }, [svg]);
   const props = { ...attributes, className: `nimbora-icon${className ? ` ${className}` : ''}` };
   if (svg === null)
     return (
-      <span {...props}>
+      <span key="picture" {...props}>
         <img src={icon} alt="" />
       </span>
     );
-  return <span {...props} dangerouslySetInnerHTML={{ __html: svg }} />;
+  return <span key="svg" {...props} ref={ref} />;
 }

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { memo, type KeyboardEvent, type ReactNode } from 'react';
 import { FitLabel } from './FitLabel';
 
 export interface TabItem {
@@ -15,6 +15,14 @@ export interface TabItem {
 
 export const tabPanelId = 'nimbora-tab-panel';
 export const tabId = (index: number) => `nimbora-tab-${index}`;
+
+/**
+ * A tab's ripple: the toolkit's element, which its wrapper sets up again at every render it is part
+ * of; it never changes, so a tap that re-renders the bar leaves it alone.
+ */
+const Ripple = memo(function Ripple() {
+  return <IonRippleEffect />;
+});
 
 /** The bottom bar: five tabs on the primary colour, the selected one highlighted. */
 export function TabBar({
@@ -49,7 +57,7 @@ export function TabBar({
             {item.adornment}
           </span>
           <FitLabel text={item.label} lines={item.lines} />
-          <IonRippleEffect />
+          <Ripple />
         </button>
       ))}
     </nav>

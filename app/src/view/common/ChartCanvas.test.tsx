@@ -5,15 +5,26 @@ import { ChartCanvas } from './ChartCanvas';
 
 /** Every chart the library was asked to draw, by its canvas's name. */
 const drawn: string[] = [];
+/** What happened to the charts drawn, in order: "unbound rain in the page", "destroyed rain". */
+const undone: string[] = [];
 
 // The library itself, so that the module registering its parts loads as it is.
 vi.mock('chart.js', () => ({
   Chart: class {
     static register(): void {}
+    name: string;
+    canvas: HTMLCanvasElement;
     constructor(canvas: HTMLCanvasElement) {
-      drawn.push(canvas.getAttribute('aria-label') ?? '');
+      this.canvas = canvas;
+      this.name = canvas.getAttribute('aria-label') ?? '';
+      drawn.push(this.name);
     }
-    destroy(): void {}
+    unbindEvents(): void {
+      undone.push(`unbound ${this.name}${this.canvas.isConnected ? ' in the page' : ''}`);
+    }
+    destroy(): void {
+      undone.push(`destroyed ${this.name}`);
+    }
   },
   BarController: {},
   BarElement: {},
@@ -107,4 +118,22 @@ it('draws nothing for a chart removed before its turn', async () => {
   unmount();
   await nextTask();
   expect(drawn).toEqual([]);
+});
+
+it('lets go of a drawn chart before its canvas leaves the page, and undoes it after the next frame', async () => {
+  vi.useFakeTimers();
+  drawn.length = 0;
+  undone.length = 0;
+  const { unmount } = render(<ChartCanvas config={config} label="gone" height={100} />);
+  const canvas = screen.getByRole('img', { name: 'gone' });
+  act(() => show(canvas));
+  await nextTask();
+  expect(drawn).toEqual(['gone']);
+  unmount();
+  expect(undone).toEqual(['unbound gone in the page']);
+  await act(async () => {
+    await vi.advanceTimersToNextFrame();
+    await vi.advanceTimersToNextTimerAsync();
+  });
+  expect(undone).toEqual(['unbound gone in the page', 'destroyed gone']);
 });

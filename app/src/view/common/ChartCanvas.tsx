@@ -1,5 +1,5 @@
 import type { ChartConfiguration, ChartType } from 'chart.js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { platform } from '../../platform';
 
 /**
@@ -66,11 +66,21 @@ export function ChartCanvas<T extends ChartType>({
   className?: string;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const drawnChart = useRef<{ unbindEvents(): void } | null>(null);
+  // Before the canvas leaves the page: the library would otherwise see it go and size it down to
+  // nothing, at once, in the task that builds the next screen.
+  useLayoutEffect(
+    () => () => {
+      drawnChart.current?.unbindEvents();
+      drawnChart.current = null;
+    },
+    [config],
+  );
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
     let alive = true;
-    let chart: { destroy(): void } | undefined;
+    let chart: { destroy(): void; unbindEvents(): void } | undefined;
     let cancelDraw = () => {};
     const stopWatching = whenInView(element, () => {
       import('./chartLibrary')
@@ -78,6 +88,7 @@ export function ChartCanvas<T extends ChartType>({
           if (!alive) return;
           cancelDraw = drawInTurn(() => {
             chart = new Chart(element, config as unknown as ChartConfiguration);
+            drawnChart.current = chart;
             element.dataset.ready = 'true';
           });
         })
@@ -87,9 +98,9 @@ export function ChartCanvas<T extends ChartType>({
       alive = false;
       stopWatching();
       cancelDraw();
-      // Undone in a task of its own: the screen that replaces this one is drawn first.
+      // Undone once the next frame is painted: the screen that replaces this one is drawn first.
       const drawn = chart;
-      if (drawn) setTimeout(() => drawn.destroy(), 0);
+      if (drawn) requestAnimationFrame(() => setTimeout(() => drawn.destroy(), 0));
     };
   }, [config]);
   return (

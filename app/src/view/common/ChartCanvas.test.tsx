@@ -5,29 +5,25 @@ import { ChartCanvas } from './ChartCanvas';
 
 /** Every chart the library was asked to draw, by its canvas's name. */
 const drawn: string[] = [];
-/** What happened to each chart drawn: whether it still followed its canvas when that left the page, its end. */
-const events: string[] = [];
+/** What happened to the charts drawn, in order: "unbound rain in the page", "destroyed rain". */
+const undone: string[] = [];
 
 // The library itself, so that the module registering its parts loads as it is.
 vi.mock('chart.js', () => ({
   Chart: class {
     static register(): void {}
-    private following = true;
-    constructor(private readonly canvas: HTMLCanvasElement) {
-      drawn.push(canvas.getAttribute('aria-label') ?? '');
-      // As the library's own watcher of a canvas taken out of the page, which then sizes it down.
-      const watcher = new MutationObserver(() => {
-        if (this.following && !this.canvas.isConnected) events.push('resized while detached');
-      });
-      watcher.observe(document, { childList: true, subtree: true });
+    name: string;
+    canvas: HTMLCanvasElement;
+    constructor(canvas: HTMLCanvasElement) {
+      this.canvas = canvas;
+      this.name = canvas.getAttribute('aria-label') ?? '';
+      drawn.push(this.name);
     }
     unbindEvents(): void {
-      this.following = false;
-      events.push(this.canvas.isConnected ? 'unbound in the page' : 'unbound outside the page');
+      undone.push(`unbound ${this.name}${this.canvas.isConnected ? ' in the page' : ''}`);
     }
     destroy(): void {
-      this.unbindEvents();
-      events.push('destroyed');
+      undone.push(`destroyed ${this.name}`);
     }
   },
   BarController: {},
@@ -54,7 +50,7 @@ function show(element: Element): void {
 
 beforeEach(() => {
   drawn.length = 0;
-  events.length = 0;
+  undone.length = 0;
   observed.clear();
   vi.stubGlobal(
     'IntersectionObserver',
@@ -125,17 +121,20 @@ it('draws nothing for a chart removed before its turn', async () => {
   expect(drawn).toEqual([]);
 });
 
-it('a chart stops following its canvas before the screen leaves, and is undone in a later task', async () => {
+it('lets go of a drawn chart before its canvas leaves the page, and undoes it after the next frame', async () => {
   vi.useFakeTimers();
-  const { unmount } = render(<ChartCanvas config={config} label="rain" height={100} />);
-  act(() => show(screen.getByRole('img', { name: 'rain' })));
+  drawn.length = 0;
+  undone.length = 0;
+  const { unmount } = render(<ChartCanvas config={config} label="gone" height={100} />);
+  const canvas = screen.getByRole('img', { name: 'gone' });
+  act(() => show(canvas));
   await nextTask();
-  expect(drawn).toEqual(['rain']);
+  expect(drawn).toEqual(['gone']);
   unmount();
+  expect(undone).toEqual(['unbound gone in the page']);
   await act(async () => {
-    await Promise.resolve();
+    await vi.advanceTimersToNextFrame();
+    await vi.advanceTimersToNextTimerAsync();
   });
-  expect(events).toEqual(['unbound in the page']);
-  await nextTask();
-  expect(events).toEqual(['unbound in the page', 'unbound outside the page', 'destroyed']);
+  expect(undone).toEqual(['unbound gone in the page', 'destroyed gone']);
 });

@@ -105,9 +105,9 @@ export function ChartCanvas<T extends ChartType>({
       alive = false;
       stopWatching();
       cancelDraw();
-      // Undone in a task of its own: the screen that replaces this one is drawn first.
+      // Undone once the next frame is painted: the screen that replaces this one is drawn first.
       const drawn = chart;
-      if (drawn) setTimeout(() => drawn.destroy(), 0);
+      if (drawn) requestAnimationFrame(() => setTimeout(() => drawn.destroy(), 0));
     };
   }, [config]);
   return (

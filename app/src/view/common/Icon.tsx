@@ -32,7 +32,9 @@ function svgCopy(svg: string): Node | null {
  * holds, one em square in the text's colour, as the toolkit's icon element draws it (Icon.css). It is
  * a plain element, not that one: the toolkit's element is a component of its own (its own runtime, a
  * shadow root and an SVG parse per icon) that costs several times more to mount, on the first screen
- * and on every screen opened later. An address of another shape is drawn as a picture.
+ * and on every screen opened later. Each icon's SVG is parsed once, the first time it is drawn; every
+ * icon drawn is a copy of it (a copy costs far less than parsing the text again, on each screen that
+ * opens). An address of another shape is drawn as a picture.
  */
 export function Icon({
   icon,

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { lazily, LoadingPart, useStartIsOver } from './lazily';
 
 /**
@@ -8,8 +9,12 @@ import { lazily, LoadingPart, useStartIsOver } from './lazily';
  */
 const ToolkitRipple = lazily(() => import('./ToolkitRipple'));
 
-/** The ripple of a pressed control (an `ion-activatable` element). */
-export function Ripple({ type }: { type?: 'bounded' | 'unbounded' }) {
+/**
+ * The ripple of a pressed control (an `ion-activatable` element). The toolkit's wrapper sets its
+ * element up again at every render it is part of; the ripple never changes, so a render of the
+ * control around it leaves it alone.
+ */
+export const Ripple = memo(function Ripple({ type }: { type?: 'bounded' | 'unbounded' }) {
   const startIsOver = useStartIsOver();
   if (!startIsOver) return null;
   return (
@@ -17,4 +22,4 @@ export function Ripple({ type }: { type?: 'bounded' | 'unbounded' }) {
       <ToolkitRipple type={type} />
     </LoadingPart>
   );
-}
+});

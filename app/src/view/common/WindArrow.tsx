@@ -1,5 +1,22 @@
-import type { CSSProperties } from 'react';
 import './WindArrow.css';
+
+/**
+ * The box of a wind arrow: a square as large as the shorter side of `width` × `height`, padded to
+ * that box and turned clockwise by `turn` degrees about its centre.
+ */
+export function windArrowBox(
+  turn: number,
+  width: number,
+  height: number,
+): { width: string; height: string; padding?: string; transform: string } {
+  const side = Math.min(width, height);
+  return {
+    width: `${side}px`,
+    height: `${side}px`,
+    ...(width !== height ? { padding: `${(height - side) / 2}px ${(width - side) / 2}px` } : {}),
+    transform: `rotate(${turn}deg)`,
+  };
+}
 
 /**
  * The wind arrow of `getRotateIcon`: the arrow centred in a `width` × `height` box, turned clockwise
@@ -19,17 +36,10 @@ export function WindArrow({
   height: number;
   label?: string;
 }) {
-  const side = Math.min(width, height);
-  const style: CSSProperties = {
-    width: side,
-    height: side,
-    ...(width !== height ? { padding: `${(height - side) / 2}px ${(width - side) / 2}px` } : {}),
-    transform: `rotate(${turn}deg)`,
-  };
   return (
     <span
       className="wind-arrow"
-      style={style}
+      style={windArrowBox(turn, width, height)}
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
       data-turn={turn}
     />

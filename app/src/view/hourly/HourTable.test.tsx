@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Hourly } from '../../models/Hourly';
 import { HourTable } from './HourTable';
@@ -90,5 +90,21 @@ describe('the hour table', () => {
     const lines = container.querySelectorAll('.hourly-day-line');
     expect(lines).toHaveLength(1);
     expect(lines[0]?.previousElementSibling?.textContent).toContain('23:00');
+  });
+
+  it('leaves the rows below the first screen out of the first frame only, all in the page', async () => {
+    render(
+      <HourTable
+        hourly={Array.from({ length: 48 }, (_, i) => hour(i))}
+        t={t}
+        labels={accessibleTexts.fr.hourly}
+      />,
+    );
+    const firstScreen = Math.ceil(window.innerHeight / 52);
+    const later = () => rows().filter((row) => row.classList.contains('hourly-row-later'));
+    expect(rows()).toHaveLength(48);
+    expect(later()).toEqual(rows().slice(firstScreen));
+    await waitFor(() => expect(later()).toEqual([]));
+    expect(rows()).toHaveLength(48);
   });
 });

@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import { usePainted } from '../common/usePainted';
 import type { Hourly } from '../../models/Hourly';
-import { WindArrow } from '../common/WindArrow';
+import { windArrowBox } from '../common/WindArrow';
 import { windArrowTurn } from '../common/wind';
 import { dayLabel, endsDay, hourlyIcon, rowColor, shownHours } from './format';
 import type { HourlyLabels } from '../common/accessibleTexts';
@@ -14,63 +15,103 @@ const headerKeys = [
   'heureparheure_vent',
 ] as const;
 
-interface RowProps {
-  hour: Hourly;
-  kmH: string;
-  labels: HourlyLabels;
+/** The least height of a row, in pixels (Satellite.css). */
+const rowHeight = 52;
+
+/** Set, until the table's first frame is painted, on the rows below the first screen. */
+const laterClass = 'hourly-row-later';
+
+/** The wind arrow's box in a row, in pixels. */
+const arrow = { width: 20, height: 16 };
+
+/**
+ * The markup every hour's row starts from (fixed text, no data): five cells of plain text in blocks
+ * of fixed width, the icon and the arrow of fixed size, so that the rows cost the browser little
+ * layout (no cell lays out its content in a flex or grid box of its own) and no picture changes
+ * their height when it arrives. The weather icon is its box's background picture: an image element
+ * would cost each row a loader of its own and two look-ups of the picture.
+ */
+const rowMarkup =
+  '<div class="hourly-row" role="row" data-testid="hour-row">' +
+  '<div role="cell" class="hourly-cell"></div>' +
+  '<div role="cell" class="hourly-cell"><span class="hourly-icon" role="img"></span></div>' +
+  '<div role="cell" class="hourly-cell hourly-temp"></div>' +
+  '<div role="cell" class="hourly-cell"></div>' +
+  '<div role="cell" class="hourly-cell hourly-wind"><span class="wind-arrow" role="img"></span></div>' +
+  '</div>';
+
+let rowTemplate: HTMLTemplateElement | null = null;
+
+/**
+ * One hour's row (and the day line after a day's last hour), copied from the row's markup and
+ * filled with the hour's texts as text (never parsed as markup); `later`: one below the first screen.
+ */
+function hourRow(hour: Hourly, kmH: string, labels: HourlyLabels, later: boolean): Element[] {
+  if (!rowTemplate) {
+    rowTemplate = document.createElement('template');
+    rowTemplate.innerHTML = rowMarkup;
+  }
+  const row = (rowTemplate.content.firstElementChild as Element).cloneNode(true) as HTMLElement;
+  const [when, sky, temp, rain, wind] = row.children as unknown as HTMLElement[];
+  const color = rowColor(hour.colorMobile);
+  if (color) row.style.backgroundColor = color;
+  if (later) row.classList.add(laterClass);
+  when!.append(dayLabel(hour), document.createElement('br'), hour.formatHour ?? '');
+  const icon = sky!.firstElementChild as HTMLElement;
+  icon.setAttribute('aria-label', labels.weatherIcon);
+  icon.style.backgroundImage = `url("${hourlyIcon(hour)}")`;
+  temp!.textContent = hour.temp;
+  rain!.textContent = hour.rain;
+  if (hour.snow !== '') {
+    const snow = document.createElement('span');
+    snow.className = 'hourly-snow';
+    snow.textContent = hour.snow;
+    rain!.append(snow);
+  }
+  const turn = windArrowTurn(hour.windDir);
+  const windArrow = wind!.firstElementChild as HTMLElement;
+  Object.assign(windArrow.style, windArrowBox(turn, arrow.width, arrow.height));
+  windArrow.setAttribute('aria-label', labels.windFrom(hour.windDir));
+  windArrow.dataset.turn = String(turn);
+  wind!.append(`${hour.windSpeed}${kmH}`);
+  if (!endsDay(hour)) return [row];
+  const line = document.createElement('div');
+  line.className = 'hourly-day-line';
+  line.setAttribute('aria-hidden', 'true');
+  return [row, line];
 }
 
 /**
- * One hour: five cells of plain text in blocks of fixed width, the icon and the arrow of fixed size,
- * so that the rows cost the browser little layout (no cell lays out its content in a flex or grid
- * box of its own) and no picture changes their height when it arrives. The weather icon is its box's
- * background picture: an image element would cost each row a loader of its own and two look-ups of
- * the picture.
+ * The hours' rows, built in one go before the frame is painted. The rows are copies of one row's
+ * markup filled by hand rather than elements of their own in the tree of components: the 48 rows
+ * are some 600 elements and 1,100 attributes, which cost a phone several times more as components
+ * (on every opening of the tab) than as copies, and nothing in a row changes but with the whole table.
+ *
+ * The browser lays out and paints the rows of `content-visibility: auto` well below the screen too
+ * (some two screens' worth): in the table's first frame, the rows below the first screen are left
+ * out of the drawing (`content-visibility: hidden`, holding the same height), and given back to the
+ * browser's choice once that frame is painted. They are in the page all along.
  */
-const HourRow = memo(function HourRow({ hour, kmH, labels }: RowProps) {
-  const color = rowColor(hour.colorMobile);
-  return (
-    <>
-      <div
-        className="hourly-row"
-        role="row"
-        data-testid="hour-row"
-        style={color ? { backgroundColor: color } : undefined}
-      >
-        <div role="cell" className="hourly-cell">
-          {dayLabel(hour)}
-          <br />
-          {hour.formatHour ?? ''}
-        </div>
-        <div role="cell" className="hourly-cell">
-          <span
-            className="hourly-icon"
-            role="img"
-            aria-label={labels.weatherIcon}
-            style={{ backgroundImage: `url("${hourlyIcon(hour)}")` }}
-          />
-        </div>
-        <div role="cell" className="hourly-cell hourly-temp">
-          {hour.temp}
-        </div>
-        <div role="cell" className="hourly-cell">
-          {hour.rain}
-          {hour.snow !== '' && <span className="hourly-snow">{hour.snow}</span>}
-        </div>
-        <div role="cell" className="hourly-cell hourly-wind">
-          <WindArrow
-            turn={windArrowTurn(hour.windDir)}
-            width={20}
-            height={16}
-            label={labels.windFrom(hour.windDir)}
-          />
-          {`${hour.windSpeed}${kmH}`}
-        </div>
-      </div>
-      {endsDay(hour) && <div className="hourly-day-line" aria-hidden="true" />}
-    </>
-  );
-});
+function HourRows({ hourly, kmH, labels }: { hourly: readonly Hourly[]; kmH: string; labels: HourlyLabels }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const painted = usePainted();
+  const paintedRef = useRef(painted);
+  paintedRef.current = painted;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // As many rows as the window's height could show, whatever is above the table.
+    const firstScreen = paintedRef.current ? Infinity : Math.ceil(window.innerHeight / rowHeight);
+    element.replaceChildren(
+      ...shownHours(hourly).flatMap((hour, index) => hourRow(hour, kmH, labels, index >= firstScreen)),
+    );
+  }, [hourly, kmH, labels]);
+  useLayoutEffect(() => {
+    if (!painted) return;
+    for (const row of ref.current?.querySelectorAll(`.${laterClass}`) ?? []) row.classList.remove(laterClass);
+  }, [painted]);
+  return <div ref={ref} role="rowgroup" />;
+}
 
 /** The hour table: the header, then at most 48 hours, a line after each day's last hour. */
 export function HourTable({
@@ -82,7 +123,6 @@ export function HourTable({
   t: (key: string) => string;
   labels: HourlyLabels;
 }) {
-  const kmH = t('all_kmH');
   return (
     <div className="hourly-table" role="table" aria-label={labels.table} data-testid="hour-table">
       <div className="hourly-row hourly-header" role="row">
@@ -92,9 +132,7 @@ export function HourTable({
           </div>
         ))}
       </div>
-      {shownHours(hourly).map((hour, index) => (
-        <HourRow key={index} hour={hour} kmH={kmH} labels={labels} />
-      ))}
+      <HourRows hourly={hourly} kmH={t('all_kmH')} labels={labels} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import type { PrevisionAmPm } from '../../models/PrevisionAmPm';
 import type { PrevisionDay } from '../../models/PrevisionDay';
 import { lazily, LoadingPart, useStartIsOver } from '../common/lazily';
 import { FitText } from '../common/FitText';
+import { usePainted } from '../common/usePainted';
 import { dayTitle, meteoIcon, weatherGlyphs } from './format';
 import { Glyph, type SectionProps } from './TodaySections';
 
@@ -188,8 +189,9 @@ export function _buildNextDaysCharts({ zone, t, labels, isDutch }: SectionProps 
 }
 
 /**
- * The next days' chart, in its own chunk, and the height its frame keeps while the code comes: at
- * the start it comes after the screen's first frame (it sits below the first screenful).
+ * The next days' chart, in its own chunk, and the height its frame keeps while the code comes: it
+ * sits below the first screenful, and comes after the screen's first frame (at the start, and on
+ * every opening of the tab: its canvas is drawn later anyway, once in view).
  */
 const NextDaysChart = lazily(() => import('./NextDaysChart'));
 const nextDaysChartHeight = 230;
@@ -206,6 +208,7 @@ function NextDaysChartBlock({
   isDutch: boolean;
 }) {
   const startOver = useStartIsOver();
+  const painted = usePainted();
   const chartFrame = <div className="meteo-nextdays-chart" style={{ height: nextDaysChartHeight }} />;
   return (
     <section className="meteo-nextdays">
@@ -213,7 +216,7 @@ function NextDaysChartBlock({
       <h2 className="ts-headline-small meteo-nextdays-title">{t('meteo_prochainsJours_title')}</h2>
       <hr className="meteo-divider" />
       <LoadingPart fallback={chartFrame}>
-        {startOver ? (
+        {startOver && painted ? (
           <NextDaysChart zone={zone} isDutch={isDutch} label={chartLabel} height={nextDaysChartHeight} />
         ) : (
           chartFrame

@@ -1,5 +1,5 @@
-import { Ripple } from '../common/Ripple';
 import type { KeyboardEvent, ReactNode } from 'react';
+import { Ripple } from '../common/Ripple';
 import { FitLabel } from './FitLabel';
 
 export interface TabItem {

@@ -133,13 +133,18 @@ function loadApp(): void {
   });
 }
 
-/** Loads the app once the frame being prepared (the shell's forecast) has been painted. */
-function loadAppAfterFrame(): void {
+/** Runs `then` once the frame being prepared (the shell's forecast) has been painted. */
+function afterFrame(then: () => void): void {
   requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = loadApp;
+    channel.port1.onmessage = () => then();
     channel.port2.postMessage(null);
   });
+}
+
+/** Loads the app once the frame being prepared (the shell's forecast) has been painted. */
+function loadAppAfterFrame(): void {
+  afterFrame(loadApp);
 }
 
 function read(key: string): string | null {
@@ -209,11 +214,12 @@ function decode({ bytes, contentType }: EarlyAnswer): string {
 
 function start(): void {
   const stored = parseStoredLanguage(read(storedLanguageKey));
-  // The app's first frame needs its texts: asked now, beside the forecast.
-  fetchEarly(translationPath(shellLanguage()));
+  // The app's first frame needs its texts.
+  const askTexts = () => fetchEarly(translationPath(shellLanguage()));
   const snapshot = parseStartSnapshot(read(startSnapshotKey));
   // The app opens on the language chooser: no forecast of a city it would not show is painted first.
   if (asksLanguageFirst(stored, navigator.language)) {
+    askTexts();
     loadApp();
     return;
   }
@@ -221,18 +227,37 @@ function start(): void {
   const cp = snapshot?.cpost ?? (lang === 'nl' ? '9000' : '5000');
   // Only today's forecast of the same place and language: an older one would show another day's weather.
   const kept = snapshot?.shown;
-  if (kept && kept.cpost === cp && kept.lang === lang && kept.date === calendarDay(Date.now())) {
-    paint(kept);
-    loadAppAfterFrame();
-  }
+  const painted = !!kept && kept.cpost === cp && kept.lang === lang && kept.date === calendarDay(Date.now());
+  if (kept && painted) paint(kept);
 
   const native = (
     window as { Capacitor?: { isNativePlatform?: () => boolean } }
   ).Capacitor?.isNativePlatform?.();
   if (native || !navigator.onLine) {
+    askTexts();
     loadApp();
     return;
   }
+  // With today's forecast painted, its frame goes first: the texts, the forecast's request (and its
+  // key's hashing) and the app follow it, in that order (the app takes the requests over). Without
+  // it, they are asked at once, the forecast to paint on arrival.
+  if (painted) {
+    afterFrame(() => {
+      try {
+        askTexts();
+        askForecast(cp, lang);
+      } finally {
+        loadApp();
+      }
+    });
+    return;
+  }
+  askTexts();
+  askForecast(cp, lang);
+}
+
+/** Asks the weather service for the forecast of `cp`, for the app to take over, and paints it on arrival. */
+function askForecast(cp: string, lang: string): void {
   const settings = readConfig(import.meta.env as Record<string, string | undefined>);
   const url = forecastAddress(
     settings.weatherBaseUrl,

@@ -133,13 +133,16 @@ function loadApp(): void {
   });
 }
 
+/** Runs `then` in a task of its own, after the tasks already waiting. */
+function nextTask(then: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => then();
+  channel.port2.postMessage(null);
+}
+
 /** Runs `then` once the frame being prepared (the shell's forecast) has been painted. */
 function afterFrame(then: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => then();
-    channel.port2.postMessage(null);
-  });
+  requestAnimationFrame(() => nextTask(then));
 }
 
 /** Loads the app once the frame being prepared (the shell's forecast) has been painted. */
@@ -238,17 +241,21 @@ function start(): void {
     loadApp();
     return;
   }
-  // With today's forecast painted, its frame goes first: the texts, the forecast's request (and its
-  // key's hashing) and the app follow it, in that order (the app takes the requests over). Without
-  // it, they are asked at once, the forecast to paint on arrival.
+  // With today's forecast painted, its frame goes first; after it the app's files are asked for,
+  // then, in a task of their own, the texts and the forecast's request (and its key's hashing),
+  // long before the app's entry has come and takes them over. Without it, they are asked at once,
+  // the forecast to paint on arrival.
   if (painted) {
     afterFrame(() => {
-      try {
-        askTexts();
-        askForecast(cp, lang);
-      } finally {
-        loadApp();
-      }
+      loadApp();
+      nextTask(() => {
+        try {
+          askTexts();
+          askForecast(cp, lang);
+        } catch {
+          // The app asks for them itself.
+        }
+      });
     });
     return;
   }

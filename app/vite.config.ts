@@ -10,6 +10,7 @@ import { compileHints } from './build/compileHints';
 import { glyphFonts } from './build/glyphFonts';
 import { iconModules } from './build/iconModules';
 import { preactAliases } from './build/preactAliases';
+import { scriptCopies, scriptCopiesFile } from './build/scriptCopies';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -85,6 +86,9 @@ export default defineConfig({
     // What the first screen fetches on demand: the preference store and file store of the browser.
     startShell([/@capacitor[\\/](preferences|filesystem)[\\/]dist[\\/]esm[\\/]web\.js$/]),
     compileHints((id) => id === fileURLToPath(new URL('./src/view/common/chartLibrary.ts', import.meta.url))),
+    // The worker's answers of the app's scripts, made so that Chromium keeps no compiled code beside
+    // them (see build/scriptCopies.ts).
+    scriptCopies(),
     VitePWA({
       // The new version waits until the person agrees to reload (the app asks).
       registerType: 'prompt',
@@ -109,6 +113,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Before the worker's routes: the app's scripts answered as copies (build/scriptCopies.ts).
+        importScripts: [scriptCopiesFile],
         // The shell, scripts, styles, fonts, icons, city list and translations: everything the
         // app needs to start with no network.
         globPatterns: ['**/*.{html,js,css,woff2,png,svg,json}'],
@@ -124,6 +130,8 @@ export default defineConfig({
           // The install icons of the manifest and the home-screen icon: the browser fetches them
           // itself when it installs the app; no page of the app shows them.
           'icons/**',
+          // Imported by the worker itself, which the browser keeps with it.
+          scriptCopiesFile,
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -18,6 +18,12 @@
 //  - the service worker's precache of a first visit: the files its list (dist/sw.js) names, each as
 //    the services send it (the build's .br copy where there is one).
 // The end of a frame is a task posted from its animation frame at the scheduler's highest priority.
+// A timed start is followed without running anything of the driver in the page until its frame:
+// the page reports that frame in a console message. (Waiting with `page.waitForFunction` compiled
+// and ran Playwright's own injected script, some hundreds of KB, on the page's main thread as soon
+// as the page had loaded: 40 ms at 4× CPU inside the app's measured start, which had not yet shown
+// its screen, while the bare page had already shown its forecast by then.) App and bare pages are
+// followed the same way.
 // Settings: BENCH_RUNS (default 7 starts per kind and profile), BENCH_TAPS (default 10 per tab).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -55,10 +61,14 @@ async function throttle(context, page, profile) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
 }
 
+/** The console message by which a page reports its shown frame. */
+export const shownMessage = 'nimbora-bench:shown';
+
 /**
  * In the page, before any of its scripts: `window.__shownAt`, the end of the first frame in which
- * `window.__shownTest()` holds; `window.__tapToFrame(test)`, from the next pointerdown to the end of
- * the first frame in which `test` (an expression) holds.
+ * the page's test (the app's screen, or the bare page's forecast) holds, also reported by the
+ * console message `shownMessage`; `window.__tapToFrame(test)`, from the next pointerdown to the end
+ * of the first frame in which `test` (an expression) holds.
  */
 export function installProbes() {
   const afterPaint = (done) =>
@@ -82,7 +92,11 @@ export function installProbes() {
   const observer = new MutationObserver(() => {
     if (!test()) return;
     observer.disconnect();
-    afterPaint(() => (window.__shownAt = performance.now()));
+    afterPaint(() => {
+      window.__shownAt = performance.now();
+      // The text as written here: this function runs in the page, away from the module's constants.
+      console.debug('nimbora-bench:shown');
+    });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 
@@ -117,8 +131,12 @@ async function timeStart(context, url, profile) {
   const page = await context.newPage();
   try {
     await throttle(context, page, profile);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
+    // Nothing is evaluated in the page before its shown frame: its console message says it.
+    const shownFrame = page.waitForEvent('console', {
+      predicate: (message) => message.text() === shownMessage,
+      timeout: 60_000,
+    });
+    await Promise.all([page.goto(url), shownFrame]);
     const shown = await page.evaluate(() => {
       const at = window.__shownAt;
       const scripts = performance

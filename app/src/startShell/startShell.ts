@@ -134,13 +134,21 @@ function loadApp(): void {
   });
 }
 
+/** Runs `then` in a task of its own, after the tasks already waiting. */
+function nextTask(then: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => then();
+  channel.port2.postMessage(null);
+}
+
+/** Runs `then` once the frame being prepared (the shell's forecast) has been painted. */
+function afterFrame(then: () => void): void {
+  requestAnimationFrame(() => nextTask(then));
+}
+
 /** Loads the app once the frame being prepared (the shell's forecast) has been painted. */
 function loadAppAfterFrame(): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = loadApp;
-    channel.port2.postMessage(null);
-  });
+  afterFrame(loadApp);
 }
 
 function read(key: string): string | null {
@@ -210,11 +218,12 @@ function decode({ bytes, contentType }: EarlyAnswer): string {
 
 function start(): void {
   const stored = parseStoredLanguage(read(storedLanguageKey));
-  // The app's first frame needs its texts: asked now, beside the forecast.
-  fetchEarly(translationPath(shellLanguage()));
+  // The app's first frame needs its texts.
+  const askTexts = () => fetchEarly(translationPath(shellLanguage()));
   const snapshot = parseStartSnapshot(read(startSnapshotKey));
   // The app opens on the language chooser: no forecast of a city it would not show is painted first.
   if (asksLanguageFirst(stored, navigator.language)) {
+    askTexts();
     loadApp();
     return;
   }
@@ -222,18 +231,41 @@ function start(): void {
   const cp = snapshot?.cpost ?? (lang === 'nl' ? '9000' : '5000');
   // Only today's forecast of the same place and language: an older one would show another day's weather.
   const kept = snapshot?.shown;
-  if (kept && kept.cpost === cp && kept.lang === lang && kept.date === calendarDay(Date.now())) {
-    paint(kept);
-    loadAppAfterFrame();
-  }
+  const painted = !!kept && kept.cpost === cp && kept.lang === lang && kept.date === calendarDay(Date.now());
+  if (kept && painted) paint(kept);
 
   const native = (
     window as { Capacitor?: { isNativePlatform?: () => boolean } }
   ).Capacitor?.isNativePlatform?.();
   if (native || !navigator.onLine) {
+    askTexts();
     loadApp();
     return;
   }
+  // With today's forecast painted, its frame goes first; after it the app's files are asked for,
+  // then, in a task of their own, the texts and the forecast's request (and its key's hashing),
+  // long before the app's entry has come and takes them over. Without it, they are asked at once,
+  // the forecast to paint on arrival.
+  if (painted) {
+    afterFrame(() => {
+      loadApp();
+      nextTask(() => {
+        try {
+          askTexts();
+          askForecast(cp, lang);
+        } catch {
+          // The app asks for them itself.
+        }
+      });
+    });
+    return;
+  }
+  askTexts();
+  askForecast(cp, lang);
+}
+
+/** Asks the weather service for the forecast of `cp`, for the app to take over, and paints it on arrival. */
+function askForecast(cp: string, lang: string): void {
   const settings = readConfig(import.meta.env as Record<string, string | undefined>);
   const url = forecastAddress(
     settings.weatherBaseUrl,

@@ -9,6 +9,7 @@ import { CityBarState, type CityBarOptions, type CityBarSnapshot } from './CityB
 import type { BarPopup } from './CityBarOverlays';
 import { lazily, LoadingPart } from '../common/lazily';
 import { accessibleTexts, type CityBarLabels } from '../common/accessibleTexts';
+import '../common/PlainHeader.css';
 import './CityBar.css';
 import { useScreenState } from '../common/useScreenState';
 import { platform } from '../../platform';
@@ -211,9 +212,9 @@ function CityBarView({ bar, snap, onMenu }: { bar: CityBarState; snap: CityBarSn
   return (
     <>
       {/* The toolkit's header and toolbar as they draw themselves (CityBar.css), as plain elements. */}
-      <header className="city-bar">
+      <header className="city-bar plain-header">
         <div className="city-bar-toolbar">
-          <div className="city-bar-toolbar-background" />
+          <div className="plain-toolbar-background" />
           <div className="city-bar-row">
             <button
               type="button"

@@ -21,6 +21,7 @@ import {
   TitleBar,
 } from './RadarParts';
 import { RadarState, type AnimationKind } from './RadarState';
+import '../common/PlainHeader.css';
 import './Radar.css';
 import { useScreenState } from '../common/useScreenState';
 import { followReturns } from '../common/ScreenConnection';
@@ -136,7 +137,7 @@ export default function Radar() {
   return (
     <IonPage data-screen="Radar">
       {/* The toolkit's header as it draws itself (Radar.css), a plain element. */}
-      <header className="radar-header">
+      <header className="radar-header plain-header">
         <TitleBar title={t('radar_appBar_title')}>
           {snap.radar ? (
             <DateSelector

@@ -109,7 +109,7 @@ export function TitleBar({
 }) {
   return (
     <div className={`radar-bar${className ? ` ${className}` : ''}`}>
-      <div className="radar-bar-background" />
+      <div className="plain-toolbar-background" />
       <div className="radar-bar-row">
         <div className="radar-bar-content">
           <div className="radar-bar-column">

@@ -145,8 +145,37 @@ export function _buildAmPmMeteo({ zone, snap, meteo, t }: SectionProps) {
   );
 }
 
+/** The height of a closed tile: its title row's (Meteo.css, `.meteo-tile-title`). */
+export const closedTileHeight = 52;
+
 /** The next-days list. */
-export function _buildDistantMeteo({ zone, snap, meteo, t }: SectionProps) {
+export function _buildDistantMeteo(props: SectionProps) {
+  return <DistantMeteo {...props} />;
+}
+
+/**
+ * The next-days list sits below the first screenful: the screen's first frame holds its place (the
+ * list's background, at the height of its closed tiles, so that nothing drawn moves and the page's
+ * scroll length stays the same), and its tiles are built once that frame is painted. A list with an
+ * open tile is built at once (its height is not the closed tiles').
+ */
+function DistantMeteo(props: SectionProps) {
+  const painted = usePainted();
+  const days = props.zone.previsionsDay;
+  const anyOpen = props.snap.expandedDay !== null && props.snap.expandedDay >= 0;
+  if (!painted && !anyOpen)
+    return (
+      <div
+        className="meteo-list"
+        style={{ height: days.length * closedTileHeight }}
+        aria-busy="true"
+        data-testid="meteo-days-pending"
+      />
+    );
+  return <DistantList {...props} />;
+}
+
+function DistantList({ zone, snap, meteo, t }: SectionProps) {
   return (
     <div className="meteo-list" role="list">
       {zone.previsionsDay.map((d: PrevisionDay, i) => {

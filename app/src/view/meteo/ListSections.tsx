@@ -159,26 +159,15 @@ export function _buildDistantMeteo(props: SectionProps) {
  * scroll length stays the same), and its tiles are built once that frame is painted. A list with an
  * open tile is built at once (its height is not the closed tiles').
  */
-function DistantMeteo(props: SectionProps) {
+function DistantMeteo({ zone, snap, meteo, t }: SectionProps) {
   const painted = usePainted();
-  const days = props.zone.previsionsDay;
-  const anyOpen = props.snap.expandedDay !== null && props.snap.expandedDay >= 0;
-  if (!painted && !anyOpen)
-    return (
-      <div
-        className="meteo-list"
-        style={{ height: days.length * closedTileHeight }}
-        aria-busy="true"
-        data-testid="meteo-days-pending"
-      />
-    );
-  return <DistantList {...props} />;
-}
-
-function DistantList({ zone, snap, meteo, t }: SectionProps) {
+  const days = zone.previsionsDay;
+  const built = painted || (snap.expandedDay !== null && snap.expandedDay >= 0);
+  if (!built)
+    return <div className="meteo-list" style={{ height: days.length * closedTileHeight }} aria-busy="true" />;
   return (
     <div className="meteo-list" role="list">
-      {zone.previsionsDay.map((d: PrevisionDay, i) => {
+      {days.map((d: PrevisionDay, i) => {
         const open = snap.expandedDay === i;
         const icon = meteoIcon('', d.idMobile);
         return (

@@ -120,6 +120,40 @@ describe('the page start shell', () => {
   });
 });
 
+describe('the forecast shown, told at every opening of the weather screen', () => {
+  it.each([
+    { name: 'the same forecast again', next: namur, writes: 0 },
+    { name: 'another temperature', next: { ...namur, temp: 14 }, writes: 1 },
+    { name: 'the next day', next: { ...namur, date: '2026-06-16' }, writes: 1 },
+    { name: 'another language', next: { ...namur, lang: 'nl' }, writes: 1 },
+  ])('$name: storage written $writes times', ({ next, writes }) => {
+    const shell = new PageStartShell();
+    shell.rememberFirstCity('5000');
+    shell.rememberShown(namur);
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    shell.rememberShown(next);
+    expect(setItem).toHaveBeenCalledTimes(writes);
+    setItem.mockRestore();
+    expect(parseStartSnapshot(localStorage.getItem(startSnapshotKey))).toEqual({
+      cpost: '5000',
+      shown: next,
+    });
+  });
+
+  it('is written again once another city has dropped it', () => {
+    const shell = new PageStartShell();
+    shell.rememberFirstCity('5000');
+    shell.rememberShown(namur);
+    shell.rememberFirstCity(null);
+    shell.rememberFirstCity('5000');
+    shell.rememberShown(namur);
+    expect(parseStartSnapshot(localStorage.getItem(startSnapshotKey))).toEqual({
+      cpost: '5000',
+      shown: namur,
+    });
+  });
+});
+
 describe('the browser HTTP layer takes the start request over', () => {
   it('answers from it, decoded like any answer, without a request of its own', async () => {
     const fetch = vi.fn(() => Promise.reject(new Error('no second request')));

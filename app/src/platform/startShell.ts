@@ -63,6 +63,8 @@ export class PageStartShell implements StartShell {
 
   rememberShown(shown: ShownForecast): void {
     const current = this.read();
+    // The screen tells it at every opening: storage is written only when the forecast shown changed.
+    if (current.shown !== null && sameShown(current.shown, shown)) return;
     this.write({ cpost: current.cpost, shown });
   }
 
@@ -82,4 +84,12 @@ export class PageStartShell implements StartShell {
       console.warn('[démarrage] instantané non enregistré', error);
     }
   }
+}
+
+/** Whether two forecasts shown are the same, field by field. */
+function sameShown(a: ShownForecast, b: ShownForecast): boolean {
+  return (
+    (Object.keys(b) as (keyof ShownForecast)[]).every((key) => a[key] === b[key]) &&
+    Object.keys(a).length === Object.keys(b).length
+  );
 }

@@ -145,11 +145,29 @@ export function _buildAmPmMeteo({ zone, snap, meteo, t }: SectionProps) {
   );
 }
 
+/** The height of a closed tile: its title row's (Meteo.css, `.meteo-tile-title`). */
+export const closedTileHeight = 52;
+
 /** The next-days list. */
-export function _buildDistantMeteo({ zone, snap, meteo, t }: SectionProps) {
+export function _buildDistantMeteo(props: SectionProps) {
+  return <DistantMeteo {...props} />;
+}
+
+/**
+ * The next-days list sits below the first screenful: the screen's first frame holds its place (the
+ * list's background, at the height of its closed tiles, so that nothing drawn moves and the page's
+ * scroll length stays the same), and its tiles are built once that frame is painted. A list with an
+ * open tile is built at once (its height is not the closed tiles').
+ */
+function DistantMeteo({ zone, snap, meteo, t }: SectionProps) {
+  const painted = usePainted();
+  const days = zone.previsionsDay;
+  const built = painted || (snap.expandedDay !== null && snap.expandedDay >= 0);
+  if (!built)
+    return <div className="meteo-list" style={{ height: days.length * closedTileHeight }} aria-busy="true" />;
   return (
     <div className="meteo-list" role="list">
-      {zone.previsionsDay.map((d: PrevisionDay, i) => {
+      {days.map((d: PrevisionDay, i) => {
         const open = snap.expandedDay === i;
         const icon = meteoIcon('', d.idMobile);
         return (

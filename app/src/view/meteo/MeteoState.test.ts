@@ -645,7 +645,11 @@ describe('the tab opened again', () => {
     state.citySettled(settledOn(cpost), 'replace');
     expect(state.snapshot()).toMatchObject({ body: atOnce, zoneFromCache: false, updateFailed: false });
     if (atOnce === 'page')
-      expect(state.snapshot()).toMatchObject({ zone: { city: 'Namur' }, shownAt: fetchedAt });
+      expect(state.snapshot()).toMatchObject({
+        zone: { city: 'Namur' },
+        shownAt: fetchedAt,
+        connected: true,
+      });
     await fake.clock.advance(300);
     await state.current?.catch(() => undefined);
     await flushPromises();
@@ -656,6 +660,23 @@ describe('the tab opened again', () => {
     await fake.clock.advance(300);
     await pull;
     expect(fake.http.requests).toHaveLength(asked.length + 1);
+  });
+
+  it('the forecast kept, the link gone meanwhile: the no-network band once the test answers', async () => {
+    fake.http.on(forecastPath, { text: namur });
+    const before = meteo();
+    before.citySettled(settledOn('5000'), 'replace');
+    await before.current;
+    await before.lastKeep;
+    before.dispose();
+
+    fake.connectivity.type = 'none';
+    const state = meteo();
+    state.citySettled(settledOn('5000'), 'replace');
+    expect(state.snapshot()).toMatchObject({ body: 'page', connected: true });
+    await state.current?.catch(() => undefined);
+    await flushPromises();
+    expect(state.snapshot()).toMatchObject({ body: 'page', connected: false });
   });
 });
 

@@ -202,10 +202,11 @@ export class MeteoState extends ScreenState<MeteoSnapshot> {
    * The bar settled a city: it is kept for every later load, and a load of the given kind starts.
    * Before a replacing load answers, the forecast the road last fetched for the same postal code and
    * language (the tab opened again) is shown at once; either mode's forecast shows the same city (a
-   * change of mode forgets the kept ones).
+   * change of mode forgets the kept ones), online as it was fetched until the connectivity test
+   * answers (the no-network band is not drawn over it for the frame before).
    */
   citySettled(city: MeteoCity, kind: CityBarLoadKind): void {
-    if (kind === 'replace') void this.loader.settle(city);
+    if (kind === 'replace') void this.loader.settle(city, { connected: true });
     else {
       this.setCity(city);
       void this.extraLoad();

@@ -8,6 +8,7 @@ import { createRainChart } from '../../utils/Charts/MeteoRainCharts';
 import { rainLead } from '../../../../contract/rainLead';
 import { ChartCanvas } from '../common/ChartCanvas';
 import { FitText } from '../common/FitText';
+import { usePainted } from '../common/usePainted';
 import { meteoIcon, proxiLabel, proxiShowsLine, rainExpected, weatherGlyphs } from './format';
 import type { MeteoLabels } from '../common/accessibleTexts';
 import type { MeteoSnapshot, MeteoState } from './MeteoState';
@@ -80,8 +81,23 @@ function CurrentWeather({
   );
 }
 
+/** The width of a slot of the next hours (Meteo.css, `.meteo-proxi-slot`). */
+const proxiSlotWidth = 75;
+
+/**
+ * How many slots of the next hours the first frame builds: those the window's width shows, and one
+ * more (the strip scrolls sideways; the others are built once that frame is painted).
+ */
+export function proxiSlotsInView(windowWidth: number): number {
+  return Math.ceil(windowWidth / proxiSlotWidth) + 1;
+}
+
 function NextHours({ zone, snap, meteo, t, labels, noCity }: SectionProps) {
+  const painted = usePainted();
   if (noCity) return <p className="meteo-no-city ts-body-medium">{t('all_erreur')}</p>;
+  const slots = zone.proxisMeteo;
+  const built = painted || typeof window === 'undefined' ? slots.length : proxiSlotsInView(window.innerWidth);
+  const waiting = Math.max(0, slots.length - built);
   return (
     <div
       className="meteo-proxi"
@@ -92,7 +108,7 @@ function NextHours({ zone, snap, meteo, t, labels, noCity }: SectionProps) {
       tabIndex={0}
       onClick={() => meteo.toggleProxi()}
     >
-      {zone.proxisMeteo.map((slot, i) => (
+      {slots.slice(0, slots.length - waiting).map((slot, i) => (
         <div
           key={i}
           className={`meteo-proxi-slot${proxiShowsLine(slot, i) ? ' meteo-proxi-newday' : ''}`}
@@ -110,6 +126,10 @@ function NextHours({ zone, snap, meteo, t, labels, noCity }: SectionProps) {
           )}
         </div>
       ))}
+      {/* The slots still to build hold their place: the strip scrolls as far as it will. */}
+      {waiting > 0 && (
+        <div className="meteo-proxi-pending" style={{ width: waiting * proxiSlotWidth }} aria-hidden="true" />
+      )}
     </div>
   );
 }

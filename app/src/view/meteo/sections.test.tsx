@@ -1,14 +1,17 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { forecastDocument } from '../../models/testing/documents';
 import { Zone } from '../../models/Zone';
 import { installFakePlatform } from '../../platform/testing';
-import { _buildAmPmMeteo, _buildDistantMeteo } from './ListSections';
+import { _buildAmPmMeteo, _buildDistantMeteo, closedTileHeight } from './ListSections';
 import { accessibleTexts } from '../common/accessibleTexts';
 import { MeteoState } from './MeteoState';
 import { _buildTodayMeteo, type SectionProps } from './TodaySections';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 const texts: Record<string, string> = {
   all_kmH: 'km/h',
@@ -157,7 +160,7 @@ describe('today block', () => {
 });
 
 describe('the two lists', () => {
-  it('day titles, weekend style, icons hidden while open, one open tile, closed by its content', () => {
+  it('day titles, weekend style, icons hidden while open, one open tile, closed by its content', async () => {
     const { view } = show();
     const lists = view.container.querySelectorAll('.meteo-list');
     const amPm = lists[0]!.querySelectorAll<HTMLButtonElement>('.meteo-tile-title');
@@ -177,10 +180,37 @@ describe('the two lists', () => {
     fireEvent.click(view.container.querySelector('#meteo-ampm-1')!);
     expect(view.container.querySelector('#meteo-ampm-1')).toBeNull();
 
+    await waitFor(() => expect(lists[1]!.querySelectorAll('.meteo-tile')).toHaveLength(3));
     const days = lists[1]!.querySelectorAll('.meteo-tile');
-    expect(days).toHaveLength(3);
     // the sample's second next day is a weekend day
     expect([...days].map((d) => d.classList.contains('meteo-weekend'))).toEqual([false, true, false]);
     expect(days[0]!.textContent).toContain('12 / 23°C');
+  });
+});
+
+describe('below the first screenful, built once the first frame is painted', () => {
+  it('the next-days list holds the height of its closed tiles, then has them', async () => {
+    const { view } = show();
+    const days = view.container.querySelectorAll<HTMLElement>('.meteo-list')[1]!;
+    expect(days.querySelectorAll('[role="listitem"]')).toHaveLength(0);
+    expect(days.style.height).toBe(`${3 * closedTileHeight}px`);
+    await waitFor(() => expect(days.querySelectorAll('[role="listitem"]')).toHaveLength(3));
+    expect(days.style.height).toBe('');
+    expect(days.getAttribute('role')).toBe('list');
+  });
+
+  it.each([
+    ['a phone', 360, 6],
+    ['a wider phone', 412, 7],
+    ['a tablet: every slot at once', 1280, 16],
+  ])('the next hours on %s: the slots in view, the others hold their width', async (_case, width, built) => {
+    vi.stubGlobal('innerWidth', width);
+    const { view } = show();
+    const strip = view.container.querySelector('.meteo-proxi')!;
+    expect(strip.querySelectorAll('[data-testid="proxi-slot"]')).toHaveLength(built);
+    const pending = strip.querySelector<HTMLElement>('.meteo-proxi-pending');
+    expect(pending?.style.width ?? null).toBe(built < 16 ? `${(16 - built) * 75}px` : null);
+    await waitFor(() => expect(strip.querySelectorAll('[data-testid="proxi-slot"]')).toHaveLength(16));
+    expect(strip.querySelector('.meteo-proxi-pending')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { usePainted } from '../common/usePainted';
 import type { Hourly } from '../../models/Hourly';
 import { windArrowTurn } from '../common/wind';
+import '../common/WindArrow.css';
 import { dayLabel, endsDay, hourlyIcon, rowColor, shownHours } from './format';
 import type { HourlyLabels } from '../common/accessibleTexts';
 

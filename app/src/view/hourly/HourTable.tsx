@@ -43,15 +43,16 @@ const laterClass = 'hourly-row-later';
  */
 function rowMarkup(iconLabel: string): string {
   const text = '\u00a0';
+  const iconName = iconLabel.replace(/[&"<]/g, (c) => `&#${c.charCodeAt(0)};`);
   return (
     '<div class="hourly-row" role="row" data-testid="hour-row">' +
     `<div role="cell" class="hourly-cell">${text}<br>${text}</div>` +
-    `<div role="cell" class="hourly-cell"><span class="hourly-icon" role="img" aria-label=""></span></div>` +
+    `<div role="cell" class="hourly-cell"><span class="hourly-icon" role="img" aria-label="${iconName}"></span></div>` +
     `<div role="cell" class="hourly-cell hourly-temp">${text}</div>` +
     `<div role="cell" class="hourly-cell">${text}</div>` +
     `<div role="cell" class="hourly-cell hourly-wind"><span class="wind-arrow" role="img"></span>${text}</div>` +
     '</div>'
-  ).replace('aria-label=""', `aria-label="${iconLabel.replace(/[&"<]/g, (c) => `&#${c.charCodeAt(0)};`)}"`);
+  );
 }
 
 /** The row's markup parsed once per name of the weather icon (once per interface language). */

@@ -1,11 +1,14 @@
 import { memo } from 'react';
 import { lazily, LoadingPart, useStartIsOver } from './lazily';
+import { usePainted } from './usePainted';
 
 /**
  * The toolkit's ripple element, in a chunk of its own that comes with the parts loaded later. A ripple
  * shows only once the toolkit's tap highlight runs, which starts after the start (`toolkitHelpers`):
  * until then the element would draw nothing, so it is drawn from the end of the start on, and the
- * first screen neither waits for its code nor fetches it.
+ * first screen neither waits for its code nor fetches it. In a screen opened later, it comes once the
+ * screen's first frame is painted: nobody presses a control before seeing it, and each ripple costs
+ * that frame a toolkit element of its own (its shadow tree, styles and first drawing).
  */
 const ToolkitRipple = lazily(() => import('./ToolkitRipple'));
 
@@ -16,7 +19,8 @@ const ToolkitRipple = lazily(() => import('./ToolkitRipple'));
  */
 export const Ripple = memo(function Ripple({ type }: { type?: 'bounded' | 'unbounded' }) {
   const startIsOver = useStartIsOver();
-  if (!startIsOver) return null;
+  const painted = usePainted();
+  if (!startIsOver || !painted) return null;
   return (
     <LoadingPart>
       <ToolkitRipple type={type} />

@@ -53,6 +53,15 @@ describe('the hour table', () => {
     expect(screen.getByRole('img', { name: 'Vent venant de 90°' }).getAttribute('data-turn')).toBe('270');
   });
 
+  it("names every row's icon as the interface does, whatever characters the name holds", () => {
+    const weatherIcon = 'Icône "météo" & <ciel>';
+    render(
+      <HourTable hourly={[hour(1), hour(2)]} t={t} labels={{ ...accessibleTexts.fr.hourly, weatherIcon }} />,
+    );
+    expect(screen.getAllByRole('img', { name: weatherIcon })).toHaveLength(2);
+    expect(rows()[0]?.querySelectorAll('ciel')).toHaveLength(0);
+  });
+
   it.each([
     [60, 48],
     [30, 30],

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { usePainted } from '../common/usePainted';
 import type { Hourly } from '../../models/Hourly';
-import { windArrowBox } from '../common/WindArrow';
 import { windArrowTurn } from '../common/wind';
+import '../common/WindArrow.css';
 import { dayLabel, endsDay, hourlyIcon, rowColor, shownHours } from './format';
 import type { HourlyLabels } from '../common/accessibleTexts';
 
@@ -18,50 +18,72 @@ const headerKeys = [
 /** The least height of a row, in pixels (Satellite.css). */
 const rowHeight = 52;
 
+/**
+ * The window's height, read when the table's code first runs and again at each resize: reading it
+ * while the tab's new screen is being built would lay out the page then, in the middle of the tap,
+ * and once more in the frame.
+ */
+let windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
+if (typeof window !== 'undefined')
+  window.addEventListener('resize', () => {
+    windowHeight = window.innerHeight;
+  });
+
 /** Set, until the table's first frame is painted, on the rows below the first screen. */
 const laterClass = 'hourly-row-later';
 
-/** The wind arrow's box in a row, in pixels. */
-const arrow = { width: 20, height: 16 };
-
 /**
  * The markup every hour's row starts from (fixed text, no data): five cells of plain text in blocks
- * of fixed width, the icon and the arrow of fixed size, so that the rows cost the browser little
- * layout (no cell lays out its content in a flex or grid box of its own) and no picture changes
- * their height when it arrives. The weather icon is its box's background picture: an image element
- * would cost each row a loader of its own and two look-ups of the picture.
+ * of fixed width, the icon and the arrow of fixed size (Satellite.css), so that the rows cost the
+ * browser little layout (no cell lays out its content in a flex or grid box of its own) and no
+ * picture changes their height when it arrives. The weather icon is its box's background picture: an
+ * image element would cost each row a loader of its own and two look-ups of the picture. The texts
+ * are text nodes of the markup whose data the row's hour replaces, and the icon's name, the same in
+ * every row, is part of the markup: a row costs a copy and a few settings of data.
  */
-const rowMarkup =
-  '<div class="hourly-row" role="row" data-testid="hour-row">' +
-  '<div role="cell" class="hourly-cell"></div>' +
-  '<div role="cell" class="hourly-cell"><span class="hourly-icon" role="img"></span></div>' +
-  '<div role="cell" class="hourly-cell hourly-temp"></div>' +
-  '<div role="cell" class="hourly-cell"></div>' +
-  '<div role="cell" class="hourly-cell hourly-wind"><span class="wind-arrow" role="img"></span></div>' +
-  '</div>';
+function rowMarkup(iconLabel: string): string {
+  const text = '\u00a0';
+  const iconName = iconLabel.replace(/[&"<]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return (
+    '<div class="hourly-row" role="row" data-testid="hour-row">' +
+    `<div role="cell" class="hourly-cell">${text}<br>${text}</div>` +
+    `<div role="cell" class="hourly-cell"><span class="hourly-icon" role="img" aria-label="${iconName}"></span></div>` +
+    `<div role="cell" class="hourly-cell hourly-temp">${text}</div>` +
+    `<div role="cell" class="hourly-cell">${text}</div>` +
+    `<div role="cell" class="hourly-cell hourly-wind"><span class="wind-arrow" role="img"></span>${text}</div>` +
+    '</div>'
+  );
+}
 
-let rowTemplate: HTMLTemplateElement | null = null;
+/** The row's markup parsed once per name of the weather icon (once per interface language). */
+const rowTemplates = new Map<string, Element>();
+
+function rowTemplate(iconLabel: string): Element {
+  let row = rowTemplates.get(iconLabel);
+  if (!row) {
+    const template = document.createElement('template');
+    template.innerHTML = rowMarkup(iconLabel);
+    row = template.content.firstElementChild as Element;
+    rowTemplates.set(iconLabel, row);
+  }
+  return row;
+}
 
 /**
  * One hour's row (and the day line after a day's last hour), copied from the row's markup and
  * filled with the hour's texts as text (never parsed as markup); `later`: one below the first screen.
  */
 function hourRow(hour: Hourly, kmH: string, labels: HourlyLabels, later: boolean): Element[] {
-  if (!rowTemplate) {
-    rowTemplate = document.createElement('template');
-    rowTemplate.innerHTML = rowMarkup;
-  }
-  const row = (rowTemplate.content.firstElementChild as Element).cloneNode(true) as HTMLElement;
+  const row = rowTemplate(labels.weatherIcon).cloneNode(true) as HTMLElement;
   const [when, sky, temp, rain, wind] = row.children as unknown as HTMLElement[];
   const color = rowColor(hour.colorMobile);
   if (color) row.style.backgroundColor = color;
   if (later) row.classList.add(laterClass);
-  when!.append(dayLabel(hour), document.createElement('br'), hour.formatHour ?? '');
-  const icon = sky!.firstElementChild as HTMLElement;
-  icon.setAttribute('aria-label', labels.weatherIcon);
-  icon.style.backgroundImage = `url("${hourlyIcon(hour)}")`;
-  temp!.textContent = hour.temp;
-  rain!.textContent = hour.rain;
+  (when!.firstChild as Text).data = dayLabel(hour);
+  (when!.lastChild as Text).data = hour.formatHour ?? '';
+  (sky!.firstElementChild as HTMLElement).style.backgroundImage = `url("${hourlyIcon(hour)}")`;
+  (temp!.firstChild as Text).data = hour.temp;
+  (rain!.firstChild as Text).data = hour.rain;
   if (hour.snow !== '') {
     const snow = document.createElement('span');
     snow.className = 'hourly-snow';
@@ -69,11 +91,12 @@ function hourRow(hour: Hourly, kmH: string, labels: HourlyLabels, later: boolean
     rain!.append(snow);
   }
   const turn = windArrowTurn(hour.windDir);
-  const windArrow = wind!.firstElementChild as HTMLElement;
-  Object.assign(windArrow.style, windArrowBox(turn, arrow.width, arrow.height));
+  const windArrow = wind!.firstChild as HTMLElement;
+  // The arrow's box is the stylesheet's (Satellite.css): only its turn is the row's own.
+  windArrow.style.transform = `rotate(${turn}deg)`;
   windArrow.setAttribute('aria-label', labels.windFrom(hour.windDir));
-  windArrow.dataset.turn = String(turn);
-  wind!.append(`${hour.windSpeed}${kmH}`);
+  windArrow.setAttribute('data-turn', String(turn));
+  (wind!.lastChild as Text).data = `${hour.windSpeed}${kmH}`;
   if (!endsDay(hour)) return [row];
   const line = document.createElement('div');
   line.className = 'hourly-day-line';
@@ -101,7 +124,7 @@ function HourRows({ hourly, kmH, labels }: { hourly: readonly Hourly[]; kmH: str
     const element = ref.current;
     if (!element) return;
     // As many rows as the window's height could show, whatever is above the table.
-    const firstScreen = paintedRef.current ? Infinity : Math.ceil(window.innerHeight / rowHeight);
+    const firstScreen = paintedRef.current ? Infinity : Math.ceil(windowHeight / rowHeight);
     element.replaceChildren(
       ...shownHours(hourly).flatMap((hour, index) => hourRow(hour, kmH, labels, index >= firstScreen)),
     );

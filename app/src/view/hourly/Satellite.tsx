@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonModal, IonPage, IonSpinner, IonToast } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
 import { DocumentAge, FailedLoadView } from '../common/FailedLoad';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
@@ -14,11 +14,21 @@ import { SatelliteState } from './SatelliteState';
 import './Satellite.css';
 import { useScreenState } from '../common/useScreenState';
 import { platform } from '../../platform';
+import { usePainted } from '../common/usePainted';
 
 /** The screen's state for one showing of the tab, sharing its connectivity with the bar. */
 function useSatelliteState(connection: ScreenConnection): SatelliteState {
   const create = useCallback(() => new SatelliteState({ connection }), [connection]);
   return useScreenState(create);
+}
+
+/**
+ * What comes once the frame in which it first appeared has been painted: the link under the 48
+ * hours, far below the first screen, costs that frame a toolkit button (its shadow tree and styles).
+ * Its place holds the button's height meanwhile (Satellite.css), so that the page's length does not change.
+ */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  return usePainted() ? children : null;
 }
 
 /** The hourly tab (`Satellite`): the favourite-city bar above the next 48 hours of the chosen city. */
@@ -77,19 +87,21 @@ export default function Satellite() {
               />
               <HourTable hourly={snap.hourly} t={t} labels={labels} />
               <div className="hourly-more">
-                <IonButton
-                  fill="outline"
-                  shape="round"
-                  size="small"
-                  className="hourly-more-btn"
-                  onClick={() =>
-                    void satellite
-                      ._launchURL()
-                      .catch((error: unknown) => platform().log.info('[heure par heure]', String(error)))
-                  }
-                >
-                  {t('meteo_body_btnPlusInfo')}
-                </IonButton>
+                <AfterFirstFrame>
+                  <IonButton
+                    fill="outline"
+                    shape="round"
+                    size="small"
+                    className="hourly-more-btn"
+                    onClick={() =>
+                      void satellite
+                        ._launchURL()
+                        .catch((error: unknown) => platform().log.info('[heure par heure]', String(error)))
+                    }
+                  >
+                    {t('meteo_body_btnPlusInfo')}
+                  </IonButton>
+                </AfterFirstFrame>
               </div>
             </div>
           </>

@@ -39,21 +39,20 @@ const laterClass = 'hourly-row-later';
  * picture changes their height when it arrives. The weather icon is its box's background picture: an
  * image element would cost each row a loader of its own and two look-ups of the picture. The texts
  * are text nodes of the markup whose data the row's hour replaces, and the icon's name, the same in
- * every row, is part of the markup: a row costs a copy and a few settings of data.
+ * every row, is set once on the parsed template: a row costs a copy and a few settings of data.
  */
-function rowMarkup(iconLabel: string): string {
+const rowMarkup = (() => {
   const text = '\u00a0';
-  const iconName = iconLabel.replace(/[&"<]/g, (c) => `&#${c.charCodeAt(0)};`);
   return (
     '<div class="hourly-row" role="row" data-testid="hour-row">' +
     `<div role="cell" class="hourly-cell">${text}<br>${text}</div>` +
-    `<div role="cell" class="hourly-cell"><span class="hourly-icon" role="img" aria-label="${iconName}"></span></div>` +
+    '<div role="cell" class="hourly-cell"><span class="hourly-icon" role="img"></span></div>' +
     `<div role="cell" class="hourly-cell hourly-temp">${text}</div>` +
     `<div role="cell" class="hourly-cell">${text}</div>` +
     `<div role="cell" class="hourly-cell hourly-wind"><span class="wind-arrow" role="img"></span>${text}</div>` +
     '</div>'
   );
-}
+})();
 
 /** The row's markup parsed once per name of the weather icon (once per interface language). */
 const rowTemplates = new Map<string, Element>();
@@ -62,8 +61,10 @@ function rowTemplate(iconLabel: string): Element {
   let row = rowTemplates.get(iconLabel);
   if (!row) {
     const template = document.createElement('template');
-    template.innerHTML = rowMarkup(iconLabel);
+    template.innerHTML = rowMarkup;
     row = template.content.firstElementChild as Element;
+    // An attribute's value, never markup.
+    row.querySelector('.hourly-icon')?.setAttribute('aria-label', iconLabel);
     rowTemplates.set(iconLabel, row);
   }
   return row;

@@ -404,6 +404,23 @@ describe('the tab opened again', () => {
     if (after === 'stored' || after === 'kept') expect(s.snapshot().hourly[0]?.temp).toBe('21°');
     expect(s.snapshot().moreInfoUrl).toBe(after === 'stored' ? null : 'http://127.0.0.1:8797/detail/5000');
   });
+
+  it('the hours kept, shown online until the connectivity test finds the link gone', async () => {
+    fake.http.on(hourlyPath, { text: fetchedDoc });
+    const before = new SatelliteState();
+    before.citySettled(settledOn('4000'));
+    await before.current;
+    await before.lastKeep;
+    before.dispose();
+
+    fake.connectivity.type = 'none';
+    const s = new SatelliteState();
+    s.citySettled(settledOn('4000'));
+    expect(s.snapshot()).toMatchObject({ body: 'table', connected: true });
+    await s.current?.catch(() => undefined);
+    await flushPromises();
+    expect(s.snapshot()).toMatchObject({ body: 'table', connected: false });
+  });
 });
 
 describe('the more-information button', () => {

@@ -121,10 +121,11 @@ export class SatelliteState extends ScreenState<SatelliteSnapshot> {
    * The bar settled a city: it is kept for every later load (pull-to-refresh included), and a load
    * starts that the body follows, whether the bar settled it from the list or from the position.
    * Before it answers, the hours the road last fetched for the same request (the tab opened again)
-   * are shown at once.
+   * are shown at once, online as they were fetched until the connectivity test answers (the
+   * no-network band is not drawn over them for the frame before).
    */
   citySettled(city: HourlyCity): void {
-    void this.loader.settle(city);
+    void this.loader.settle(city, { connected: true });
   }
 
   /** The city every load from now on asks for. */

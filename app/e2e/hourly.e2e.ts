@@ -32,6 +32,16 @@ async function withLanguage(page: Page, language: 'fr' | 'nl'): Promise<void> {
 const table = (page: Page) => page.getByTestId('hour-table');
 const rows = (page: Page) => page.getByTestId('hour-row');
 
+/**
+ * The first row's text as drawn, once it is drawn: the rows are laid out lazily
+ * (`content-visibility: auto`), and a row the browser has not yet judged to be on screen has no
+ * drawn text in the moment after it is put in the page.
+ */
+async function firstRowText(page: Page): Promise<string> {
+  await expect(rows(page).first()).toHaveText(/\d/, { useInnerText: true });
+  return rows(page).first().innerText();
+}
+
 async function scrollHours(page: Page, to: 'top' | 'bottom' | number): Promise<void> {
   await page.evaluate(async (where) => {
     const content = document.querySelector(
@@ -141,7 +151,7 @@ test('the city chosen in the bar replaces the hours', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Par heure' }).click();
   await expect(rows(page)).toHaveCount(48);
-  const namurFirst = await rows(page).first().innerText();
+  const namurFirst = await firstRowText(page);
   await page.getByRole('button', { name: 'Rechercher une localité' }).click();
   await page
     .getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' })
@@ -161,7 +171,7 @@ test('offline, the stored hours show again without a request; the more-informati
   await page.goto('/');
   await page.getByRole('tab', { name: 'Par heure' }).click();
   await expect(rows(page)).toHaveCount(48);
-  const firstRow = await rows(page).first().innerText();
+  const firstRow = await firstRowText(page);
   await allPartsFetched(page);
   await context.setOffline(true);
   const requests: string[] = [];
@@ -171,7 +181,7 @@ test('offline, the stored hours show again without a request; the more-informati
   await page.getByRole('tab', { name: 'Météo' }).click();
   await page.getByRole('tab', { name: 'Par heure' }).click();
   await expect(rows(page)).toHaveCount(48);
-  expect(await rows(page).first().innerText()).toBe(firstRow);
+  await expect(rows(page).first()).toHaveText(firstRow, { useInnerText: true });
   expect(requests).toEqual([]);
   await scrollHours(page, 'bottom');
   const pages = context.pages().length;

@@ -25,11 +25,11 @@ export function withIconModules(code: string): string | null {
     changed = true;
     const lines: string[] = [];
     for (const part of names.split(',')) {
-      const spec = part.trim();
-      if (!spec || spec.startsWith('type ')) continue;
-      const [imported, local = imported] = spec.split(/\s+as\s+/).map((name) => name.trim());
+      const named = part.trim();
+      if (!named || named.startsWith('type ')) continue;
+      const [imported, local = imported] = named.split(/\s+as\s+/).map((name) => name.trim());
       if (!imported || !/^[\w$]+$/.test(imported) || !local || !/^[\w$]+$/.test(local))
-        throw new Error(`an icon import that is not a plain name: ${spec}`);
+        throw new Error(`an icon import that is not a plain name: ${named}`);
       lines.push(`import ${local} from '${iconModulePrefix}${imported}';`);
     }
     return lines.join('\n');

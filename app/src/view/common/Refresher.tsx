@@ -1,5 +1,4 @@
-import { lazily, LoadingPart, useStartIsOver } from './lazily';
-import { usePainted } from './usePainted';
+import { lazily, LoadingPart, useFirstFrameOver } from './lazily';
 
 export interface RefresherProps {
   /** Refreshes the screen; the pull's spinner goes when it settles. */
@@ -14,9 +13,8 @@ const RefresherPart = lazily(() => import('./RefresherPart'));
  * and, on a screen opened later, once the screen's first frame is painted.
  */
 export function Refresher(props: RefresherProps) {
-  const started = useStartIsOver();
-  const painted = usePainted();
-  if (!started || !painted) return null;
+  const shown = useFirstFrameOver();
+  if (!shown) return null;
   return (
     <LoadingPart>
       <RefresherPart {...props} />

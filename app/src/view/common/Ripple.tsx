@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { lazily, LoadingPart, useStartIsOver } from './lazily';
-import { usePainted } from './usePainted';
+import { lazily, LoadingPart, useFirstFrameOver } from './lazily';
 
 /**
  * The toolkit's ripple element, in a chunk of its own that comes with the parts loaded later. A ripple
@@ -18,9 +17,8 @@ const ToolkitRipple = lazily(() => import('./ToolkitRipple'));
  * control around it leaves it alone.
  */
 export const Ripple = memo(function Ripple({ type }: { type?: 'bounded' | 'unbounded' }) {
-  const startIsOver = useStartIsOver();
-  const painted = usePainted();
-  if (!startIsOver || !painted) return null;
+  const shown = useFirstFrameOver();
+  if (!shown) return null;
   return (
     <LoadingPart>
       <ToolkitRipple type={type} />

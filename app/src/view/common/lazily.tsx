@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../../platform';
+import { usePainted } from './usePainted';
 
 /** A component whose code is fetched when first rendered, or earlier through `load`. */
 export type LazyComponent<P extends object> = ((props: P) => ReactElement) & {
@@ -119,6 +120,16 @@ export function useStartIsOver(): boolean {
     return () => void startWatchers.delete(watcher);
   }, []);
   return over;
+}
+
+/**
+ * Whether a part nobody uses in its screen's first frame may be drawn: once the start is over and,
+ * on a screen opened later, once that screen's first frame is painted.
+ */
+export function useFirstFrameOver(): boolean {
+  const started = useStartIsOver();
+  const painted = usePainted();
+  return started && painted;
 }
 
 function whenIdle(): Promise<void> {

@@ -3,7 +3,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { PrevisionAmPm } from '../../models/PrevisionAmPm';
 import type { PrevisionDay } from '../../models/PrevisionDay';
-import { lazily, LoadingPart, useStartIsOver } from '../common/lazily';
+import { lazily, LoadingPart, useFirstFrameOver } from '../common/lazily';
 import { FitText } from '../common/FitText';
 import { usePainted } from '../common/usePainted';
 import { dayTitle, meteoIcon, weatherGlyphs } from './format';
@@ -225,8 +225,7 @@ function NextDaysChartBlock({
   chartLabel: string;
   isDutch: boolean;
 }) {
-  const startOver = useStartIsOver();
-  const painted = usePainted();
+  const shown = useFirstFrameOver();
   const chartFrame = <div className="meteo-nextdays-chart" style={{ height: nextDaysChartHeight }} />;
   return (
     <section className="meteo-nextdays">
@@ -234,7 +233,7 @@ function NextDaysChartBlock({
       <h2 className="ts-headline-small meteo-nextdays-title">{t('meteo_prochainsJours_title')}</h2>
       <hr className="meteo-divider" />
       <LoadingPart fallback={chartFrame}>
-        {startOver && painted ? (
+        {shown ? (
           <NextDaysChart zone={zone} isDutch={isDutch} label={chartLabel} height={nextDaysChartHeight} />
         ) : (
           chartFrame

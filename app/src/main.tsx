@@ -1,5 +1,5 @@
-// First of the entry's modules: the text face's download starts as soon as the entry runs.
-import './theme/startFonts';
+// First of the entry's modules: the first screen's text faces and tab icons are asked for as soon as the entry runs.
+import './view/startAssets';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -23,9 +23,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import './theme/app.css';
 
 /** Stops a start that went wrong: no interface, and no start shell's forecast to hide it. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { declareFonts, robotoFaces } from './fonts';
+import { declareFonts, loadStartFaces, robotoFaces } from './fonts';
 
 const require = createRequire(import.meta.url);
 
@@ -24,32 +24,81 @@ describe('the text face', () => {
     },
   );
 
-  it('adds each face once', () => {
-    const added: { family: string }[] = [];
-    const fonts = {
-      add: (face: { family: string }) => added.push(face),
-      [Symbol.iterator]: () => added[Symbol.iterator](),
-    } as unknown as FontFaceSet;
+  /** A page's font set, with faces that record their loads (each load failing when `failing`). */
+  function fakePage(failing = false) {
+    const added: FakeFace[] = [];
+    const loaded: string[] = [];
     class FakeFace {
+      readonly weight: string;
+      readonly style: string;
       constructor(
         readonly family: string,
         readonly source: string,
         readonly descriptors: FontFaceDescriptors,
-      ) {}
+      ) {
+        this.weight = String(descriptors.weight);
+        this.style = String(descriptors.style);
+      }
+      load(): Promise<FakeFace> {
+        loaded.push(`${this.weight} ${this.style}`);
+        return failing ? Promise.reject(new Error('no network')) : Promise.resolve(this);
+      }
     }
+    const fonts = {
+      add: (face: FakeFace) => added.push(face),
+      [Symbol.iterator]: () => added[Symbol.iterator](),
+    } as unknown as FontFaceSet;
+    return { fonts, added, loaded, FakeFace };
+  }
+
+  function withFaces<T>(face: unknown, run: () => T): T {
     const real = globalThis.FontFace;
-    globalThis.FontFace = FakeFace as unknown as typeof FontFace;
+    globalThis.FontFace = face as typeof FontFace;
     try {
-      declareFonts(fonts);
-      declareFonts(fonts);
+      return run();
     } finally {
       globalThis.FontFace = real;
     }
-    expect(added.map((face) => (face as FakeFace).descriptors)).toEqual([
+  }
+
+  it('adds each face once, none loaded', () => {
+    const page = fakePage();
+    const [first, second] = withFaces(page.FakeFace, () => [
+      declareFonts(page.fonts),
+      declareFonts(page.fonts),
+    ]);
+    expect(page.added.map((face) => face.descriptors)).toEqual([
       { weight: '400', style: 'normal', display: 'swap' },
       { weight: '500', style: 'normal', display: 'swap' },
       { weight: '700', style: 'normal', display: 'swap' },
       { weight: '700', style: 'italic', display: 'swap' },
     ]);
+    expect(second).toEqual(first);
+    expect(page.loaded).toEqual([]);
+  });
+
+  it.each([
+    ['when the page has no faces yet', false],
+    ['when they were declared already', true],
+  ])('loads the first screen’s faces only, at once, %s', (_case, declaredFirst) => {
+    const page = fakePage();
+    withFaces(page.FakeFace, () => {
+      if (declaredFirst) declareFonts(page.fonts);
+      loadStartFaces(page.fonts);
+    });
+    expect(page.added).toHaveLength(robotoFaces.length);
+    expect(page.loaded).toEqual(['400 normal', '700 normal']);
+  });
+
+  it('leaves a face that fails to load to the fallback, with no error left unhandled', async () => {
+    const page = fakePage(true);
+    expect(() => withFaces(page.FakeFace, () => loadStartFaces(page.fonts))).not.toThrow();
+    // A rejection nobody handled would fail the run once the pending jobs have run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.loaded).toEqual(['400 normal', '700 normal']);
+  });
+
+  it('declares nothing where the page has no font-loading interface', () => {
+    expect(withFaces(undefined, () => declareFonts(fakePage().fonts))).toEqual([]);
   });
 });

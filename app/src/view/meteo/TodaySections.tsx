@@ -9,6 +9,7 @@ import { rainLead } from '../../../../contract/rainLead';
 import { ChartCanvas } from '../common/ChartCanvas';
 import { FitText } from '../common/FitText';
 import { usePainted } from '../common/usePainted';
+import { windowWidth } from '../common/windowSize';
 import { meteoIcon, proxiLabel, proxiShowsLine, rainExpected, weatherGlyphs } from './format';
 import type { MeteoLabels } from '../common/accessibleTexts';
 import type { MeteoSnapshot, MeteoState } from './MeteoState';
@@ -96,7 +97,7 @@ function NextHours({ zone, snap, meteo, t, labels, noCity }: SectionProps) {
   const painted = usePainted();
   if (noCity) return <p className="meteo-no-city ts-body-medium">{t('all_erreur')}</p>;
   const slots = zone.proxisMeteo;
-  const built = painted || typeof window === 'undefined' ? slots.length : proxiSlotsInView(window.innerWidth);
+  const built = painted || typeof window === 'undefined' ? slots.length : proxiSlotsInView(windowWidth());
   const waiting = Math.max(0, slots.length - built);
   return (
     <div

@@ -55,11 +55,16 @@ export function translationPath(language: string): string {
   return `lang/${language}.json`;
 }
 
-/** What the page loads of the app (addresses): the entry module, the modules it imports, its styles. */
+/**
+ * What the page loads of the app (addresses): the entry module, the modules it imports, its styles,
+ * and what its first screen is drawn with (text faces, pictures), asked for once the entry's own
+ * bytes are in.
+ */
 export interface AppEntry {
   script: string;
   preloads: string[];
   styles: string[];
+  drawnWith: { fonts: string[]; images: string[] };
 }
 
 declare global {

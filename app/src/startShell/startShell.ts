@@ -101,6 +101,21 @@ function fetchEarly(path: string): void {
   files[path] = text;
 }
 
+/** Asks for the first screen's faces and pictures, for the app to find on its way. */
+function askDrawnWith({ fonts, images }: AppEntry['drawnWith']): void {
+  const preload = (as: string, href: string): void => {
+    const element = document.createElement('link');
+    element.rel = 'preload';
+    element.setAttribute('as', as);
+    // As the app's elements ask for them: faces in CORS mode, pictures plainly.
+    if (as === 'font') element.crossOrigin = '';
+    element.setAttribute('href', href);
+    document.head.append(element);
+  };
+  for (const href of fonts) preload('font', href);
+  for (const href of images) preload('image', href);
+}
+
 /** Loads the app: its modules and styles at once, its entry run once the styles are in. */
 function loadApp(): void {
   const entry = __APP_ENTRY__;
@@ -114,7 +129,11 @@ function loadApp(): void {
     document.head.append(element);
     return element;
   };
-  for (const href of [entry.script, ...entry.preloads]) link('modulepreload', href);
+  const [script] = [entry.script, ...entry.preloads].map((href) => link('modulepreload', href));
+  // Once the entry's own bytes are in, the link is idle while it runs: what its first screen is
+  // drawn with comes then (asked by that screen's layout, the faces came after its frame, and every
+  // text was laid out again). The app takes these downloads over.
+  script?.addEventListener('load', () => askDrawnWith(entry.drawnWith), { once: true });
   // The app's screens are never painted unstyled; a sheet that fails to load does not stop the app.
   const styled = entry.styles.map(
     (href) =>

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { declareFonts, loadStartFaces, robotoFaces } from './fonts';
+import { isStartFaceFile } from './startFaces';
 
 const require = createRequire(import.meta.url);
 
@@ -100,5 +101,24 @@ describe('the text face', () => {
 
   it('declares nothing where the page has no font-loading interface', () => {
     expect(withFaces(undefined, () => declareFonts(fakePage().fonts))).toEqual([]);
+  });
+
+  it.each([
+    ['bundle/roboto-latin-400-normal-BqEyEoaF.woff2', true],
+    ['bundle/roboto-latin-700-normal-BZpUvMxY.woff2', true],
+    ['roboto-latin-400-normal.woff2', true],
+    ['bundle/roboto-latin-500-normal-Dxdx3aXO.woff2', false],
+    ['bundle/roboto-latin-700-italic-Bd2iAw_3.woff2', false],
+    ['bundle/roboto-latin-400-normal-BqEyEoaF.woff', false],
+    ['bundle/roboto-latin-ext-400-normal-AbCd.woff2', false],
+  ])('the shell asks for %s with the first screen: %s', (file, asked) => {
+    expect(isStartFaceFile(file)).toBe(asked);
+  });
+
+  it('the shell asks for the files of the faces the app loads at start, and of no other', () => {
+    const page = fakePage();
+    withFaces(page.FakeFace, () => loadStartFaces(page.fonts));
+    const asked = robotoFaces.filter(({ files }) => isStartFaceFile(files[0]));
+    expect(asked.map(({ weight, style }) => `${weight} ${style}`)).toEqual(page.loaded);
   });
 });

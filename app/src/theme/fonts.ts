@@ -3,9 +3,10 @@
  * rather than in its stylesheet. In the stylesheet the faces are known as soon as the styles arrive,
  * and the start shell's text asks for two of them at once: their download then shares the link with
  * the entry's own. Declared here, when the entry runs, the download starts once the entry has
- * arrived. The faces of the first screen (`startFaces`) are fetched at once then, while the entry
- * runs and the link is idle, so that they are in before that screen's frame; the others when a text
- * first needs them, as a stylesheet's would be. Until a face is in, its text is drawn with the
+ * arrived. The faces of the first screen (`startFaces`) are fetched at once then (the start shell
+ * has asked for their files as the entry's bytes came in), while the entry runs and the link is
+ * idle, so that they are in by that screen's frame; the others when a text first needs them, as a
+ * stylesheet's would be. Until a face is in, its text is drawn with the
  * fallback face and takes Roboto when it comes ("swap"): every text laid out again.
  */
 import regular from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
@@ -16,6 +17,7 @@ import bold from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import boldWoff from '@fontsource/roboto/files/roboto-latin-700-normal.woff?url';
 import boldItalic from '@fontsource/roboto/files/roboto-latin-700-italic.woff2?url';
 import boldItalicWoff from '@fontsource/roboto/files/roboto-latin-700-italic.woff?url';
+import { startFaces } from './startFaces';
 
 /** Each face: weight, style, its files (woff2, then woff). */
 export const robotoFaces = [
@@ -24,12 +26,6 @@ export const robotoFaces = [
   { weight: '700', style: 'normal', files: [bold, boldWoff] },
   { weight: '700', style: 'italic', files: [boldItalic, boldItalicWoff] },
 ] as const;
-
-/** The faces the first screen's texts are set in (the weather screen, its city bar and tab bar). */
-export const startFaces: readonly { weight: string; style: string }[] = [
-  { weight: '400', style: 'normal' },
-  { weight: '700', style: 'normal' },
-];
 
 /**
  * Adds the faces to the page's fonts (once) and answers Roboto's faces of the page; a browser

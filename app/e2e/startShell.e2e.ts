@@ -141,7 +141,7 @@ test('the first screen’s faces and tab icons are asked for once the entry is i
   await expect(temperature).toHaveText(/^-?\d+°C$/);
   await expect(page.getByRole('tab').first().locator('img')).toHaveJSProperty('complete', true);
   const { timing, entryRunsAt } = await page.evaluate(() => ({
-    timing: performance.getEntriesByType('resource').map((entry) => ({
+    timing: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
       path: new URL(entry.name).pathname,
       start: entry.startTime,
       end: entry.responseEnd,

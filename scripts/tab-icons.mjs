@@ -48,14 +48,16 @@ const favicon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><re
 // Written into the page itself as a data address: no request of its own on the line while the start
 // shell waits for its forecast (the services' policy lets pictures come from data addresses).
 const page = join(root, 'app', 'index.html');
-const faviconLink = `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${favicon
+// As the formatter sets it out.
+const faviconLink = `<link\n      rel="icon"\n      type="image/svg+xml"\n      href="data:image/svg+xml,${favicon
   .replaceAll('"', "'")
-  .replace(/[%#<>]/g, (c) => encodeURIComponent(c))}" />`;
+  .replace(/[%#<>]/g, (c) => encodeURIComponent(c))}"\n    />`;
+const iconLink = /<link\s+rel="icon"[^>]*>/;
 const html = readFileSync(page, 'utf8');
-if (!/<link rel="icon"[^>]*>/.test(html)) throw new Error('the page has no icon link');
+if (!iconLink.test(html)) throw new Error('the page has no icon link');
 writeFileSync(
   page,
-  html.replace(/<link rel="icon"[^>]*>/, () => faviconLink),
+  html.replace(iconLink, () => faviconLink),
 );
 console.log('index.html favicon ← mdi:weather-partly-cloudy');
 

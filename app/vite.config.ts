@@ -5,7 +5,6 @@ import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunksOf, takeAppEntry } from './src/startShell/appEntry.js';
-import { isStartFaceFile } from './src/theme/startFaces';
 import { tabIcons } from './src/view/nav/tabIcons';
 import { ionicDefinitions } from './build/ionicDefinitions';
 import { compileHints } from './build/compileHints';
@@ -24,15 +23,11 @@ const envPrefix = ['VITE_', 'NIMBORA_'];
  * The start shell (src/startShell/startShell.ts) inlined in index.html where the page marks it, so
  * that it runs before the bundle has even been fetched: built on its own, small, as one script. It
  * loads the app itself (the entry tags are taken out of the page), with the chunks of `firstScreen`'s
- * modules that the first screen fetches on demand, and, once the entry's own bytes are in, what the
- * first screen is drawn with (`drawnWith`: the build's files of the faces `isFont` picks, and the
- * pictures named). The development server loads the shell as a module and the app by its own tag
- * instead.
+ * modules that the first screen fetches on demand, and, once the entry's own bytes are in, the
+ * pictures it draws (`images`). The development server loads the shell as a module and the app by
+ * its own tag instead.
  */
-function startShell(
-  firstScreen: readonly RegExp[],
-  drawnWith: { isFont: (fileName: string) => boolean; images: readonly string[] },
-): Plugin {
+function startShell(firstScreen: readonly RegExp[], images: readonly string[]): Plugin {
   const marker = '<!-- start shell -->';
   const entry = 'src/startShell/startShell.ts';
   let serving = false;
@@ -55,11 +50,7 @@ function startShell(
         for (const file of chunksOf(built, firstScreen).map((name) => `/${name}`))
           if (file !== taken.entry.script && !taken.entry.preloads.includes(file))
             taken.entry.preloads.push(file);
-        const fonts = Object.values(context.bundle ?? {})
-          .filter((file) => file.type === 'asset' && drawnWith.isFont(file.fileName))
-          .map((file) => `/${file.fileName}`);
-        if (fonts.length === 0) throw new Error("the build holds none of the first screen's faces");
-        taken.entry.drawnWith = { fonts, images: [...drawnWith.images] };
+        taken.entry.images = [...images];
         const result = await build({
           configFile: false,
           root: fileURLToPath(new URL('.', import.meta.url)),
@@ -96,10 +87,11 @@ export default defineConfig({
     react(),
     glyphFonts(fileURLToPath(new URL('../node_modules/.cache/nimbora-glyph-fonts/', import.meta.url))),
     // What the first screen fetches on demand: the preference store and file store of the browser.
-    startShell([/@capacitor[\\/](preferences|filesystem)[\\/]dist[\\/]esm[\\/]web\.js$/], {
-      isFont: isStartFaceFile,
-      images: Object.values(tabIcons),
-    }),
+    // …and the tab bar's icons.
+    startShell(
+      [/@capacitor[\\/](preferences|filesystem)[\\/]dist[\\/]esm[\\/]web\.js$/],
+      Object.values(tabIcons),
+    ),
     compileHints((id) => id === fileURLToPath(new URL('./src/view/common/chartLibrary.ts', import.meta.url))),
     // The worker's answers of the app's scripts, made so that Chromium keeps no compiled code beside
     // them (see build/scriptCopies.ts).

@@ -120,7 +120,7 @@ test('the shell paints the forecast while the app’s script and styles are stil
   expect(firstAsked).toBeGreaterThan(start.shellPaintedAt);
 });
 
-test('the first screen’s faces and tab icons are asked for once the entry is in, before it runs, each once', async ({
+test('the tab bar’s icons are asked for once the entry is in, before it runs, each once', async ({
   page,
 }) => {
   const asked: string[] = [];
@@ -149,19 +149,16 @@ test('the first screen’s faces and tab icons are asked for once the entry is i
     entryRunsAt: (window as unknown as { __entryRunsAt?: number }).__entryRunsAt ?? NaN,
   }));
   const entryScript = timing.find(({ path }) => /^\/bundle\/index-[^/]+\.js$/.test(path));
-  const drawnWith = timing.filter(({ path }) =>
-    /^\/(bundle\/roboto-latin-(400|700)-normal-[^/]+\.woff2|assets\/drawable\/bt_[a-z]+\.png)$/.test(path),
-  );
+  const icons = timing.filter(({ path }) => /^\/assets\/drawable\/bt_[a-z]+\.png$/.test(path));
   expect(entryScript).toBeDefined();
-  // Two faces and the five tab icons, asked once the entry's bytes were in and before it ran (by
-  // the shell, not by the first screen's layout); none asked twice (the app took them over).
-  expect(drawnWith).toHaveLength(7);
-  for (const file of drawnWith) {
+  // The five icons, asked once the entry's bytes were in and before it ran (by the shell, not by
+  // the first screen's render); none asked twice (the bar's pictures took the downloads over).
+  expect(icons).toHaveLength(5);
+  for (const file of icons) {
     expect(file.start).toBeGreaterThanOrEqual(entryScript?.end ?? Infinity);
     expect(file.start).toBeLessThan(entryRunsAt);
     expect(asked.filter((path) => path === file.path)).toHaveLength(1);
   }
-  expect(await page.evaluate(() => document.fonts.check('700 16px Roboto'))).toBe(true);
 });
 
 test('a kept forecast of another day is not painted: the shell waits for today’s', async ({ page }) => {

@@ -57,14 +57,14 @@ export function translationPath(language: string): string {
 
 /**
  * What the page loads of the app (addresses): the entry module, the modules it imports, its styles,
- * and what its first screen is drawn with (text faces, pictures), asked for once the entry's own
+ * and the pictures its first screen draws (the tab bar's icons), asked for once the entry's own
  * bytes are in.
  */
 export interface AppEntry {
   script: string;
   preloads: string[];
   styles: string[];
-  drawnWith: { fonts: string[]; images: string[] };
+  images: string[];
 }
 
 declare global {

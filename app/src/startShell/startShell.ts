@@ -101,19 +101,15 @@ function fetchEarly(path: string): void {
   files[path] = text;
 }
 
-/** Asks for the first screen's faces and pictures, for the app to find on its way. */
-function askDrawnWith({ fonts, images }: AppEntry['drawnWith']): void {
-  const preload = (as: string, href: string): void => {
+/** Asks for the pictures the first screen draws, for its picture elements to find on their way. */
+function askImages(images: readonly string[]): void {
+  for (const href of images) {
     const element = document.createElement('link');
     element.rel = 'preload';
-    element.setAttribute('as', as);
-    // As the app's elements ask for them: faces in CORS mode, pictures plainly.
-    if (as === 'font') element.crossOrigin = '';
+    element.setAttribute('as', 'image');
     element.setAttribute('href', href);
     document.head.append(element);
-  };
-  for (const href of fonts) preload('font', href);
-  for (const href of images) preload('image', href);
+  }
 }
 
 /** Loads the app: its modules and styles at once, its entry run once the styles are in. */
@@ -130,10 +126,9 @@ function loadApp(): void {
     return element;
   };
   const [script] = [entry.script, ...entry.preloads].map((href) => link('modulepreload', href));
-  // Once the entry's own bytes are in, the link is idle while it runs: what its first screen is
-  // drawn with comes then (asked by that screen's layout, the faces came after its frame, and every
-  // text was laid out again). The app takes these downloads over.
-  script?.addEventListener('load', () => askDrawnWith(entry.drawnWith), { once: true });
+  // Once the entry's own bytes are in, the link is idle while it runs: the first screen's pictures
+  // come then, in by its frame (asked by its render, they came just after it).
+  script?.addEventListener('load', () => askImages(entry.images), { once: true });
   // The app's screens are never painted unstyled; a sheet that fails to load does not stop the app.
   const styled = entry.styles.map(
     (href) =>

@@ -1,5 +1,5 @@
 // Draws the tab-bar icons and the favicon from the Material Design Icons set (Apache-2.0) into
-// app/public (the favicon into app/index.html): white shapes on a transparent ground, rasterised with resvg. Run after changing the
+// app/public: white shapes on a transparent ground, rasterised with resvg. Run after changing the
 // choice of icons: `node scripts/tab-icons.mjs`; the PNGs are committed after a lossless recompression
 // (see the README's artwork section).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -45,21 +45,11 @@ for (const [file, name] of Object.entries(tabIcons)) {
 
 // The favicon: the weather icon in white on the light theme's indigo, rounded.
 const favicon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="#283593"/><g transform="translate(3 3) scale(0.75)" fill="#ffffff">${body('weather-partly-cloudy').replaceAll('currentColor', '#ffffff')}</g></svg>`;
-// Written into the page itself as a data address: no request of its own on the line while the start
-// shell waits for its forecast (the services' policy lets pictures come from data addresses).
-const page = join(root, 'app', 'index.html');
-// As the formatter sets it out.
-const faviconLink = `<link\n      rel="icon"\n      type="image/svg+xml"\n      href="data:image/svg+xml,${favicon
-  .replaceAll('"', "'")
-  .replace(/[%#<>]/g, (c) => encodeURIComponent(c))}"\n    />`;
-const iconLink = /<link\s+rel="icon"[^>]*>/;
-const html = readFileSync(page, 'utf8');
-if (!iconLink.test(html)) throw new Error('the page has no icon link');
-writeFileSync(
-  page,
-  html.replace(iconLink, () => faviconLink),
-);
-console.log('index.html favicon ← mdi:weather-partly-cloudy');
+// 48 pixels: sharp at a browser tab's 16 on 3x screens, and small on the line beside the start
+// shell's first requests. (Written into the page as an SVG data address instead, it cost a stored
+// start on a phone some 50 ms: the browser draws such an icon in the page's own thread.)
+writeFileSync(join(root, 'app', 'public', 'favicon.png'), render(favicon, 48));
+console.log('favicon.png ← mdi:weather-partly-cloudy');
 
 // The installed app's icons (web manifest): the favicon's drawing at the launcher's sizes, and a
 // "maskable" one whose drawing keeps inside the middle 80 % that every launcher shape leaves visible.

@@ -1,4 +1,5 @@
 import { brusselsClock } from '../../shared/brusselsTime';
+import { windowWidth } from '../common/windowSize';
 import { Icon } from '../common/Icon';
 import { chevronDown, chevronUp, personCircle } from 'ionicons/icons';
 import { useMemo } from 'react';
@@ -97,7 +98,7 @@ function NextHours({ zone, snap, meteo, t, labels, noCity }: SectionProps) {
   const painted = usePainted();
   if (noCity) return <p className="meteo-no-city ts-body-medium">{t('all_erreur')}</p>;
   const slots = zone.proxisMeteo;
-  const built = painted || typeof window === 'undefined' ? slots.length : proxiSlotsInView(window.innerWidth);
+  const built = painted || typeof window === 'undefined' ? slots.length : proxiSlotsInView(windowWidth());
   const waiting = Math.max(0, slots.length - built);
   return (
     <div

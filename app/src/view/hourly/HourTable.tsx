@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { usePainted } from '../common/usePainted';
+import { windowHeight } from '../common/windowSize';
 import type { Hourly } from '../../models/Hourly';
 import { windArrowTurn } from '../common/wind';
 import '../common/WindArrow.css';
@@ -17,17 +18,6 @@ const headerKeys = [
 
 /** The least height of a row, in pixels (Satellite.css). */
 const rowHeight = 52;
-
-/**
- * The window's height, read when the table's code first runs and again at each resize: reading it
- * while the tab's new screen is being built would lay out the page then, in the middle of the tap,
- * and once more in the frame.
- */
-let windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
-if (typeof window !== 'undefined')
-  window.addEventListener('resize', () => {
-    windowHeight = window.innerHeight;
-  });
 
 /** Set, until the table's first frame is painted, on the rows below the first screen. */
 const laterClass = 'hourly-row-later';
@@ -125,7 +115,7 @@ function HourRows({ hourly, kmH, labels }: { hourly: readonly Hourly[]; kmH: str
     const element = ref.current;
     if (!element) return;
     // As many rows as the window's height could show, whatever is above the table.
-    const firstScreen = paintedRef.current ? Infinity : Math.ceil(windowHeight / rowHeight);
+    const firstScreen = paintedRef.current ? Infinity : Math.ceil(windowHeight() / rowHeight);
     element.replaceChildren(
       ...shownHours(hourly).flatMap((hour, index) => hourRow(hour, kmH, labels, index >= firstScreen)),
     );

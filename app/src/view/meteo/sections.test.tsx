@@ -205,6 +205,8 @@ describe('below the first screenful, built once the first frame is painted', () 
     ['a tablet: every slot at once', 1280, 16],
   ])('the next hours on %s: the slots in view, the others hold their width', async (_case, width, built) => {
     vi.stubGlobal('innerWidth', width);
+    // The window's size is read at each resize, never while the screen is built.
+    window.dispatchEvent(new Event('resize'));
     const { view } = show();
     const strip = view.container.querySelector('.meteo-proxi')!;
     expect(strip.querySelectorAll('[data-testid="proxi-slot"]')).toHaveLength(built);

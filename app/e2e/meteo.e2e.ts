@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
-import { allPartsFetched, pastKeptTime } from './parts';
+import { allPartsFetched, pastKeptTime, screenScrollTop, scrollScreen } from './parts';
 
 // Some scenarios change the service's answers through fault injection: they run one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -27,24 +27,8 @@ async function withPreferences(page: Page, prefs: Record<string, string | boolea
 
 const page$ = (page: Page) => page.getByTestId('meteo-page');
 
-async function scrollPage(page: Page, to: 'top' | 'bottom'): Promise<void> {
-  await page.evaluate(async (where) => {
-    const content = document.querySelector(
-      '[data-screen="Meteo"] ion-content',
-    ) as HTMLIonContentElement | null;
-    if (where === 'top') await content?.scrollToTop(0);
-    else await content?.scrollToBottom(0);
-  }, to);
-}
-
-async function scrollTop(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const content = document.querySelector(
-      '[data-screen="Meteo"] ion-content',
-    ) as HTMLIonContentElement | null;
-    return (await content?.getScrollElement())?.scrollTop ?? -1;
-  });
-}
+const scrollPage = (page: Page, to: 'top' | 'bottom') => scrollScreen(page, 'Meteo', to);
+const scrollTop = (page: Page) => screenScrollTop(page, 'Meteo');
 
 test('the default city shows its forecast with every section', async ({ page }) => {
   await page.goto('/');

@@ -1,5 +1,4 @@
-import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './app_localizations';
 import { platform } from './platform';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
@@ -10,9 +9,19 @@ import { followDeviceTheme } from './theme/deviceTheme';
 import Nav from './view/nav/Nav';
 
 import './theme/variables.css';
+import './theme/toolkitElements.css';
 import './theme/shell.css';
 
 export const appTitle = 'Nimbora';
+
+/**
+ * The toolkit's app element, drawn as a plain `ion-app` element with the page's box the toolkit
+ * gives it: the toolkit, set up after the first screen, takes it over (view/common/toolkitSetup.ts)
+ * and presents its overlays into it.
+ */
+function AppElement({ className, children }: { className?: string; children: ReactNode }) {
+  return createElement('ion-app', { className: className ? `ion-page ${className}` : 'ion-page' }, children);
+}
 
 /**
  * The root application: refreshes the push token, puts on the theme of the device's light/dark
@@ -70,9 +79,9 @@ export function AppRoot({ home }: { home: ReactNode }) {
     return l10n.subscribe(follow);
   }, [l10n]);
 
-  if (failure) return <IonApp className="app-failure">{appTitle}</IonApp>;
+  if (failure) return <AppElement className="app-failure">{appTitle}</AppElement>;
   return (
-    <IonApp>
+    <AppElement>
       {l10n ? (
         <LanguageChooserProvider>
           {home}
@@ -81,6 +90,6 @@ export function AppRoot({ home }: { home: ReactNode }) {
       ) : (
         <div className="app-splash" aria-busy="true" />
       )}
-    </IonApp>
+    </AppElement>
   );
 }

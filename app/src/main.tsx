@@ -1,6 +1,5 @@
 // First of the entry's modules: the text face's download starts as soon as the entry runs.
 import './theme/startFonts';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
@@ -13,7 +12,6 @@ import { startUp, warmUp } from './startup';
 import { nextTask } from './utils/nextTask';
 import { installRequestKey } from './utils/Utils';
 import { whenStartIsOver } from './view/common/lazily';
-import { toolkitHelpersAfter } from './view/common/toolkitHelpers';
 import { AdStateContext } from './view/common/AdStateContext';
 import { hostNestedOverlays } from './view/common/nestedOverlays';
 import { AppRunContext } from './view/common/AppRunContext';
@@ -37,20 +35,25 @@ function stopStart(error: unknown): void {
 }
 
 /**
- * The start-up sequence: toolkit, platform, launch flag, interface; then, once the first screen
- * is up, consent, Firebase, ads and the background task (a failure there takes the interface down).
+ * The start-up sequence: platform, launch flag, interface; then, once the first screen is up, the
+ * toolkit, consent, Firebase, ads and the background task (a failure there takes the interface down).
  */
 async function main(): Promise<void> {
   // Each step in a task of its own: the bundle's evaluation, the start-up steps, the first render.
   await nextTask();
-  setupIonicReact({ mode: 'md' });
+  // The toolkit's look from the first frame (its mode's class on the page, which its styles
+  // follow); the toolkit itself is set up once the first screen is up (view/common/toolkitSetup.ts).
+  document.documentElement.classList.add('md');
   hostNestedOverlays();
   installPlatform(createPlatform(config()));
   // The start shell's hash, else the app's own copy (a page without the shell).
   installRequestKey(window.__nimboraRequestKey ?? (await import('./utils/requestKeyHash')).requestKey);
-  // The toolkit's helpers (tap highlight, focus ring, keyboard assists…) come after the first screen.
-  if (!toolkitHelpersAfter(whenStartIsOver))
-    platform().log.warn('[démarrage] aides de la boîte à outils au moment qu’elle choisit');
+  // The toolkit, once the first screen is up (a part that renders its elements before brings it then).
+  whenStartIsOver(() => {
+    void import('./view/common/toolkitSetup').catch((error: unknown) =>
+      platform().log.warn('[démarrage] boîte à outils indisponible', error),
+    );
+  });
   // What the app holds in memory while it runs, made once here and handed down.
   const run = installAppRun(new AppRun());
   warmUp();

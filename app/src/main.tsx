@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
+import { gatherFirstScreen } from './firstScreen';
 import { shellElementId } from './startShell/contract';
 import MyApp from './MyApp';
 import { installPlatform, platform } from './platform';
@@ -37,8 +38,9 @@ function stopStart(error: unknown): void {
 }
 
 /**
- * The start-up sequence: toolkit, platform, launch flag, interface; then, once the first screen
- * is up, consent, Firebase, ads and the background task (a failure there takes the interface down).
+ * The start-up sequence: toolkit, platform, launch flag, what the first screen shows (gathered
+ * beside them), interface; then, once the first screen is up, consent, Firebase, ads and the
+ * background task (a failure there takes the interface down).
  */
 async function main(): Promise<void> {
   // Each step in a task of its own: the bundle's evaluation, the start-up steps, the first render.
@@ -53,9 +55,12 @@ async function main(): Promise<void> {
     platform().log.warn('[démarrage] aides de la boîte à outils au moment qu’elle choisit');
   // What the app holds in memory while it runs, made once here and handed down.
   const run = installAppRun(new AppRun());
+  // The stored copies of fetched documents are checked and written once the first screen is up.
+  run.afterStart = whenStartIsOver;
   warmUp();
   const { adState, runLater } = startUp();
-  await nextTask();
+  // What the first screen shows, gathered beside those steps (bounded): its first render shows it.
+  const first = await gatherFirstScreen(run);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element in the page');
   const root = createRoot(container);
@@ -64,7 +69,7 @@ async function main(): Promise<void> {
       <AppRunContext.Provider value={run}>
         <AdStateContext.Provider value={adState}>
           <RestartContainer>
-            <MyApp />
+            <MyApp localizations={first.localizations} />
           </RestartContainer>
         </AdStateContext.Provider>
       </AppRunContext.Provider>

@@ -43,24 +43,26 @@ function stopStart(error: unknown): void {
  * background task (a failure there takes the interface down).
  */
 async function main(): Promise<void> {
-  // Each step in a task of its own: the bundle's evaluation, the start-up steps, the first render.
-  await nextTask();
-  setupIonicReact({ mode: 'md' });
-  hostNestedOverlays();
+  // The platform and the reads of the first screen first, in the bundle's evaluation: they run
+  // while the toolkit is set up, in a task of its own; the first render in another.
   installPlatform(createPlatform(config()));
   // The start shell's hash, else the app's own copy (a page without the shell).
   installRequestKey(window.__nimboraRequestKey ?? (await import('./utils/requestKeyHash')).requestKey);
-  // The toolkit's helpers (tap highlight, focus ring, keyboard assists…) come after the first screen.
-  if (!toolkitHelpersAfter(whenStartIsOver))
-    platform().log.warn('[démarrage] aides de la boîte à outils au moment qu’elle choisit');
   // What the app holds in memory while it runs, made once here and handed down.
   const run = installAppRun(new AppRun());
   // The stored copies of fetched documents are checked and written once the first screen is up.
   run.afterStart = whenStartIsOver;
   warmUp();
   const { adState, runLater } = startUp();
-  // What the first screen shows, gathered beside those steps (bounded): its first render shows it.
-  const first = await gatherFirstScreen(run);
+  // What the first screen shows, gathered beside the other steps (bounded): its first render shows it.
+  const gathering = gatherFirstScreen(run);
+  await nextTask();
+  setupIonicReact({ mode: 'md' });
+  hostNestedOverlays();
+  // The toolkit's helpers (tap highlight, focus ring, keyboard assists…) come after the first screen.
+  if (!toolkitHelpersAfter(whenStartIsOver))
+    platform().log.warn('[démarrage] aides de la boîte à outils au moment qu’elle choisit');
+  const first = await gathering;
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element in the page');
   const root = createRoot(container);

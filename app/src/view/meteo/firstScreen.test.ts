@@ -92,6 +92,9 @@ describe('the first screen gathered before the interface', () => {
     const { localizations, inTime } = await gather();
     expect(inTime).toBe(true);
     expect(localizations?.translate('all_chargement')).toBeTruthy();
+    // The interface comes a moment after the answer: the page says when it was fetched.
+    const fetchedAt = fake.clock.now();
+    await fake.clock.advance(50);
     const { meteo, fromMemory, first } = firstRender();
     expect(fromMemory).toBe(true);
     expect(first).toMatchObject({ body: 'page', zone: { cpost, city } });
@@ -100,7 +103,13 @@ describe('the first screen gathered before the interface', () => {
     // its copy is written once the start is over.
     expect(forecastRequests()).toHaveLength(1);
     expect(warned).toHaveLength(1);
-    expect(meteo.snapshot()).toMatchObject({ body: 'page', connected: true, loadFailed: false });
+    expect(meteo.snapshot()).toMatchObject({
+      body: 'page',
+      connected: true,
+      loadFailed: false,
+      zone: first.zone,
+      shownAt: fetchedAt,
+    });
     expect(fake.documents.files.get('meteo.json')).toBeUndefined();
     afterStart.forEach((then) => then());
     await flushPromises();

@@ -6,6 +6,7 @@ import { flushPromises, installFakePlatform, type FakeAnswer, type FakePlatform 
 import {
   DocumentFetch,
   DocumentSource,
+  freshForMs,
   HttpStatusError,
   SupersededLoadError,
   isTimeout,
@@ -473,6 +474,15 @@ describe('a load begun ahead (at the app’s start)', () => {
     const askedAgain = fake.http.requests.length > askedBefore || reads() > readsBefore;
     expect(askedAgain).toBe(!c.taken);
     expect(answers).toHaveLength(c.answersSeen);
+  });
+
+  it('left untaken past the fresh period (another first tab): a screen opened then asks anew', async () => {
+    fake.http.on('/doc.json', { text: good });
+    await source({ onAnswer: undefined }).loadAhead({ cp: '5000' }, { online: true });
+    await fake.clock.advance(freshForMs);
+    const loaded = await source().load({ cp: '5000' }, { online: true });
+    expect(loaded.kind).toBe('fresh');
+    expect(fake.http.requests).toHaveLength(2);
   });
 
   it('its document is in hand for the first frame, and taken over by the first load rather than reused', async () => {

@@ -108,11 +108,14 @@ export interface KeptDocument<Q, T> {
 
 /**
  * A load the start began before any screen asked for it (`loadAhead`): the first load of the same
- * request, online or not alike, takes it over instead of asking again.
+ * request, online or not alike, takes it over instead of asking again, while it is fresh (a screen
+ * opened minutes later asks anew).
  */
 export interface AheadLoad<Q, T> {
   readonly request: Q;
   readonly online: boolean;
+  /** When it began (the platform clock): past `freshForMs` nobody takes it over. */
+  readonly at: number;
   readonly load: Promise<DocumentLoad<T>>;
   /** The decoded answer once the service answered (for the taker's `onAnswer`). */
   answer: { readonly decoded: unknown } | null;
@@ -120,9 +123,18 @@ export interface AheadLoad<Q, T> {
 
 const aheadHere = (): Map<string, AheadLoad<unknown, unknown>> => appRun().aheadLoads;
 
+/** The load begun ahead under `name` while it may still be taken over; an older one is forgotten. */
+function aheadUnder<Q, T>(name: string): AheadLoad<Q, T> | null {
+  const ahead = aheadHere().get(name) as AheadLoad<Q, T> | undefined;
+  if (!ahead) return null;
+  if (isFresh(ahead)) return ahead;
+  aheadHere().delete(name);
+  return null;
+}
+
 /** The load begun ahead for the very `request` (and link), handed over once; null otherwise. */
 function takeAhead<Q, T>(name: string, request: Q, online: boolean): AheadLoad<Q, T> | null {
-  const ahead = aheadHere().get(name) as AheadLoad<Q, T> | undefined;
+  const ahead = aheadUnder<Q, T>(name);
   if (!ahead || ahead.online !== online || !sameRequest(ahead.request, request)) return null;
   aheadHere().delete(name);
   return ahead;
@@ -130,8 +142,8 @@ function takeAhead<Q, T>(name: string, request: Q, online: boolean): AheadLoad<Q
 
 /** Whether a load begun ahead for the very `request` waits to be taken over. */
 function aheadFor(name: string, request: unknown): boolean {
-  const ahead = aheadHere().get(name);
-  return ahead !== undefined && sameRequest(ahead.request, request);
+  const ahead = aheadUnder(name);
+  return ahead !== null && sameRequest(ahead.request, request);
 }
 
 /**
@@ -316,7 +328,7 @@ export class DocumentSource<Q, T> {
     let answered: (decoded: unknown) => void = () => undefined;
     const load = this.run(request, online, (decoded) => answered(decoded));
     load.catch(() => undefined);
-    const ahead: AheadLoad<Q, T> = { request, online, load, answer: null };
+    const ahead: AheadLoad<Q, T> = { request, online, at: platform().clock.now(), load, answer: null };
     answered = (decoded) => (ahead.answer = { decoded });
     aheadHere().set(this.options.cacheName, ahead as AheadLoad<unknown, unknown>);
     return load;

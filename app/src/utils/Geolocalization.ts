@@ -122,14 +122,34 @@ export interface LookupOutcome {
   readonly refusal: PositionRefusal | null;
 }
 
+/**
+ * How long after it began the start's lookup serves a bar's start: a screen with the bar opened
+ * later (the app started on another tab) looks for the position itself.
+ */
+export const aheadLookupForMs = 60_000;
+
 /** A start lookup begun before the city bar exists (`lookUpAhead`), per app run. */
 interface AheadLookup {
   readonly isDutch: boolean;
+  /** When it began (the platform clock). */
+  readonly at: number;
   readonly lookup: Promise<Ville | null>;
   outcome: LookupOutcome | null;
 }
 
 const aheadLookups = new WeakMap<AppRun, AheadLookup>();
+
+/** The lookup begun ahead in this language while it serves a bar's start; an older one is forgotten. */
+function aheadIn(isDutch: boolean): AheadLookup | null {
+  const run = appRun();
+  const ahead = aheadLookups.get(run);
+  if (!ahead) return null;
+  if (platform().clock.now() - ahead.at >= aheadLookupForMs) {
+    aheadLookups.delete(run);
+    return null;
+  }
+  return ahead.isDutch === isDutch ? ahead : null;
+}
 
 /** The device's position, turned into a city of the city list by the weather service. */
 export const Geolocalization = {
@@ -212,8 +232,8 @@ export const Geolocalization = {
 
   /**
    * The start's lookup (`getVilleGeoLoc`), begun before the city bar exists so that its city is in
-   * hand for the first screen: the bar's start lookup in the same language takes it over
-   * (`takeAhead`) instead of asking again. A failed lookup is logged and gives null, as the bar's own.
+   * hand for the first screen: the bar's start lookup in the same language, within
+   * `aheadLookupForMs`, takes it over (`takeAhead`) instead of asking again. A failed lookup is logged and gives null, as the bar's own.
    */
   lookUpAhead(cities: CitySource, isDutch: boolean): Promise<Ville | null> {
     const lookup = Geolocalization.getVilleGeoLoc(cities, isDutch).catch((error: unknown) => {
@@ -222,7 +242,7 @@ export const Geolocalization = {
       );
       return null;
     });
-    const ahead: AheadLookup = { isDutch, lookup, outcome: null };
+    const ahead: AheadLookup = { isDutch, at: platform().clock.now(), lookup, outcome: null };
     void lookup.then((found) => (ahead.outcome = { found, refusal }));
     aheadLookups.set(appRun(), ahead);
     return lookup;
@@ -230,8 +250,7 @@ export const Geolocalization = {
 
   /** The outcome of the lookup begun ahead in this language once it ended; undefined otherwise. */
   aheadOutcome(isDutch: boolean): LookupOutcome | undefined {
-    const ahead = aheadLookups.get(appRun());
-    return ahead?.isDutch === isDutch && ahead.outcome ? ahead.outcome : undefined;
+    return aheadIn(isDutch)?.outcome ?? undefined;
   },
 
   /**
@@ -239,10 +258,9 @@ export const Geolocalization = {
    * as after a lookup of the taker's own); null when there is none.
    */
   takeAhead(isDutch: boolean): Promise<Ville | null> | null {
-    const run = appRun();
-    const ahead = aheadLookups.get(run);
-    if (ahead?.isDutch !== isDutch) return null;
-    aheadLookups.delete(run);
+    const ahead = aheadIn(isDutch);
+    if (!ahead) return null;
+    aheadLookups.delete(appRun());
     return ahead.lookup.then((found) => {
       refusal = ahead.outcome?.refusal ?? refusal;
       return found;

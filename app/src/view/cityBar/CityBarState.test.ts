@@ -828,12 +828,14 @@ describe('the start’s position lookup begun before the bar', () => {
     expect(Geolocalization.aheadOutcome(false)).toBeUndefined();
   });
 
-  it.each<[string, boolean, number]>([
-    ['still running when the bar starts: the bar takes it over', false, 1],
-    ['begun in the other language: the bar looks for itself', true, 2],
-  ])('%s', async (_case, aheadIsDutch, readings) => {
+  it.each<[string, boolean, number, number]>([
+    ['still running when the bar starts: the bar takes it over', false, 0, 1],
+    ['begun in the other language: the bar looks for itself', true, 0, 2],
+    ['begun long before the bar (another first tab): the bar looks for itself', false, 60_000, 2],
+  ])('%s', async (_case, aheadIsDutch, later, readings) => {
     const { lookup } = await lookAhead({ position: 'slow' }, aheadIsDutch);
     lookup.catch(() => undefined);
+    await fake.clock.advance(later);
     const bar = newBar();
     expect(bar.startFromMemory()).toBe(false);
     await settle(bar.loadAllCity());

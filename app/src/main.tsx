@@ -38,13 +38,13 @@ function stopStart(error: unknown): void {
 }
 
 /**
- * The start-up sequence: toolkit, platform, launch flag, what the first screen shows (gathered
- * beside them), interface; then, once the first screen is up, consent, Firebase, ads and the
+ * The start-up sequence: platform, launch flag, what the first screen shows (gathered beside the
+ * toolkit's set-up), interface; then, once the first screen is up, consent, Firebase, ads and the
  * background task (a failure there takes the interface down).
  */
 async function main(): Promise<void> {
-  // The platform and the reads of the first screen first, in the bundle's evaluation: they run
-  // while the toolkit is set up, in a task of its own; the first render in another.
+  // The platform and the first screen's reads first, at the end of the bundle's evaluation, so
+  // that they run while the toolkit is set up in a task of its own; the first render in another.
   installPlatform(createPlatform(config()));
   // The start shell's hash, else the app's own copy (a page without the shell).
   installRequestKey(window.__nimboraRequestKey ?? (await import('./utils/requestKeyHash')).requestKey);

@@ -1,5 +1,4 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { StartShell } from './startShell';
 
 /**
  * The application's private documents folder: whole-file text reads and writes (UTF-8).
@@ -31,27 +30,9 @@ function isMissing(error: unknown): boolean {
  * for the plugin to load it.
  */
 export class CapacitorDocumentsFolder implements DocumentsFolder {
-  /** The files written, renamed or deleted since the start: a read the shell made of them is stale. */
-  private readonly changed = new Set<string>();
-
-  /**
-   * With `startShell`, the first read of a file nothing has changed yet takes the text the page's
-   * start shell already read (a failed one is read again here).
-   */
-  constructor(
-    private readonly files: FilesystemPlugin = Filesystem,
-    private readonly startShell?: Pick<StartShell, 'takeEarlyDocument'>,
-  ) {}
+  constructor(private readonly files: FilesystemPlugin = Filesystem) {}
 
   async read(name: string): Promise<string | null> {
-    const early = this.changed.has(name) ? null : this.startShell?.takeEarlyDocument(name);
-    if (early) {
-      try {
-        return await early;
-      } catch {
-        // Read again below.
-      }
-    }
     try {
       const result = await this.files.readFile({ path: name, directory, encoding: Encoding.UTF8 });
       return typeof result.data === 'string' ? result.data : await result.data.text();
@@ -61,7 +42,6 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
     }
   }
   async write(name: string, text: string): Promise<void> {
-    this.changed.add(name);
     await this.files.writeFile({
       path: name,
       directory,
@@ -71,7 +51,6 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
     });
   }
   async rename(from: string, to: string): Promise<void> {
-    this.changed.add(from).add(to);
     try {
       await this.files.rename({ from, to, directory, toDirectory: directory });
     } catch (error) {
@@ -84,7 +63,6 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
     }
   }
   async delete(name: string): Promise<void> {
-    this.changed.add(name);
     try {
       await this.files.deleteFile({ path: name, directory });
     } catch (error) {

@@ -37,9 +37,7 @@ export function createPlatform(settings: AppConfig): Platform {
     device: native ? new NativeDevice(os) : new BrowserDevice(),
     assets,
     preferences: native ? new CapacitorPreferenceStore() : new CapacitorPreferenceStore(new PreferencesWeb()),
-    documents: native
-      ? new CapacitorDocumentsFolder()
-      : new CapacitorDocumentsFolder(new FilesystemWeb(), startShell),
+    documents: native ? new CapacitorDocumentsFolder() : new CapacitorDocumentsFolder(new FilesystemWeb()),
     connectivity: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
     http: native ? new NativeHttp() : new FetchHttp(startShell),
     clock: systemClock,

@@ -16,11 +16,6 @@ export interface StartShell {
   takeEarlyAnswer(url: string): Promise<EarlyAnswer> | null;
   /** The text of an app file (`lang/fr.json`) the shell already asked for, handed over once; null otherwise. */
   takeEarlyFile(path: string): Promise<string> | null;
-  /**
-   * The text of a document of the documents folder the shell already read (null: no such file),
-   * handed over once; null when it read none.
-   */
-  takeEarlyDocument(name: string): Promise<string | null> | null;
   /** Whether the shell's paint is on screen. */
   showing(): boolean;
   /** Removes the shell's paint: the app's own screen is in its place. */
@@ -45,14 +40,6 @@ export class PageStartShell implements StartShell {
     const early = files?.[path];
     if (!files || !early) return null;
     delete files[path];
-    return early;
-  }
-
-  takeEarlyDocument(name: string): Promise<string | null> | null {
-    const documents = typeof window === 'undefined' ? undefined : window.__nimboraStartDocuments;
-    const early = documents?.[name];
-    if (!documents || !early) return null;
-    delete documents[name];
     return early;
   }
 

@@ -4,10 +4,10 @@ import { VilleList } from '../models/VilleList';
 import { Ville } from '../models/Ville';
 import { platform } from '../platform';
 import { appRun } from './appRun';
-import { cityListPath, favouritesFile } from '../startShell/contract';
+import { cityListPath } from '../startShell/contract';
 
 /** The favourites file. */
-export const favCityFile = favouritesFile;
+export const favCityFile = 'favCity.json';
 
 /** The names of the stored copies of the weather documents (each kept as name + ".json"). */
 export const storedDocumentNames = { forecast: 'meteo', hourly: 'satellite', stations: 'stations' } as const;

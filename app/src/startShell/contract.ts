@@ -55,16 +55,6 @@ export function translationPath(language: string): string {
   return `lang/${language}.json`;
 }
 
-/** The favourites' file in the app's documents folder. */
-export const favouritesFile = 'favCity.json';
-
-/**
- * The browser's documents folder as the files plugin's web implementation keeps it (IndexedDB): the
- * database, its store of entries (keyed by `path`, the text in `content`), and the path of the app's
- * data folder before a file's name.
- */
-export const browserDocuments = { database: 'Disc', store: 'FileStorage', folder: '/DATA/' } as const;
-
 /** What the page loads of the app (addresses): the entry module, the modules it imports, its styles. */
 export interface AppEntry {
   script: string;
@@ -80,11 +70,6 @@ declare global {
     __nimboraRequestKey?: (nowMs: number, periodSeconds: number) => string;
     /** The app's own files the start shell has already asked for, by path, until the app takes them. */
     __nimboraStartFiles?: Record<string, Promise<string>>;
-    /**
-     * Documents of the browser's documents folder the start shell has already read, by name (null:
-     * no such file), until the app takes them.
-     */
-    __nimboraStartDocuments?: Record<string, Promise<string | null>>;
   }
 }
 

@@ -14,9 +14,7 @@ import { forecastAddress } from '../utils/requestKey';
 import { requestKey } from '../utils/requestKeyHash';
 import {
   asksLanguageFirst,
-  browserDocuments,
   calendarDay,
-  favouritesFile,
   translationPath,
   parseStartSnapshot,
   documentLanguage,
@@ -101,49 +99,6 @@ function fetchEarly(path: string): void {
   });
   text.catch(() => {});
   files[path] = text;
-}
-
-/**
- * Reads one of the app's documents from the browser's documents folder now, while the app's files
- * are on their way, so that the app's start finds it in hand (the app takes the text over; a failed
- * read is left for it to read again). A page with no such folder yet answers null and leaves none
- * made: the app's files plugin makes it as it wants it.
- */
-function readEarlyDocument(name: string): void {
-  const documents = (window.__nimboraStartDocuments ??= {});
-  if (documents[name] || typeof indexedDB === 'undefined') return;
-  const text = new Promise<string | null>((resolve, reject) => {
-    let none = false;
-    const opening = indexedDB.open(browserDocuments.database);
-    opening.onupgradeneeded = () => {
-      none = true;
-      opening.transaction?.abort();
-    };
-    opening.onerror = () => (none ? resolve(null) : reject(opening.error));
-    opening.onsuccess = () => {
-      const database = opening.result;
-      try {
-        const reading = database
-          .transaction([browserDocuments.store], 'readonly')
-          .objectStore(browserDocuments.store)
-          .get(browserDocuments.folder + name);
-        reading.onsuccess = () => {
-          const entry = reading.result as { content?: unknown } | undefined;
-          if (entry === undefined) resolve(null);
-          else if (typeof entry.content === 'string') resolve(entry.content);
-          else reject(new Error(`${name}: not a text`));
-        };
-        reading.onerror = () => reject(reading.error);
-      } catch (error) {
-        reject(error);
-      } finally {
-        // Closed once the reading ends, so that it never holds back a new version of the folder.
-        database.close();
-      }
-    };
-  });
-  text.catch(() => {});
-  documents[name] = text;
 }
 
 /** Loads the app: its modules and styles at once, its entry run once the styles are in. */
@@ -263,15 +218,8 @@ function decode({ bytes, contentType }: EarlyAnswer): string {
 
 function start(): void {
   const stored = parseStoredLanguage(read(storedLanguageKey));
-  const native = (
-    window as { Capacitor?: { isNativePlatform?: () => boolean } }
-  ).Capacitor?.isNativePlatform?.();
-  // The app's first frame needs its texts and, in the browser, its favourites (a phone keeps them
-  // in its own files).
-  const askTexts = () => {
-    fetchEarly(translationPath(shellLanguage()));
-    if (!native) readEarlyDocument(favouritesFile);
-  };
+  // The app's first frame needs its texts.
+  const askTexts = () => fetchEarly(translationPath(shellLanguage()));
   const snapshot = parseStartSnapshot(read(startSnapshotKey));
   // The app opens on the language chooser: no forecast of a city it would not show is painted first.
   if (asksLanguageFirst(stored, navigator.language)) {
@@ -286,6 +234,9 @@ function start(): void {
   const painted = !!kept && kept.cpost === cp && kept.lang === lang && kept.date === calendarDay(Date.now());
   if (kept && painted) paint(kept);
 
+  const native = (
+    window as { Capacitor?: { isNativePlatform?: () => boolean } }
+  ).Capacitor?.isNativePlatform?.();
   if (native || !navigator.onLine) {
     askTexts();
     loadApp();

@@ -6,8 +6,6 @@ export class FakeStartShell implements StartShell {
   early: { url: string; answer: Promise<EarlyAnswer> } | null = null;
   /** The app files the shell asked for, by path. */
   readonly files = new Map<string, Promise<string>>();
-  /** The documents the shell read, by name. */
-  readonly documents = new Map<string, Promise<string | null>>();
   painted = false;
   firstCity: string | null = null;
   shown: ShownForecast | null = null;
@@ -20,11 +18,6 @@ export class FakeStartShell implements StartShell {
   takeEarlyFile(path: string): Promise<string> | null {
     const early = this.files.get(path) ?? null;
     this.files.delete(path);
-    return early;
-  }
-  takeEarlyDocument(name: string): Promise<string | null> | null {
-    const early = this.documents.get(name) ?? null;
-    this.documents.delete(name);
     return early;
   }
   showing(): boolean {

@@ -181,7 +181,12 @@ test('a page address other than the root starts the app with all its files', asy
  */
 async function watchFirstRender(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const first = { temp: null as string | null, tabs: 0, shellAtPaint: null as boolean | null };
+    const first = {
+      temp: null as string | null,
+      city: null as string | null,
+      tabs: 0,
+      shellAtPaint: null as boolean | null,
+    };
     (window as unknown as { __firstRender: typeof first | null }).__firstRender = null;
     const watch = new MutationObserver(() => {
       const root = document.getElementById('root');
@@ -189,6 +194,8 @@ async function watchFirstRender(page: Page): Promise<void> {
       watch.disconnect();
       first.temp = root.querySelector('[data-screen="Meteo"] .meteo-header-temp')?.textContent ?? null;
       first.tabs = root.querySelectorAll('[role="tab"]').length;
+      first.city =
+        root.querySelector('[data-screen="Meteo"] .city-bar-dropdown')?.getAttribute('aria-label') ?? null;
       requestAnimationFrame(() => {
         first.shellAtPaint = document.getElementById('start-shell') !== null;
         (window as unknown as { __firstRender: typeof first }).__firstRender = first;
@@ -229,3 +236,31 @@ for (const start of ['first', 'stored'] as const) {
     expect(requests).toHaveLength(1);
   });
 }
+
+test('a favourite chosen on the first visit: the next start’s first rendering shows it with its forecast', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('[data-screen="Meteo"] .meteo-header-temp')).toHaveText(/^-?\d+°C$/);
+  await page.getByRole('button', { name: 'Rechercher une localité' }).click();
+  const field = page.getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' });
+  await expect(field).toBeVisible();
+  await field.pressSequentially('liege');
+  const liege = page.getByRole('button', { name: /^4000 Liège/ });
+  await expect(liege).toBeVisible();
+  await liege.click();
+  await expect(page.getByRole('button', { name: 'Localité affichée : Liège' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+  await expect(page.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+
+  await watchFirstRender(page);
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { __firstRender: unknown }).__firstRender);
+  const first = await page.evaluate(
+    () =>
+      (window as unknown as { __firstRender: { temp: string | null; city: string | null } }).__firstRender,
+  );
+  expect(first.city).toMatch(/^Localité affichée\s*:\s*Liège$/);
+  expect(first.temp).toMatch(/^-?\d+°C$/);
+  await expect(page.locator('[data-screen="Meteo"] .meteo-header-temp')).toHaveText(first.temp ?? '');
+});

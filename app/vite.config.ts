@@ -86,12 +86,10 @@ export default defineConfig({
     iconModules(fileURLToPath(new URL('./src/', import.meta.url))),
     react(),
     glyphFonts(fileURLToPath(new URL('../node_modules/.cache/nimbora-glyph-fonts/', import.meta.url))),
-    // What the first screen fetches on demand: the preference store and file store of the browser.
-    // …and the tab bar's icons.
-    startShell(
-      [/@capacitor[\\/](preferences|filesystem)[\\/]dist[\\/]esm[\\/]web\.js$/],
-      Object.values(tabIcons),
-    ),
+    // What the first screen fetches on demand, asked for beside the entry: nothing today (the
+    // browser's preference and file stores come with the entry, see app/src/platform/factory.ts);
+    // and the tab bar's icons, asked for once the entry's bytes are in.
+    startShell([], Object.values(tabIcons)),
     compileHints((id) => id === fileURLToPath(new URL('./src/view/common/chartLibrary.ts', import.meta.url))),
     // The worker's answers of the app's scripts, made so that Chromium keeps no compiled code beside
     // them (see build/scriptCopies.ts).

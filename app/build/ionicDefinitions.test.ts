@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { installedDefinitions, tagOf, withDefinitions, withoutDefinitions } from './ionicDefinitions';
+import {
+  installedDefinitions,
+  setupImport,
+  tagOf,
+  withDefinitions,
+  withoutDefinitions,
+} from './ionicDefinitions';
 
 const known = (tag: string) =>
   ['ion-modal', 'ion-select', 'ion-select-option', 'ion-icon'].includes(tag)
@@ -79,6 +85,34 @@ describe('the Ionic element definitions moved to the modules that render them', 
   it('leaves a module without Ionic elements as it is', () => {
     expect(withDefinitions("import { setupIonicReact } from '@ionic/react';\nx();", known)).toBeNull();
     expect(withDefinitions("import { useState } from 'react';", known)).toBeNull();
+  });
+
+  it('imports the toolkit’s set-up first in a module that imports a value of Ionic React, before the definitions', () => {
+    const setup = '../common/toolkitSetup.ts';
+    const code = "import { IonModal, IonPage } from '@ionic/react';\nexport const x = 1;";
+    const out = withDefinitions(code, known, setup) ?? '';
+    expect(out.split('\n').slice(0, 3)).toEqual([
+      "import '../common/toolkitSetup.ts';",
+      "import { defineCustomElement as __define_ion_modal } from '@ionic/core/components/ion-modal.js';",
+      '__define_ion_modal();',
+    ]);
+    expect(out.endsWith(code)).toBe(true);
+    // A module rendering only wrappers (no element of its own) still finds the toolkit set up.
+    expect(withDefinitions("import { IonPage } from '@ionic/react';", known, setup)).toBe(
+      "import '../common/toolkitSetup.ts';\nimport { IonPage } from '@ionic/react';",
+    );
+    // Types only, or no Ionic React at all: nothing to set up.
+    expect(withDefinitions("import type { IonModal } from '@ionic/react';", known, setup)).toBeNull();
+    expect(withDefinitions("import { type IonModal } from '@ionic/react';", known, setup)).toBeNull();
+    expect(withDefinitions("import { useState } from 'react';", known, setup)).toBeNull();
+  });
+
+  it.each([
+    ['/app/src/view/meteo/MeteoOverlays.tsx', '../common/toolkitSetup.ts'],
+    ['/app/src/view/common/RefresherPart.tsx', './toolkitSetup.ts'],
+    ['/app/src/main.tsx', './view/common/toolkitSetup.ts'],
+  ])('imports the set-up module from %s as %s', (from, specifier) => {
+    expect(setupImport(from, '/app/src/view/common/toolkitSetup.ts')).toBe(specifier);
   });
 
   it('finds the installed definitions, the icon in the icon package', () => {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
@@ -13,8 +13,13 @@ import type { Plugin } from 'vite';
  *  - a module of ours that imports `IonX` from Ionic React imports and runs the definition of
  *    `ion-x` (with the elements it renders inside, which a definition brings along) before its own
  *    code, so the element is defined before anything can render it.
- * A screen loaded later then brings its own elements. Only the production build is transformed;
+ * A screen loaded later then brings its own elements. Only the production build is transformed so;
  * the development server and the tests use Ionic React as it is.
+ *
+ * The toolkit is set up in a module of its own, loaded after the first screen (its set-up module,
+ * `src/view/common/toolkitSetup.ts`): a module of ours that imports from Ionic React imports that
+ * module first, in the build and on the development server, so that whatever renders an element of
+ * the toolkit finds the toolkit set up, whenever it comes.
  */
 
 /** The module that defines `tag`, as Ionic React imports it, or null when `tag` is no element. */
@@ -66,11 +71,17 @@ export function tagOf(component: string): string {
 }
 
 /**
- * `code` with the definitions of the Ionic elements it imports from Ionic React run first, or
- * null when it imports none.
+ * `code` with, first, the import of the toolkit's set-up module `setup` (when given and `code`
+ * imports a value from Ionic React), then the definitions of the Ionic elements it imports from
+ * Ionic React run; null when there is nothing to add.
  */
-export function withDefinitions(code: string, definitionOf: DefinitionOf): string | null {
+export function withDefinitions(
+  code: string,
+  definitionOf: DefinitionOf,
+  setup: string | null = null,
+): string | null {
   const tags = new Set<string>();
+  let values = false;
   for (const match of code.matchAll(reactImport)) {
     for (const part of (match[1] ?? '').split(',')) {
       const imported =
@@ -79,11 +90,12 @@ export function withDefinitions(code: string, definitionOf: DefinitionOf): strin
           .replace(/^type\s+/, '')
           .split(/\s+as\s+/)[0]
           ?.trim() ?? '';
-      if (!/^Ion[A-Z]\w*$/.test(imported) || part.trim().startsWith('type ')) continue;
-      tags.add(tagOf(imported));
+      if (imported === '' || part.trim().startsWith('type ')) continue;
+      values = true;
+      if (/^Ion[A-Z]\w*$/.test(imported)) tags.add(tagOf(imported));
     }
   }
-  const lines: string[] = [];
+  const lines: string[] = setup !== null && values ? [`import '${setup}';`] : [];
   for (const tag of [...tags].sort()) {
     const source = definitionOf(tag);
     if (source === null) continue;
@@ -113,22 +125,32 @@ export function installedDefinitions(fromDir: string): DefinitionOf {
   };
 }
 
+/** The toolkit's set-up module, as `from` (a module's path) imports it. */
+export function setupImport(from: string, setupModule: string): string {
+  const path = relative(dirname(from), setupModule).split(sep).join('/');
+  return path.startsWith('.') ? path : `./${path}`;
+}
+
 export function ionicDefinitions(sourceDir: string): Plugin {
   let definitionOf: DefinitionOf = () => null;
+  let building = true;
+  const setupModule = join(sourceDir, 'view', 'common', 'toolkitSetup.ts');
   return {
     name: 'nimbora-ionic-definitions',
-    apply: 'build',
     enforce: 'pre',
     configResolved(config) {
-      definitionOf = installedDefinitions(config.root);
+      building = config.command === 'build';
+      // On the development server Ionic React defines its elements itself.
+      if (building) definitionOf = installedDefinitions(config.root);
     },
     transform(code, id) {
       const path = id.split('?')[0] ?? id;
-      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(path)) {
+      if (building && /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(path)) {
         return { code: withoutDefinitions(code), map: null };
       }
       if (!path.startsWith(sourceDir) || !/\.tsx?$/.test(path) || /\.test\.tsx?$/.test(path)) return null;
-      const code2 = withDefinitions(code, definitionOf);
+      const setup = path === setupModule ? null : setupImport(path, setupModule);
+      const code2 = withDefinitions(code, definitionOf, setup);
       return code2 === null ? null : { code: code2, map: null };
     },
   };

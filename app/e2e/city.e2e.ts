@@ -1,4 +1,4 @@
-import { closeWithEscape, settled } from './overlays';
+import { closeWithEscape, presented, settled } from './overlays';
 import { expect, test, type Page } from './test';
 import { allPartsFetched } from './parts';
 
@@ -109,6 +109,26 @@ test('the menu opens the settings, whose back button returns to the tab', async 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByText('Avertissements météo')).toBeHidden();
   await expect(heading(page)).toHaveText('Namur');
+});
+
+test('on a device, its back button closes the settings opened from the menu, back on the tab', async ({
+  page,
+}) => {
+  // The toolkit follows the back button of a device (the event its native shell sends) once told to:
+  // in a browser it is off.
+  await page.addInitScript(() => {
+    (window as { Ionic?: unknown }).Ionic = { config: { hardwareBackButton: true } };
+  });
+  await page.goto('/');
+  await openHourly(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Paramètres' }).click();
+  const hub = page.getByText('Avertissements météo');
+  await presented(hub);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(hub).toBeHidden();
+  await expect(heading(page)).toHaveText('Namur');
+  await expect(page.getByRole('tab', { name: 'Par heure' })).toHaveAttribute('aria-selected', 'true');
 });
 
 for (const [scheme, colour] of [

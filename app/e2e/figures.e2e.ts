@@ -1,3 +1,4 @@
+import { scrollScreen } from './parts';
 import { expect, test, type Page } from './test';
 
 // Well-formed documents whose figures are absurd: the parsers accept them, and no screen may freeze
@@ -45,14 +46,7 @@ async function expectResponsive(page: Page): Promise<void> {
   expect(await Promise.race([frame, late])).toBe('frame');
 }
 
-async function scrollToBottom(page: Page, screen: string): Promise<void> {
-  await page.evaluate(async (name) => {
-    const content = document.querySelector(
-      `[data-screen="${name}"] ion-content`,
-    ) as HTMLIonContentElement | null;
-    await content?.scrollToBottom(0);
-  }, screen);
-}
+const scrollToBottom = (page: Page, screen: string) => scrollScreen(page, screen, 'bottom');
 
 for (const figure of [1e9, 1e100, 1e308]) {
   test(`a forecast, hourly and station document with figures of ${figure} keep every screen responsive`, async ({

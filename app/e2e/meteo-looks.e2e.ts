@@ -1,3 +1,4 @@
+import { scrollScreen } from './parts';
 import { expect, test, type Page } from './test';
 
 /**
@@ -56,15 +57,7 @@ function cutLines(page: Page): Promise<string[]> {
   );
 }
 
-async function scrollPage(page: Page, to: 'top' | 'bottom'): Promise<void> {
-  await page.evaluate(async (where) => {
-    const content = document.querySelector(
-      '[data-screen="Meteo"] ion-content',
-    ) as HTMLIonContentElement | null;
-    if (where === 'top') await content?.scrollToTop(0);
-    else await content?.scrollToBottom(0);
-  }, to);
-}
+const scrollPage = (page: Page, to: 'top' | 'bottom') => scrollScreen(page, 'Meteo', to);
 
 for (const language of ['fr', 'nl'] as const) {
   for (const scheme of ['light', 'dark'] as const) {

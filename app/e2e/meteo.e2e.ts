@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
-import { allPartsFetched, pastKeptTime } from './parts';
+import { allPartsFetched, pastKeptTime, screenScrollTop, scrollScreen } from './parts';
 
 // Some scenarios change the service's answers through fault injection: they run one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -27,24 +27,8 @@ async function withPreferences(page: Page, prefs: Record<string, string | boolea
 
 const page$ = (page: Page) => page.getByTestId('meteo-page');
 
-async function scrollPage(page: Page, to: 'top' | 'bottom'): Promise<void> {
-  await page.evaluate(async (where) => {
-    const content = document.querySelector(
-      '[data-screen="Meteo"] ion-content',
-    ) as HTMLIonContentElement | null;
-    if (where === 'top') await content?.scrollToTop(0);
-    else await content?.scrollToBottom(0);
-  }, to);
-}
-
-async function scrollTop(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const content = document.querySelector(
-      '[data-screen="Meteo"] ion-content',
-    ) as HTMLIonContentElement | null;
-    return (await content?.getScrollElement())?.scrollTop ?? -1;
-  });
-}
+const scrollPage = (page: Page, to: 'top' | 'bottom') => scrollScreen(page, 'Meteo', to);
+const scrollTop = (page: Page) => screenScrollTop(page, 'Meteo');
 
 test('the default city shows its forecast with every section', async ({ page }) => {
   await page.goto('/');
@@ -126,6 +110,114 @@ test('the more-info block opens, scrolls the page to it and closes', async ({ pa
   await page.screenshot({ path: 'e2e-artifacts/meteo-fr-light-more-info.png' });
   await page.getByRole('button', { name: "Moins d'infos" }).click();
   await expect(page.getByRole('heading', { name: 'Éphémérides' })).toHaveCount(0);
+});
+
+test('the weather screen comes without the toolkit, which then takes its elements over without moving the page', async ({
+  page,
+}) => {
+  // In the page: where every element of the weather page is drawn, and how far it is scrolled, as
+  // the toolkit defines its content element, and two frames later, once the element has drawn its
+  // own inner parts.
+  await page.addInitScript(() => {
+    const layout = () => {
+      const scroller = document.querySelector('[data-screen="Meteo"] .ion-content-scroll-host');
+      if (!scroller) return null;
+      const boxes = [...scroller.querySelectorAll('*')].map((element) => {
+        const box = element.getBoundingClientRect();
+        return [box.x, box.y, box.width, box.height].map(Math.round).join(' ');
+      });
+      const content = scroller.parentElement as HTMLElement;
+      // The background is the element's own, then that of its inner background part.
+      const painted = content.shadowRoot?.getElementById('background-content') ?? content;
+      const text = getComputedStyle(scroller);
+      return {
+        top: scroller.scrollTop,
+        height: scroller.clientHeight,
+        background: getComputedStyle(painted).backgroundColor,
+        text: [text.color, text.fontFamily, text.fontSize],
+        boxes,
+        inner: !!content.shadowRoot?.querySelector('.inner-scroll'),
+      };
+    };
+    const seen = window as { __upgrade?: { before: unknown; after?: unknown } };
+    const define = customElements.define.bind(customElements);
+    customElements.define = (name, constructor, options) => {
+      if (name === 'ion-content') seen.__upgrade = { before: layout() };
+      define(name, constructor, options);
+      if (name !== 'ion-content') return;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (seen.__upgrade) seen.__upgrade.after = layout();
+        }),
+      );
+    };
+  });
+  // The toolkit's chunk, asked for once the start is over, is held back until the page is scrolled.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/bundle/toolkitSetup-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest((r) => r.url().includes('/bundle/toolkitSetup-'), { timeout: 10_000 });
+  await page.goto('/');
+  await expect(page$(page)).toBeVisible();
+  await expect(page.locator('.meteo-header-temp')).toHaveText(/^-?\d+°C$/);
+  await asked;
+  expect(
+    await page.evaluate(() => ['ion-app', 'ion-content'].map((tag) => customElements.get(tag) ?? null)),
+  ).toEqual([null, null]);
+  await page.evaluate(() => {
+    const scroller = document.querySelector('[data-screen="Meteo"] .ion-content-scroll-host');
+    if (scroller) scroller.scrollTop = 300;
+  });
+  // The chart that came into view is drawn first.
+  await expect(page.getByRole('img', { name: 'Graphique de la pluie dans l’heure' })).toHaveAttribute(
+    'data-ready',
+    'true',
+  );
+  release();
+  const upgrade = await page.waitForFunction(
+    () =>
+      (window as { __upgrade?: { after?: unknown } }).__upgrade?.after &&
+      (window as { __upgrade?: unknown }).__upgrade,
+    null,
+    { timeout: 10_000 },
+  );
+  const { before, after } = (await upgrade.jsonValue()) as {
+    before: { top: number; inner: boolean; boxes: string[] };
+    after: { inner: boolean };
+  };
+  expect(before.top).toBe(300);
+  expect(before.boxes.length).toBeGreaterThan(50);
+  expect(before.inner).toBe(false);
+  expect(after).toEqual({ ...before, inner: true });
+  await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
+});
+
+test('a pull on the weather page fetches the forecast again', async ({ page }) => {
+  await page.goto('/');
+  await expect(page$(page)).toBeVisible();
+  const refresher = page.locator('[data-screen="Meteo"] ion-refresher');
+  await refresher.waitFor({ state: 'attached' });
+  await expect(refresher).toHaveClass(/refresher-native/);
+  const box = await page.locator('[data-screen="Meteo"] .ion-content-scroll-host').boundingBox();
+  if (!box) throw new Error('no weather page');
+  const fetched = page.waitForRequest((r) => r.url().includes(forecastPath), { timeout: 5000 });
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step++) {
+    await page.mouse.move(x, box.y + 40 + step * 25);
+  }
+  await page.mouse.up();
+  await fetched;
+  await expect(refresher).toHaveClass(/refresher-refreshing|refresher-completing/);
+  // The pull's spinner goes once the forecast is there, and the page is still shown.
+  await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/, { timeout: 5000 });
+  await expect(page.locator('.meteo-header-temp')).toHaveText(/^-?\d+°C$/);
 });
 
 test('offline, returning to the tab shows the stored forecast under the orange banner', async ({

@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { scrollScreen } from './parts';
 import { expect, test, type BrowserContext, type Page } from './test';
 
 // These scenarios need the app's service worker, which the other scenarios keep out. One of them
@@ -62,12 +63,7 @@ test('after one visit the app starts with no network: the stored forecast under 
     'true',
   );
   await offline.screenshot({ path: 'e2e-artifacts/offline-start.png' });
-  await offline.evaluate(async () => {
-    const content = document.querySelector(
-      '[data-screen="Meteo"] ion-content',
-    ) as HTMLIonContentElement | null;
-    await content?.scrollToBottom(0);
-  });
+  await scrollScreen(offline, 'Meteo', 'bottom');
   await expect(offline.getByRole('img', { name: 'Graphique des prochains jours' })).toHaveAttribute(
     'data-ready',
     'true',

@@ -41,3 +41,35 @@ export async function openWithPushChannel(
   await page.goto('/');
   expect((await stream).status()).toBe(200);
 }
+
+/**
+ * The element that scrolls a screen's content: the scroller of its own inside the content element
+ * (the weather screen), else the content element's. Fails when the screen has no content element.
+ */
+async function screenScroller(page: Page, screen: string) {
+  return page.evaluateHandle(async (name) => {
+    const content = document.querySelector(
+      `[data-screen="${name}"] ion-content`,
+    ) as HTMLIonContentElement | null;
+    if (!content) throw new Error(`no content element on the ${name} screen`);
+    const own = content.querySelector<HTMLElement>(':scope > .ion-content-scroll-host');
+    return own ?? (await content.getScrollElement());
+  }, screen);
+}
+
+/** Scrolls a screen's content to its top or its bottom at once. */
+export async function scrollScreen(page: Page, screen: string, to: 'top' | 'bottom'): Promise<void> {
+  const scroller = await screenScroller(page, screen);
+  await scroller.evaluate((element, where) => {
+    element.scrollTop = where === 'top' ? 0 : element.scrollHeight - element.clientHeight;
+  }, to);
+  await scroller.dispose();
+}
+
+/** How far a screen's content is scrolled, in pixels. */
+export async function screenScrollTop(page: Page, screen: string): Promise<number> {
+  const scroller = await screenScroller(page, screen);
+  const top = await scroller.evaluate((element) => element.scrollTop);
+  await scroller.dispose();
+  return top;
+}

@@ -215,3 +215,93 @@ test('a page address other than the root starts the app with all its files', asy
   ).toBe(true);
   expect(failed).toEqual([]);
 });
+
+/**
+ * Before the page's own scripts: what the app's first rendering of #root held (its first change),
+ * and whether the start shell was still there when the browser came to paint the frame after it.
+ */
+async function watchFirstRender(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const first = {
+      temp: null as string | null,
+      city: null as string | null,
+      tabs: 0,
+      shellAtPaint: null as boolean | null,
+    };
+    (window as unknown as { __firstRender: typeof first | null }).__firstRender = null;
+    const watch = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root?.hasChildNodes()) return;
+      watch.disconnect();
+      first.temp = root.querySelector('[data-screen="Meteo"] .meteo-header-temp')?.textContent ?? null;
+      first.tabs = root.querySelectorAll('[role="tab"]').length;
+      first.city =
+        root.querySelector('[data-screen="Meteo"] .city-bar-dropdown')?.getAttribute('aria-label') ?? null;
+      requestAnimationFrame(() => {
+        first.shellAtPaint = document.getElementById('start-shell') !== null;
+        (window as unknown as { __firstRender: typeof first }).__firstRender = first;
+      });
+    });
+    document.addEventListener('DOMContentLoaded', () => {
+      const root = document.getElementById('root');
+      if (root) watch.observe(root, { childList: true, subtree: true });
+    });
+  });
+}
+
+for (const start of ['first', 'stored'] as const) {
+  test(`the app’s first rendering already shows the weather screen with its forecast and its tabs (${start} start)`, async ({
+    page,
+  }) => {
+    if (start === 'stored') {
+      await page.goto('/');
+      await expect(page.locator('[data-screen="Meteo"] .meteo-header-temp')).toHaveText(/^-?\d+°C$/);
+    }
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(forecastPath)) requests.push(request.url());
+    });
+    await watchFirstRender(page);
+    await (start === 'stored' ? page.reload() : page.goto('/'));
+    await page.waitForFunction(() => (window as unknown as { __firstRender: unknown }).__firstRender);
+    const first = await page.evaluate(
+      () =>
+        (window as unknown as { __firstRender: { temp: string | null; tabs: number; shellAtPaint: boolean } })
+          .__firstRender,
+    );
+    expect(first.temp).toMatch(/^-?\d+°C$/);
+    expect(first.tabs).toBe(5);
+    // The shell went with that rendering: the frame painted after it is the app's own.
+    expect(first.shellAtPaint).toBe(false);
+    await expect(page.locator('[data-screen="Meteo"] .meteo-header-temp')).toHaveText(first.temp ?? '');
+    expect(requests).toHaveLength(1);
+  });
+}
+
+test('a favourite chosen on the first visit: the next start’s first rendering shows it with its forecast', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('[data-screen="Meteo"] .meteo-header-temp')).toHaveText(/^-?\d+°C$/);
+  await page.getByRole('button', { name: 'Rechercher une localité' }).click();
+  const field = page.getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' });
+  await expect(field).toBeVisible();
+  await field.pressSequentially('liege');
+  const liege = page.getByRole('button', { name: /^4000 Liège/ });
+  await expect(liege).toBeVisible();
+  await liege.click();
+  await expect(page.getByRole('button', { name: 'Localité affichée : Liège' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+  await expect(page.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+
+  await watchFirstRender(page);
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { __firstRender: unknown }).__firstRender);
+  const first = await page.evaluate(
+    () =>
+      (window as unknown as { __firstRender: { temp: string | null; city: string | null } }).__firstRender,
+  );
+  expect(first.city).toMatch(/^Localité affichée\s*:\s*Liège$/);
+  expect(first.temp).toMatch(/^-?\d+°C$/);
+  await expect(page.locator('[data-screen="Meteo"] .meteo-header-temp')).toHaveText(first.temp ?? '');
+});

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizations } from './app_localizations';
+import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './app_localizations';
 import { AppRoot } from './MyApp';
 import { installFakePlatform, type FakePlatform } from './platform/testing';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
@@ -81,6 +81,28 @@ describe('root application', () => {
     await waitFor(() => expect(container.textContent).toBe('Nimbora'));
     expect(screen.queryByTestId('title')).toBeNull();
   });
+
+  it.each([
+    ['French', 'fr_BE', 'Météo', 'fr'],
+    ['Dutch', 'nl_BE', 'Weer', 'nl'],
+  ])(
+    'with the %s table the start loaded: the home screen in the first render, no table read again',
+    async (_case, device, expected, language) => {
+      fake.device.locale = device;
+      const table = await AppLocalizationsDelegate.load(resolveLocale(device));
+      const reads = fake.assets.reads.length;
+      render(
+        <RestartContainer>
+          <AppRoot home={<Home />} localizations={table} />
+        </RestartContainer>,
+      );
+      expect(title()).toBe(expected);
+      expect(document.documentElement.lang).toBe(language);
+      await act(async () => undefined);
+      expect(fake.assets.reads.length).toBe(reads);
+      expect(mounts).toBe(1);
+    },
+  );
 
   it('follows the device appearance with the dark theme', async () => {
     renderApp();

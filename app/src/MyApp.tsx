@@ -1,8 +1,6 @@
-import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './app_localizations';
 import { platform } from './platform';
-import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
 import { AppUpdatePrompt } from './view/common/AppUpdatePrompt';
 import { useAppRun } from './view/common/AppRunContext';
 import { LanguageChooserProvider } from './view/language/LanguageChooser';
@@ -10,51 +8,70 @@ import { followDeviceTheme } from './theme/deviceTheme';
 import Nav from './view/nav/Nav';
 
 import './theme/variables.css';
+import './theme/toolkitElements.css';
 import './theme/shell.css';
 
 export const appTitle = 'Nimbora';
 
 /**
- * The root application: refreshes the push token, puts on the theme of the device's light/dark
- * setting, resolves the interface locale, loads the translations, and shows the navigation shell.
+ * The toolkit's app element, drawn as a plain `ion-app` element with the page's box the toolkit
+ * gives it: the toolkit, set up after the first screen, takes it over (view/common/toolkitSetup.ts)
+ * and presents its overlays into it.
  */
-export default function MyApp() {
-  return <AppRoot home={<Nav />} />;
+function AppElement({ className, children }: { className?: string; children: ReactNode }) {
+  return createElement('ion-app', { className: className ? `ion-page ${className}` : 'ion-page' }, children);
 }
 
-/** The root with its home screen given, so that the start of the interface can be tried on its own. */
-export function AppRoot({ home }: { home: ReactNode }) {
-  const [l10n, setL10n] = useState<AppLocalizations | null>(null);
+/**
+ * The root application: puts on the theme of the device's light/dark setting, resolves the
+ * interface locale, loads the translations (or takes those the start already loaded), and shows the
+ * navigation shell (which refreshes the push token once the first screen is up).
+ */
+export default function MyApp({ localizations = null }: { localizations?: AppLocalizations | null }) {
+  return <AppRoot home={<Nav />} localizations={localizations} />;
+}
+
+/**
+ * The root with its home screen given, so that the start of the interface can be tried on its own.
+ * With `localizations` (the table the start loaded beside its other steps) the home screen is in
+ * the first render; without, the table is loaded once mounted, behind a splash.
+ */
+export function AppRoot({
+  home,
+  localizations = null,
+}: {
+  home: ReactNode;
+  localizations?: AppLocalizations | null;
+}) {
+  const [l10n, setL10n] = useState<AppLocalizations | null>(localizations);
   const [failure, setFailure] = useState<string | null>(null);
   const run = useAppRun();
+  const loadedFirst = useRef(localizations !== null);
+
+  // The theme is on before the first frame is painted (effects come after it).
+  useLayoutEffect(() => followDeviceTheme(), []);
 
   useEffect(() => {
     document.title = appTitle;
+    let alive = true;
     void platform()
       .device.fixTextScale()
       .catch((error: unknown) => platform().log.warn('[affichage] échelle du texte', error));
-    void SharedPreferencesSerialization.saveToken().catch((error: unknown) =>
-      platform().log.warn(
-        '[notifications] jeton indisponible',
-        error instanceof Error ? error.message : 'erreur',
-      ),
-    );
-    const stopTheme = followDeviceTheme();
-    let alive = true;
-    void (async () => {
-      const locale = resolveLocale(await platform().device.localeName());
-      const loaded = await AppLocalizationsDelegate.load(locale, run);
-      document.documentElement.lang = loaded.language;
-      // The screens' first render, in one piece (the start shell's forecast stays on screen until
-      // it is committed).
-      if (alive) setL10n(loaded);
-    })().catch((error: unknown) => {
-      platform().log.error('[langue] traductions indisponibles', error);
-      if (alive) setFailure(String(error));
-    });
+    if (!loadedFirst.current) {
+      void (async () => {
+        const locale = resolveLocale(await platform().device.localeName());
+        const loaded = await AppLocalizationsDelegate.load(locale, run);
+        document.documentElement.lang = loaded.language;
+        // The screens' first render, in one piece (the start shell's forecast stays on screen until
+        // it is committed).
+        if (alive) setL10n(loaded);
+      })().catch((error: unknown) => {
+        platform().log.error('[langue] traductions indisponibles', error);
+        if (alive) setFailure(String(error));
+      });
+    }
     return () => {
       alive = false;
-      stopTheme();
     };
   }, [run]);
 
@@ -70,9 +87,9 @@ export function AppRoot({ home }: { home: ReactNode }) {
     return l10n.subscribe(follow);
   }, [l10n]);
 
-  if (failure) return <IonApp className="app-failure">{appTitle}</IonApp>;
+  if (failure) return <AppElement className="app-failure">{appTitle}</AppElement>;
   return (
-    <IonApp>
+    <AppElement>
       {l10n ? (
         <LanguageChooserProvider>
           {home}
@@ -81,6 +98,6 @@ export function AppRoot({ home }: { home: ReactNode }) {
       ) : (
         <div className="app-splash" aria-busy="true" />
       )}
-    </IonApp>
+    </AppElement>
   );
 }

@@ -1,9 +1,9 @@
-// First of the entry's modules: the first screen's text faces and tab icons are asked for as soon as the entry runs.
+// First of the entry's modules: the interface font's faces declared, the tab icons asked for.
 import './view/startAssets';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
+import { gatherFirstScreen } from './firstScreen';
 import { shellElementId } from './startShell/contract';
 import MyApp from './MyApp';
 import { installPlatform, platform } from './platform';
@@ -13,7 +13,6 @@ import { startUp, warmUp } from './startup';
 import { nextTask } from './utils/nextTask';
 import { installRequestKey } from './utils/Utils';
 import { whenStartIsOver } from './view/common/lazily';
-import { toolkitHelpersAfter } from './view/common/toolkitHelpers';
 import { AdStateContext } from './view/common/AdStateContext';
 import { hostNestedOverlays } from './view/common/nestedOverlays';
 import { AppRunContext } from './view/common/AppRunContext';
@@ -34,25 +33,34 @@ function stopStart(error: unknown): void {
 }
 
 /**
- * The start-up sequence: toolkit, platform, launch flag, interface; then, once the first screen
- * is up, consent, Firebase, ads and the background task (a failure there takes the interface down).
+ * The start-up sequence: platform, launch flag, what the first screen shows (gathered beside the
+ * other steps), interface; then, once the first screen is up, the toolkit, consent, Firebase, ads and
+ * the background task (a failure there takes the interface down).
  */
 async function main(): Promise<void> {
-  // Each step in a task of its own: the bundle's evaluation, the start-up steps, the first render.
-  await nextTask();
-  setupIonicReact({ mode: 'md' });
-  hostNestedOverlays();
+  // The platform and the first screen's reads first, at the end of the bundle's evaluation.
   installPlatform(createPlatform(config()));
   // The start shell's hash, else the app's own copy (a page without the shell).
   installRequestKey(window.__nimboraRequestKey ?? (await import('./utils/requestKeyHash')).requestKey);
-  // The toolkit's helpers (tap highlight, focus ring, keyboard assists…) come after the first screen.
-  if (!toolkitHelpersAfter(whenStartIsOver))
-    platform().log.warn('[démarrage] aides de la boîte à outils au moment qu’elle choisit');
   // What the app holds in memory while it runs, made once here and handed down.
   const run = installAppRun(new AppRun());
+  // The stored copies of fetched documents are checked and written once the first screen is up.
+  run.afterStart = whenStartIsOver;
   warmUp();
   const { adState, runLater } = startUp();
-  await nextTask();
+  // What the first screen shows, gathered beside the other steps (bounded): its first render shows it.
+  const gathering = gatherFirstScreen(run);
+  // The toolkit's look from the first frame (its mode's class on the page, which its styles
+  // follow); the toolkit itself is set up once the first screen is up (view/common/toolkitSetup.ts).
+  document.documentElement.classList.add('md');
+  hostNestedOverlays();
+  // The toolkit, once the first screen is up (a part that renders its elements before brings it then).
+  whenStartIsOver(() => {
+    void import('./view/common/toolkitSetup').catch((error: unknown) =>
+      platform().log.warn('[démarrage] boîte à outils indisponible', error),
+    );
+  });
+  const first = await gathering;
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element in the page');
   const root = createRoot(container);
@@ -61,7 +69,7 @@ async function main(): Promise<void> {
       <AppRunContext.Provider value={run}>
         <AdStateContext.Provider value={adState}>
           <RestartContainer>
-            <MyApp />
+            <MyApp localizations={first.localizations} />
           </RestartContainer>
         </AdStateContext.Provider>
       </AppRunContext.Provider>

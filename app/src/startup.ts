@@ -4,6 +4,7 @@ import { platform } from './platform';
 import { AdState } from './shared/adState';
 import { favCityFile, loadAllCity, removeLeftoverTemporaries } from './shared/Serialization';
 import { translationPath } from './startShell/contract';
+import { followSystemTimeZones } from './shared/brusselsTime';
 import { SharedPreferencesSerialization } from './shared/SharedPreferencesSerialization';
 
 export const backgroundTask = {
@@ -104,6 +105,9 @@ export function startUp(): StartUp {
     device.os === 'ios' ? settings.bannerAdUnitIos : settings.bannerAdUnitAndroid,
   );
   const runLater = async (): Promise<void> => {
+    // The screens read Brussels time by the summer-time rule; from now on the system's data decides.
+    if (!followSystemTimeZones(platform().clock.now()))
+      platform().log.warn('[heure] la règle de l’heure d’été diffère des fuseaux du système : ils font foi');
     // Read and parsed now, so that the search and the position find it in hand.
     void loadAllCity().catch((error: unknown) =>
       platform().log.debug('[démarrage] préchargement de la liste des villes', error),

@@ -1,4 +1,4 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 
 /**
  * The application's private documents folder: whole-file text reads and writes (UTF-8).
@@ -24,11 +24,17 @@ function isMissing(error: unknown): boolean {
   return /does not exist|not exist|no such file|ENOENT|not found/i.test(message);
 }
 
-/** @capacitor/filesystem over the app's private data folder (IndexedDB in the browser). */
+/**
+ * @capacitor/filesystem over the app's private data folder (IndexedDB in the browser). The browser
+ * hands the plugin's own web implementation (`FilesystemWeb`), so that the first read does not wait
+ * for the plugin to load it.
+ */
 export class CapacitorDocumentsFolder implements DocumentsFolder {
+  constructor(private readonly files: FilesystemPlugin = Filesystem) {}
+
   async read(name: string): Promise<string | null> {
     try {
-      const result = await Filesystem.readFile({ path: name, directory, encoding: Encoding.UTF8 });
+      const result = await this.files.readFile({ path: name, directory, encoding: Encoding.UTF8 });
       return typeof result.data === 'string' ? result.data : await result.data.text();
     } catch (error) {
       if (isMissing(error)) return null;
@@ -36,7 +42,7 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
     }
   }
   async write(name: string, text: string): Promise<void> {
-    await Filesystem.writeFile({
+    await this.files.writeFile({
       path: name,
       directory,
       data: text,
@@ -46,26 +52,26 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
   }
   async rename(from: string, to: string): Promise<void> {
     try {
-      await Filesystem.rename({ from, to, directory, toDirectory: directory });
+      await this.files.rename({ from, to, directory, toDirectory: directory });
     } catch (error) {
       // A store that refuses to rename over an existing file: the new text is written over the old
       // one in a single write, so the old file is never removed before the new one is in place.
       const text = (await this.exists(to)) ? await this.read(from) : null;
       if (text === null) throw error;
       await this.write(to, text);
-      await Filesystem.deleteFile({ path: from, directory });
+      await this.files.deleteFile({ path: from, directory });
     }
   }
   async delete(name: string): Promise<void> {
     try {
-      await Filesystem.deleteFile({ path: name, directory });
+      await this.files.deleteFile({ path: name, directory });
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
   }
   async exists(name: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ path: name, directory });
+      await this.files.stat({ path: name, directory });
       return true;
     } catch (error) {
       if (isMissing(error)) return false;
@@ -74,7 +80,7 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
   }
   async modifiedAt(name: string): Promise<number | null> {
     try {
-      const { mtime } = await Filesystem.stat({ path: name, directory });
+      const { mtime } = await this.files.stat({ path: name, directory });
       return Number.isFinite(mtime) ? mtime : null;
     } catch (error) {
       if (isMissing(error)) return null;
@@ -82,7 +88,7 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
     }
   }
   async list(): Promise<string[]> {
-    const { files } = await Filesystem.readdir({ path: '', directory });
+    const { files } = await this.files.readdir({ path: '', directory });
     return files.filter((file) => file.type === 'file').map((file) => file.name);
   }
 }

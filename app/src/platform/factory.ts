@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import type { AppConfig } from '../config';
 import { AdMobAds, HouseAds } from './ads';
 import { FirebaseAnalyticsFacility, RecordingAnalytics } from './analytics';
@@ -34,8 +36,8 @@ export function createPlatform(settings: AppConfig): Platform {
   return {
     device: native ? new NativeDevice(os) : new BrowserDevice(),
     assets,
-    preferences: new CapacitorPreferenceStore(),
-    documents: new CapacitorDocumentsFolder(),
+    preferences: native ? new CapacitorPreferenceStore() : new CapacitorPreferenceStore(new PreferencesWeb()),
+    documents: native ? new CapacitorDocumentsFolder() : new CapacitorDocumentsFolder(new FilesystemWeb()),
     connectivity: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
     http: native ? new NativeHttp() : new FetchHttp(startShell),
     clock: systemClock,

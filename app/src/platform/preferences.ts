@@ -1,4 +1,4 @@
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { Preferences as CapacitorPreferences, type PreferencesPlugin } from '@capacitor/preferences';
 
 /**
  * The persistent key-value store of typed values. A key never written reads as `null`;
@@ -90,15 +90,22 @@ export abstract class TypedStringStore implements PreferenceStore {
   }
 }
 
-/** @capacitor/preferences: the platform's store on a phone, local storage in the browser. */
+/**
+ * @capacitor/preferences: the platform's store on a phone, local storage in the browser. The browser
+ * hands the plugin's own web implementation (`PreferencesWeb`), so that the first read does not wait
+ * for the plugin to load it.
+ */
 export class CapacitorPreferenceStore extends TypedStringStore {
+  constructor(private readonly store: PreferencesPlugin = CapacitorPreferences) {
+    super();
+  }
   protected async readRaw(key: string): Promise<string | null> {
-    return (await CapacitorPreferences.get({ key })).value;
+    return (await this.store.get({ key })).value;
   }
   protected async writeRaw(key: string, value: string): Promise<void> {
-    await CapacitorPreferences.set({ key, value });
+    await this.store.set({ key, value });
   }
   async clear(): Promise<void> {
-    await CapacitorPreferences.clear();
+    await this.store.clear();
   }
 }

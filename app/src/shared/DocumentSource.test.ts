@@ -6,6 +6,7 @@ import { flushPromises, installFakePlatform, type FakeAnswer, type FakePlatform 
 import {
   DocumentFetch,
   DocumentSource,
+  freshForMs,
   HttpStatusError,
   SupersededLoadError,
   isTimeout,
@@ -13,7 +14,7 @@ import {
   type DocumentLoad,
   type DocumentSourceOptions,
 } from './DocumentSource';
-import { AppRun, installAppRun } from './appRun';
+import { AppRun, appRun, installAppRun } from './appRun';
 
 /** A small document: {"n": whole number}; the request names the city asked for. */
 interface Request {
@@ -394,5 +395,136 @@ describe('the road without a stored copy', () => {
     await fake.clock.advance(2000);
     await expect(next).resolves.toBe(6000);
     await expect(late).rejects.toBeInstanceOf(SupersededLoadError);
+  });
+});
+
+describe('a load begun ahead (at the app’s start)', () => {
+  const reads = () => fake.documents.log.filter((line) => line === `read ${file}`).length;
+
+  it.each<{
+    name: string;
+    ahead: { cp: string; online: boolean };
+    then: { cp: string; online: boolean };
+    answer?: string;
+    taken: boolean;
+    /** Answers the screen's road saw. */
+    answersSeen: number;
+    outcome: { kind: 'fresh' | 'stored'; value: number } | { error: typeof DocumentError };
+  }>([
+    {
+      name: 'the same request online: taken over, asked once',
+      ahead: { cp: '5000', online: true },
+      then: { cp: '5000', online: true },
+      taken: true,
+      answersSeen: 1,
+      outcome: { kind: 'fresh', value: 7 },
+    },
+    {
+      name: 'the same request offline: taken over, the copy read once',
+      ahead: { cp: '5000', online: false },
+      then: { cp: '5000', online: false },
+      taken: true,
+      answersSeen: 0,
+      outcome: { kind: 'stored', value: 1 },
+    },
+    {
+      name: 'a rejected document: taken over with its failure, its answer still seen',
+      ahead: { cp: '5000', online: true },
+      then: { cp: '5000', online: true },
+      answer: '{"n":"seven"}',
+      taken: true,
+      answersSeen: 1,
+      outcome: { error: DocumentError },
+    },
+    {
+      name: 'another city: not taken, asked again',
+      ahead: { cp: '1000', online: true },
+      then: { cp: '5000', online: true },
+      taken: false,
+      answersSeen: 1,
+      outcome: { kind: 'fresh', value: 7 },
+    },
+    {
+      name: 'the link lost meanwhile: not taken, the copy the load ahead wrote',
+      ahead: { cp: '5000', online: true },
+      then: { cp: '5000', online: false },
+      taken: false,
+      answersSeen: 0,
+      outcome: { kind: 'stored', value: 7 },
+    },
+  ])('$name', async (c) => {
+    fake.documents.files.set(file, previous);
+    fake.http.on('/doc.json', { text: c.answer ?? good });
+    // The start's road has no reader of answers of its own; the screen's has.
+    const ahead = source({ onAnswer: undefined }).loadAhead({ cp: c.ahead.cp }, { online: c.ahead.online });
+    ahead.catch(() => undefined);
+    await flushPromises();
+    const askedBefore = fake.http.requests.length;
+    const readsBefore = reads();
+    const load = source()
+      .load({ cp: c.then.cp }, { online: c.then.online })
+      .then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+    await fake.clock.advance(0);
+    const result = await load;
+    if ('error' in c.outcome) expect('error' in result && result.error).toBeInstanceOf(c.outcome.error);
+    else expect('value' in result && result.value).toMatchObject(c.outcome);
+    const askedAgain = fake.http.requests.length > askedBefore || reads() > readsBefore;
+    expect(askedAgain).toBe(!c.taken);
+    expect(answers).toHaveLength(c.answersSeen);
+  });
+
+  it('left untaken past the fresh period (another first tab): a screen opened then asks anew', async () => {
+    fake.http.on('/doc.json', { text: good });
+    await source({ onAnswer: undefined }).loadAhead({ cp: '5000' }, { online: true });
+    await fake.clock.advance(freshForMs);
+    const loaded = await source().load({ cp: '5000' }, { online: true });
+    expect(loaded.kind).toBe('fresh');
+    expect(fake.http.requests).toHaveLength(2);
+  });
+
+  it('its document is in hand for the first frame, and taken over by the first load rather than reused', async () => {
+    fake.http.on('/doc.json', { text: good });
+    await source({ onAnswer: undefined }).loadAhead({ cp: '5000' }, { online: true });
+    const road = source();
+    expect(road.kept((request) => request.cp === '5000')?.value).toBe(7);
+    // Until a load takes it over, it is not reused as a fresh document (which would skip its answer
+    // and the writing of its copy).
+    expect(road.freshKept({ cp: '5000' })).toBeNull();
+    const loaded = await road.load({ cp: '5000' }, { online: true });
+    expect(loaded.kind).toBe('fresh');
+    expect(fake.http.requests).toHaveLength(1);
+    expect(answers).toEqual([{ n: 7 }]);
+    expect(road.freshKept({ cp: '5000' })?.value).toBe(7);
+  });
+});
+
+describe('the stored copy of a fetched document', () => {
+  it('is checked and written once the start’s first screen is up, not before', async () => {
+    const waiting: (() => void)[] = [];
+    appRun().afterStart = (then) => void waiting.push(then);
+    fake.documents.files.set(file, previous);
+    fake.http.on('/doc.json', { text: good });
+    let checks = 0;
+    const loaded = await source({
+      storeCheck: () => {
+        checks++;
+        return null;
+      },
+    }).load({ cp: '5000' }, { online: true });
+    expect(loaded).toMatchObject({ kind: 'fresh', value: 7 });
+    let written: boolean | null = null;
+    if (loaded.kind === 'fresh') void loaded.stored.then((ok) => (written = ok));
+    await flushPromises();
+    expect(checks).toBe(0);
+    expect(fake.documents.files.get(file)).toBe(previous);
+    expect(written).toBeNull();
+    waiting.forEach((then) => then());
+    await flushPromises();
+    expect(checks).toBe(1);
+    expect(fake.documents.files.get(file)).toBe(good);
+    expect(written).toBe(true);
   });
 });

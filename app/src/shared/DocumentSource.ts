@@ -107,6 +107,46 @@ export interface KeptDocument<Q, T> {
 }
 
 /**
+ * A load the start began before any screen asked for it (`loadAhead`): the first load of the same
+ * request, online or not alike, takes it over instead of asking again, while it is fresh (a screen
+ * opened minutes later asks anew).
+ */
+export interface AheadLoad<Q, T> {
+  readonly request: Q;
+  readonly online: boolean;
+  /** When it began (the platform clock): past `freshForMs` nobody takes it over. */
+  readonly at: number;
+  readonly load: Promise<DocumentLoad<T>>;
+  /** The decoded answer once the service answered (for the taker's `onAnswer`). */
+  answer: { readonly decoded: unknown } | null;
+}
+
+const aheadHere = (): Map<string, AheadLoad<unknown, unknown>> => appRun().aheadLoads;
+
+/** The load begun ahead under `name` while it may still be taken over; an older one is forgotten. */
+function aheadUnder<Q, T>(name: string): AheadLoad<Q, T> | null {
+  const ahead = aheadHere().get(name) as AheadLoad<Q, T> | undefined;
+  if (!ahead) return null;
+  if (isFresh(ahead)) return ahead;
+  aheadHere().delete(name);
+  return null;
+}
+
+/** The load begun ahead for the very `request` (and link), handed over once; null otherwise. */
+function takeAhead<Q, T>(name: string, request: Q, online: boolean): AheadLoad<Q, T> | null {
+  const ahead = aheadUnder<Q, T>(name);
+  if (!ahead || ahead.online !== online || !sameRequest(ahead.request, request)) return null;
+  aheadHere().delete(name);
+  return ahead;
+}
+
+/** Whether a load begun ahead for the very `request` waits to be taken over. */
+function aheadFor(name: string, request: unknown): boolean {
+  const ahead = aheadUnder(name);
+  return ahead !== null && sameRequest(ahead.request, request);
+}
+
+/**
  * The last document fetched and handed on by each road (by the name of its stored copy), held by the
  * app's run: the screen opened again shows it in its first frame, and asks the service again only
  * when it is older than `freshForMs`.
@@ -146,9 +186,10 @@ function keepUnder<Q, T>(name: string, request: Q, value: T): void {
   keptHere().set(name, { request, value, at: platform().clock.now() });
 }
 
-/** Forgets every kept document (a setting changed what the documents hold). */
+/** Forgets every kept document (a setting changed what the documents hold), and the loads begun ahead. */
 export function forgetKeptDocuments(): void {
   keptHere().clear();
+  aheadHere().clear();
 }
 
 /**
@@ -254,8 +295,13 @@ export class DocumentSource<Q, T> {
     return keptUnder(this.options.cacheName, matches);
   }
 
-  /** The kept document of `request` when it is still fresh (`isFresh`), else null. */
+  /**
+   * The kept document of `request` when it is still fresh (`isFresh`), else null; null too while a
+   * load begun ahead for it waits to be taken over (`load` hands it on as that load's document, with
+   * its answer and the writing of its copy).
+   */
   freshKept(request: Q): KeptDocument<Q, T> | null {
+    if (aheadFor(this.options.cacheName, request)) return null;
     return freshUnder(this.options.cacheName, request);
   }
 
@@ -263,8 +309,56 @@ export class DocumentSource<Q, T> {
     keepUnder(this.options.cacheName, request, value);
   }
 
-  /** Loads the document of `request`: from the service when `online`, else the stored copy. */
+  /**
+   * Loads the document of `request`: from the service when `online`, else the stored copy. A load
+   * the start began ahead for the same request and link is taken over instead (see `loadAhead`).
+   */
   async load(request: Q, { online }: { online: boolean }): Promise<DocumentLoad<T>> {
+    const ahead = takeAhead<Q, T>(this.options.cacheName, request, online);
+    if (ahead) return this.takeOver(ahead);
+    return this.run(request, online, (decoded) => this.options.onAnswer?.(decoded));
+  }
+
+  /**
+   * Begins the load of `request` before any screen asks for it (at the app's start, beside its other
+   * steps): the first `load` of the same request and link, by any road of the same stored copy,
+   * takes it over. Its document is kept for the next showing (`kept`) as soon as it is handed on.
+   */
+  loadAhead(request: Q, { online }: { online: boolean }): Promise<DocumentLoad<T>> {
+    let answered: (decoded: unknown) => void = () => undefined;
+    const load = this.run(request, online, (decoded) => answered(decoded));
+    load.catch(() => undefined);
+    const ahead: AheadLoad<Q, T> = { request, online, at: platform().clock.now(), load, answer: null };
+    answered = (decoded) => (ahead.answer = { decoded });
+    aheadHere().set(this.options.cacheName, ahead as AheadLoad<unknown, unknown>);
+    return load;
+  }
+
+  /** A load begun ahead, handed on as this road's own: numbered now, its answer told to `onAnswer`. */
+  private async takeOver(ahead: AheadLoad<Q, T>): Promise<DocumentLoad<T>> {
+    const number = this.order.start();
+    const tell = () => {
+      if (ahead.answer && !this.order.overtaken(number)) this.options.onAnswer?.(ahead.answer.decoded);
+    };
+    let loaded: DocumentLoad<T>;
+    try {
+      loaded = await ahead.load;
+    } catch (error) {
+      // A document the parser rejected still had its answer read.
+      tell();
+      throw error;
+    }
+    if (loaded.kind === 'superseded' || this.order.overtaken(number)) return { kind: 'superseded' };
+    tell();
+    this.order.handedOn(number);
+    return loaded;
+  }
+
+  private async run(
+    request: Q,
+    online: boolean,
+    onAnswer: (decoded: unknown) => void,
+  ): Promise<DocumentLoad<T>> {
     const number = this.order.start();
     if (!online) {
       const value = await this.readStored(request);
@@ -275,12 +369,15 @@ export class DocumentSource<Q, T> {
 
     const { text, decoded } = await fetchDecoded(this.options.address(request), this.options.timeoutMs);
     if (this.order.overtaken(number)) return { kind: 'superseded' };
-    this.options.onAnswer?.(decoded);
+    onAnswer(decoded);
     const value = this.options.parse(decoded, request);
     if (this.order.overtaken(number)) return { kind: 'superseded' };
     this.order.handedOn(number);
     this.keep(request, value);
-    const stored = this.store(text, decoded, request);
+    // The copy's check and write wait for the start's first screen: it shows the records at once.
+    const stored = new Promise<boolean>((resolve, reject) =>
+      appRun().afterStart(() => this.store(text, decoded, request).then(resolve, reject)),
+    );
     // The caller may not wait for the copy; a failed write is then only the caller's to log.
     stored.catch(() => undefined);
     return { kind: 'fresh', value, text, stored };

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../app_localizations';
 import type { VilleList } from '../models/VilleList';
-import type { KeptDocument } from './DocumentSource';
+import type { AheadLoad, KeptDocument } from './DocumentSource';
 import { DayHistory } from './dayHistory';
 import { FavoriteCities } from './Serialization';
 
@@ -23,6 +23,13 @@ export interface RememberedPreferences {
 export class AppRun {
   /** The last document each road fetched and handed on, by the name of its stored copy. */
   readonly keptDocuments = new Map<string, KeptDocument<unknown, unknown>>();
+  /** The loads the start began before any screen asked, by the name of their stored copy. */
+  readonly aheadLoads = new Map<string, AheadLoad<unknown, unknown>>();
+  /**
+   * Runs `then` once the start's first screen is up (the start hands its own in `main.tsx`); at once
+   * until then, and in a test.
+   */
+  afterStart: (then: () => void) => void = (then) => then();
   /** The favourites' one owner. */
   readonly favourites = new FavoriteCities();
   /** The days' highs and lows per place, read from their file once. */

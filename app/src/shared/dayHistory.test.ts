@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { AppRun, installAppRun } from './appRun';
 import {
-  brusselsDate,
   dayBefore,
   DayHistory,
   daysPerPlace,
@@ -26,15 +25,6 @@ const day = (date: string, max: number, min = max - 8): DayRecord => ({ date, mi
 const june = (n: number): string => dayBefore(`2026-06-${String(n + 2).padStart(2, '0')}`);
 
 describe('the days of Brussels', () => {
-  it.each([
-    ['2026-06-14T21:59:59Z', '2026-06-14'], // 23:59:59 summer time
-    ['2026-06-14T22:00:00Z', '2026-06-15'], // midnight in Brussels, still the 14th in UTC
-    ['2026-01-14T22:59:59Z', '2026-01-14'], // 23:59:59 winter time
-    ['2026-01-14T23:00:00Z', '2026-01-15'],
-  ])('%s is %s in Brussels', (at, date) => {
-    expect(brusselsDate(Date.parse(at))).toBe(date);
-  });
-
   it.each([
     ['2026-03-01', '2026-02-28'],
     ['2024-03-01', '2024-02-29'],

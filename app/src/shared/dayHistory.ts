@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { appRun } from './appRun';
 import { Serialization } from './Serialization';
+import { brusselsDate } from './brusselsTime';
 
 /** The history of the days' highs and lows, kept beside the stored copies as this name + ".json". */
 export const dayHistoryName = 'historique';
@@ -23,18 +24,6 @@ export interface PlaceDays {
 }
 
 const isoDate = /^\d{4}-\d{2}-\d{2}$/;
-const brusselsDay = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Brussels',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** The calendar date in Brussels at `ms`: "2026-06-15". */
-export function brusselsDate(ms: number): string {
-  return brusselsDay.format(new Date(ms));
-}
-
 /** The calendar date before `date` ("2026-03-01" → "2026-02-28"). */
 export function dayBefore(date: string): string {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];

@@ -6,6 +6,7 @@ import { fallbackPoint } from '../models/VilleList';
 import { platform } from '../platform';
 import type { DevicePosition, LocationSwitchTexts } from '../platform/position';
 import { AppLocalizations } from '../app_localizations';
+import { appRun, type AppRun } from '../shared/appRun';
 import { SharedPreferencesSerialization } from '../shared/SharedPreferencesSerialization';
 import { CheckConnection } from './CheckConnection';
 import { Utils } from './Utils';
@@ -115,6 +116,41 @@ async function cityOfPoint(
   return found.copy(statut);
 }
 
+/** What a lookup begun ahead gave once it ended: the city or null, and the refusal of that lookup. */
+export interface LookupOutcome {
+  readonly found: Ville | null;
+  readonly refusal: PositionRefusal | null;
+}
+
+/**
+ * How long after it began the start's lookup serves a bar's start: a screen with the bar opened
+ * later (the app started on another tab) looks for the position itself.
+ */
+export const aheadLookupForMs = 60_000;
+
+/** A start lookup begun before the city bar exists (`lookUpAhead`), per app run. */
+interface AheadLookup {
+  readonly isDutch: boolean;
+  /** When it began (the platform clock). */
+  readonly at: number;
+  readonly lookup: Promise<Ville | null>;
+  outcome: LookupOutcome | null;
+}
+
+const aheadLookups = new WeakMap<AppRun, AheadLookup>();
+
+/** The lookup begun ahead in this language while it serves a bar's start; an older one is forgotten. */
+function aheadIn(isDutch: boolean): AheadLookup | null {
+  const run = appRun();
+  const ahead = aheadLookups.get(run);
+  if (!ahead) return null;
+  if (platform().clock.now() - ahead.at >= aheadLookupForMs) {
+    aheadLookups.delete(run);
+    return null;
+  }
+  return ahead.isDutch === isDutch ? ahead : null;
+}
+
 /** The device's position, turned into a city of the city list by the weather service. */
 export const Geolocalization = {
   /** Whether the last averaged reading ended by its time limit. */
@@ -192,6 +228,43 @@ export const Geolocalization = {
       );
     }
     return null;
+  },
+
+  /**
+   * The start's lookup (`getVilleGeoLoc`), begun before the city bar exists so that its city is in
+   * hand for the first screen: the bar's start lookup in the same language, within
+   * `aheadLookupForMs`, takes it over (`takeAhead`) instead of asking again. A failed lookup is logged and gives null, as the bar's own.
+   */
+  lookUpAhead(cities: CitySource, isDutch: boolean): Promise<Ville | null> {
+    const lookup = Geolocalization.getVilleGeoLoc(cities, isDutch).catch((error: unknown) => {
+      platform().log.warn(
+        `[géolocalisation] échec: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return null;
+    });
+    const ahead: AheadLookup = { isDutch, at: platform().clock.now(), lookup, outcome: null };
+    void lookup.then((found) => (ahead.outcome = { found, refusal }));
+    aheadLookups.set(appRun(), ahead);
+    return lookup;
+  },
+
+  /** The outcome of the lookup begun ahead in this language once it ended; undefined otherwise. */
+  aheadOutcome(isDutch: boolean): LookupOutcome | undefined {
+    return aheadIn(isDutch)?.outcome ?? undefined;
+  },
+
+  /**
+   * The lookup begun ahead in this language, handed over once (its refusal is then the last one's,
+   * as after a lookup of the taker's own); null when there is none.
+   */
+  takeAhead(isDutch: boolean): Promise<Ville | null> | null {
+    const ahead = aheadIn(isDutch);
+    if (!ahead) return null;
+    aheadLookups.delete(appRun());
+    return ahead.lookup.then((found) => {
+      refusal = ahead.outcome?.refusal ?? refusal;
+      return found;
+    });
   },
 
   /** One reading with the current settings and no time limit, for the map picker; null when not allowed. */

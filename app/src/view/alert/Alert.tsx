@@ -27,6 +27,7 @@ import { FetchedAge } from '../common/FetchedAge';
 import { followReturns } from '../common/ScreenConnection';
 import './Alert.css';
 import { useScreenState } from '../common/useScreenState';
+import { windowWidth } from '../common/windowSize';
 
 const createAlertState = (): AlertState => new AlertState();
 
@@ -36,9 +37,9 @@ function useAlertState(): AlertState {
 }
 
 function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+  const [width, setWidth] = useState(windowWidth);
   useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
+    const update = () => setWidth(windowWidth());
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
   }, []);

@@ -1,3 +1,4 @@
+import { brusselsClock } from '../../shared/brusselsTime';
 import type { Ville } from '../../models/Ville';
 import type { Warn } from '../../models/Warn';
 import { warnZoneOf } from '../../utils/warnZone';
@@ -61,17 +62,10 @@ function readDateTime(text: string): LocalTime | null {
   return { day: utc / 86_400_000, hour: h, minute: mi };
 }
 
-const belgianDate = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Brussels',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
 /** Days since 1970-01-01 of the Belgian date at `nowMs`. */
 function belgianDay(nowMs: number): number {
-  const [y, m, d] = belgianDate.format(new Date(nowMs)).split('-').map(Number) as [number, number, number];
-  return Date.UTC(y, m - 1, d) / 86_400_000;
+  const { year, month, day } = brusselsClock(nowMs);
+  return Date.UTC(year, month - 1, day) / 86_400_000;
 }
 
 function hourText(t: { hour: number; minute: number }, lang: Lang, last: boolean): string {

@@ -3,7 +3,9 @@ import { readConfig, setConfig } from '../../config';
 import { Statut, StatutExtension } from '../../models/Enums';
 import { Ville } from '../../models/Ville';
 import { flushPromises, installFakePlatform, type FakePlatform } from '../../platform/testing';
-import { favCityFile } from '../../shared/Serialization';
+import { favCityFile, favoriteCities, loadAllCity } from '../../shared/Serialization';
+import { Geolocalization } from '../../utils/Geolocalization';
+import { Utils } from '../../utils/Utils';
 import { SharedPreferencesSerialization as Prefs } from '../../shared/SharedPreferencesSerialization';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { CityBarState, refusalMessageMs, type CityBarLoadKind, type CityBarScreen } from './CityBarState';
@@ -765,5 +767,79 @@ describe('a position refused or abroad', () => {
     const bar = await startBar({ file: [], position: where });
     expect(key === null ? bar.snapshot().message : bar.snapshot().message?.key).toBe(key);
     expect(bar.snapshot().selectedCity).not.toBeNull();
+  });
+});
+
+describe('the start’s position lookup begun before the bar', () => {
+  const newBar = () =>
+    new CityBarState({
+      screen: 'meteo',
+      checkLanguage: async () => {
+        languageChecks++;
+      },
+      onSettled: (city, kind) => settled.push([short(city.selectedCity), kind]),
+    });
+
+  /** What the start reads before the interface (the languages, the favourites), then the lookup. */
+  async function lookAhead(start: Start, isDutch = false): Promise<{ lookup: Promise<Ville | null> }> {
+    fake.device.locale = start.locale ?? 'fr_BE';
+    if (start.launch !== undefined && start.launch !== null) await Prefs.saveLaunchBool(start.launch);
+    if (start.file) fake.documents.files.set(favCityFile, fileText(start.file as Short[]));
+    place(start.position ?? 'refused');
+    await Promise.all([Utils.defaultLocale(), Prefs.getLanguage(), favoriteCities().read()]);
+    const cities = () => loadAllCity().then((list) => list.villes);
+    return { lookup: Geolocalization.lookUpAhead(cities, isDutch) };
+  }
+
+  it.each<[string, Start, Short[], string | null]>([
+    ['no favourites, a position at Liège: the located city', { position: 'liege' }, ['4000:geoloc'], null],
+    ['no favourites, the position refused: the default city, without a word', {}, ['5000:-'], null],
+    [
+      'no favourites, a position abroad: the default city, and the bar says so',
+      { position: 'paris' },
+      ['5000:-'],
+      'geolocalisation_horsBelgique',
+    ],
+    [
+      'a located first favourite at launch: located again',
+      { file: ['1000:geoloc', '7000:favorite'], launch: true, position: 'liege' },
+      ['4000:geoloc', '7000:favorite'],
+      null,
+    ],
+    [
+      'a located first favourite at launch, no position: the favourites as they were',
+      { file: ['1000:geoloc', '7000:favorite'], launch: true },
+      ['1000:geoloc', '7000:favorite'],
+      null,
+    ],
+  ])('once ended, settles the first frame: %s', async (_case, start, expected, message) => {
+    await settle((await lookAhead(start)).lookup);
+    const readings = fake.position.requests;
+    const bar = newBar();
+    expect(bar.startFromMemory()).toBe(true);
+    expect(settled).toEqual([[expected[0], 'replace']]);
+    expect(favorites(bar)).toEqual(expected);
+    expect(bar.snapshot().message?.key ?? null).toBe(message);
+    // The bar's own start has nothing left to do: no second reading, no second settling.
+    await settle(bar.loadAllCity());
+    expect(fake.position.requests).toBe(readings);
+    expect(settled).toHaveLength(1);
+    // The lookup was this start's: a bar made later does not take it again.
+    expect(Geolocalization.aheadOutcome(false)).toBeUndefined();
+  });
+
+  it.each<[string, boolean, number, number]>([
+    ['still running when the bar starts: the bar takes it over', false, 0, 1],
+    ['begun in the other language: the bar looks for itself', true, 0, 2],
+    ['begun long before the bar (another first tab): the bar looks for itself', false, 60_000, 2],
+  ])('%s', async (_case, aheadIsDutch, later, readings) => {
+    const { lookup } = await lookAhead({ position: 'slow' }, aheadIsDutch);
+    lookup.catch(() => undefined);
+    await fake.clock.advance(later);
+    const bar = newBar();
+    expect(bar.startFromMemory()).toBe(false);
+    await settle(bar.loadAllCity());
+    expect(fake.position.requests).toBe(readings);
+    expect(settled).toEqual([['4000:geoloc', 'replace']]);
   });
 });

@@ -4,7 +4,7 @@ import { defaultCityRecord, type VilleList } from '../../models/VilleList';
 import { favoriteCities, loadAllCity as readCityList, Serialization } from '../../shared/Serialization';
 import { SharedPreferencesSerialization } from '../../shared/SharedPreferencesSerialization';
 import { platform } from '../../platform';
-import { Geolocalization } from '../../utils/Geolocalization';
+import { Geolocalization, type LookupOutcome } from '../../utils/Geolocalization';
 import { Utils } from '../../utils/Utils';
 import { ScreenConnection } from '../common/ScreenConnection';
 import { ScreenState } from '../common/ScreenState';
@@ -135,6 +135,78 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What a bar settles at its start without waiting (see `startCityFromMemory`). */
+export interface StartFromMemory {
+  city: SettledCity & { favoriteCities: Ville[] };
+  /** The launch flag is to be cleared (`loadAllCity` clears it after reading the favourites). */
+  clearsLaunchFlag: boolean;
+  /** The city comes from the start's lookup begun ahead (see `Geolocalization.lookUpAhead`). */
+  lookup: LookupOutcome | null;
+}
+
+/**
+ * The city a bar of `variant` settles at its start when the app already holds everything that start
+ * reads (the device's language, the stored language, the favourites, the launch flag) and nothing is
+ * left to ask (the first-launch language; the launch position, unless the start's lookup begun ahead
+ * has ended): what `loadAllCity` would settle. Null when the start must read or ask.
+ */
+export function startCityFromMemory(variant: CityBarVariant): StartFromMemory | null {
+  return startFrom(variant, (isDutch) => Geolocalization.aheadOutcome(isDutch));
+}
+
+/**
+ * Whether the start of a bar of `variant` would settle from memory but for the launch lookup of the
+ * device's position: the language of that lookup (true for Dutch), else null.
+ */
+export function startLookupLanguage(variant: CityBarVariant): boolean | null {
+  let language: boolean | null = null;
+  const probe = startFrom(variant, (isDutch) => {
+    language = isDutch;
+    return { found: null, refusal: null };
+  });
+  return probe ? language : null;
+}
+
+function startFrom(
+  variant: CityBarVariant,
+  lookupOf: (isDutch: boolean) => LookupOutcome | undefined,
+): StartFromMemory | null {
+  const locale = Utils.knownDefaultLocale();
+  const storedLanguage = SharedPreferencesSerialization.knownLanguage();
+  const stored = favoriteCities().kept();
+  if (locale === undefined || storedLanguage === undefined || stored === undefined) return null;
+  if (variant.checksLanguage && storedLanguage === null && !deviceSpeaksInterfaceLanguage(locale))
+    return null;
+  const language = storedLanguage ?? resolveLocale(locale);
+  const isDutch = language === 'nl';
+  const launch = SharedPreferencesSerialization.knownLaunchBool();
+  let favorites = stored === null ? [] : addAll([], stored.villes);
+  let lookup: LookupOutcome | null = null;
+  let selected: Ville | null;
+  if (favorites.length === 0) {
+    // Without favourites the start looks for the device's position, else the default city.
+    lookup = lookupOf(isDutch) ?? null;
+    if (!lookup) return null;
+    selected = lookup.found ?? defaultCityRecord(isDutch);
+  } else {
+    if (variant.refreshesGeolocOnLaunch && favorites[0]?.statut === Statut.geoloc) {
+      if (launch === undefined) return null;
+      if (launch === true) {
+        lookup = lookupOf(isDutch) ?? null;
+        if (!lookup) return null;
+        if (lookup.found) favorites = insertFront(favorites.slice(1), lookup.found);
+      }
+    }
+    selected = favorites[0] ?? null;
+  }
+  if (selected) favorites = addAll(favorites, [selected]);
+  return {
+    city: { language, isDutch, favoriteCities: favorites, selectedCity: selected },
+    clearsLaunchFlag: stored !== null && variant.refreshesGeolocOnLaunch && launch !== false,
+    lookup,
+  };
+}
+
 /**
  * The favourite-city bar of one screen: the city list, the ordered favourites with their statuses,
  * the selected city (always the first favourite when idle), and the handlers of the drop-down, the
@@ -213,7 +285,9 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
     this.set({ locating: true });
     let found: Ville | null = null;
     try {
-      found = await Geolocalization.getVilleGeoLoc(() => this.cityList(), this.state.isDutch);
+      // The start's lookup may have begun before the bar existed: this start takes it over.
+      found = await ((startLookup ? Geolocalization.takeAhead(this.state.isDutch) : null) ??
+        Geolocalization.getVilleGeoLoc(() => this.cityList(), this.state.isDutch));
     } catch (error) {
       platform().log.warn(`[géolocalisation] échec: ${errorText(error)}`);
     } finally {
@@ -239,40 +313,22 @@ export class CityBarState extends ScreenState<CityBarSnapshot> {
    */
   startFromMemory(): boolean {
     if (this.disposed || this.state.loaded) return false;
-    const locale = Utils.knownDefaultLocale();
-    const storedLanguage = SharedPreferencesSerialization.knownLanguage();
-    const stored = favoriteCities().kept();
-    if (locale === undefined || storedLanguage === undefined || !stored) return false;
-    // Without favourites the start looks for the device's position.
-    if (stored.villes.length === 0) return false;
-    if (this.variant.checksLanguage && storedLanguage === null && !deviceSpeaksInterfaceLanguage(locale))
-      return false;
-    const head = stored.villes[0];
-    const launch = SharedPreferencesSerialization.knownLaunchBool();
-    if (
-      this.variant.refreshesGeolocOnLaunch &&
-      head?.statut === Statut.geoloc &&
-      launch !== false &&
-      launch !== null
-    )
-      return false;
-
-    const language = storedLanguage ?? resolveLocale(locale);
-    const favorites = addAll([], stored.villes);
+    const start = startCityFromMemory(this.variant);
+    if (!start) return false;
     this.startedFromMemory = true;
-    if (this.variant.refreshesGeolocOnLaunch && launch !== false) {
+    // The lookup begun ahead is this start's: no later start takes it again.
+    if (start.lookup) void Geolocalization.takeAhead(start.city.isDutch);
+    if (start.clearsLaunchFlag) {
       void SharedPreferencesSerialization.saveLaunchBool(false).catch((error: unknown) =>
         platform().log.info(`[villes] indicateur de lancement: ${errorText(error)}`),
       );
     }
-    this.set({
-      language,
-      isDutch: language === 'nl',
-      favoriteCities: favorites,
-      selectedCity: favorites[0] ?? null,
-      loaded: true,
-    });
+    const { language, isDutch, favoriteCities, selectedCity } = start.city;
+    this.set({ language, isDutch, favoriteCities, selectedCity, loaded: true });
     this.settle('replace');
+    // As after the bar's own start lookup: a position abroad is said, a refusal is not.
+    if (start.lookup?.found === null && start.lookup.refusal === 'abroad')
+      this.showMessage('geolocalisation_horsBelgique', refusalMessageMs);
     return true;
   }
 

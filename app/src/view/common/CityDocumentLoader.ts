@@ -243,7 +243,9 @@ export class CityDocumentLoader<Q extends CityRequest, T> {
       return shown;
     }
     if (loaded.kind === 'fresh') {
-      this.show(loaded.value, { fromCache: false, at: platform().clock.now(), failure: null });
+      // The very document shown already (kept for the first frame while its load ran) keeps its time.
+      const shownBefore = loaded.value === this.view.value ? this.view.shownAt : null;
+      this.show(loaded.value, { fromCache: false, at: shownBefore ?? platform().clock.now(), failure: null });
       this.lastKeep = this.keep(loaded.stored);
       this.options.onFresh?.(loaded);
     } else {

@@ -8,7 +8,7 @@ export interface RefresherProps {
 const RefresherPart = lazily(() => import('./RefresherPart'));
 
 /**
- * The pull-to-refresh of a screen's content (a direct child of its `IonContent`). Nobody pulls
+ * The pull-to-refresh of a screen's content (a direct child of its content element). Nobody pulls
  * during the screen's first frame: it is drawn once the start is over, with its code fetched then,
  * and, on a screen opened later, once the screen's first frame is painted.
  */

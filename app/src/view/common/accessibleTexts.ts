@@ -128,15 +128,19 @@ export interface AccessibleTexts {
   };
 }
 
+/** The time of a history entry, in words; its formatter is made at the first entry shown. */
 const historyTime = (locale: string) => {
-  const format = new Intl.DateTimeFormat(locale, {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-  return (at: number) => format.format(new Date(at));
+  let format: Intl.DateTimeFormat | null = null;
+  return (at: number) => {
+    format ??= new Intl.DateTimeFormat(locale, {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    return format.format(new Date(at));
+  };
 };
 
 export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts>> = {

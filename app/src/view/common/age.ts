@@ -1,3 +1,4 @@
+import { brusselsClock, brusselsDate } from '../../shared/brusselsTime';
 /** How long ago, in words: "il y a 5 minutes", "2 uur geleden" (at least a minute). */
 export function ageText(ageMs: number, language: 'fr' | 'nl'): string {
   const format = new Intl.RelativeTimeFormat(language === 'fr' ? 'fr-BE' : 'nl-BE', { numeric: 'always' });
@@ -8,23 +9,9 @@ export function ageText(ageMs: number, language: 'fr' | 'nl'): string {
   return format.format(-Math.floor(hours / 24), 'day');
 }
 
-const brusselsParts = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/Brussels',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 function partsAt(ms: number): { day: string; hour: number; minute: string } {
-  const parts = Object.fromEntries(brusselsParts.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
-  return {
-    day: `${parts.year}-${parts.month}-${parts.day}`,
-    hour: Number(parts.hour),
-    minute: parts.minute ?? '00',
-  };
+  const { hour, minute } = brusselsClock(ms);
+  return { day: brusselsDate(ms), hour, minute: String(minute).padStart(2, '0') };
 }
 
 /**

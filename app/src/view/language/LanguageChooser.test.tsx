@@ -41,7 +41,9 @@ describe('first-launch language chooser in the interface', () => {
   it('a German device with nothing stored: chooser; "Nederlands" restarts in Dutch, never shown again', async () => {
     fake.device.locale = 'de_DE';
     renderApp();
-    const dialog = await screen.findByRole('alertdialog');
+    // The dialog's code comes in a part of its own, with the toolkit's (which the app's frame no
+    // longer carries): on a loaded machine its first import takes more than a second.
+    const dialog = await screen.findByRole('alertdialog', {}, { timeout: 10_000 });
     expect(dialog.textContent).toContain(chooserTexts.title);
     expect(screen.getByTestId('title').textContent).toBe('Météo');
 

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { Icon } from '../common/Icon';
 import { warning } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -6,6 +5,7 @@ import { platform } from '../../platform';
 import { calendarDay } from '../../startShell/contract';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
 import { lazily, LoadingPart, startIsOver } from '../common/lazily';
+import { PlainContent, scrollSmoothly } from '../common/PlainContent';
 import { Refresher } from '../common/Refresher';
 import { followReturns, ScreenConnection } from '../common/ScreenConnection';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
@@ -157,7 +157,7 @@ export default function Meteo({ warnCount }: ScreenProps) {
     const barSnap = bar.snapshot();
     return barSnap.loaded && barSnap.selectedCity === null;
   });
-  const content = useRef<HTMLIonContentElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const [alertOpen, setAlertOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [snackSeen, setSnackSeen] = useState(0);
@@ -217,18 +217,21 @@ export default function Meteo({ warnCount }: ScreenProps) {
     noCity,
     onMoreInfoOpened: () => {
       // The block renders first, then the page moves to it.
-      requestAnimationFrame(
-        () => void content.current?.scrollToPoint(0, moreInfoScroll.top, moreInfoScroll.ms),
-      );
+      requestAnimationFrame(() => {
+        if (content.current) void scrollSmoothly(content.current, moreInfoScroll.top, moreInfoScroll.ms);
+      });
     },
   };
 
   return (
-    <IonPage data-screen="Meteo">
+    <div className="ion-page" data-screen="Meteo">
       <CityBar bar={bar} />
-      <IonContent ref={content} className="meteo-content" scrollEvents={false}>
-        {/* Every view can be pulled down: on the page it refreshes, elsewhere it tries again. */}
-        <Refresher onRefresh={() => meteo.refresh()} />
+      <PlainContent
+        ref={content}
+        className="meteo-content"
+        // Every view can be pulled down: on the page it refreshes, elsewhere it tries again.
+        fixed={<Refresher onRefresh={() => meteo.refresh()} />}
+      >
         {body === 'page' && snap.zone ? (
           <>
             <div className="meteo-page" data-testid="meteo-page">
@@ -270,7 +273,7 @@ export default function Meteo({ warnCount }: ScreenProps) {
             <p>{t('all_chargement')}</p>
           </div>
         )}
-      </IonContent>
+      </PlainContent>
 
       {overlaysNeeded && (
         <LoadingPart>
@@ -290,6 +293,6 @@ export default function Meteo({ warnCount }: ScreenProps) {
           />
         </LoadingPart>
       )}
-    </IonPage>
+    </div>
   );
 }

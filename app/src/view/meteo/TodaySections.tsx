@@ -1,3 +1,5 @@
+import { brusselsClock } from '../../shared/brusselsTime';
+import { windowWidth } from '../common/windowSize';
 import { Icon } from '../common/Icon';
 import { chevronDown, chevronUp, personCircle } from 'ionicons/icons';
 import { useMemo } from 'react';
@@ -9,7 +11,6 @@ import { rainLead } from '../../../../contract/rainLead';
 import { ChartCanvas } from '../common/ChartCanvas';
 import { FitText } from '../common/FitText';
 import { usePainted } from '../common/usePainted';
-import { windowWidth } from '../common/windowSize';
 import { meteoIcon, proxiLabel, proxiShowsLine, rainExpected, weatherGlyphs } from './format';
 import type { MeteoLabels } from '../common/accessibleTexts';
 import type { MeteoSnapshot, MeteoState } from './MeteoState';
@@ -149,18 +150,10 @@ function ToggleBar({ snap, meteo, labels }: SectionProps) {
   );
 }
 
-const brusselsClock = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/Brussels',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 /** Minutes of the day, Brussels time (the rain series' clock), of an instant. */
 export function brusselsMinutes(ms: number): number {
-  const parts = brusselsClock.formatToParts(ms);
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return part('hour') * 60 + part('minute');
+  const { hour, minute } = brusselsClock(ms);
+  return hour * 60 + minute;
 }
 
 /** A series older than this says nothing: it no longer covers now. */

@@ -205,7 +205,7 @@ describe('below the first screenful, built once the first frame is painted', () 
     ['a wider phone', 412, 7],
     ['a tablet: every slot at once', 1280, 16],
   ])('the next hours on %s: the slots in view, the others hold their width', async (_case, width, built) => {
-    // The width as the window answers it after a resize (it is not read while the screen is built).
+    // The window's size is read at each resize, never while the screen is built.
     vi.stubGlobal('innerWidth', width);
     window.dispatchEvent(new Event('resize'));
     const { view } = show();

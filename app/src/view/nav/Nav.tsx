@@ -33,9 +33,13 @@ export default function Nav() {
   );
 
   useEffect(() => {
-    nav.start();
-    // Once the first screen's frame has been painted (a disposed shell does nothing then).
-    whenStartIsOver(() => nav.afterFirstFrame());
+    // Once the first screen's frame has been painted (a disposed shell does nothing then): the
+    // notifications, the banner's flags and the news check-up, none of which that frame shows.
+    whenStartIsOver(() => {
+      if (nav.isDisposed) return;
+      nav.start();
+      nav.afterFirstFrame();
+    });
     return () => nav.dispose();
   }, [nav]);
 

@@ -136,7 +136,7 @@ describe('banner strip', () => {
 });
 
 describe('start and tabs', () => {
-  it('start steps in order: connectivity, notifications, ad-free flag; the news check-up after the first frame', async () => {
+  it('start steps in order: connectivity, notifications, ad-free flag; the token, then the news check-up after the first frame', async () => {
     const steps: string[] = [];
     const connectionType = fake.connectivity.connectionType.bind(fake.connectivity);
     fake.connectivity.connectionType = () => (steps.push('connectivity'), connectionType());
@@ -145,6 +145,11 @@ describe('start and tabs', () => {
     nav = new NavState({
       adState: null,
       initNotification: async () => void steps.push('initNotification'),
+      refreshToken: async () => {
+        steps.push('refreshToken');
+        await settle();
+        steps.push('token stored');
+      },
       chekup: async () => void steps.push('chekup'),
     });
     nav.start();
@@ -152,7 +157,9 @@ describe('start and tabs', () => {
     expect(steps).toEqual(['connectivity', 'initNotification', 'read secretCodePub']);
     nav.afterFirstFrame();
     nav.afterFirstFrame();
-    expect(steps.slice(3)).toEqual(['chekup']);
+    await settle();
+    await settle();
+    expect(steps.slice(3)).toEqual(['refreshToken', 'token stored', 'chekup']);
   });
 
   it('a failing connectivity test leaves the connected flag false', async () => {

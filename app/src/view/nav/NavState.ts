@@ -38,6 +38,8 @@ export interface NavStateOptions {
   /** The shared advertising state; without it no banner is asked for. */
   adState: AdState | null;
   initNotification?: (shell: NotificationShell) => Promise<void>;
+  /** Fetches the device's push token and stores it (`SharedPreferencesSerialization.saveToken`). */
+  refreshToken?: () => Promise<void>;
   chekup?: () => Promise<void>;
 }
 
@@ -95,13 +97,22 @@ export class NavState extends ScreenState<NavSnapshot> implements NotificationSh
     });
   }
 
-  /** Step four, once the first screen is on screen: the news check-up, once per shell. */
+  /**
+   * Step four, once the first screen is on screen, once per shell: the push token's refresh, then
+   * the news check-up (which subscribes with that token).
+   */
   afterFirstFrame(): void {
     if (this.chekupDone || this.disposed) return;
     this.chekupDone = true;
-    void (this.options.chekup ?? chekup)().catch((error: unknown) =>
-      platform().log.warn('[actualités] inscription', error),
-    );
+    void (this.options.refreshToken ?? (() => SharedPreferencesSerialization.saveToken()))()
+      .catch((error: unknown) =>
+        platform().log.warn(
+          '[notifications] jeton indisponible',
+          error instanceof Error ? error.message : 'erreur',
+        ),
+      )
+      .then(() => (this.options.chekup ?? chekup)())
+      .catch((error: unknown) => platform().log.warn('[actualités] inscription', error));
   }
 
   private async _loadBanner(): Promise<void> {

@@ -26,12 +26,15 @@ import './Radar.css';
 import { useScreenState } from '../common/useScreenState';
 import { followReturns } from '../common/ScreenConnection';
 import { usePainted } from '../common/usePainted';
+import { windowHeight, windowWidth } from '../common/windowSize';
 
 /** The screen's width and orientation, followed as the phone turns. */
 function useViewport(): { width: number; orientation: Orientation } {
+  // The window's size as of the last resize: reading the window while the tab is built would lay out
+  // the page in the middle of the tap.
   const read = () => ({
-    width: window.innerWidth,
-    orientation: (window.innerWidth > window.innerHeight ? 'landscape' : 'portrait') as Orientation,
+    width: windowWidth(),
+    orientation: (windowWidth() > windowHeight() ? 'landscape' : 'portrait') as Orientation,
   });
   const [viewport, setViewport] = useState(read);
   useEffect(() => {

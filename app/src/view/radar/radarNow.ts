@@ -3,6 +3,7 @@
  * ("HH:MM", Brussels time), from an hour ago to an hour ahead: each frame is placed on the day that
  * puts it nearest to now, which tells the frames of yesterday or tomorrow around midnight.
  */
+import { brusselsClock } from '../../shared/brusselsTime';
 
 export interface TimelineFrame {
   /** The frame lies after the frame of now: a forecast. */
@@ -19,19 +20,10 @@ export interface RadarTimeline {
 
 const DAY = 24 * 60;
 
-const brusselsClock = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/Brussels',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
 /** Minutes (with their fraction) of the day, Brussels time, of an instant. */
 function brusselsMinutes(ms: number): number {
-  const parts = brusselsClock.formatToParts(ms);
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return part('hour') * 60 + part('minute') + part('second') / 60;
+  const { hour, minute, second } = brusselsClock(ms);
+  return hour * 60 + minute + second / 60;
 }
 
 function clockMinutes(label: string): number | null {

@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunksOf, takeAppEntry } from './src/startShell/appEntry.js';
+import { tabIcons } from './src/view/nav/tabIcons';
 import { ionicDefinitions } from './build/ionicDefinitions';
 import { compileHints } from './build/compileHints';
 import { glyphFonts } from './build/glyphFonts';
@@ -22,10 +23,11 @@ const envPrefix = ['VITE_', 'NIMBORA_'];
  * The start shell (src/startShell/startShell.ts) inlined in index.html where the page marks it, so
  * that it runs before the bundle has even been fetched: built on its own, small, as one script. It
  * loads the app itself (the entry tags are taken out of the page), with the chunks of `firstScreen`'s
- * modules that the first screen fetches on demand. The development server loads the shell as a
- * module and the app by its own tag instead.
+ * modules that the first screen fetches on demand, and, once the entry's own bytes are in, the
+ * pictures it draws (`images`). The development server loads the shell as a module and the app by
+ * its own tag instead.
  */
-function startShell(firstScreen: readonly RegExp[]): Plugin {
+function startShell(firstScreen: readonly RegExp[], images: readonly string[]): Plugin {
   const marker = '<!-- start shell -->';
   const entry = 'src/startShell/startShell.ts';
   let serving = false;
@@ -48,6 +50,7 @@ function startShell(firstScreen: readonly RegExp[]): Plugin {
         for (const file of chunksOf(built, firstScreen).map((name) => `/${name}`))
           if (file !== taken.entry.script && !taken.entry.preloads.includes(file))
             taken.entry.preloads.push(file);
+        taken.entry.images = [...images];
         const result = await build({
           configFile: false,
           root: fileURLToPath(new URL('.', import.meta.url)),
@@ -84,8 +87,9 @@ export default defineConfig({
     react(),
     glyphFonts(fileURLToPath(new URL('../node_modules/.cache/nimbora-glyph-fonts/', import.meta.url))),
     // What the first screen fetches on demand, asked for beside the entry: nothing today (the
-    // browser's preference and file stores come with the entry, see app/src/platform/factory.ts).
-    startShell([]),
+    // browser's preference and file stores come with the entry, see app/src/platform/factory.ts);
+    // and the tab bar's icons, asked for once the entry's bytes are in.
+    startShell([], Object.values(tabIcons)),
     compileHints((id) => id === fileURLToPath(new URL('./src/view/common/chartLibrary.ts', import.meta.url))),
     // The worker's answers of the app's scripts, made so that Chromium keeps no compiled code beside
     // them (see build/scriptCopies.ts).

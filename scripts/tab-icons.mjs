@@ -45,7 +45,10 @@ for (const [file, name] of Object.entries(tabIcons)) {
 
 // The favicon: the weather icon in white on the light theme's indigo, rounded.
 const favicon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="#283593"/><g transform="translate(3 3) scale(0.75)" fill="#ffffff">${body('weather-partly-cloudy').replaceAll('currentColor', '#ffffff')}</g></svg>`;
-writeFileSync(join(root, 'app', 'public', 'favicon.png'), render(favicon, 192));
+// 48 pixels: sharp at a browser tab's 16 on 3x screens, and small on the line beside the start
+// shell's first requests. (Written into the page as an SVG data address instead, a stored start on
+// the benchmark's phone took some 50 ms longer.)
+writeFileSync(join(root, 'app', 'public', 'favicon.png'), render(favicon, 48));
 console.log('favicon.png ← mdi:weather-partly-cloudy');
 
 // The installed app's icons (web manifest): the favicon's drawing at the launcher's sizes, and a

@@ -120,6 +120,47 @@ test('the shell paints the forecast while the app’s script and styles are stil
   expect(firstAsked).toBeGreaterThan(start.shellPaintedAt);
 });
 
+test('the tab bar’s icons are asked for once the entry is in, before it runs, each once', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  // When the app's entry declares its first text face: the entry is running then.
+  await page.addInitScript(() => {
+    const Face = window.FontFace;
+    const seen = window as unknown as { __entryRunsAt?: number };
+    window.FontFace = class extends Face {
+      constructor(...args: ConstructorParameters<typeof FontFace>) {
+        super(...args);
+        seen.__entryRunsAt ??= performance.now();
+      }
+    };
+  });
+  await page.goto('/');
+  const temperature = page.locator('[data-screen="Meteo"] .meteo-header-temp');
+  await expect(temperature).toHaveText(/^-?\d+°C$/);
+  await expect(page.getByRole('tab').first().locator('img')).toHaveJSProperty('complete', true);
+  const { timing, entryRunsAt } = await page.evaluate(() => ({
+    timing: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      path: new URL(entry.name).pathname,
+      start: entry.startTime,
+      end: entry.responseEnd,
+    })),
+    entryRunsAt: (window as unknown as { __entryRunsAt?: number }).__entryRunsAt ?? NaN,
+  }));
+  const entryScript = timing.find(({ path }) => /^\/bundle\/index-[^/]+\.js$/.test(path));
+  const icons = timing.filter(({ path }) => /^\/assets\/drawable\/bt_[a-z]+\.png$/.test(path));
+  expect(entryScript).toBeDefined();
+  // The five icons, asked once the entry's bytes were in and before it ran (by the shell, not by
+  // the first screen's render); none asked twice (the bar's pictures took the downloads over).
+  expect(icons).toHaveLength(5);
+  for (const file of icons) {
+    expect(file.start).toBeGreaterThanOrEqual(entryScript?.end ?? Infinity);
+    expect(file.start).toBeLessThan(entryRunsAt);
+    expect(asked.filter((path) => path === file.path)).toHaveLength(1);
+  }
+});
+
 test('a kept forecast of another day is not painted: the shell waits for today’s', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('[data-screen="Meteo"] .meteo-header-temp')).toHaveText(/^-?\d+°C$/);

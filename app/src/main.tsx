@@ -1,5 +1,5 @@
-// First of the entry's modules: the text face's download starts as soon as the entry runs.
-import './theme/startFonts';
+// First of the entry's modules: the interface font's faces declared, the tab icons asked for.
+import './view/startAssets';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
@@ -22,9 +22,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import './theme/app.css';
 
 /** Stops a start that went wrong: no interface, and no start shell's forecast to hide it. */

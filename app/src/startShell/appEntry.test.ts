@@ -17,6 +17,7 @@ it('takes the entry module, the modules it imports and its styles out of the pag
     script: '/bundle/index-a1.js',
     preloads: ['/bundle/vendor-b2.js'],
     styles: ['/bundle/index-c3.css'],
+    images: [],
   });
   expect(html).toBe(page('<link rel="manifest" href="/manifest.webmanifest">'));
 });

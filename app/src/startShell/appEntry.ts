@@ -27,7 +27,7 @@ export function takeAppEntry(html: string): { html: string; entry: AppEntry } {
   const [script, ...others] = scripts;
   if (!script || others.length > 0)
     throw new Error(`the page should load one entry module, not ${scripts.length}`);
-  return { html: rest, entry: { script, preloads, styles } };
+  return { html: rest, entry: { script, preloads, styles, images: [] } };
 }
 
 /** A chunk of the build, as far as the page's loading needs it. */

@@ -55,11 +55,16 @@ export function translationPath(language: string): string {
   return `lang/${language}.json`;
 }
 
-/** What the page loads of the app (addresses): the entry module, the modules it imports, its styles. */
+/**
+ * What the page loads of the app (addresses): the entry module, the modules it imports, its styles,
+ * and the pictures its first screen draws (the tab bar's icons), asked for once the entry's own
+ * bytes are in.
+ */
 export interface AppEntry {
   script: string;
   preloads: string[];
   styles: string[];
+  images: string[];
 }
 
 declare global {

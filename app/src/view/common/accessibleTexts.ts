@@ -112,8 +112,6 @@ export interface AccessibleTexts {
     /** The time picker's buttons and title. */
     timePicker: { done: string; cancel: string; title: string };
   };
-  /** The notice of a screen not built yet. */
-  comingSoon: string;
   /** The notifications received, from the menu. */
   history: {
     /** The menu entry and the page's title. */
@@ -241,7 +239,6 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       loading: 'Chargement',
       timePicker: { done: 'OK', cancel: 'Annuler', title: 'Heure du bulletin' },
     },
-    comingSoon: 'Bientôt disponible.',
     history: {
       title: 'Notifications reçues',
       back: 'Retour',
@@ -352,7 +349,6 @@ export const accessibleTexts: Readonly<Record<InterfaceLanguage, AccessibleTexts
       loading: 'Laden',
       timePicker: { done: 'OK', cancel: 'Annuleren', title: 'Uur van het bericht' },
     },
-    comingSoon: 'Binnenkort beschikbaar.',
     history: {
       title: 'Ontvangen meldingen',
       back: 'Terug',

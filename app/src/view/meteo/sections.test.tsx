@@ -11,6 +11,7 @@ import { _buildTodayMeteo, type SectionProps } from './TodaySections';
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  window.dispatchEvent(new Event('resize'));
 });
 
 const texts: Record<string, string> = {
@@ -204,8 +205,8 @@ describe('below the first screenful, built once the first frame is painted', () 
     ['a wider phone', 412, 7],
     ['a tablet: every slot at once', 1280, 16],
   ])('the next hours on %s: the slots in view, the others hold their width', async (_case, width, built) => {
-    vi.stubGlobal('innerWidth', width);
     // The window's size is read at each resize, never while the screen is built.
+    vi.stubGlobal('innerWidth', width);
     window.dispatchEvent(new Event('resize'));
     const { view } = show();
     const strip = view.container.querySelector('.meteo-proxi')!;

@@ -4,6 +4,7 @@ import { lazily } from '../common/lazily';
 import type { ScreenParts } from '../common/screenParts';
 import type { ScreenProps } from '../common/screenProps';
 import Meteo from '../meteo/Meteo';
+import { tabIcons } from './tabIcons';
 
 // The weather screen is the first frame's; the others come in their own chunks, fetched once the
 // start is over so that a tap finds them ready.
@@ -38,7 +39,7 @@ export const tabs = [
   {
     name: 'Meteo',
     labelKey: 'meteo_appBar_title',
-    icon: 'assets/drawable/bt_cloud.png',
+    icon: tabIcons.Meteo,
     iconHeight: 17,
     lines: 1,
     screen: Meteo,
@@ -48,7 +49,7 @@ export const tabs = [
   {
     name: 'Satellite',
     labelKey: 'heureparheure_appBar_title',
-    icon: 'assets/drawable/bt_heure.png',
+    icon: tabIcons.Satellite,
     iconHeight: 17,
     lines: 1,
     screen: Satellite,
@@ -58,7 +59,7 @@ export const tabs = [
   {
     name: 'Radar',
     labelKey: 'radar_appBar_title',
-    icon: 'assets/drawable/bt_radar.png',
+    icon: tabIcons.Radar,
     iconHeight: 17,
     lines: 1,
     screen: Radar,
@@ -68,7 +69,7 @@ export const tabs = [
   {
     name: 'Stations',
     labelKey: 'station_appBar_title',
-    icon: 'assets/drawable/bt_station.png',
+    icon: tabIcons.Stations,
     iconHeight: 15,
     lines: 1,
     screen: Stations,
@@ -78,7 +79,7 @@ export const tabs = [
   {
     name: 'Alert',
     labelKey: 'alertes_appBar_title',
-    icon: 'assets/drawable/bt_alerts.png',
+    icon: tabIcons.Alert,
     iconHeight: 17,
     lines: 2,
     screen: Alert,

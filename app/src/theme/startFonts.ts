@@ -1,4 +1,0 @@
-import { declareFonts } from './fonts';
-
-// Run as the entry's first module (see main.tsx).
-declareFonts();

@@ -1,6 +1,6 @@
 import { closeWithEscape, presented, settled } from './overlays';
 import { expect, test, type Page } from './test';
-import { allPartsFetched } from './parts';
+import { allPartsFetched, searchCity } from './parts';
 
 /** The hourly tab, where the favourite-city bar shows the chosen city. */
 async function openHourly(page: Page): Promise<void> {
@@ -20,12 +20,7 @@ test('search "liege", choose Liège, star it, and find it first and starred afte
   // No favourites and no position: the default city.
   await expect(heading(page)).toHaveText('Namur');
 
-  await page.getByRole('button', { name: 'Rechercher une localité' }).click();
-  const field = page.getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' });
-  await expect(field).toBeVisible();
-  await field.pressSequentially('liege');
-  const liege = page.getByRole('button', { name: /^4000 Liège/ });
-  await expect(liege).toBeVisible();
+  const liege = await searchCity(page, 'liege', /^4000 Liège/);
   await settled(page);
   await page.screenshot({ path: 'e2e-artifacts/city-search-liege.png' });
   await liege.click();

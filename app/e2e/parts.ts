@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Waits until the app has fetched the parts it loads after the start (the other tabs, what the
@@ -72,4 +72,18 @@ export async function screenScrollTop(page: Page, screen: string): Promise<numbe
   const top = await scroller.evaluate((element) => element.scrollTop);
   await scroller.dispose();
   return top;
+}
+
+/**
+ * Opens the city search from the French bar and types `typed`; answers the result `result` names,
+ * once it is shown.
+ */
+export async function searchCity(page: Page, typed: string, result: RegExp): Promise<Locator> {
+  await page.getByRole('button', { name: 'Rechercher une localité' }).click();
+  const field = page.getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' });
+  await expect(field).toBeVisible();
+  await field.pressSequentially(typed);
+  const found = page.getByRole('button', { name: result });
+  await expect(found).toBeVisible();
+  return found;
 }

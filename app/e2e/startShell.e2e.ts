@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './test';
+import { searchCity } from './parts';
 
 const forecastPath = '/jsonservice/forecast_v11.json.php';
 
@@ -283,12 +284,7 @@ test('a favourite chosen on the first visit: the next start’s first rendering 
 }) => {
   await page.goto('/');
   await expect(page.locator('[data-screen="Meteo"] .meteo-header-temp')).toHaveText(/^-?\d+°C$/);
-  await page.getByRole('button', { name: 'Rechercher une localité' }).click();
-  const field = page.getByRole('searchbox', { name: 'Rechercher une localité ou un code postal' });
-  await expect(field).toBeVisible();
-  await field.pressSequentially('liege');
-  const liege = page.getByRole('button', { name: /^4000 Liège/ });
-  await expect(liege).toBeVisible();
+  const liege = await searchCity(page, 'liege', /^4000 Liège/);
   await liege.click();
   await expect(page.getByRole('button', { name: 'Localité affichée : Liège' })).toBeVisible();
   await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();

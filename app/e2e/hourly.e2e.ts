@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './test';
-import { allPartsFetched } from './parts';
+import { allPartsFetched, pullScreen, scrollScreen } from './parts';
 
 const hourlyPath = '/jsonservice/forecast_hourly.json.php';
 
@@ -42,15 +42,8 @@ async function firstRowText(page: Page): Promise<string> {
   return rows(page).first().innerText();
 }
 
-async function scrollHours(page: Page, to: 'top' | 'bottom' | number): Promise<void> {
-  await page.evaluate(async (where) => {
-    const content = document.querySelector(
-      '[data-screen="Satellite"] ion-content',
-    ) as HTMLIonContentElement | null;
-    if (where === 'top') await content?.scrollToTop(0);
-    else if (where === 'bottom') await content?.scrollToBottom(0);
-    else await content?.scrollToPoint(0, where, 0);
-  }, to);
+async function scrollHours(page: Page, to: 'top' | 'bottom'): Promise<void> {
+  await scrollScreen(page, 'Satellite', to);
   await page.waitForTimeout(150);
 }
 
@@ -145,6 +138,19 @@ test('the more-information button opens the hourly page of the city', async ({ p
   await detail.waitForLoadState();
   expect(detail.url()).toMatch(/\/pages\/hourly\/5000\.html\?lang=/);
   await detail.close();
+});
+
+test('a pull on the hours fetches them again, and the table stays', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Par heure' }).click();
+  await expect(rows(page)).toHaveCount(48);
+  const fetched = page.waitForRequest((r) => r.url().includes(hourlyPath), { timeout: 5000 });
+  const refresher = await pullScreen(page, 'Satellite');
+  await fetched;
+  await expect(refresher).toHaveClass(/refresher-refreshing|refresher-completing/);
+  await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/, { timeout: 5000 });
+  await expect(rows(page)).toHaveCount(48);
+  expect(await firstRowText(page)).toMatch(/\d/);
 });
 
 test('the city chosen in the bar replaces the hours', async ({ page }) => {

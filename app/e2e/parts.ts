@@ -44,7 +44,7 @@ export async function openWithPushChannel(
 
 /**
  * The element that scrolls a screen's content: the scroller of its own inside the content element
- * (the weather screen), else the content element's. Fails when the screen has no content element.
+ * (the weather, hourly and stations screens), else the content element's. Fails when the screen has no content element.
  */
 async function screenScroller(page: Page, screen: string) {
   return page.evaluateHandle(async (name) => {
@@ -86,4 +86,23 @@ export async function searchCity(page: Page, typed: string, result: RegExp): Pro
   const found = page.getByRole('button', { name: result });
   await expect(found).toBeVisible();
   return found;
+}
+
+/**
+ * Pulls a screen's content down from its top with the mouse, far enough for its pull-to-refresh to
+ * fetch again, once that pull-to-refresh is in the page (it comes after the screen's first frame).
+ * Returns the pull-to-refresh element.
+ */
+export async function pullScreen(page: Page, screen: string) {
+  const refresher = page.locator(`[data-screen="${screen}"] ion-refresher`);
+  await refresher.waitFor({ state: 'attached' });
+  await expect(refresher).toHaveClass(/refresher-native/);
+  const box = await page.locator(`[data-screen="${screen}"] .ion-content-scroll-host`).boundingBox();
+  if (!box) throw new Error(`no scroller on the ${screen} screen`);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step++) await page.mouse.move(x, box.y + 40 + step * 25);
+  await page.mouse.up();
+  return refresher;
 }

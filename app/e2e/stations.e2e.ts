@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from './test';
-import { allPartsFetched } from './parts';
+import { allPartsFetched, pullScreen, scrollScreen } from './parts';
 
 /** The interface's own wording, read from the app's translation files so that a rewording moves with it. */
 function lang(language: 'fr' | 'nl'): Record<string, string> {
@@ -51,13 +51,7 @@ async function openStations(page: Page, tab = 'Station'): Promise<void> {
 }
 
 async function scrollStations(page: Page, to: 'top' | 'bottom'): Promise<void> {
-  await page.evaluate(async (where) => {
-    const content = document.querySelector(
-      '[data-screen="Stations"] ion-content',
-    ) as HTMLIonContentElement | null;
-    if (where === 'top') await content?.scrollToTop(0);
-    else await content?.scrollToBottom(0);
-  }, to);
+  await scrollScreen(page, 'Stations', to);
   await page.waitForTimeout(150);
 }
 
@@ -155,6 +149,18 @@ test('a tap on the webcam opens its page', async ({ page, context }) => {
   await webcam.waitForLoadState();
   expect(webcam.url()).toMatch(/\/images\/webcam\/[\w-]+\/\d+-large-fr\.png$/);
   await webcam.close();
+});
+
+test('a pull on the station fetches it again, and the station stays', async ({ page }) => {
+  await page.goto('/');
+  await openStations(page);
+  await expect(stationPage(page)).toBeVisible();
+  const fetched = page.waitForRequest((r) => r.url().includes(stationsPath), { timeout: 5000 });
+  const refresher = await pullScreen(page, 'Stations');
+  await fetched;
+  await expect(refresher).toHaveClass(/refresher-refreshing|refresher-completing/);
+  await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/, { timeout: 5000 });
+  await expect(page.getByRole('img', { name: /^Webcam: / })).toBeVisible();
 });
 
 test('the city chosen in the bar replaces the station', async ({ page }) => {

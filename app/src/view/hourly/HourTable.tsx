@@ -44,20 +44,26 @@ const rowMarkup = (() => {
   );
 })();
 
-/** The row's markup parsed once per name of the weather icon (once per interface language). */
-const rowTemplates = new Map<string, Element>();
+/**
+ * The row's markup parsed once per name of the weather icon (once per interface language), as a row
+ * drawn in the table's first frame and as one below the first screen (`laterClass`).
+ */
+const rowTemplates = new Map<string, { now: Element; later: Element }>();
 
-function rowTemplate(iconLabel: string): Element {
-  let row = rowTemplates.get(iconLabel);
-  if (!row) {
+function rowTemplate(iconLabel: string, later: boolean): Element {
+  let rows = rowTemplates.get(iconLabel);
+  if (!rows) {
     const template = document.createElement('template');
     template.innerHTML = rowMarkup;
-    row = template.content.firstElementChild as Element;
+    const now = template.content.firstElementChild as Element;
     // An attribute's value, never markup.
-    row.querySelector('.hourly-icon')?.setAttribute('aria-label', iconLabel);
-    rowTemplates.set(iconLabel, row);
+    now.querySelector('.hourly-icon')?.setAttribute('aria-label', iconLabel);
+    const laterRow = now.cloneNode(true) as Element;
+    laterRow.classList.add(laterClass);
+    rows = { now, later: laterRow };
+    rowTemplates.set(iconLabel, rows);
   }
-  return row;
+  return later ? rows.later : rows.now;
 }
 
 /**
@@ -65,11 +71,10 @@ function rowTemplate(iconLabel: string): Element {
  * filled with the hour's texts as text (never parsed as markup); `later`: one below the first screen.
  */
 function hourRow(hour: Hourly, kmH: string, labels: HourlyLabels, later: boolean): Element[] {
-  const row = rowTemplate(labels.weatherIcon).cloneNode(true) as HTMLElement;
+  const row = rowTemplate(labels.weatherIcon, later).cloneNode(true) as HTMLElement;
   const [when, sky, temp, rain, wind] = row.children as unknown as HTMLElement[];
   const color = rowColor(hour.colorMobile);
   if (color) row.style.backgroundColor = color;
-  if (later) row.classList.add(laterClass);
   (when!.firstChild as Text).data = dayLabel(hour);
   (when!.lastChild as Text).data = hour.formatHour ?? '';
   (sky!.firstElementChild as HTMLElement).style.backgroundImage = `url("${hourlyIcon(hour)}")`;

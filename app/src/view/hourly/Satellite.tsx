@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonModal, IonPage, IonSpinner, IonToast } from '@ionic/react';
+import { IonButton, IonModal, IonSpinner, IonToast } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarState } from '../cityBar/CityBar';
 import { DocumentAge, FailedLoadView } from '../common/FailedLoad';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import { PlainContent } from '../common/PlainContent';
 import { Refresher } from '../common/Refresher';
 import { followReturns, ScreenConnection } from '../common/ScreenConnection';
 import { WhileOpen } from '../common/WhileOpen';
@@ -64,47 +65,48 @@ export default function Satellite() {
   const noticeOpen = snap.geolocErrorNotice > snackSeen;
 
   return (
-    <IonPage data-screen="Satellite">
+    <div className="ion-page" data-screen="Satellite">
       <CityBar bar={bar} />
-      <IonContent className="hourly-content">
+      <PlainContent
+        className="hourly-content"
+        // The table can be pulled down to fetch the hours again.
+        fixed={snap.body === 'table' ? <Refresher onRefresh={() => satellite.refresh()} /> : null}
+      >
         {snap.body === 'table' ? (
-          <>
-            <Refresher onRefresh={() => satellite.refresh()} />
-            <div className="hourly-page" data-testid="hourly-page">
-              <DocumentAge
-                t={t}
-                language={language}
-                fromCache={snap.fromCache}
-                updateFailed={snap.updateFailed}
-                connected={snap.connected}
-                refreshing={snap.refreshing}
-                notUpdated={snap.updateFailed ? t('heureparheure_copie_nonMiseAJour') : null}
-                failure={snap.failure}
-                note={snap.connected ? null : t('all_noNetwork')}
-                shownAt={snap.shownAt}
-                onRetry={() => void satellite.retry()}
-                testId="hourly-stored"
-              />
-              <HourTable hourly={snap.hourly} t={t} labels={labels} />
-              <div className="hourly-more">
-                <AfterFirstFrame>
-                  <IonButton
-                    fill="outline"
-                    shape="round"
-                    size="small"
-                    className="hourly-more-btn"
-                    onClick={() =>
-                      void satellite
-                        ._launchURL()
-                        .catch((error: unknown) => platform().log.info('[heure par heure]', String(error)))
-                    }
-                  >
-                    {t('meteo_body_btnPlusInfo')}
-                  </IonButton>
-                </AfterFirstFrame>
-              </div>
+          <div className="hourly-page" data-testid="hourly-page">
+            <DocumentAge
+              t={t}
+              language={language}
+              fromCache={snap.fromCache}
+              updateFailed={snap.updateFailed}
+              connected={snap.connected}
+              refreshing={snap.refreshing}
+              notUpdated={snap.updateFailed ? t('heureparheure_copie_nonMiseAJour') : null}
+              failure={snap.failure}
+              note={snap.connected ? null : t('all_noNetwork')}
+              shownAt={snap.shownAt}
+              onRetry={() => void satellite.retry()}
+              testId="hourly-stored"
+            />
+            <HourTable hourly={snap.hourly} t={t} labels={labels} />
+            <div className="hourly-more">
+              <AfterFirstFrame>
+                <IonButton
+                  fill="outline"
+                  shape="round"
+                  size="small"
+                  className="hourly-more-btn"
+                  onClick={() =>
+                    void satellite
+                      ._launchURL()
+                      .catch((error: unknown) => platform().log.info('[heure par heure]', String(error)))
+                  }
+                >
+                  {t('meteo_body_btnPlusInfo')}
+                </IonButton>
+              </AfterFirstFrame>
             </div>
-          </>
+          </div>
         ) : snap.body === 'noConnection' ? (
           <FailedLoadView
             className="hourly-centre"
@@ -120,7 +122,7 @@ export default function Satellite() {
             <p>{t('all_chargement')}</p>
           </div>
         )}
-      </IonContent>
+      </PlainContent>
 
       {/* What the screen opens over itself exists only while open. */}
       <WhileOpen open={noticeOpen}>
@@ -153,6 +155,6 @@ export default function Satellite() {
           </IonModal>
         )}
       </WhileOpen>
-    </IonPage>
+    </div>
   );
 }

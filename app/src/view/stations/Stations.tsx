@@ -1,8 +1,9 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CityBar, { useCityBarSnapshot, useCityBarState } from '../cityBar/CityBar';
 import { DocumentAge, FailedLoadView } from '../common/FailedLoad';
 import { useInterfaceLanguage, useTranslate } from '../common/i18n';
+import { PlainContent } from '../common/PlainContent';
 import { Refresher } from '../common/Refresher';
 import { followReturns, ScreenConnection } from '../common/ScreenConnection';
 import './stationGlyphs.css';
@@ -47,10 +48,13 @@ export default function Stations() {
   const station = snap.body === 'station' ? snap.station : null;
 
   return (
-    <IonPage data-screen="Stations">
+    <div className="ion-page" data-screen="Stations">
       <CityBar bar={bar} />
-      <IonContent className="station-content">
-        <Refresher onRefresh={() => stations.refresh()} />
+      <PlainContent
+        className="station-content"
+        // Every view can be pulled down: on the page it refreshes, elsewhere it tries again.
+        fixed={<Refresher onRefresh={() => stations.refresh()} />}
+      >
         {station ? (
           <div className="station-page" data-testid="station-page">
             {_buildNoConnection({ connected: snap.connected, t })}
@@ -94,7 +98,7 @@ export default function Stations() {
             <IonSpinner name="circular" />
           </div>
         )}
-      </IonContent>
-    </IonPage>
+      </PlainContent>
+    </div>
   );
 }

@@ -10,6 +10,7 @@
  * otherwise compete with that first frame (the styles hold it back, the script runs before it).
  */
 import { readConfig } from '../config';
+import { preloadImages } from '../view/common/preloadImages';
 import { forecastAddress } from '../utils/requestKey';
 import { requestKey } from '../utils/requestKeyHash';
 import {
@@ -101,17 +102,6 @@ function fetchEarly(path: string): void {
   files[path] = text;
 }
 
-/** Asks for the pictures the first screen draws, for its picture elements to find on their way. */
-function askImages(images: readonly string[]): void {
-  for (const href of images) {
-    const element = document.createElement('link');
-    element.rel = 'preload';
-    element.setAttribute('as', 'image');
-    element.setAttribute('href', href);
-    document.head.append(element);
-  }
-}
-
 /** Loads the app: its modules and styles at once, its entry run once the styles are in. */
 function loadApp(): void {
   const entry = __APP_ENTRY__;
@@ -128,7 +118,7 @@ function loadApp(): void {
   const [script] = [entry.script, ...entry.preloads].map((href) => link('modulepreload', href));
   // Once the entry's own bytes are in, the link is idle while it runs: the first screen's pictures
   // come then, in by its frame (asked by its render, they came just after it).
-  script?.addEventListener('load', () => askImages(entry.images), { once: true });
+  script?.addEventListener('load', () => preloadImages(entry.images), { once: true });
   // The app's screens are never painted unstyled; a sheet that fails to load does not stop the app.
   const styled = entry.styles.map(
     (href) =>

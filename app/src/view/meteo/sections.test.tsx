@@ -11,6 +11,7 @@ import { _buildTodayMeteo, type SectionProps } from './TodaySections';
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
   window.dispatchEvent(new Event('resize'));
 });
 
@@ -134,6 +135,9 @@ describe('today block', () => {
       false,
     ],
   ])('rain chart block %s', (_case, change, shown, noRainLine) => {
+    // Past the series' last point (10:25 in Brussels): no lead time, whatever hour the tests run at.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-06-15T14:00:00+02:00'));
     show(change);
     expect(screen.queryByText('meteo_body_pluieDansHeure') !== null).toBe(shown);
     expect(screen.queryByText('meteo_body_pluieDansHeure_aucune') !== null).toBe(noRainLine);
